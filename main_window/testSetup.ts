@@ -1,0 +1,25 @@
+// jsdom lacks a few browser APIs that the UI toolkit expects.
+if (typeof window !== "undefined") {
+  if (!window.matchMedia) {
+    window.matchMedia = (query: string) =>
+      ({
+        matches: false,
+        media: query,
+        onchange: null,
+        addListener: () => {},
+        removeListener: () => {},
+        addEventListener: () => {},
+        removeEventListener: () => {},
+        dispatchEvent: () => false,
+      }) as unknown as MediaQueryList;
+  }
+  if (!("ResizeObserver" in window)) {
+    (window as unknown as { ResizeObserver: unknown }).ResizeObserver = class {
+      observe() {}
+      unobserve() {}
+      disconnect() {}
+    };
+  }
+  const proto = window.HTMLElement.prototype as unknown as { scrollIntoView?: () => void };
+  if (!proto.scrollIntoView) proto.scrollIntoView = () => {};
+}
