@@ -1,0 +1,13 @@
+// DataService: the page's client of the service's records. Its operations are
+// grouped by area in the neighbouring modules; this object joins them.
+import { timesheetOperations } from "./timesheets";
+import { screenshotOperations } from "./screenshots";
+import { recordOperations } from "./records";
+
+export const DataService = {
+  ...timesheetOperations,
+  ...screenshotOperations,
+  ...recordOperations,
+};
+
+export type DataServiceType = typeof DataService;

@@ -1,0 +1,2 @@
+// Placeholder: operations land with their area.
+export const recordOperations = {};
