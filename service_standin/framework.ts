@@ -27,7 +27,13 @@ export interface StandinResponse {
 
 export type RouteHandler = (req: StandinRequest) => StandinResponse | Promise<StandinResponse>;
 
-/** Patterns like "/api/timesheets/date/:date/entry/:index"; matched segment by segment. */
+/**
+ * Patterns like "/api/timesheets/date/:date/entry/:index"; matched segment by
+ * segment, literal segments before `:param` ones. Paths under /api require the
+ * API token; paths under /v1/ are served on the model port only (no token),
+ * every other path on the timesheet port only. Unknown paths answer 404, a
+ * known path with another method 405.
+ */
 export interface Router {
   get(pattern: string, handler: RouteHandler): void;
   post(pattern: string, handler: RouteHandler): void;

@@ -2,5 +2,8 @@
 // Add one import and one list entry per module.
 
 import type { RouteModule } from "../framework";
+import { coreRoutes } from "./core";
 
-export const routeModules: RouteModule[] = [];
+export const routeModules: RouteModule[] = [
+  coreRoutes,
+];

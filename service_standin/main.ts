@@ -1,0 +1,24 @@
+// Entry point of the stand-in service, started by the host through the
+// launcher resources/unified-service/unified-service.
+
+import { parseLaunch } from "./config";
+import { startStandin } from "./server";
+import { routeModules } from "./routes";
+
+async function main(): Promise<void> {
+  let launch;
+  try {
+    launch = parseLaunch(process.argv.slice(2), process.env);
+  } catch (error) {
+    console.error(`[standin] ${error instanceof Error ? error.message : String(error)}`);
+    process.exit(2);
+  }
+  try {
+    await startStandin({ launch, modules: routeModules });
+  } catch (error) {
+    console.error("[standin] Could not start:", error);
+    process.exit(1);
+  }
+}
+
+void main();

@@ -1,0 +1,54 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync, mkdirSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { createStore } from "./store";
+
+describe("store", () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), "standin-store-"));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it("writes whole files through a temporary file and reads them back after a restart", () => {
+    const store = createStore(dir);
+    expect(store.read("projects", [])).toEqual([]);
+    store.write("projects", [{ id: "p1" }]);
+    store.write("projects", [{ id: "p1" }, { id: "p2" }]);
+    expect(readdirSync(dir)).toEqual(["projects.json"]);
+    expect(JSON.parse(readFileSync(join(dir, "projects.json"), "utf8"))).toEqual([{ id: "p1" }, { id: "p2" }]);
+    expect(createStore(dir).read("projects", [])).toEqual([{ id: "p1" }, { id: "p2" }]);
+  });
+
+  it("hands out copies, so changing a read value does not change the store", () => {
+    const store = createStore(dir);
+    store.write("people", [{ name: "Ann" }]);
+    const people = store.read<Array<{ name: string }>>("people", []);
+    people[0].name = "Bob";
+    expect(store.read("people", [])).toEqual([{ name: "Ann" }]);
+    const fallback = { list: [] as number[] };
+    store.read("empty", fallback).list.push(1);
+    expect(fallback.list).toEqual([]);
+  });
+
+  it("moves an unreadable file aside instead of overwriting it later", () => {
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(join(dir, "invoices.json"), "{ half a docu");
+    const logs: unknown[] = [];
+    const store = createStore(dir, (...args) => logs.push(args));
+    expect(store.read("invoices", [])).toEqual([]);
+    store.write("invoices", [1]);
+    const files = readdirSync(dir).sort();
+    expect(files[0]).toBe("invoices.json");
+    expect(files[1]).toMatch(/^invoices\.json\.corrupt-\d+$/);
+    expect(readFileSync(join(dir, files[1]), "utf8")).toBe("{ half a docu");
+    expect(logs).toHaveLength(1);
+  });
+
+  it.each(["../escape", "a/b", "", ".hidden", "x..y"])("refuses the collection name %j", (name) => {
+    const store = createStore(dir);
+    expect(() => store.read(name, null)).toThrow(/Invalid store collection name/);
+    expect(() => store.write(name, 1)).toThrow(/Invalid store collection name/);
+  });
+});
