@@ -1,5 +1,14 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import "./locales";
+import { apiFetch, llmFetch, serviceFetch } from "./client/api";
+import { DataService } from "./client/dataService";
+import { ErrorBoundary } from "./client/ErrorBoundary";
+import { exposeForTests } from "./client/testHooks";
+import { ToastProvider } from "./client/toast";
+
+exposeForTests("DataService", DataService);
+exposeForTests("api", { apiFetch, serviceFetch, llmFetch });
 
 function App() {
   return <div data-testid="app-root">Orvanel</div>;
@@ -7,6 +16,10 @@ function App() {
 
 createRoot(document.getElementById("root")!).render(
   <StrictMode>
-    <App />
+    <ErrorBoundary>
+      <ToastProvider>
+        <App />
+      </ToastProvider>
+    </ErrorBoundary>
   </StrictMode>,
 );

@@ -1,0 +1,10 @@
+import type { CatalogueTree } from "./types";
+
+// Texts are added section by section as the screens that read them land.
+export const es = {
+  snapshots: {
+    assignmentReason: {
+      other: "{{reason}}",
+    },
+  },
+} satisfies CatalogueTree;

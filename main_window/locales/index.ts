@@ -1,0 +1,14 @@
+export {
+  i18n,
+  t,
+  changeLanguage,
+  currentLanguage,
+  initLanguageFromSettings,
+  isSupportedLanguage,
+  SUPPORTED_LANGUAGES,
+  FALLBACK_LANGUAGE,
+  type LanguageCode,
+} from "./i18n";
+export { useTexts } from "./useTexts";
+export * from "./keyFamilies";
+export type { CatalogueTree, TextLookup, TextValues } from "./types";
