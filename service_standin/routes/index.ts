@@ -3,7 +3,15 @@
 
 import type { RouteModule } from "../framework";
 import { coreRoutes } from "./core";
+import { recordRoutes } from "./records";
+import { screenshotRoutes } from "./screenshots";
+import { privacyRoutes } from "./privacy";
+import { adminRoutes } from "./admin";
 
 export const routeModules: RouteModule[] = [
   coreRoutes,
+  recordRoutes,
+  screenshotRoutes,
+  privacyRoutes,
+  adminRoutes,
 ];

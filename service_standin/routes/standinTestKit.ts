@@ -1,0 +1,66 @@
+// Runs the stand-in in-process on OS-chosen loopback ports with a fresh
+// user-data folder, for route tests that go through the real request
+// pipeline (token check, routing, error answers).
+
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { RouteModule } from "../framework";
+import { startStandin, type RunningStandin } from "../server";
+
+export interface TestStandin extends RunningStandin {
+  userDataPath: string;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- tests read answers of every shape
+  call(method: string, path: string, body?: unknown): Promise<{ status: number; body: any }>;
+  seed(name: string, data: unknown): Promise<void>;
+  stop(): Promise<void>;
+}
+
+const TOKEN = "test-token";
+
+export async function startTestStandin(modules: RouteModule[]): Promise<TestStandin> {
+  const userDataPath = mkdtempSync(join(tmpdir(), "orv-standin-"));
+  const running = await startStandin({
+    launch: {
+      config: {
+        userDataPath,
+        resourcesPath: "",
+        port: 0,
+        llmPort: 0,
+        screenshotPort: 0,
+        intervalScreenshotMinutes: 5,
+        intervalTimesheetMinutes: 60,
+        screenshotToken: "screenshot-token",
+      },
+      apiToken: TOKEN,
+      corsOrigins: [],
+      testControl: true,
+      masBuild: false,
+    },
+    modules,
+    log: () => {},
+    logError: () => {},
+  });
+  const call = async (method: string, path: string, body?: unknown) => {
+    const res = await fetch(`http://127.0.0.1:${running.port}${path}`, {
+      method,
+      headers: { "X-Api-Token": TOKEN, "Content-Type": "application/json" },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await res.text();
+    return { status: res.status, body: text ? JSON.parse(text) : undefined };
+  };
+  return {
+    ...running,
+    userDataPath,
+    call,
+    async seed(name, data) {
+      const answer = await call("POST", `/__test/seed/${encodeURIComponent(name)}`, data);
+      if (answer.status !== 200) throw new Error(`Seeding ${name} failed: ${answer.status} ${JSON.stringify(answer.body)}`);
+    },
+    async stop() {
+      await running.close();
+      rmSync(userDataPath, { recursive: true, force: true });
+    },
+  };
+}
