@@ -1,8 +1,19 @@
-// Placeholder until the background-service supervisor lands: every step logs
-// and goes on, so the start sequence can be built and run around it.
+// Supervision of the background service: orphan cleanup, ports, launch,
+// watchdog and stop. The pieces live in ./service; this module wires them to
+// the shell and keeps the launch parameters that restarts reuse.
+
 import type { ChildProcess } from "node:child_process";
+import { join } from "node:path";
 import type { ServicePorts } from "../common/bridge";
+import type { SettingsFile } from "../common/settings";
 import type { AppWindow, DesktopShell } from "./platform/types";
+import { isServiceHealthy } from "./service/health";
+import { launchUnifiedService, serviceExecutablePath } from "./service/launch";
+import { createProcessLifecycle, SERVICE_NAME, type ProcessLifecycle } from "./service/processLifecycle";
+import { createProcessTools, type ProcessTools } from "./service/processTools";
+import { findAvailablePort, getTwoRandomPorts } from "./service/ports";
+import { loadSettingsFile } from "./service/settings";
+import { Watchdog } from "./service/watchdog";
 
 export interface ServiceManagerDeps {
   shell: DesktopShell;
@@ -16,6 +27,14 @@ export interface ServiceManagerDeps {
   getMainWindow(): AppWindow | null;
   /** For a launch that cannot start at all. */
   reportStartupError(context: string, error: unknown): void;
+  /**
+   * Test runs only: find and end service processes of this user-data folder
+   * alone, so copies of the app running side by side under one user do not
+   * end each other's services. Normal runs end every service of the user.
+   */
+  onlyOwnUserData?: boolean;
+  /** Replaces the OS process tools (unit tests). */
+  processTools?: ProcessTools;
 }
 
 export interface ServiceManager {
@@ -26,21 +45,117 @@ export interface ServiceManager {
   /** The watchdog's periodic health checks. */
   startHealthChecks(): void;
   stopUnifiedService(): Promise<void>;
+  /** A launch with the stored ports and flags (the watchdog's restart); null when skipped or failed. */
+  startUnifiedService(): Promise<ChildProcess | null>;
+  /** settings.json as the host reads it; the built-in document when unreadable. */
+  loadSettingsFile(): Promise<SettingsFile>;
+  readonly watchdog: Watchdog;
+  readonly processLifecycle: ProcessLifecycle;
+  /** Full path of the service executable. */
+  readonly executablePath: string;
 }
 
-export function createServiceManager(_deps: ServiceManagerDeps): ServiceManager {
+export function createServiceManager(deps: ServiceManagerDeps): ServiceManager {
+  const { shell } = deps;
+  const tools = deps.processTools ?? createProcessTools();
+  const userDataPath = shell.paths.userData;
+  const lifecycle = createProcessLifecycle({ userDataPath, tools, onlyOwnUserData: deps.onlyOwnUserData });
+  const executablePath = serviceExecutablePath(shell.paths.resources, shell.platform);
+
+  const watchdog = new Watchdog({
+    dialogs: shell.dialogs,
+    logsPath: join(userDataPath, "logs"),
+    getTargetWindow: () => deps.getMainWindow() ?? shell.getAllWindows()[0] ?? null,
+    isServiceHealthy: (port, path) => isServiceHealthy(port, path),
+  });
+
+  // Kept from the first launch for every restart.
+  let timesheetPort = 3001;
+  let llmPort = 8000;
+  let screenshotPort = 0;
+  let skip = false;
+
+  const loadSettings = () => loadSettingsFile(userDataPath);
+
+  function startUnifiedService(onSpawnError?: (error: unknown) => void): Promise<ChildProcess | null> {
+    if (skip) return Promise.resolve(null);
+    return launchUnifiedService(
+      {
+        executablePath,
+        userDataPath,
+        resourcesPath: shell.paths.resources,
+        masBuild: shell.isMasBuild,
+        apiToken: deps.apiToken,
+        screenshotToken: deps.screenshotToken,
+        corsOrigins: deps.corsOrigins,
+        lifecycle,
+        loadSettings,
+      },
+      { timesheetPort, llmPort, screenshotPort },
+      onSpawnError,
+    );
+  }
+
   return {
-    async cleanupOrphanedProcesses() {
-      console.log("[ProcessLifecycle] Orphan cleanup not available yet");
-    },
+    watchdog,
+    processLifecycle: lifecycle,
+    executablePath,
+    loadSettingsFile: loadSettings,
+    cleanupOrphanedProcesses: () => lifecycle.cleanupOrphanedProcesses(),
+
     async choosePorts() {
-      return { timesheet: 3001, llm: 8000 };
+      if (deps.isDev) {
+        const timesheet = await findAvailablePort(3001);
+        const llm = await findAvailablePort(8000);
+        return { timesheet, llm };
+      }
+      const [timesheet, llm] = await getTwoRandomPorts();
+      return { timesheet, llm };
     },
-    async startAndWatchUnifiedService() {
-      console.log("[ServiceManager] Service launch not available yet");
-      return null;
+
+    startUnifiedService: () => startUnifiedService(),
+
+    async startAndWatchUnifiedService(tsPort, modelPort, shotPort, skipLaunch) {
+      timesheetPort = tsPort;
+      llmPort = modelPort;
+      screenshotPort = shotPort;
+      skip = skipLaunch;
+      // A service that cannot even be spawned is a start-up failure: the
+      // pages must learn it instead of waiting for a /health that never comes.
+      const child = await startUnifiedService((error) => deps.reportStartupError("The background service could not be started", error));
+      if (child) {
+        watchdog.registerService({
+          name: SERVICE_NAME,
+          process: child,
+          port: timesheetPort,
+          restartCount: 0,
+          lastRestartTime: 0,
+          healthCheckEndpoint: "/health",
+          startFunction: () => startUnifiedService(),
+        });
+      }
+      return child;
     },
-    startHealthChecks() {},
-    async stopUnifiedService() {},
+
+    startHealthChecks: () => watchdog.startHealthChecks(),
+
+    async stopUnifiedService() {
+      watchdog.shutdown();
+      try {
+        const info = await lifecycle.readPidFile();
+        if (info && (await lifecycle.isProcessRunning(info.pid)) && (await lifecycle.isUnifiedServiceProcess(info.pid))) {
+          console.log(`[ServiceManager] Killing unified-service PID ${info.pid}`);
+          await lifecycle.killProcess(info.pid, 5000);
+        }
+      } catch (error) {
+        console.error("[ServiceManager] Error stopping unified-service from PID file:", error);
+      }
+      for (const pid of await lifecycle.findUnifiedServiceProcesses()) {
+        console.log(`[ServiceManager] Killing unified-service process ${pid}`);
+        await lifecycle.killProcess(pid, 3000);
+      }
+      await lifecycle.deletePidFile();
+      console.log("[ServiceManager] Stopped unified-service");
+    },
   };
 }
