@@ -111,7 +111,8 @@ export interface BulkScreenshotAssociationAnswer {
 export interface BulkAssociationResult {
   success: boolean;
   message: string;
-  updatedCount: number;
+  /** Present on success. */
+  updatedCount?: number;
 }
 
 export const pendingScreenshotColor = "#cbd5e1";

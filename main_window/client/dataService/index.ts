@@ -3,11 +3,13 @@
 import { timesheetOperations } from "./timesheets";
 import { screenshotOperations } from "./screenshots";
 import { recordOperations } from "./records";
+import { settingsFileOperations } from "../settingsFile";
 
 export const DataService = {
   ...timesheetOperations,
   ...screenshotOperations,
   ...recordOperations,
+  ...settingsFileOperations,
 };
 
 export type DataServiceType = typeof DataService;

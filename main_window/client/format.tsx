@@ -1,0 +1,112 @@
+// Small pure rules many screens share, so entries and projects are treated
+// alike everywhere: which entries count, which projects are billable, how a
+// missing project or customer is labelled, and how the today card writes
+// times and durations.
+
+import type { CSSProperties } from "react";
+import dayjs from "dayjs";
+
+interface HasStatus {
+  status?: string | null;
+}
+
+interface EntryLike extends HasStatus {
+  source?: string | null;
+  project?: string | null;
+  customer?: string | null;
+}
+
+interface ProjectLike {
+  id?: string;
+  hourly_rate?: number | null;
+}
+
+/** The lookup of the text catalogue, `t(key, defaultText)`. */
+export type LabelLookup = (key: string, defaultText: string) => string;
+
+/** Rejected entries (in any case) are left out of every total. */
+export function isNotRejected(entry: HasStatus | null | undefined): boolean {
+  if (!entry) return false;
+  return String(entry.status ?? "").toUpperCase() !== "REJECTED";
+}
+
+export function withoutRejected<T extends HasStatus>(entries: T[] | null | undefined): T[] {
+  return Array.isArray(entries) ? entries.filter(isNotRejected) : [];
+}
+
+/** A project is billable when it has a rate other than 0; a text is looked up as an id. */
+export function isBillableProject(projectOrId: ProjectLike | string | null | undefined, projects: ProjectLike[] = []): boolean {
+  if (projectOrId === null || projectOrId === undefined || projectOrId === "") return false;
+  const project = typeof projectOrId === "string" ? (projects ?? []).find((p) => p?.id === projectOrId) : projectOrId;
+  if (!project) return false;
+  const rate = project.hourly_rate;
+  return rate !== undefined && rate !== null && rate !== 0;
+}
+
+export function isUnassignedValue(value: unknown): boolean {
+  if (value === null || value === undefined) return true;
+  const text = String(value);
+  if (text === "") return true;
+  const lower = text.toLowerCase();
+  return lower === "unassigned" || lower === "unknown";
+}
+
+const isEmptyOrUnassigned = (value: string | null | undefined) => !value || value === "unassigned";
+
+/** Entries the today card highlights because they still want a project (or a customer). */
+export function needsProject(entry: EntryLike | null | undefined, customersShown: boolean): boolean {
+  if (!entry || entry.source === "setup") return false;
+  return isEmptyOrUnassigned(entry.project) || (customersShown && isEmptyOrUnassigned(entry.customer));
+}
+
+/** Shown for an unassigned customer (and any other non-project value). */
+export const emptyValueMark = "—";
+
+export type AssignmentType = "project" | "customer";
+
+export function formatAssignmentLabel(value: unknown, type: AssignmentType | string, t: LabelLookup): string {
+  if (isUnassignedValue(value)) return type === "project" ? t("common.otherActivity", "Other activity") : emptyValueMark;
+  return String(value);
+}
+
+export interface AssignmentLabelProps {
+  value: unknown;
+  type: AssignmentType;
+  t: LabelLookup;
+  style?: CSSProperties;
+}
+
+/** The label inline; an unassigned value is set in grey italics, which the caller's style may override. */
+export function AssignmentLabel({ value, type, t, style }: AssignmentLabelProps) {
+  const unassigned = isUnassignedValue(value);
+  const base: CSSProperties = unassigned ? { fontStyle: "italic", color: "#8c8c8c" } : {};
+  return <span style={{ ...base, ...style }}>{formatAssignmentLabel(value, type, t)}</span>;
+}
+
+/** Shown for a time that is missing or unreadable. */
+export const missingTimeMark = "–";
+
+/** "HH:mm", 24-hour, local time. */
+export function formatClockTime(timestamp: string | number | Date | null | undefined): string {
+  if (timestamp === null || timestamp === undefined || timestamp === "") return missingTimeMark;
+  const time = dayjs(timestamp);
+  return time.isValid() ? time.format("HH:mm") : missingTimeMark;
+}
+
+/** "h:mm" of a number of minutes, rounded to whole minutes first. */
+export function formatHoursMinutes(minutes: number | null | undefined): string {
+  const rounded = typeof minutes === "number" && Number.isFinite(minutes) ? Math.round(minutes) : 0;
+  const sign = rounded < 0 ? "-" : "";
+  const total = Math.abs(rounded);
+  return `${sign}${Math.floor(total / 60)}:${String(total % 60).padStart(2, "0")}`;
+}
+
+/** The today card offers to assign entries without a project from this many ... */
+export const unassignedHintMinEntries = 2;
+/** ... or from this many minutes of them. */
+export const unassignedHintMinMinutes = 30;
+
+export const pulseAnimationCss = `@keyframes pulse {
+  0%, 100% { opacity: 1; transform: scale(1); }
+  50% { opacity: 0.5; transform: scale(1.1); }
+}`;
