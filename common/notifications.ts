@@ -25,3 +25,8 @@ export interface NotificationAnswer {
   actionId: string;
   dismissed?: boolean;
 }
+
+/** Closed without a choice (the modal's dismissal, or the OS notification closed). */
+export const DISMISS_ACTION_ID = "dismiss";
+/** Nobody answered before the question's time-out. */
+export const TIMEOUT_ACTION_ID = "timeout";
