@@ -1,0 +1,1 @@
+export { useStatus, type StatusValue, type StatusKind, type StatusOptions, type StatusBarState } from "./StatusProvider";
