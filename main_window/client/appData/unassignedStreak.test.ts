@@ -54,7 +54,8 @@ describe("findUnassignedRun", () => {
 });
 
 describe("UnassignedStreakWatcher", () => {
-  let deps: StreakDependencies & { showQuestion: ReturnType<typeof vi.fn>; showChoice: ReturnType<typeof vi.fn>; onAssign: ReturnType<typeof vi.fn> };
+  type Mocked = { showQuestion: ReturnType<typeof vi.fn>; showChoice: ReturnType<typeof vi.fn>; onAssign: ReturnType<typeof vi.fn>; loadThumbnails: ReturnType<typeof vi.fn> };
+  let deps: Omit<StreakDependencies, keyof Mocked> & Mocked;
   let answer: NotificationAnswer;
   let watcher: UnassignedStreakWatcher;
   let now: number;
@@ -72,7 +73,7 @@ describe("UnassignedStreakWatcher", () => {
       t: (_key, text, values) => text.replace(/\{\{(\w+)\}\}/g, (_m, name: string) => String(values?.[name])),
       onAssign: vi.fn(),
     };
-    watcher = new UnassignedStreakWatcher(deps);
+    watcher = new UnassignedStreakWatcher(deps as unknown as StreakDependencies);
   });
 
   const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
