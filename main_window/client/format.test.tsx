@@ -1,0 +1,66 @@
+import { render, screen } from "@testing-library/react";
+import {
+  AssignmentLabel,
+  formatAssignmentLabel,
+  formatClockTime,
+  formatHoursMinutes,
+  isBillableProject,
+  isUnassignedValue,
+  needsProject,
+  withoutRejected,
+} from "./format";
+
+const t = (_key: string, fallback: string) => fallback;
+
+describe("record tests and formatters", () => {
+  it.each([
+    ["withoutRejected keeps non-rejected in any case", () => withoutRejected([{ status: "rejected" }, { status: "DRAFT" }, {}]), [{ status: "DRAFT" }, {}]],
+    ["withoutRejected of nothing", () => withoutRejected(undefined), []],
+    ["billable by unknown id", () => isBillableProject("p1", []), false],
+    ["billable by known id", () => isBillableProject("p1", [{ id: "p1", hourly_rate: 10 }]), true],
+    ["rate 0", () => isBillableProject({ hourly_rate: 0 }), false],
+    ["rate null", () => isBillableProject({ hourly_rate: null }), false],
+    ["no rate", () => isBillableProject({}), false],
+    ["fractional rate", () => isBillableProject({ hourly_rate: 0.5 }), true],
+    ["negative rate", () => isBillableProject({ hourly_rate: -5 }), true],
+    ["nothing given", () => isBillableProject(undefined), false],
+    ["unassigned: empty", () => isUnassignedValue(""), true],
+    ["unassigned: Unknown", () => isUnassignedValue("Unknown"), true],
+    ["unassigned: UNASSIGNED", () => isUnassignedValue("UNASSIGNED"), true],
+    ["unassigned: a project", () => isUnassignedValue("p1"), false],
+    ["customer Unknown labelled with the em dash", () => formatAssignmentLabel("Unknown", "customer", t), "—"],
+    ["empty project labelled Other activity", () => formatAssignmentLabel("", "project", t), "Other activity"],
+    ["a real value is itself", () => formatAssignmentLabel("Website", "project", t), "Website"],
+    ["needsProject: no project", () => needsProject({ project: "unassigned", customer: "c1" }, false), true],
+    ["needsProject: no customer, customers hidden", () => needsProject({ project: "p1", customer: "" }, false), false],
+    ["needsProject: no customer, customers shown", () => needsProject({ project: "p1", customer: "" }, true), true],
+    ["needsProject: setup entry", () => needsProject({ project: "", source: "setup" }, true), false],
+    ["clock time", () => formatClockTime("2024-05-15T09:05:00"), "09:05"],
+    ["clock time of nothing", () => formatClockTime(null), "–"],
+    ["clock time unreadable", () => formatClockTime("later"), "–"],
+    ["125 minutes", () => formatHoursMinutes(125), "2:05"],
+    ["59.5 rounds up to an hour", () => formatHoursMinutes(59.5), "1:00"],
+    ["59.6 minutes", () => formatHoursMinutes(59.6), "1:00"],
+    ["0 minutes", () => formatHoursMinutes(0), "0:00"],
+    ["600 minutes", () => formatHoursMinutes(600), "10:00"],
+  ])("%s", (_name, run, expected) => {
+    expect(run()).toEqual(expected);
+  });
+});
+
+describe("AssignmentLabel", () => {
+  it("sets an unassigned value in grey italics, which the caller's style overrides", () => {
+    render(
+      <>
+        <AssignmentLabel value="unknown" type="project" t={t} />
+        <AssignmentLabel value="" type="customer" t={t} style={{ color: "red" }} />
+        <AssignmentLabel value="Website" type="project" t={t} />
+      </>,
+    );
+    const grey = screen.getByText("Other activity").style;
+    expect([grey.fontStyle, grey.color]).toEqual(["italic", "rgb(140, 140, 140)"]);
+    const overridden = screen.getByText("—").style;
+    expect([overridden.fontStyle, overridden.color]).toEqual(["italic", "red"]);
+    expect(screen.getByText("Website").style.fontStyle).toBe("");
+  });
+});
