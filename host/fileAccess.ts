@@ -115,7 +115,7 @@ export class FileAccessService {
     this.assertTrustedSender(sender);
     if (!Array.isArray(pieces) || pieces.length === 0) throw new Error("Invalid path segments");
     const folder = resolveAllowedPath(this.readRoots, ...pieces);
-    const path = resolveAllowedPath([folder], fileName);
+    const path = resolveAllowedPath([folder], folder, fileName);
     return this.readBase64(path);
   }
 
