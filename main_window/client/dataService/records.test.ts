@@ -41,12 +41,12 @@ describe("lists", () => {
     expect(getProjectColorsVersion()).toBe(before + 2);
   });
 
-  it.each([
+  it.each<[[string?, boolean?], string]>([
     [[], "/privacy-exclusions?enabled_only=true"],
     [["software", false], "/privacy-exclusions?exclusion_type=software&enabled_only=false"],
-  ] as const)("fetchPrivacyExclusions(%o) asks %s", async (args, path) => {
+  ])("fetchPrivacyExclusions(%o) asks %s", async (args, path) => {
     reply(200, []);
-    await ops.fetchPrivacyExclusions(...(args as [string?, boolean?]));
+    await ops.fetchPrivacyExclusions(...args);
     expect(lastCall()[0]).toBe(path);
   });
 
