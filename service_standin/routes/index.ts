@@ -7,6 +7,7 @@ import { recordRoutes } from "./records";
 import { screenshotRoutes } from "./screenshots";
 import { privacyRoutes } from "./privacy";
 import { adminRoutes } from "./admin";
+import { timesheetRoutes } from "./timesheets";
 
 export const routeModules: RouteModule[] = [
   coreRoutes,
@@ -14,4 +15,5 @@ export const routeModules: RouteModule[] = [
   screenshotRoutes,
   privacyRoutes,
   adminRoutes,
+  timesheetRoutes,
 ];
