@@ -8,6 +8,8 @@ import { screenshotRoutes } from "./screenshots";
 import { privacyRoutes } from "./privacy";
 import { adminRoutes } from "./admin";
 import { timesheetRoutes } from "./timesheets";
+import { captureRoutes } from "./capture";
+import { modelRoutes } from "./models";
 
 export const routeModules: RouteModule[] = [
   coreRoutes,
@@ -16,4 +18,6 @@ export const routeModules: RouteModule[] = [
   privacyRoutes,
   adminRoutes,
   timesheetRoutes,
+  captureRoutes,
+  modelRoutes,
 ];

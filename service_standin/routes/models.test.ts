@@ -1,0 +1,44 @@
+import { modelRoutes } from "./models";
+import { startTestStandin, type TestStandin } from "./standinTestKit";
+
+let standin: TestStandin;
+beforeEach(async () => {
+  standin = await startTestStandin([modelRoutes]);
+});
+afterEach(async () => {
+  await standin.stop();
+});
+
+const modelStatus = async () => (await standin.call("GET", "/api/models/status")).body;
+
+describe("model status", () => {
+  it("is ready: there is no model to download", async () => {
+    expect(await modelStatus()).toMatchObject({ ready: true, status: "ready" });
+  });
+
+  it("plays a download, then is ready", async () => {
+    await standin.seed("model", { downloadSeconds: 0.3, totalBytes: 1000 });
+    const during = await modelStatus();
+    expect(during).toMatchObject({ ready: false, status: "downloading", total_bytes: 1000 });
+    expect(during.progress).toBeGreaterThanOrEqual(0);
+    expect(during.progress).toBeLessThan(1);
+    await expect.poll(async () => (await modelStatus()).ready, { timeout: 3000 }).toBe(true);
+  });
+
+  it("plays a failed download until the page clears it", async () => {
+    await standin.seed("model", { error: "Network unreachable", downloadSeconds: 0.2 });
+    expect(await modelStatus()).toMatchObject({ ready: false, status: "error", message: "Network unreachable" });
+    await standin.call("DELETE", "/api/models/download/none");
+    expect((await modelStatus()).status).not.toBe("error");
+    await expect.poll(async () => (await modelStatus()).ready, { timeout: 3000 }).toBe(true);
+  });
+});
+
+describe("demo mode", () => {
+  it("is off, and switching it on is refused honestly", async () => {
+    expect((await standin.call("GET", "/api/demo/status")).body).toEqual({ is_demo_mode: false });
+    const enter = await standin.call("POST", "/api/demo/enter");
+    expect(enter.status).toBe(501);
+    expect(enter.body.detail).toMatch(/not available/);
+  });
+});
