@@ -1,0 +1,238 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { AppShell } from "./AppShell";
+import { nextHealthWait, startupErrorText } from "./startup";
+
+const api = vi.hoisted(() => ({ serviceFetch: vi.fn(), apiFetch: vi.fn(), llmFetch: vi.fn(), apiPath: (s: TemplateStringsArray, ...v: unknown[]) => s.reduce((a, p, i) => a + p + (i < v.length ? encodeURIComponent(String(v[i])) : ""), "") }));
+vi.mock("../api", () => api);
+const settings = vi.hoisted(() => ({ fetchSettings: vi.fn() }));
+vi.mock("../settingsFile", () => settings);
+vi.mock("../dataService", () => ({
+  DataService: {
+    fetchScreenshotsData: async () => [],
+    fetchScreenshotsByDate: async () => [],
+    fetchScreenshotsByDateRange: async () => [],
+    fetchUserData: async () => ({ customers: [], projects: [] }),
+    fetchScreenshot: async () => undefined,
+  },
+}));
+vi.mock("../systemNotificationService", () => ({ systemNotificationService: { showQuestion: vi.fn(), showChoice: vi.fn() } }));
+// The monitor probes /health on its own timers; it is tested by itself.
+vi.mock("../ServiceStatusProvider", () => ({
+  ServiceStatusProvider: ({ children }: { children: ReactNode }) => children,
+  useServiceStatus: () => ({ healthStatus: { status: "ready" }, isInitialLoad: false, checkHealth: async () => {} }),
+}));
+const timesheetProps = vi.hoisted(() => [] as { triggerAddEntry: boolean; isApiReady: boolean }[]);
+vi.mock("./screens", async (importOriginal) => {
+  const original = await importOriginal<typeof import("./screens")>();
+  return {
+    ...original,
+    TimesheetScreen: (props: { triggerAddEntry: boolean; isApiReady: boolean }) => {
+      timesheetProps.push(props);
+      return <h1>Timesheet</h1>;
+    },
+  };
+});
+
+const json = (body: unknown, status = 200) => Promise.resolve(new Response(JSON.stringify(body), { status }));
+
+let health: { status: string; fully_initialized: boolean } | "down";
+let modelStatus: { ready: boolean; model?: string } | "fail";
+let healthProbeTimes: number[];
+let postedActions: string[];
+const handlers: Record<string, ((...args: unknown[]) => void) | undefined> = {};
+
+function installBridge(getServicePorts: () => Promise<unknown>) {
+  const on = (name: string) =>
+    vi.fn((cb: (...args: unknown[]) => void) => {
+      handlers[name] = cb;
+      return () => (handlers[name] = undefined);
+    });
+  window.desktopAPI = {
+    getServicePorts: vi.fn(getServicePorts),
+    onServiceFailed: on("serviceFailed"),
+    onShowAddTimesheetEntry: on("addEntry"),
+    onAppWokenUp: on("woken"),
+    onToggleCaptureFromTray: on("toggle"),
+    onRefreshCaptureStatus: on("refresh"),
+    updateCaptureStatus: vi.fn(),
+    updateTrayProject: vi.fn(),
+  } as unknown as typeof window.desktopAPI;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ["setTimeout", "setInterval", "clearTimeout", "clearInterval", "Date"] });
+  localStorage.clear();
+  document.body.className = "";
+  health = { status: "healthy", fully_initialized: true };
+  modelStatus = { ready: true, model: "model.gguf" };
+  healthProbeTimes = [];
+  postedActions = [];
+  timesheetProps.length = 0;
+  installBridge(async () => ({ timesheet: 3001, llm: 8000 }));
+  api.serviceFetch.mockReset().mockImplementation((path: string, init?: RequestInit) => {
+    if (path === "/health") {
+      healthProbeTimes.push(Date.now());
+      return health === "down" ? Promise.reject(new TypeError("Failed to fetch")) : json(health);
+    }
+    if (path === "/api/capture/status") return json({ captureEnabled: true, withinWorkHours: true, workHoursOverride: false });
+    if (init?.method === "POST") {
+      postedActions.push(path);
+      return json({ success: true, message: "ok" });
+    }
+    return json({ detail: "Not Found" }, 404);
+  });
+  api.apiFetch.mockReset().mockImplementation((path: string) => {
+    if (path === "/models/status") return modelStatus === "fail" ? Promise.reject(new TypeError("Failed to fetch")) : json(modelStatus);
+    if (path === "/demo/status") return json({ is_demo_mode: false });
+    return json({ detail: "Not Found" }, 404);
+  });
+  settings.fetchSettings.mockReset().mockResolvedValue({ version: "1.0", settings: { theme: "dark", color_theme: "teal" } });
+  vi.spyOn(console, "error").mockImplementation(() => {});
+  vi.spyOn(console, "log").mockImplementation(() => {});
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  delete window.desktopAPI;
+});
+
+async function advance(ms: number) {
+  await act(() => vi.advanceTimersByTimeAsync(ms));
+}
+
+async function mount() {
+  const view = render(<AppShell />);
+  await advance(0);
+  return view;
+}
+
+const tabLabels = () => within(screen.getByTestId("app-navigation")).getAllByRole("tab").map((tab) => tab.textContent);
+
+describe("start-up texts and waits", () => {
+  it.each([
+    { raw: "Error invoking remote method 'getServicePorts': Error: The local screenshot server could not be started", text: "The local screenshot server could not be started" },
+    { raw: "Error invoking remote method 'getServicePorts':   ", text: "The background service could not be started." },
+    { raw: "", text: "The background service could not be started." },
+    { raw: "Port 3001 is taken", text: "Port 3001 is taken" },
+  ])("'$raw' is shown as '$text'", ({ raw, text }) => {
+    expect(startupErrorText(new Error(raw))).toBe(text);
+  });
+
+  it("waits 200 ms at first, growing by 1.3 up to 2 s, then every 3 s", () => {
+    const waits = [200];
+    while (waits.length < 12) waits.push(nextHealthWait(waits[waits.length - 1]));
+    expect(waits.map((w) => Math.round(w * 10) / 10)).toEqual([200, 260, 338, 439.4, 571.2, 742.6, 965.4, 1255, 1631.5, 2000, 3000, 3000]);
+  });
+});
+
+describe("AppShell", () => {
+  it("shows the host's start-up error without the bridge's prefix and stops there", async () => {
+    installBridge(() => Promise.reject(new Error("Error invoking remote method 'getServicePorts': Error: Orvanel could not start")));
+    await mount();
+    const banner = screen.getByTestId("startup-error-banner");
+    expect(banner.textContent).toContain("Orvanel could not start its background service");
+    expect(banner.textContent).toContain("Orvanel could not start Please restart the application. If the problem persists, check the logs.");
+    await advance(30_000);
+    expect(healthProbeTimes).toEqual([]);
+    expect(timesheetProps.every((p) => !p.isApiReady)).toBe(true);
+  });
+
+  it("keeps waiting while the service is not fully initialised, probing on the growing waits", async () => {
+    health = { status: "healthy", fully_initialized: false };
+    const start = Date.now();
+    await mount();
+    await advance(5_000);
+    // Timers run on whole milliseconds, so each gap is the wait cut to a whole number.
+    const gaps = healthProbeTimes.slice(1).map((t, i) => t - healthProbeTimes[i]);
+    expect(healthProbeTimes[0]).toBe(start);
+    expect(gaps).toEqual([200, 260, 338, 439, 571, 742, 965, 1254]);
+    expect(api.apiFetch).not.toHaveBeenCalledWith("/models/status");
+    health = { status: "healthy", fully_initialized: true };
+    await advance(2_000);
+    expect(api.apiFetch).toHaveBeenCalledWith("/models/status");
+  });
+
+  it("shows the tabs in order with the footer icons, and switches screens", async () => {
+    await mount();
+    expect(tabLabels()).toEqual(["Timesheet", "Projects", "Timeline", "Invoices"]);
+    const footer = screen.getByTestId("menu-footer-icons");
+    expect(within(footer).getAllByRole("button").map((b) => b.getAttribute("aria-label"))).toEqual(["Integrations", "Settings", "Help"]);
+    expect(screen.getByTestId("menu-header").textContent).toBe("OrvanelAI Time Tracking");
+    expect(screen.getByRole("heading", { name: "Home" })).toBeTruthy();
+
+    fireEvent.click(screen.getByRole("tab", { name: /Projects/ }));
+    expect(screen.getByRole("heading", { name: "Projects" })).toBeTruthy();
+    expect(screen.queryByRole("heading", { name: "Home" })).toBeNull(); // hidden, still mounted
+    fireEvent.click(within(footer).getByRole("button", { name: "Settings" }));
+    expect(within(footer).getByRole("button", { name: "Settings" }).className).toContain("active");
+    fireEvent.click(screen.getByTestId("menu-header"));
+    expect(screen.getByRole("heading", { name: "Home" })).toBeTruthy();
+    expect(screen.getByTestId("status-bar")).toBeTruthy();
+    expect(screen.getByTestId("capture-indicator")).toBeTruthy();
+  });
+
+  it("takes the look from the settings after the model check", async () => {
+    localStorage.setItem("orvanel_theme", "light");
+    const view = await mount();
+    expect(document.body.classList.contains("dark-theme")).toBe(true);
+    expect(localStorage.getItem("orvanel_theme")).toBe("dark");
+    expect(localStorage.getItem("orvanel_color_theme")).toBe("teal");
+    expect(document.documentElement.style.getPropertyValue("--theme-primary")).toBe("#14b8a6");
+    view.unmount();
+  });
+
+  it("covers the page while the model is missing; minimising shows the tabs with capture disabled", async () => {
+    modelStatus = "fail";
+    await mount();
+    expect(screen.getByTestId("model-overlay")).toBeTruthy();
+    expect(screen.queryByTestId("app-navigation")).toBeNull();
+    expect(screen.queryByTestId("capture-indicator")).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "Explore the app while downloading" }));
+    expect(tabLabels()).toHaveLength(4);
+    const indicator = screen.getByTestId("capture-indicator");
+    expect(indicator.getAttribute("aria-disabled")).toBe("true");
+
+    // The overlay keeps following the model; once it is there capture starts at once.
+    modelStatus = { ready: true, model: "model.gguf" };
+    await advance(2_000);
+    expect(screen.getByTestId("capture-indicator").getAttribute("aria-disabled")).toBe("false");
+    expect(postedActions).toContain("/api/capture/override-work-hours");
+  });
+
+  it("shows the service-failed banner when the host gives up on the service", async () => {
+    await mount();
+    act(() => handlers.serviceFailed!({ name: "unified-service" }));
+    expect(screen.getByTestId("service-failed-banner").textContent).toContain(
+      'The Orvanel background service stoppedThe service "unified-service" crashed repeatedly and will not be restarted automatically.',
+    );
+  });
+
+  it("answers the menu's add-entry request with the Timesheet tab and a 500 ms pulse after 100 ms", async () => {
+    await mount();
+    act(() => handlers.addEntry!());
+    expect(screen.getByRole("tab", { name: /Timesheet/ }).getAttribute("aria-selected")).toBe("true");
+    const pulse = () => timesheetProps[timesheetProps.length - 1].triggerAddEntry;
+    expect(pulse()).toBe(false);
+    await advance(100);
+    expect(pulse()).toBe(true);
+    await advance(499);
+    expect(pulse()).toBe(true);
+    await advance(1);
+    expect(pulse()).toBe(false);
+  });
+
+  it("runs the reminder check 3 s after start-up and 2 s after a wake-up", async () => {
+    const reminderCheck = vi.fn(async () => null);
+    render(<AppShell reminderCheck={reminderCheck} />);
+    await advance(0); // start-up settles: ports, health, model, settings
+    await advance(2_999);
+    expect(reminderCheck).not.toHaveBeenCalled();
+    await advance(1);
+    expect(reminderCheck).toHaveBeenCalledTimes(1);
+    act(() => handlers.woken!());
+    await advance(2_000);
+    expect(reminderCheck).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,371 @@
+// The root of the main window's page: waits for the service, shows the
+// start-up and failure banners, decides whether the AI model must be fetched
+// first, holds the look, nests the page-wide providers and mounts the screens
+// in their tabs.
+import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
+import { App as AntdApp, ConfigProvider } from "antd";
+import { initLanguageFromSettings, useTexts } from "../../locales";
+import { AppProvider } from "../AppProvider";
+import { ServiceStatusProvider } from "../ServiceStatusProvider";
+import { CaptureControl } from "../capture/CaptureControl";
+import { captureService } from "../capture/captureService";
+import { StatusProvider } from "../status/StatusProvider";
+import { StatusBarContainer } from "../status/StatusBar";
+import { useAppTheme } from "../theme/useAppTheme";
+import { DemoService } from "./DemoService";
+import { ModelPreparingOverlay } from "./ModelPreparingOverlay";
+import { ModelService, type ModelStatus } from "./ModelService";
+import {
+  checkUnvalidatedBillable,
+  initialReminderState,
+  reminderDelayAfterStartupMs,
+  reminderDelayAfterWakeMs,
+  reminderSnoozeUntil,
+  type ReminderCheck,
+  type ReminderState,
+} from "./reminder";
+import {
+  DashboardScreen,
+  IntegrationsScreen,
+  InvoicesScreen,
+  ProjectsScreen,
+  SettingsScreen,
+  TimelineScreen,
+  TimesheetScreen,
+  UserManualScreen,
+} from "./screens";
+import { StartupErrorBanner, ServiceFailedBanner } from "./StartupBanners";
+import { firstHealthWaitMs, nextHealthWait, probeBackendHealth, startupErrorText } from "./startup";
+import { Navigation, type TabKey } from "./tabs";
+import "./shell.css";
+
+export const addEntryPulseDelayMs = 100;
+export const addEntryPulseLengthMs = 500;
+
+/** Mounts a screen the first time its tab is shown and keeps it mounted (and its state) after. */
+function ScreenSlot({ tab, activeTab, children }: { tab: TabKey; activeTab: TabKey; children: ReactNode }) {
+  const active = tab === activeTab;
+  const [visited, setVisited] = useState(active);
+  if (active && !visited) setVisited(true);
+  if (!visited) return null;
+  return (
+    <section className="app-screen" data-tab-key={tab} hidden={!active} aria-hidden={!active}>
+      {children}
+    </section>
+  );
+}
+
+export interface AppShellProps {
+  /** The unvalidated-billable check; replaced in tests. */
+  reminderCheck?: ReminderCheck;
+}
+
+export function AppShell({ reminderCheck = checkUnvalidatedBillable }: AppShellProps) {
+  const { t } = useTexts();
+  const theme = useAppTheme();
+  const { loadThemeFromSettings } = theme;
+
+  const [activeTab, setActiveTab] = useState<TabKey>("home");
+  const [backendReady, setBackendReady] = useState(false);
+  const [startupError, setStartupError] = useState<string | null>(null);
+  const [failedService, setFailedService] = useState<string | null>(null);
+  const [modelReady, setModelReady] = useState<boolean | null>(null);
+  const [modelStatus, setModelStatus] = useState<ModelStatus | null>(null);
+  const [initialLoad, setInitialLoad] = useState(true);
+  const [addEntryPulse, setAddEntryPulse] = useState(false);
+  const [createProjectCounter, setCreateProjectCounter] = useState(0);
+  const [overlayMinimised, setOverlayMinimised] = useState(false);
+  const [navigateToDate, setNavigateToDate] = useState<string | null>(null);
+  const [reminder, setReminder] = useState<ReminderState>(initialReminderState);
+  const [demoMode, setDemoMode] = useState(false);
+  const [demoBusy, setDemoBusy] = useState(false);
+
+  const modelDownloading = backendReady && modelReady === false;
+  const pageCovered = modelDownloading && !overlayMinimised;
+
+  // 1. Ports, then /health until healthy. A failed start-up is final: no retry.
+  useEffect(() => {
+    let cancelled = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const sleep = (ms: number) =>
+      new Promise<void>((resolve) => {
+        timer = setTimeout(resolve, ms);
+      });
+    void (async () => {
+      try {
+        const api = window.desktopAPI;
+        if (!api) throw new Error("The desktop bridge is not available");
+        await api.getServicePorts();
+      } catch (error) {
+        if (cancelled) return;
+        const text = startupErrorText(error);
+        console.error("Service startup failed:", text);
+        setStartupError(text);
+        return;
+      }
+      let wait = firstHealthWaitMs;
+      while (!cancelled) {
+        if (await probeBackendHealth()) {
+          if (!cancelled) setBackendReady(true);
+          return;
+        }
+        if (cancelled) return;
+        await sleep(wait);
+        wait = nextHealthWait(wait);
+      }
+    })();
+    return () => {
+      cancelled = true;
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, []);
+
+  // 2. Is the model there?
+  useEffect(() => {
+    if (!backendReady) return;
+    let cancelled = false;
+    ModelService.getModelStatus()
+      .then((status) => {
+        if (cancelled) return;
+        setModelStatus(status);
+        setModelReady(status?.ready === true);
+      })
+      .catch((error) => {
+        console.error("Error checking model existence:", error);
+        if (!cancelled) setModelReady(false);
+      });
+    return () => {
+      cancelled = true;
+    };
+  }, [backendReady]);
+
+  // 4. After each model verdict: look and language from the settings, demo status.
+  useEffect(() => {
+    if (!backendReady || modelReady === null) return;
+    let cancelled = false;
+    void (async () => {
+      const file = await loadThemeFromSettings();
+      if (file) {
+        try {
+          await initLanguageFromSettings(file as Parameters<typeof initLanguageFromSettings>[0]);
+        } catch (error) {
+          console.error("Error applying the language from settings:", error);
+        }
+      }
+    })();
+    setInitialLoad(false);
+    DemoService.getDemoStatus()
+      .then((status) => {
+        if (!cancelled) setDemoMode(status?.is_demo_mode === true);
+      })
+      .catch(() => {});
+    return () => {
+      cancelled = true;
+    };
+  }, [backendReady, modelReady, loadThemeFromSettings]);
+
+  // 3. The overlay reports the download done: verify before letting the user in.
+  const onDownloadComplete = useCallback(async () => {
+    let status: ModelStatus;
+    try {
+      status = await ModelService.getModelStatus();
+    } catch (error) {
+      console.error("Error verifying model after download:", error);
+      setModelReady(true);
+      return;
+    }
+    if (!status?.ready) {
+      console.log("Model download completed but verification failed");
+      return;
+    }
+    setModelStatus(status);
+    setModelReady(true);
+    try {
+      await captureService.overrideWorkHours();
+    } catch (error) {
+      console.error("Error starting capture after model download:", error);
+    }
+  }, []);
+
+  // 6. Add-entry pulse: show the timesheet, then raise the trigger briefly.
+  const pulseTimers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  const triggerAddEntry = useCallback(() => {
+    setActiveTab("0");
+    pulseTimers.current.push(
+      setTimeout(() => {
+        setAddEntryPulse(true);
+        pulseTimers.current.push(setTimeout(() => setAddEntryPulse(false), addEntryPulseLengthMs));
+      }, addEntryPulseDelayMs),
+    );
+  }, []);
+  useEffect(() => {
+    const timers = pulseTimers.current;
+    return () => timers.forEach((timer) => clearTimeout(timer));
+  }, []);
+
+  // 7. Reminder hosting.
+  const reminderRef = useRef(reminder);
+  reminderRef.current = reminder;
+  const readyRef = useRef({ backendReady, modelReady });
+  readyRef.current = { backendReady, modelReady };
+  const runReminderCheck = useCallback(async () => {
+    try {
+      const changes = await reminderCheck(reminderRef.current);
+      if (changes) setReminder((state) => ({ ...state, ...changes }));
+    } catch (error) {
+      console.error("Error checking unvalidated billable entries:", error);
+    }
+  }, [reminderCheck]);
+
+  useEffect(() => {
+    if (!(backendReady && modelReady === true && !initialLoad)) return;
+    const timer = setTimeout(() => void runReminderCheck(), reminderDelayAfterStartupMs);
+    return () => clearTimeout(timer);
+  }, [backendReady, modelReady, initialLoad, runReminderCheck]);
+
+  // 5. and host pushes.
+  useEffect(() => {
+    const api = window.desktopAPI;
+    const wakeTimers: ReturnType<typeof setTimeout>[] = [];
+    const offFailed = api?.onServiceFailed?.((info) => setFailedService(info?.name || "backend"));
+    const offAddEntry = api?.onShowAddTimesheetEntry?.(() => triggerAddEntry());
+    const offWoken = api?.onAppWokenUp?.(() => {
+      const ready = readyRef.current;
+      if (!(ready.backendReady && ready.modelReady === true)) return;
+      wakeTimers.push(setTimeout(() => void runReminderCheck(), reminderDelayAfterWakeMs));
+    });
+    return () => {
+      offFailed?.();
+      offAddEntry?.();
+      offWoken?.();
+      wakeTimers.forEach((timer) => clearTimeout(timer));
+    };
+  }, [triggerAddEntry, runReminderCheck]);
+
+  const onOpenTimesheetDay = useCallback((date: string) => {
+    setActiveTab("0");
+    setNavigateToDate(date);
+  }, []);
+  const onCreateProject = useCallback(() => {
+    setActiveTab("2");
+    setCreateProjectCounter((n) => n + 1);
+  }, []);
+  const onNavigateComplete = useCallback(() => setNavigateToDate(null), []);
+  const onReminderSnooze = useCallback((minutes: number) => {
+    setReminder((state) => ({ ...state, snoozeUntil: reminderSnoozeUntil(minutes, Date.now()) }));
+  }, []);
+  const onReminderClose = useCallback(() => setReminder((state) => ({ ...state, visible: false })), []);
+
+  const onEnterDemoMode = useCallback(async () => {
+    setDemoBusy(true);
+    try {
+      await DemoService.enterDemoMode();
+      setDemoMode(true);
+      setActiveTab("home");
+    } catch (error) {
+      console.error("Failed to enter demo mode:", error);
+    } finally {
+      setDemoBusy(false);
+    }
+  }, []);
+  const onExitDemoMode = useCallback(async () => {
+    setDemoBusy(true);
+    try {
+      await DemoService.exitDemoMode();
+      setDemoMode(false);
+      setActiveTab("home");
+    } catch (error) {
+      console.error("Failed to exit demo mode:", error);
+    } finally {
+      setDemoBusy(false);
+    }
+  }, []);
+
+  return (
+    <ConfigProvider theme={theme.antdTheme}>
+      <AntdApp className="app-root">
+        <AppProvider>
+          <StatusProvider>
+            <ServiceStatusProvider>
+              <div className={`app-shell ${theme.mode}-mode${pageCovered ? " app-shell-covered" : ""}`} data-testid="app-shell">
+                {startupError !== null && <StartupErrorBanner error={startupError} />}
+                {failedService !== null && <ServiceFailedBanner name={failedService} />}
+                {!pageCovered && <CaptureControl isModelDownloading={modelDownloading} />}
+                <div className="app-body">
+                  {!pageCovered && <Navigation activeTab={activeTab} onSelect={setActiveTab} t={t} />}
+                  <main className="app-content">
+                    <ScreenSlot tab="home" activeTab={activeTab}>
+                      <DashboardScreen
+                        onNavigateToTab={setActiveTab}
+                        onTriggerAddEntry={triggerAddEntry}
+                        onOpenTimesheetDay={onOpenTimesheetDay}
+                        onCreateProject={onCreateProject}
+                        isModelDownloading={modelDownloading}
+                        activeTab={activeTab}
+                        isBackendReady={backendReady}
+                      />
+                    </ScreenSlot>
+                    <ScreenSlot tab="0" activeTab={activeTab}>
+                      <TimesheetScreen
+                        triggerAddEntry={addEntryPulse}
+                        activeTab={activeTab}
+                        navigateToDate={navigateToDate}
+                        onNavigateComplete={onNavigateComplete}
+                        isApiReady={backendReady}
+                      />
+                    </ScreenSlot>
+                    <ScreenSlot tab="2" activeTab={activeTab}>
+                      <ProjectsScreen activeTab={activeTab} isApiReady={backendReady} createProjectTrigger={createProjectCounter} />
+                    </ScreenSlot>
+                    <ScreenSlot tab="4" activeTab={activeTab}>
+                      <TimelineScreen activeTab={activeTab} isApiReady={backendReady} />
+                    </ScreenSlot>
+                    <ScreenSlot tab="1" activeTab={activeTab}>
+                      <InvoicesScreen onNavigateToTab={setActiveTab} isApiReady={backendReady} />
+                    </ScreenSlot>
+                    <ScreenSlot tab="5" activeTab={activeTab}>
+                      <SettingsScreen
+                        onThemeChange={theme.onThemeChange}
+                        onColorThemeChange={theme.onColorThemeChange}
+                        isDemoMode={demoMode}
+                        isDemoLoading={demoBusy}
+                        onEnterDemoMode={onEnterDemoMode}
+                        onExitDemoMode={onExitDemoMode}
+                      />
+                    </ScreenSlot>
+                    <ScreenSlot tab="6" activeTab={activeTab}>
+                      <UserManualScreen />
+                    </ScreenSlot>
+                    <ScreenSlot tab="7" activeTab={activeTab}>
+                      <IntegrationsScreen onNavigateToTab={setActiveTab} />
+                    </ScreenSlot>
+                  </main>
+                </div>
+                <StatusBarContainer />
+                {/* While the page is not covered, the in-app question host, the
+                    unassigned-capture hosts, the platform auto-sync starter, the
+                    tour launcher and the reminder dialog (with `reminder`,
+                    `onOpenTimesheetDay`, `onReminderSnooze`, `onReminderClose`)
+                    mount here. */}
+                {!pageCovered && <ReminderSlot reminder={reminder} onNavigate={onOpenTimesheetDay} onSnooze={onReminderSnooze} onClose={onReminderClose} />}
+                {modelDownloading && (
+                  <ModelPreparingOverlay
+                    minimised={overlayMinimised}
+                    modelFilename={modelStatus?.model || "AI Model"}
+                    onDownloadComplete={() => void onDownloadComplete()}
+                    onMinimize={() => setOverlayMinimised(true)}
+                  />
+                )}
+              </div>
+            </ServiceStatusProvider>
+          </StatusProvider>
+        </AppProvider>
+      </AntdApp>
+    </ConfigProvider>
+  );
+}
+
+/** Mount point of the reminder dialog; draws nothing until the dialog exists. */
+function ReminderSlot(_props: { reminder: ReminderState; onNavigate(date: string): void; onSnooze(minutes: number): void; onClose(): void }) {
+  return null;
+}

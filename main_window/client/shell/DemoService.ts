@@ -1,0 +1,28 @@
+// The page's client of the service's demo mode.
+import { apiFetch } from "../api";
+
+export interface DemoStatus {
+  is_demo_mode: boolean;
+}
+
+async function parsed(response: Response, action: string): Promise<unknown> {
+  const body = await response.json().catch(() => undefined);
+  // A refused switch must not show the page in a mode the service is not in.
+  if (!response.ok) {
+    const detail = body && typeof body === "object" ? (body as { detail?: unknown }).detail : undefined;
+    throw new Error(typeof detail === "string" && detail ? detail : `Failed to ${action} (HTTP ${response.status})`);
+  }
+  return body;
+}
+
+export const DemoService = {
+  async enterDemoMode(): Promise<unknown> {
+    return parsed(await apiFetch("/demo/enter", { method: "POST" }), "enter demo mode");
+  },
+  async exitDemoMode(): Promise<unknown> {
+    return parsed(await apiFetch("/demo/exit", { method: "POST" }), "exit demo mode");
+  },
+  async getDemoStatus(): Promise<DemoStatus> {
+    return (await parsed(await apiFetch("/demo/status"), "get demo status")) as DemoStatus;
+  },
+};

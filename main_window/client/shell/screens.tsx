@@ -1,0 +1,95 @@
+// The screens mounted in the shell's tabs. Each screen's module replaces its
+// placeholder here (e.g. `export { TimesheetPage as TimesheetScreen } from
+// "../../review/TimesheetPage";`); the props are what the shell hands over.
+import type { ThemeMode } from "../theme/themePreference";
+import type { TabKey } from "./tabs";
+
+export interface DashboardScreenProps {
+  onNavigateToTab(key: TabKey): void;
+  onTriggerAddEntry(): void;
+  onOpenTimesheetDay(date: string): void;
+  onCreateProject(): void;
+  isModelDownloading: boolean;
+  activeTab: TabKey;
+  isBackendReady: boolean;
+}
+
+export interface TimesheetScreenProps {
+  /** True for 500 ms: open the add-entry dialog. */
+  triggerAddEntry: boolean;
+  activeTab: TabKey;
+  /** "YYYY-MM-DD" day to open, or null. */
+  navigateToDate: string | null;
+  onNavigateComplete(): void;
+  isApiReady: boolean;
+}
+
+export interface ProjectsScreenProps {
+  activeTab: TabKey;
+  isApiReady: boolean;
+  /** Each increase asks for a new project form. */
+  createProjectTrigger: number;
+}
+
+export interface TimelineScreenProps {
+  activeTab: TabKey;
+  isApiReady: boolean;
+}
+
+export interface InvoicesScreenProps {
+  onNavigateToTab(key: TabKey): void;
+  isApiReady: boolean;
+}
+
+export interface SettingsScreenProps {
+  onThemeChange(theme: ThemeMode): void;
+  onColorThemeChange(name: string): void;
+  isDemoMode: boolean;
+  isDemoLoading: boolean;
+  onEnterDemoMode(): void;
+  onExitDemoMode(): void;
+}
+
+export interface IntegrationsScreenProps {
+  onNavigateToTab(key: TabKey): void;
+}
+
+function EmptyScreen({ title }: { title: string }) {
+  return (
+    <div className="empty-screen">
+      <h1>{title}</h1>
+    </div>
+  );
+}
+
+export function DashboardScreen(_props: DashboardScreenProps) {
+  return <EmptyScreen title="Home" />;
+}
+
+export function TimesheetScreen(_props: TimesheetScreenProps) {
+  return <EmptyScreen title="Timesheet" />;
+}
+
+export function ProjectsScreen(_props: ProjectsScreenProps) {
+  return <EmptyScreen title="Projects" />;
+}
+
+export function TimelineScreen(_props: TimelineScreenProps) {
+  return <EmptyScreen title="Timeline" />;
+}
+
+export function InvoicesScreen(_props: InvoicesScreenProps) {
+  return <EmptyScreen title="Invoices" />;
+}
+
+export function SettingsScreen(_props: SettingsScreenProps) {
+  return <EmptyScreen title="Settings" />;
+}
+
+export function UserManualScreen() {
+  return <EmptyScreen title="Help" />;
+}
+
+export function IntegrationsScreen(_props: IntegrationsScreenProps) {
+  return <EmptyScreen title="Integrations" />;
+}

@@ -1,0 +1,49 @@
+// The shell's start-up wait: the ports request, then /health until the
+// service says it is healthy and fully initialised.
+import { serviceFetch } from "../api";
+
+export const firstHealthWaitMs = 200;
+export const healthWaitGrowth = 1.3;
+export const maxGrowingHealthWaitMs = 2_000;
+export const steadyHealthWaitMs = 3_000;
+/** A service that accepts the connection but never answers must not stall the wait. */
+export const healthProbeTimeoutMs = 5_000;
+
+/** 200, 260, 338 ... capped at 2000; once 2000 was used, 3000 from then on. */
+export function nextHealthWait(previousMs: number): number {
+  if (previousMs >= maxGrowingHealthWaitMs) return steadyHealthWaitMs;
+  return Math.min(previousMs * healthWaitGrowth, maxGrowingHealthWaitMs);
+}
+
+export const defaultStartupErrorText = "The background service could not be started.";
+
+/** The host's start-up error without the bridge's "Error invoking remote method '<name>':" wrapping. */
+export function startupErrorText(error: unknown): string {
+  const raw = error instanceof Error ? error.message : typeof error === "string" ? error : error == null ? "" : String(error);
+  const text = raw
+    .replace(/^\s*Error invoking remote method '[^']*':\s*/, "")
+    .replace(/^Error:\s*/, "")
+    .trim();
+  return text || defaultStartupErrorText;
+}
+
+interface BackendHealth {
+  status?: unknown;
+  fully_initialized?: unknown;
+}
+
+/** Healthy means an HTTP success with status "healthy" and fully_initialized true; anything else is not. */
+export async function probeBackendHealth(): Promise<boolean> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), healthProbeTimeoutMs);
+  try {
+    const response = await serviceFetch("/health", { signal: controller.signal });
+    if (!response.ok) return false;
+    const body = (await response.json()) as BackendHealth | null;
+    return body?.status === "healthy" && body?.fully_initialized === true;
+  } catch {
+    return false;
+  } finally {
+    clearTimeout(timer);
+  }
+}
