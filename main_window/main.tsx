@@ -4,21 +4,18 @@ import "./locales";
 import { apiFetch, llmFetch, serviceFetch } from "./client/api";
 import { DataService } from "./client/dataService";
 import { ErrorBoundary } from "./client/ErrorBoundary";
+import { AppShell } from "./client/shell/AppShell";
 import { exposeForTests } from "./client/testHooks";
 import { ToastProvider } from "./client/toast";
 
 exposeForTests("DataService", DataService);
 exposeForTests("api", { apiFetch, serviceFetch, llmFetch });
 
-function App() {
-  return <div data-testid="app-root">Orvanel</div>;
-}
-
 createRoot(document.getElementById("root")!).render(
   <StrictMode>
     <ErrorBoundary>
       <ToastProvider>
-        <App />
+        <AppShell />
       </ToastProvider>
     </ErrorBoundary>
   </StrictMode>,
