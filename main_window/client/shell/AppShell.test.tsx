@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import type { ReactNode } from "react";
+import { changeLanguage } from "../../locales";
 import { AppShell } from "./AppShell";
 import { nextHealthWait, startupErrorText } from "./startup";
 
@@ -37,7 +38,7 @@ vi.mock("./screens", async (importOriginal) => {
 
 const json = (body: unknown, status = 200) => Promise.resolve(new Response(JSON.stringify(body), { status }));
 
-let health: { status: string; fully_initialized: boolean } | "down";
+let health: { status: string; fully_initialized: boolean } | "down" | "hang";
 let modelStatus: { ready: boolean; model?: string } | "fail";
 let healthProbeTimes: number[];
 let postedActions: string[];
@@ -74,6 +75,7 @@ beforeEach(() => {
   api.serviceFetch.mockReset().mockImplementation((path: string, init?: RequestInit) => {
     if (path === "/health") {
       healthProbeTimes.push(Date.now());
+      if (health === "hang") return new Promise((_, reject) => init?.signal?.addEventListener("abort", () => reject(new DOMException("aborted", "AbortError"))));
       return health === "down" ? Promise.reject(new TypeError("Failed to fetch")) : json(health);
     }
     if (path === "/api/capture/status") return json({ captureEnabled: true, withinWorkHours: true, workHoursOverride: false });
@@ -152,6 +154,23 @@ describe("AppShell", () => {
     health = { status: "healthy", fully_initialized: true };
     await advance(2_000);
     expect(api.apiFetch).toHaveBeenCalledWith("/models/status");
+  });
+
+  it("gives up a health probe that gets no answer after 5 s and tries again", async () => {
+    health = "hang";
+    const start = Date.now();
+    await mount();
+    await advance(5_199);
+    expect(healthProbeTimes.map((t) => t - start)).toEqual([0]);
+    await advance(1);
+    expect(healthProbeTimes.map((t) => t - start)).toEqual([0, 5_200]);
+  });
+
+  it("starts in the language of the settings file", async () => {
+    settings.fetchSettings.mockResolvedValue({ version: "1.0", settings: { language: "fr" } });
+    await mount();
+    expect(tabLabels()).toEqual(["Feuille de temps", "Projets", "Chronologie", "Factures"]);
+    await act(() => changeLanguage("en"));
   });
 
   it("shows the tabs in order with the footer icons, and switches screens", async () => {

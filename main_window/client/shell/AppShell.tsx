@@ -7,6 +7,7 @@ import { App as AntdApp, ConfigProvider } from "antd";
 import { initLanguageFromSettings, useTexts } from "../../locales";
 import { AppProvider } from "../AppProvider";
 import { ServiceStatusProvider } from "../ServiceStatusProvider";
+import { fetchSettings } from "../settingsFile";
 import { CaptureControl } from "../capture/CaptureControl";
 import { captureService } from "../capture/captureService";
 import { StatusProvider } from "../status/StatusProvider";
@@ -83,6 +84,17 @@ export function AppShell({ reminderCheck = checkUnvalidatedBillable }: AppShellP
   const modelDownloading = backendReady && modelReady === false;
   const pageCovered = modelDownloading && !overlayMinimised;
 
+  // The user's language at once: the settings file comes through the host, not the service.
+  useEffect(() => {
+    let cancelled = false;
+    fetchSettings()
+      .then((file) => (cancelled ? undefined : initLanguageFromSettings(file)))
+      .catch((error) => console.error("Error applying the language from settings:", error));
+    return () => {
+      cancelled = true;
+    };
+  }, []);
+
   // 1. Ports, then /health until healthy. A failed start-up is final: no retry.
   useEffect(() => {
     let cancelled = false;
@@ -143,16 +155,7 @@ export function AppShell({ reminderCheck = checkUnvalidatedBillable }: AppShellP
   useEffect(() => {
     if (!backendReady || modelReady === null) return;
     let cancelled = false;
-    void (async () => {
-      const file = await loadThemeFromSettings();
-      if (file) {
-        try {
-          await initLanguageFromSettings(file as Parameters<typeof initLanguageFromSettings>[0]);
-        } catch (error) {
-          console.error("Error applying the language from settings:", error);
-        }
-      }
-    })();
+    void loadThemeFromSettings();
     setInitialLoad(false);
     DemoService.getDemoStatus()
       .then((status) => {
