@@ -1,0 +1,336 @@
+// End-to-end harness: starts the built application as a user would, but
+// headless and in test mode, each run in a fresh temporary user-data folder
+// with OS-chosen ports, and hands the test the main window's page.
+//
+//   const app = await launchApp();
+//   const page = await app.mainPage();
+//   ...
+//   await app.close();   // quits if still running, removes the folder
+//
+// Needs `npm run build` first (the tests' npm script builds).
+
+import { spawn, type ChildProcess } from "node:child_process";
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { chromium, type Browser, type Page } from "playwright-core";
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
+export const HOST_ENTRY = join(ROOT, "dist", "node", "host.mjs");
+export const MAIN_PAGE_PATH = "/main_window/index.html";
+
+export interface LaunchOptions {
+  /** Extra command-line arguments for the application. */
+  args?: string[];
+  /** Extra environment variables (on top of this process's). */
+  env?: Record<string, string>;
+  /** Use this folder instead of a fresh temporary one (it is then not removed). */
+  userDataDir?: string;
+  /** Development build (fixed ports: do not run such tests in parallel). */
+  dev?: boolean;
+  /** The `settings` object written to settings.json before the start. */
+  seedSettings?: object;
+  /** Leave out --headless (needs a display, see startXvfb). */
+  headful?: boolean;
+  /** Wait for the debugging connection (default true); false for launches expected to end early. */
+  connect?: boolean;
+}
+
+export interface ServicePortsInfo {
+  timesheet: number;
+  llm: number;
+}
+
+export interface App {
+  readonly userDataDir: string;
+  readonly process: ChildProcess;
+  /** The log file(s) of the run, then everything the process wrote to stdout and stderr. */
+  logText(): string;
+  /** Resolves once the log holds the text (or matches the pattern); rejects after the timeout. */
+  waitForLog(textOrRegex: string | RegExp, timeoutMs?: number): Promise<void>;
+  /** The Chromium the application drives, over the test-mode debugging port. */
+  browser(): Promise<Browser>;
+  /** The main window's page, once loaded. */
+  mainPage(timeoutMs?: number): Promise<Page>;
+  apiToken(): Promise<string>;
+  servicePorts(): Promise<ServicePortsInfo>;
+  /** A request to the stand-in service's timesheet port, with the API token. */
+  standin(path: string, init?: RequestInit): Promise<Response>;
+  /** Resolves once the stand-in service answers /health. */
+  waitForStandin(timeoutMs?: number): Promise<void>;
+  /** The dialogs the application showed (test mode records them instead). */
+  dialogs(): Array<Record<string, unknown>>;
+  /** The addresses the application opened in the system browser. */
+  externalUrls(): string[];
+  /** Resolves with the exit code once the process has ended. */
+  exited(): Promise<number | null>;
+  /** SIGTERM and wait for the end; the exit code. */
+  quit(timeoutMs?: number): Promise<number | null>;
+  /** SIGKILL, as a crash would end it. */
+  kill(): Promise<void>;
+  /** Ends the process if it still runs and removes the temporary folder. */
+  close(): Promise<void>;
+}
+
+export async function launchApp(options: LaunchOptions = {}): Promise<App> {
+  if (!existsSync(HOST_ENTRY)) throw new Error(`${HOST_ENTRY} is missing: run "npm run build" first`);
+  const ownsFolder = !options.userDataDir;
+  const userDataDir = options.userDataDir ?? mkdtempSync(join(tmpdir(), "orvanel-e2e-"));
+  mkdirSync(userDataDir, { recursive: true });
+  if (options.seedSettings) {
+    writeFileSync(join(userDataDir, "settings.json"), JSON.stringify({ version: "1.0", settings: options.seedSettings }, null, 2));
+  }
+
+  const args = [HOST_ENTRY, `--user-data-dir=${userDataDir}`, "--test-mode"];
+  if (!options.headful) args.push("--headless");
+  if (options.dev) args.push("--dev");
+  args.push(...(options.args ?? []));
+  const child = spawn(process.execPath, args, {
+    cwd: ROOT,
+    env: { ...process.env, ORV_STANDIN_TEST_CONTROL: "1", ...options.env },
+    stdio: ["ignore", "pipe", "pipe"],
+    // Its own process group, so a kill reaches the service it started too.
+    detached: true,
+  });
+  let output = "";
+  child.stdout?.setEncoding("utf8").on("data", (chunk: string) => (output += chunk));
+  child.stderr?.setEncoding("utf8").on("data", (chunk: string) => (output += chunk));
+  let exitCode: number | null | undefined;
+  const exitPromise = new Promise<number | null>((resolvePromise) => {
+    child.once("exit", (code, signal) => {
+      exitCode = code ?? (signal ? null : 0);
+      resolvePromise(exitCode);
+    });
+  });
+
+  let browserPromise: Promise<Browser> | null = null;
+  let cachedToken: string | null = null;
+  let cachedPorts: ServicePortsInfo | null = null;
+
+  const logText = () => {
+    const logs = join(userDataDir, "logs");
+    let text = "";
+    if (existsSync(logs)) {
+      for (const name of readdirSync(logs).sort()) {
+        try {
+          text += readFileSync(join(logs, name), "utf8");
+        } catch {}
+      }
+    }
+    return text + output;
+  };
+
+  const running = () => exitCode === undefined;
+
+  const connect = (): Promise<Browser> => {
+    browserPromise ??= (async () => {
+      const portFile = join(userDataDir, "test-cdp-port");
+      await waitFor(() => existsSync(portFile) || !running(), 30_000, "the debugging port file");
+      if (!running()) throw new Error(`The application ended (code ${exitCode}) before it was ready:\n${logText()}`);
+      const port = readFileSync(portFile, "utf8").trim();
+      return chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+    })();
+    return browserPromise;
+  };
+
+  const mainPage = async (timeoutMs = 30_000): Promise<Page> => {
+    const browser = await connect();
+    let found: Page | null = null;
+    await waitFor(
+      () => {
+        for (const context of browser.contexts()) {
+          for (const page of context.pages()) {
+            if (safeUrl(page).pathname === MAIN_PAGE_PATH) {
+              found = page;
+              return true;
+            }
+          }
+        }
+        return !running();
+      },
+      timeoutMs,
+      "the main window",
+    );
+    if (!found) throw new Error(`The application ended before its main window appeared:\n${logText()}`);
+    const page: Page = found;
+    await page.waitForLoadState("load");
+    return page;
+  };
+
+  const desktop = async <T>(method: string): Promise<T> => {
+    const page = await mainPage();
+    return page.evaluate(async (name) => {
+      const api = (window as unknown as { desktopAPI?: Record<string, () => Promise<unknown>> }).desktopAPI;
+      if (!api) throw new Error("window.desktopAPI is missing");
+      return api[name]();
+    }, method) as Promise<T>;
+  };
+
+  const endBrowserConnection = async () => {
+    const pending = browserPromise;
+    browserPromise = null;
+    if (!pending) return;
+    try {
+      const browser = await pending;
+      await browser.close();
+    } catch {}
+  };
+
+  const app: App = {
+    userDataDir,
+    process: child,
+    logText,
+    async waitForLog(textOrRegex, timeoutMs = 15_000) {
+      const matches = () => {
+        const text = logText();
+        return typeof textOrRegex === "string" ? text.includes(textOrRegex) : textOrRegex.test(text);
+      };
+      try {
+        await waitFor(matches, timeoutMs, `the log line ${String(textOrRegex)}`);
+      } catch (error) {
+        throw new Error(`${(error as Error).message}\n--- log ---\n${logText()}`, { cause: error });
+      }
+    },
+    browser: connect,
+    mainPage,
+    async apiToken() {
+      cachedToken ??= await desktop<string>("getApiToken");
+      return cachedToken;
+    },
+    async servicePorts() {
+      cachedPorts ??= await desktop<ServicePortsInfo>("getServicePorts");
+      return cachedPorts;
+    },
+    async standin(path, init = {}) {
+      const [token, ports] = await Promise.all([app.apiToken(), app.servicePorts()]);
+      const headers = new Headers(init.headers);
+      headers.set("X-Api-Token", token);
+      if (init.body !== undefined && !headers.has("Content-Type")) headers.set("Content-Type", "application/json");
+      return fetch(`http://127.0.0.1:${ports.timesheet}${path.startsWith("/") ? path : `/${path}`}`, { ...init, headers });
+    },
+    async waitForStandin(timeoutMs = 30_000) {
+      const ports = await app.servicePorts();
+      let answered = false;
+      const deadline = Date.now() + timeoutMs;
+      while (!answered) {
+        if (!running()) throw new Error(`The application ended before the service answered:\n${logText()}`);
+        if (Date.now() > deadline) throw new Error(`The service did not answer /health within ${timeoutMs} ms:\n${logText()}`);
+        answered = await fetch(`http://127.0.0.1:${ports.timesheet}/health`).then((response) => response.ok, () => false);
+        if (!answered) await delay(100);
+      }
+    },
+    dialogs: () => readJsonLines(join(userDataDir, "test-dialogs.jsonl")),
+    externalUrls: () => readJsonLines(join(userDataDir, "test-external.jsonl")).map((entry) => String(entry.url)),
+    exited: () => exitPromise,
+    async quit(timeoutMs = 30_000) {
+      await endBrowserConnection();
+      if (running()) child.kill("SIGTERM");
+      const code = await Promise.race([exitPromise, delay(timeoutMs).then(() => "timeout" as const)]);
+      if (code === "timeout") {
+        killGroup(child, "SIGKILL");
+        throw new Error(`The application did not end within ${timeoutMs} ms of SIGTERM:\n${logText()}`);
+      }
+      return code;
+    },
+    async kill() {
+      // Chromium drops out by itself when the host's pipe closes.
+      await endBrowserConnection();
+      if (running()) killGroup(child, "SIGKILL");
+      await exitPromise;
+    },
+    async close() {
+      await endBrowserConnection();
+      if (running()) {
+        child.kill("SIGTERM");
+        const ended = await Promise.race([exitPromise.then(() => true), delay(15_000).then(() => false)]);
+        if (!ended) killGroup(child, "SIGKILL");
+        await exitPromise;
+      }
+      // What the run started in its group (the service) ends with it.
+      killGroup(child, "SIGKILL");
+      if (ownsFolder) rmSync(userDataDir, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
+    },
+  };
+
+  if (options.connect !== false) {
+    try {
+      await connect();
+    } catch (error) {
+      await app.close();
+      throw error;
+    }
+  }
+  return app;
+}
+
+function killGroup(child: ChildProcess, signal: NodeJS.Signals): void {
+  if (child.pid === undefined) return;
+  try {
+    process.kill(-child.pid, signal);
+  } catch {}
+}
+
+function safeUrl(page: Page): URL {
+  try {
+    return new URL(page.url());
+  } catch {
+    return new URL("about:blank");
+  }
+}
+
+function readJsonLines(file: string): Array<Record<string, unknown>> {
+  if (!existsSync(file)) return [];
+  return readFileSync(file, "utf8")
+    .split("\n")
+    .filter((line) => line.trim())
+    .map((line) => JSON.parse(line) as Record<string, unknown>);
+}
+
+const delay = (ms: number) => new Promise<void>((resolvePromise) => setTimeout(resolvePromise, ms));
+
+/** Polls a condition every 50 ms. */
+export async function waitFor(condition: () => boolean, timeoutMs: number, what: string): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error(`Timed out after ${timeoutMs} ms waiting for ${what}`);
+    await delay(50);
+  }
+}
+
+export interface Xvfb {
+  /** e.g. ":93", for DISPLAY. */
+  display: string;
+  stop(): Promise<void>;
+}
+
+/** Starts a virtual X display on a free display number (Xvfb :N -screen 0 1280x800x24). */
+export async function startXvfb(): Promise<Xvfb> {
+  for (let attempt = 0; attempt < 20; attempt++) {
+    const number = 100 + Math.floor(Math.random() * 800);
+    if (existsSync(`/tmp/.X${number}-lock`) || existsSync(`/tmp/.X11-unix/X${number}`)) continue;
+    const server = spawn("Xvfb", [`:${number}`, "-screen", "0", "1280x800x24", "-nolisten", "tcp"], { stdio: "ignore" });
+    const failed = new Promise<boolean>((resolvePromise) => {
+      server.once("error", () => resolvePromise(true));
+      server.once("exit", () => resolvePromise(true));
+    });
+    const socket = `/tmp/.X11-unix/X${number}`;
+    const started = await Promise.race([
+      waitFor(() => existsSync(socket), 10_000, "Xvfb").then(() => true, () => false),
+      failed.then(() => false),
+    ]);
+    if (!started) {
+      server.kill("SIGKILL");
+      continue;
+    }
+    const ended = new Promise<void>((resolvePromise) => server.once("exit", () => resolvePromise()));
+    return {
+      display: `:${number}`,
+      async stop() {
+        if (server.exitCode === null && server.signalCode === null) server.kill("SIGTERM");
+        await Promise.race([ended, delay(5_000)]);
+      },
+    };
+  }
+  throw new Error("Could not start Xvfb (is it installed? apt-get install xvfb)");
+}

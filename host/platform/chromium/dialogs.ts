@@ -1,0 +1,164 @@
+// Dialogs of the layer: message boxes and the blocking error box are shown in
+// a small window of their own; file choosers go to the desktop's chooser.
+// In test mode nothing is shown: every dialog is written as one JSON line to
+// <userData>/test-dialogs.jsonl and answered with its default button, so that
+// tests can read what the user would have seen.
+
+import { execFile } from "node:child_process";
+import { appendFileSync } from "node:fs";
+import { join } from "node:path";
+import type { Dialogs, MessageBoxOptions, OpenDialogOptions } from "../types";
+
+export const TEST_DIALOGS_FILE = "test-dialogs.jsonl";
+
+export interface DialogSpec {
+  type: NonNullable<MessageBoxOptions["type"]>;
+  title: string;
+  message: string;
+  detail: string;
+  buttons: string[];
+  defaultId: number;
+  cancelId: number;
+}
+
+export interface DialogPresenter {
+  /** Shows the dialog; resolves with the chosen button, or null when the window was closed. */
+  show(spec: DialogSpec): Promise<number | null>;
+}
+
+export type DialogMode = { kind: "test"; userData: string } | { kind: "log" } | { kind: "window"; presenter: DialogPresenter };
+
+export function toDialogSpec(options: MessageBoxOptions): DialogSpec {
+  const buttons = options.buttons && options.buttons.length > 0 ? options.buttons : ["OK"];
+  const clamp = (index: number | undefined, fallback: number) =>
+    index !== undefined && Number.isInteger(index) && index >= 0 && index < buttons.length ? index : fallback;
+  const defaultId = clamp(options.defaultId, 0);
+  return {
+    type: options.type ?? "none",
+    title: options.title ?? "Orvanel",
+    message: options.message,
+    detail: options.detail ?? "",
+    buttons,
+    defaultId,
+    cancelId: clamp(options.cancelId, defaultId),
+  };
+}
+
+export function createDialogs(mode: DialogMode, platform: NodeJS.Platform = process.platform): Dialogs {
+  // One dialog at a time, as a modal one would be.
+  let queue: Promise<unknown> = Promise.resolve();
+  const serial = <T>(task: () => Promise<T>): Promise<T> => {
+    const next = queue.then(task, task);
+    queue = next.catch(() => {});
+    return next;
+  };
+
+  function record(entry: Record<string, unknown>): void {
+    if (mode.kind !== "test") return;
+    appendFileSync(join(mode.userData, TEST_DIALOGS_FILE), JSON.stringify(entry) + "\n");
+  }
+
+  async function messageBox(kind: "errorBox" | "messageBox", spec: DialogSpec): Promise<number> {
+    if (mode.kind === "test") {
+      record({ kind, ...spec, response: spec.defaultId });
+      return spec.defaultId;
+    }
+    if (mode.kind === "log") {
+      console.log(`[Dialogs] ${spec.title}: ${spec.message}${spec.detail ? `\n${spec.detail}` : ""}`);
+      console.log(`[Dialogs] No window can be shown; answering "${spec.buttons[spec.defaultId]}"`);
+      return spec.defaultId;
+    }
+    const chosen = await mode.presenter.show(spec);
+    return chosen ?? spec.cancelId;
+  }
+
+  return {
+    showErrorBox(title, content) {
+      const spec = toDialogSpec({ type: "error", title, message: title, detail: content, buttons: ["OK"] });
+      return serial(async () => {
+        await messageBox("errorBox", spec);
+      });
+    },
+    showMessageBox(options) {
+      const spec = toDialogSpec(options);
+      return serial(async () => ({ response: await messageBox("messageBox", spec) }));
+    },
+    showOpenDialog(options) {
+      return serial(async () => {
+        if (mode.kind === "test") {
+          record({ kind: "openDialog", ...options, canceled: true });
+          return { canceled: true, filePaths: [] };
+        }
+        if (mode.kind === "log") {
+          console.log(`[Dialogs] ${options.title ?? "Open"}: no window can be shown; answering canceled`);
+          return { canceled: true, filePaths: [] };
+        }
+        return chooseFiles(options, platform);
+      });
+    },
+  };
+}
+
+/** The arguments of zenity's file chooser for these options. */
+export function zenityArgs(options: OpenDialogOptions): string[] {
+  const properties = options.properties ?? ["openFile"];
+  const args = ["--file-selection"];
+  if (options.title) args.push(`--title=${options.title}`);
+  if (properties.includes("openDirectory")) args.push("--directory");
+  if (properties.includes("multiSelections")) args.push("--multiple", "--separator=\n");
+  for (const filter of options.filters ?? []) {
+    const patterns = filter.extensions.map((extension) => (extension === "*" ? "*" : `*.${extension}`)).join(" ");
+    args.push(`--file-filter=${filter.name} | ${patterns}`);
+  }
+  return args;
+}
+
+function chooseFiles(options: OpenDialogOptions, platform: NodeJS.Platform): Promise<{ canceled: boolean; filePaths: string[] }> {
+  if (platform !== "linux") {
+    console.warn("[Dialogs] No file chooser is available on this system; answering canceled");
+    return Promise.resolve({ canceled: true, filePaths: [] });
+  }
+  return new Promise((resolvePromise) => {
+    execFile("zenity", zenityArgs(options), { encoding: "utf8", maxBuffer: 1024 * 1024 }, (error, stdout) => {
+      if (error) {
+        if ((error as NodeJS.ErrnoException).code === "ENOENT") {
+          console.warn("[Dialogs] No file chooser is available (install zenity); answering canceled");
+        }
+        // zenity exits with 1 when the user cancels.
+        resolvePromise({ canceled: true, filePaths: [] });
+        return;
+      }
+      const filePaths = stdout.split("\n").map((line) => line.trim()).filter(Boolean);
+      resolvePromise({ canceled: filePaths.length === 0, filePaths });
+    });
+  });
+}
+
+const escapeHtml = (text: string) =>
+  text.replace(/[&<>"']/g, (char) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[char] ?? char);
+
+/**
+ * The dialog window's document. Texts are escaped; the only script is inline
+ * and calls the answer binding with a button index.
+ */
+export function dialogHtml(spec: DialogSpec, answerBinding: string): string {
+  const buttons = spec.buttons
+    .map((label, index) => `<button data-index="${index}"${index === spec.defaultId ? " autofocus class=default" : ""}>${escapeHtml(label)}</button>`)
+    .join("");
+  const icon = spec.type === "error" ? "⛔" : spec.type === "warning" ? "⚠️" : spec.type === "question" ? "❓" : "ℹ️";
+  const detail = spec.detail ? `<p class=detail>${escapeHtml(spec.detail).replace(/\n/g, "<br>")}</p>` : "";
+  return `<!doctype html><html><head><meta charset=utf-8>
+<meta http-equiv="Content-Security-Policy" content="default-src 'none'; style-src 'unsafe-inline'; script-src 'unsafe-inline'">
+<title>${escapeHtml(spec.title)}</title>
+<style>
+body{font:14px system-ui,sans-serif;margin:0;padding:20px 22px;background:#fff;color:#222;display:flex;gap:14px}
+.icon{font-size:28px}.main{flex:1}h1{font-size:15px;margin:0 0 8px}.detail{margin:0 0 16px;color:#444;white-space:normal}
+.buttons{display:flex;justify-content:flex-end;gap:8px;margin-top:12px}button{padding:6px 14px;font:inherit}
+.default{font-weight:600}
+</style></head><body><div class=icon>${icon}</div><div class=main><h1>${escapeHtml(spec.message)}</h1>${detail}
+<div class=buttons>${buttons}</div></div>
+<script>
+document.querySelectorAll("button").forEach(function (b) { b.addEventListener("click", function () { window.${answerBinding}(Number(b.dataset.index)); }); });
+document.addEventListener("keydown", function (e) { if (e.key === "Escape") window.${answerBinding}(${spec.cancelId}); });
+</script></body></html>`;
+}

@@ -1,0 +1,690 @@
+// One application window: a Chromium app window and the page in it, driven
+// over the DevTools protocol.
+//
+// The window object outlives its page. When the page goes away without the
+// host asking (the user closed the window, or its renderer crashed and the
+// host reloads it), the window gets a fresh page in the same state, so the
+// host keeps one stable AppWindow per window it created. This is also how a
+// cancelled close works: Chromium gives a page no way to refuse being closed,
+// so a close that a listener cancels brings the window back, hidden or shown
+// as the listener left it.
+
+import type { BrowserContext, CDPSession, Frame, Page } from "playwright-core";
+import type {
+  AppWindow,
+  BridgeBinding,
+  CancellableEvent,
+  MenuRole,
+  RenderProcessGoneDetails,
+  SchemeHandler,
+  WindowBounds,
+  WindowEvents,
+  WindowOptions,
+} from "../types";
+import { ACCELERATOR_FROM_EVENT_SOURCE } from "./accelerators";
+
+/** Internal binding of the layer: key accelerators and window state reports, nothing else. */
+export const SHELL_BINDING = "__orvanelShell";
+
+const HEARTBEAT_MS = 5_000;
+const UNRESPONSIVE_AFTER_MS = 10_000;
+const OFFSCREEN = -32_000;
+
+type Listener = (...args: never[]) => void;
+
+export function cancellableEvent(): CancellableEvent {
+  let prevented = false;
+  return {
+    preventDefault() {
+      prevented = true;
+    },
+    get defaultPrevented() {
+      return prevented;
+    },
+  };
+}
+
+/** What a window needs from the shell that owns it. */
+export interface WindowHost {
+  readonly context: BrowserContext;
+  readonly headless: boolean;
+  /** Opens a new, blank app window page (not yet navigated to the page). */
+  openPage(): Promise<Page>;
+  pageUrl(relativePath: string): string;
+  schemes(): ReadonlyMap<string, SchemeHandler>;
+  accelerators(): string[];
+  runAccelerator(window: ChromiumWindow, accelerator: string): void;
+  /** The page is now this window's (or no longer, with null). */
+  adoptPage(window: ChromiumWindow, page: Page | null, previous: Page | null): void;
+  windowClosed(window: ChromiumWindow): void;
+  quit(): void;
+}
+
+interface PausedRequest {
+  requestId: string;
+  request: { url: string };
+  frameId: string;
+  resourceType: string;
+  redirectedRequestId?: string;
+}
+
+const shellInitScript = `(() => {
+  if (window.top !== window) return;
+  const call = (message) => { try { return window.${SHELL_BINDING}(message); } catch (e) { return Promise.resolve(null); } };
+  const fromEvent = ${ACCELERATOR_FROM_EVENT_SOURCE};
+  let accelerators = new Set();
+  Object.defineProperty(window, "__orvanelSetAccelerators", {
+    value: (list) => { accelerators = new Set(list); }, writable: false, configurable: false, enumerable: false,
+  });
+  Promise.resolve(call({ kind: "accelerators" })).then((list) => { if (Array.isArray(list)) accelerators = new Set(list); });
+  window.addEventListener("keydown", (event) => {
+    if (event.repeat) return;
+    const accelerator = fromEvent(event);
+    if (accelerator && accelerators.has(accelerator)) {
+      event.preventDefault();
+      event.stopPropagation();
+      call({ kind: "accelerator", accelerator });
+    }
+  }, true);
+  window.addEventListener("focus", () => call({ kind: "focus" }));
+  window.addEventListener("blur", () => call({ kind: "blur" }));
+  document.addEventListener("visibilitychange", () => call({ kind: "visibility", visible: document.visibilityState === "visible" }));
+})();`;
+
+let nextWindowId = 1;
+
+export class ChromiumWindow implements AppWindow {
+  readonly id = nextWindowId++;
+  private readonly listeners = new Map<keyof WindowEvents, Set<Listener>>();
+  private page: Page | null = null;
+  private session: CDPSession | null = null;
+  private cdpWindowId: number | null = null;
+  private mainFrameId = "";
+  private ready: Promise<void> = Promise.resolve();
+  private destroyed = false;
+  private finished = false;
+  private crashed = false;
+  private visible: boolean;
+  private minimized = false;
+  private maximized = false;
+  private fullscreen = false;
+  private focused = false;
+  private bounds: WindowBounds;
+  private lastUrl: string;
+  private zoom = 1;
+  /** Pages this window closes itself; their close is no user close. */
+  private readonly expectedCloses = new WeakSet<Page>();
+  /** Addresses the host itself navigates to; they pass the navigation check. */
+  private readonly hostNavigations = new Set<string>();
+  private stateQueue: Promise<void> = Promise.resolve();
+  private heartbeat: NodeJS.Timeout | null = null;
+  private pingStarted = 0;
+  private unresponsive = false;
+  private devToolsHintShown = false;
+
+  constructor(
+    private readonly host: WindowHost,
+    readonly options: WindowOptions,
+  ) {
+    this.visible = options.show !== false;
+    this.bounds = { x: options.x ?? 80, y: options.y ?? 60, width: options.width, height: options.height };
+    this.lastUrl = host.pageUrl(options.page);
+  }
+
+  // ---- events ----
+
+  on<K extends keyof WindowEvents>(event: K, listener: (...args: WindowEvents[K]) => void): void {
+    let set = this.listeners.get(event);
+    if (!set) this.listeners.set(event, (set = new Set()));
+    set.add(listener as Listener);
+  }
+
+  off<K extends keyof WindowEvents>(event: K, listener: (...args: WindowEvents[K]) => void): void {
+    this.listeners.get(event)?.delete(listener as Listener);
+  }
+
+  private emit<K extends keyof WindowEvents>(event: K, ...args: WindowEvents[K]): void {
+    for (const listener of [...(this.listeners.get(event) ?? [])]) {
+      try {
+        (listener as (...a: WindowEvents[K]) => void)(...args);
+      } catch (error) {
+        console.error(`[Shell] A "${event}" listener failed:`, error);
+      }
+    }
+  }
+
+  // ---- page life ----
+
+  /** Loads the window's page in a fresh app window; resolves once it has loaded (or failed to). */
+  async open(): Promise<void> {
+    await this.attachNewPage();
+  }
+
+  private attachNewPage(): Promise<void> {
+    const attach = (async () => {
+      const page = await this.host.openPage();
+      if (this.destroyed) {
+        this.expectedCloses.add(page);
+        await page.close().catch(() => {});
+        return;
+      }
+      await this.attach(page);
+      await this.applyState();
+      await this.load(this.lastUrl);
+    })();
+    this.ready = attach.catch(() => {});
+    return attach;
+  }
+
+  private async attach(page: Page): Promise<void> {
+    const previous = this.page;
+    this.page = page;
+    this.crashed = false;
+    this.host.adoptPage(this, page, previous);
+
+    page.on("close", () => this.onPageClosed(page));
+    page.on("crash", () => this.onPageCrashed(page));
+    await page.exposeBinding(SHELL_BINDING, (source, message: unknown) => this.onShellMessage(source, message));
+    await page.addInitScript(shellInitScript);
+    for (const bridge of this.options.bridges ?? []) await this.exposeBridge(page, bridge);
+
+    const session = await this.host.context.newCDPSession(page);
+    this.session = session;
+    session.on("Fetch.requestPaused", (event: PausedRequest) => void this.onRequestPaused(session, event));
+    session.on("Page.windowOpen", (event: { url: string }) => this.emit("window-open", event.url));
+    await session.send("Page.enable");
+    const tree = (await session.send("Page.getFrameTree")) as { frameTree: { frame: { id: string } } };
+    this.mainFrameId = tree.frameTree.frame.id;
+    await this.enableInterception();
+    try {
+      const { windowId } = (await session.send("Browser.getWindowForTarget")) as { windowId: number };
+      this.cdpWindowId = windowId;
+    } catch {
+      this.cdpWindowId = null;
+    }
+    this.startHeartbeat();
+  }
+
+  private async exposeBridge(page: Page, bridge: BridgeBinding): Promise<void> {
+    await page.exposeBinding(bridge.bindingName, async (source: { frame: Frame; page: Page }, ...args: unknown[]) => {
+      try {
+        return await bridge.handle({ frameUrl: source.frame.url(), isMainFrame: source.frame === source.page.mainFrame(), args });
+      } catch (error) {
+        throw messageOnly(error);
+      }
+    });
+    await page.addInitScript(bridge.initScript);
+  }
+
+  /** Document requests and the registered schemes go through the host before they reach the network. */
+  async enableInterception(): Promise<void> {
+    const session = this.session;
+    if (!session) return;
+    const patterns: Array<Record<string, string>> = [{ urlPattern: "*", resourceType: "Document", requestStage: "Request" }];
+    for (const scheme of this.host.schemes().keys()) patterns.push({ urlPattern: `${scheme}:*`, requestStage: "Request" });
+    await session.send("Fetch.enable", { patterns }).catch(() => {});
+  }
+
+  private async load(url: string): Promise<void> {
+    const page = this.page;
+    if (!page) return;
+    this.hostNavigations.add(stripHash(url));
+    try {
+      await page.goto(url, { waitUntil: "load", timeout: 30_000 });
+    } catch (error) {
+      if (!page.isClosed()) console.error(`[Shell] The page ${url} failed to load:`, errorText(error));
+    } finally {
+      this.hostNavigations.delete(stripHash(url));
+    }
+  }
+
+  private onPageClosed(page: Page): void {
+    if (page !== this.page) return;
+    this.stopHeartbeat();
+    this.page = null;
+    this.session = null;
+    this.host.adoptPage(this, null, page);
+    if (this.expectedCloses.has(page) || this.destroyed) return;
+    // The user closed the window (or Chromium did).
+    const event = cancellableEvent();
+    this.emit("close", event);
+    if (event.defaultPrevented) {
+      this.attachNewPage().catch((error) => console.error("[Shell] Could not bring the window back:", errorText(error)));
+      return;
+    }
+    this.finish();
+  }
+
+  private onPageCrashed(page: Page): void {
+    if (page !== this.page) return;
+    this.crashed = true;
+    this.stopHeartbeat();
+    const details: RenderProcessGoneDetails = { reason: "crashed", exitCode: -1 };
+    this.emit("render-process-gone", details);
+  }
+
+  /** Replaces the page by a fresh one with the same address (after a crash). */
+  private renew(): void {
+    const old = this.page;
+    if (old) this.expectedCloses.add(old);
+    this.attachNewPage()
+      .then(() => old?.close().catch(() => {}))
+      .catch((error) => console.error("[Shell] Could not reload the window:", errorText(error)));
+  }
+
+  private finish(): void {
+    if (this.finished) return;
+    this.finished = true;
+    this.destroyed = true;
+    this.stopHeartbeat();
+    this.emit("closed");
+    this.listeners.clear();
+    this.host.windowClosed(this);
+  }
+
+  /** Chromium went away under the window. */
+  browserGone(): void {
+    if (this.destroyed) return;
+    this.page = null;
+    this.session = null;
+    this.finish();
+  }
+
+  // ---- requests ----
+
+  private async onRequestPaused(session: CDPSession, event: PausedRequest): Promise<void> {
+    const url = event.request.url;
+    try {
+      const scheme = url.slice(0, Math.max(0, url.indexOf(":")));
+      const handler = this.host.schemes().get(scheme);
+      if (handler) {
+        await this.serveScheme(session, event.requestId, url, handler);
+        return;
+      }
+      if (event.resourceType === "Document" && event.frameId === this.mainFrameId && !this.allowNavigation(event)) {
+        await session.send("Fetch.failRequest", { requestId: event.requestId, errorReason: "Aborted" });
+        return;
+      }
+      await session.send("Fetch.continueRequest", { requestId: event.requestId });
+    } catch {
+      // The page went away while the request was paused.
+    }
+  }
+
+  private allowNavigation(event: PausedRequest): boolean {
+    const url = event.request.url;
+    if (event.redirectedRequestId) {
+      const redirect = cancellableEvent();
+      this.emit("will-redirect", redirect, url);
+      return !redirect.defaultPrevented;
+    }
+    if (this.hostNavigations.has(stripHash(url))) return true;
+    // A reload of the current document is no navigation away from it.
+    const current = this.page?.url();
+    if (current && stripHash(current) === stripHash(url)) return true;
+    const navigation = cancellableEvent();
+    this.emit("will-navigate", navigation, url);
+    return !navigation.defaultPrevented;
+  }
+
+  private async serveScheme(session: CDPSession, requestId: string, url: string, handler: SchemeHandler): Promise<void> {
+    let response;
+    try {
+      response = await handler(url);
+    } catch (error) {
+      console.error(`[Shell] The handler for ${url.slice(0, 200)} failed:`, errorText(error));
+      response = { status: 500, headers: { "Content-Type": "text/plain" }, body: "Internal error" };
+    }
+    const body = typeof response.body === "string" ? Buffer.from(response.body) : response.body;
+    await session.send("Fetch.fulfillRequest", {
+      requestId,
+      responseCode: response.status,
+      responseHeaders: Object.entries(response.headers ?? {}).map(([name, value]) => ({ name, value: String(value) })),
+      body: body.toString("base64"),
+    });
+  }
+
+  // ---- internal binding ----
+
+  private onShellMessage(source: { frame: Frame; page: Page }, message: unknown): unknown {
+    // Only this window's own top-level page may report; the binding triggers
+    // menu items and state updates, nothing else.
+    if (source.page !== this.page || source.frame !== source.page.mainFrame()) return null;
+    if (!message || typeof message !== "object") return null;
+    const { kind } = message as { kind?: unknown };
+    switch (kind) {
+      case "accelerators":
+        return this.host.accelerators();
+      case "accelerator": {
+        const accelerator = (message as { accelerator?: unknown }).accelerator;
+        if (typeof accelerator === "string" && this.host.accelerators().includes(accelerator)) this.host.runAccelerator(this, accelerator);
+        return null;
+      }
+      case "focus":
+        if (!this.focused) {
+          this.focused = true;
+          this.emit("focus");
+        }
+        return null;
+      case "blur":
+        if (this.focused) {
+          this.focused = false;
+          this.emit("blur");
+        }
+        return null;
+      case "visibility":
+        this.onPageVisibility((message as { visible?: unknown }).visible === true);
+        return null;
+      default:
+        return null;
+    }
+  }
+
+  /** The window manager can show or minimise the window behind the host's back (taskbar, title bar). */
+  private onPageVisibility(visible: boolean): void {
+    if (visible && !this.isVisible()) {
+      this.visible = true;
+      this.minimized = false;
+      this.emit("show");
+    } else if (!visible && this.isVisible()) {
+      this.minimized = true;
+    }
+  }
+
+  // ---- responsiveness ----
+
+  private startHeartbeat(): void {
+    this.stopHeartbeat();
+    this.heartbeat = setInterval(() => this.beat(), HEARTBEAT_MS);
+    this.heartbeat.unref();
+  }
+
+  private stopHeartbeat(): void {
+    if (this.heartbeat) clearInterval(this.heartbeat);
+    this.heartbeat = null;
+    this.pingStarted = 0;
+  }
+
+  private beat(): void {
+    const page = this.page;
+    if (!page || this.crashed) return;
+    if (this.pingStarted) {
+      if (!this.unresponsive && Date.now() - this.pingStarted > UNRESPONSIVE_AFTER_MS) {
+        this.unresponsive = true;
+        this.emit("unresponsive");
+      }
+      return;
+    }
+    this.pingStarted = Date.now();
+    page
+      .evaluate("1")
+      .then(() => {
+        if (this.unresponsive) {
+          this.unresponsive = false;
+          this.emit("responsive");
+        }
+      })
+      .catch(() => {})
+      .finally(() => {
+        this.pingStarted = 0;
+      });
+  }
+
+  // ---- state ----
+
+  isDestroyed(): boolean {
+    return this.destroyed;
+  }
+  isVisible(): boolean {
+    return !this.destroyed && this.visible && !this.minimized;
+  }
+  isMinimized(): boolean {
+    return this.minimized;
+  }
+  isFocused(): boolean {
+    return this.focused;
+  }
+
+  show(): void {
+    if (this.destroyed) return;
+    const wasVisible = this.isVisible();
+    this.visible = true;
+    this.minimized = false;
+    this.queueState(true);
+    if (!wasVisible) this.emit("show");
+  }
+
+  hide(): void {
+    if (this.destroyed || !this.visible) return;
+    const wasVisible = this.isVisible();
+    this.visible = false;
+    this.focused = false;
+    this.queueState(false);
+    if (wasVisible) this.emit("hide");
+  }
+
+  minimize(): void {
+    if (this.destroyed || this.minimized) return;
+    this.minimized = true;
+    this.focused = false;
+    this.queueState(false);
+  }
+
+  restore(): void {
+    if (this.destroyed) return;
+    const wasVisible = this.isVisible();
+    this.minimized = false;
+    this.visible = true;
+    this.queueState(true);
+    if (!wasVisible) this.emit("show");
+  }
+
+  focus(): void {
+    if (this.destroyed) return;
+    this.queueState(true);
+  }
+
+  close(): void {
+    if (this.destroyed) return;
+    const event = cancellableEvent();
+    this.emit("close", event);
+    if (!event.defaultPrevented) this.destroy();
+  }
+
+  destroy(): void {
+    if (this.destroyed) return;
+    const page = this.page;
+    this.destroyed = true;
+    if (page) {
+      this.expectedCloses.add(page);
+      page.close().catch(() => {});
+    }
+    this.page = null;
+    this.session = null;
+    this.finish();
+  }
+
+  getBounds(): WindowBounds {
+    return { ...this.bounds };
+  }
+
+  setBounds(bounds: Partial<WindowBounds>): void {
+    this.bounds = { ...this.bounds, ...bounds };
+    this.queueState(false);
+  }
+
+  url(): string {
+    return this.page?.url() ?? this.lastUrl;
+  }
+
+  reload(): void {
+    if (this.destroyed) return;
+    const page = this.page;
+    if (!page || this.crashed) {
+      this.renew();
+      return;
+    }
+    this.lastUrl = page.url() || this.lastUrl;
+    this.hostNavigations.add(stripHash(this.lastUrl));
+    page
+      .reload({ waitUntil: "load" })
+      .catch((error) => {
+        if (!page.isClosed()) console.error("[Shell] Reload failed:", errorText(error));
+      })
+      .finally(() => this.hostNavigations.delete(stripHash(this.lastUrl)));
+  }
+
+  send(channel: string, ...args: unknown[]): void {
+    if (this.destroyed) return;
+    void this.ready.then(() => {
+      const page = this.page;
+      if (!page || this.crashed) return;
+      page
+        .evaluate(
+          ([name, values]) => {
+            const dispatch = (window as unknown as { __orvanelDispatch?: (channel: string, args: unknown[]) => void }).__orvanelDispatch;
+            dispatch?.(name, values);
+          },
+          [channel, args] as [string, unknown[]],
+        )
+        .catch((error) => {
+          if (!page.isClosed()) console.error(`[Shell] Could not push "${channel}" to the page:`, errorText(error));
+        });
+    });
+  }
+
+  async capturePage(): Promise<Buffer> {
+    await this.ready;
+    const session = this.session;
+    if (!session) throw new Error("The window has no page to capture");
+    const { data } = (await session.send("Page.captureScreenshot", { format: "png" })) as { data: string };
+    return Buffer.from(data, "base64");
+  }
+
+  openDevTools(): void {
+    // Chromium opens its developer tools only from the window itself.
+    if (this.devToolsHintShown || this.host.headless) return;
+    this.devToolsHintShown = true;
+    console.log("[Shell] Developer tools: press Ctrl+Shift+I (Cmd+Option+I on macOS) in the window");
+  }
+
+  runRole(role: MenuRole): void {
+    const editCommands: Partial<Record<MenuRole, string>> = {
+      undo: "undo",
+      redo: "redo",
+      cut: "cut",
+      copy: "copy",
+      paste: "paste",
+      selectAll: "selectAll",
+    };
+    const command = editCommands[role];
+    if (command) {
+      const session = this.session;
+      if (!session) return;
+      // Editing commands run in the focused element as the keyboard shortcut would.
+      void session
+        .send("Input.dispatchKeyEvent", { type: "rawKeyDown", key: "", code: "", commands: [command] })
+        .then(() => session.send("Input.dispatchKeyEvent", { type: "keyUp", key: "", code: "" }))
+        .catch(() => {});
+      return;
+    }
+    switch (role) {
+      case "reload":
+        this.reload();
+        return;
+      case "forceReload":
+        if (this.session && !this.crashed) void this.session.send("Page.reload", { ignoreCache: true }).catch(() => {});
+        else this.reload();
+        return;
+      case "toggleDevTools":
+        this.openDevTools();
+        return;
+      case "resetZoom":
+      case "zoomIn":
+      case "zoomOut":
+        this.zoom = role === "resetZoom" ? 1 : Math.min(3, Math.max(0.5, this.zoom + (role === "zoomIn" ? 0.1 : -0.1)));
+        void this.page
+          ?.evaluate((factor) => {
+            document.documentElement.style.zoom = String(factor);
+          }, this.zoom)
+          .catch(() => {});
+        return;
+      case "togglefullscreen":
+        this.fullscreen = !this.fullscreen;
+        this.queueState(false);
+        return;
+      case "minimize":
+        this.minimize();
+        return;
+      case "zoom":
+        this.maximized = !this.maximized;
+        this.queueState(false);
+        return;
+      case "close":
+        this.close();
+        return;
+      case "front":
+        this.focus();
+        return;
+      case "hide":
+        this.hide();
+        return;
+      case "quit":
+        this.host.quit();
+        return;
+      default:
+        return;
+    }
+  }
+
+  // ---- applying the state to the Chromium window ----
+
+  private queueState(bringToFront: boolean): void {
+    const run = () => this.applyState(bringToFront);
+    this.stateQueue = this.stateQueue.then(run, run);
+  }
+
+  /** Makes the Chromium window match the state kept here. */
+  private async applyState(bringToFront = false): Promise<void> {
+    const session = this.session;
+    if (!session || this.cdpWindowId === null) return;
+    const windowId = this.cdpWindowId;
+    const setBounds = (bounds: Record<string, unknown>) => session.send("Browser.setWindowBounds", { windowId, bounds });
+    try {
+      if (!this.visible || this.minimized) {
+        await setBounds({ windowState: "minimized" });
+        if (!this.visible) {
+          // Without a window manager nothing minimises a window; moving it off
+          // the screen is the best left to hide it.
+          const { bounds } = (await session.send("Browser.getWindowBounds", { windowId })) as { bounds: { windowState: string } };
+          if (bounds.windowState !== "minimized") await setBounds({ left: OFFSCREEN, top: OFFSCREEN });
+        }
+        return;
+      }
+      await setBounds({ windowState: "normal" });
+      if (this.fullscreen) await setBounds({ windowState: "fullscreen" });
+      else if (this.maximized) await setBounds({ windowState: "maximized" });
+      else await setBounds({ left: this.bounds.x, top: this.bounds.y, width: this.bounds.width, height: this.bounds.height });
+      if (bringToFront) await session.send("Page.bringToFront");
+    } catch {
+      // The page closed meanwhile; its replacement applies the state again.
+    }
+  }
+}
+
+/** Only the message text crosses into the page: no host stack, no host object. */
+function messageOnly(error: unknown): Error {
+  const message = error instanceof Error ? error.message : String(error);
+  const plain = new Error(message);
+  plain.stack = `Error: ${message}`;
+  return plain;
+}
+
+function stripHash(url: string): string {
+  const index = url.indexOf("#");
+  return index === -1 ? url : url.slice(0, index);
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message.split("\n")[0] : String(error);
+}
