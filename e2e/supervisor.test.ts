@@ -1,8 +1,8 @@
-// The supervisor against real processes: the stand-in service, built into a
-// temporary resources folder with the same kind of launcher the build writes,
-// started, killed, restarted and stopped by the host's service manager. Each
-// test has its own user-data folder, and the manager is confined to it, so
-// the tests end only the processes they started.
+// The supervisor against real processes. First the service manager alone,
+// driving the stand-in service built into a temporary resources folder with
+// the same kind of launcher the build writes; then the built application as a
+// whole. Each test has its own user-data folder, and test runs only ever end
+// service processes of their own folder, so tests end only what they started.
 
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { execFileSync, spawn, type ChildProcess } from "node:child_process";
@@ -13,6 +13,7 @@ import { fileURLToPath, pathToFileURL } from "node:url";
 import { build } from "esbuild";
 import { FakeDesktopShell } from "../host/platform/fake";
 import { createServiceManager, type ServiceManager } from "../host/serviceManager";
+import { launchApp, type App } from "./harness";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const TOKEN = "e2e-api-token-0123456789ab";
@@ -225,5 +226,84 @@ describe("background-service supervisor", () => {
 
     const { child } = await startService(run);
     expect(readPid(userData)?.pid).toBe(child.pid);
+  });
+});
+
+describe("background-service supervisor in the running application", () => {
+  let app: App | null = null;
+  let ownFolder: string | null = null;
+
+  afterEach(async () => {
+    await app?.close();
+    app = null;
+    if (ownFolder) rmSync(ownFolder, { recursive: true, force: true });
+    ownFolder = null;
+  });
+
+  async function started(options: Parameters<typeof launchApp>[0] = {}) {
+    app = await launchApp(options);
+    await app.waitForStandin();
+    const ports = await app.servicePorts();
+    const info = readPid(app.userDataDir)!;
+    expect(info).toMatchObject({ port: ports.timesheet, llmPort: ports.llm });
+    return { app, ports, pid: info.pid };
+  }
+
+  it("runs the service named in its PID file with the launch arguments, and quitting leaves none", async () => {
+    const { app, ports, pid } = await started({ seedSettings: { poolingIntervalMinutes: 0, timesheetIntervalMinutes: 90 } });
+    expect(commandName(pid)).toBe("unified-service");
+    const args = readFileSync(`/proc/${pid}/cmdline`, "utf8").split("\0").filter(Boolean);
+    const value = (name: string) => args[args.indexOf(name) + 1];
+    expect(value("--user-data-path")).toBe(app.userDataDir);
+    expect(value("--port")).toBe(String(ports.timesheet));
+    expect(value("--llm-port")).toBe(String(ports.llm));
+    expect(value("--interval-screenshot")).toBe("5");
+    expect(value("--interval-timesheet")).toBe("90");
+    expect(args).not.toContain("--api-token");
+
+    const settings = `http://127.0.0.1:${ports.timesheet}/api/settings`;
+    expect((await fetch(settings)).status).toBe(401);
+    expect((await app.standin("/api/settings")).status).toBe(200);
+
+    expect(await app.quit()).toBe(0);
+    expect(alive(pid)).toBe(false);
+    expect(readPid(app.userDataDir)).toBeNull();
+    expect(app.logText()).toContain("[ServiceManager] Stopped unified-service");
+  });
+
+  it("restarts a service killed with SIGKILL in about 5 s, and leaves one ended with SIGTERM down", async () => {
+    const { app, ports, pid } = await started();
+    const killedAt = Date.now();
+    process.kill(pid, "SIGKILL");
+    await app.waitForLog("[Watchdog] unified-service restarted successfully", 15_000);
+    const elapsed = Date.now() - killedAt;
+    expect(elapsed).toBeGreaterThanOrEqual(4_500);
+    expect(elapsed).toBeLessThan(10_000);
+    const restarted = readPid(app.userDataDir)!;
+    expect(restarted.pid).not.toBe(pid);
+    expect(commandName(restarted.pid)).toBe("unified-service");
+    await vi.waitFor(async () => expect(await healthy(ports.timesheet)).toBe(true), { timeout: 10_000, interval: 100 });
+
+    process.kill(restarted.pid, "SIGTERM");
+    await app.waitForLog("[Watchdog] unified-service exited intentionally, not restarting");
+    expect(app.logText()).not.toContain("[Watchdog] Attempting restart 2/3");
+    await vi.waitFor(() => expect(alive(restarted.pid)).toBe(false));
+  });
+
+  it("removes a service left running by an earlier run at the next start", async () => {
+    ownFolder = mkdtempSync(join(tmpdir(), "orv-e2e-stray-"));
+    const launcher = join(root, "resources", "unified-service", "unified-service");
+    const stray = spawn(launcher, ["--user-data-path", ownFolder, "--resources-path", join(root, "resources"), "--port", "0", "--llm-port", "0"], {
+      env: { ...process.env, ORV_API_TOKEN: TOKEN },
+      stdio: "ignore",
+    });
+    strays.push(stray);
+    writeFileSync(join(ownFolder, "unified-service.pid"), JSON.stringify({ pid: stray.pid, startTime: 1, port: 1, llmPort: 2 }));
+    await vi.waitFor(() => expect(commandName(stray.pid!)).toBe("unified-service"));
+
+    const { app, pid } = await started({ userDataDir: ownFolder });
+    expect(pid).not.toBe(stray.pid);
+    expect(alive(stray.pid!)).toBe(false);
+    expect(app.logText()).toContain(`[ProcessLifecycle] Found orphaned process from PID file: ${stray.pid}`);
   });
 });
