@@ -308,7 +308,8 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
       const page = window.isDestroyed() ? null : currentPage(window);
       page
         ?.evaluate((items) => {
-          (window as unknown as { __orvanelSetAccelerators?: (list: string[]) => void }).__orvanelSetAccelerators?.(items);
+          // globalThis, not window: the loop variable above shadows it, and the bundler renames it.
+          (globalThis as unknown as { __orvanelSetAccelerators?: (list: string[]) => void }).__orvanelSetAccelerators?.(items);
         }, list)
         .catch(() => {});
     }
