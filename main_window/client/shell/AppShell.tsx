@@ -290,7 +290,7 @@ export function AppShell({ reminderCheck = checkUnvalidatedBillable }: AppShellP
         <AppProvider>
           <StatusProvider>
             <ServiceStatusProvider>
-              <div className={`app-shell ${theme.mode}-mode${pageCovered ? " app-shell-covered" : ""}`} data-testid="app-shell">
+              <div className={`app-shell ${theme.mode}-mode${pageCovered ? " app-shell-covered" : ""}`} data-testid="app-shell" data-backend-ready={backendReady}>
                 {startupError !== null && <StartupErrorBanner error={startupError} />}
                 {failedService !== null && <ServiceFailedBanner name={failedService} />}
                 {!pageCovered && <CaptureControl isModelDownloading={modelDownloading} />}
