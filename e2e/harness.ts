@@ -78,6 +78,8 @@ export async function launchApp(options: LaunchOptions = {}): Promise<App> {
   const ownsFolder = !options.userDataDir;
   const userDataDir = options.userDataDir ?? mkdtempSync(join(tmpdir(), "orvanel-e2e-"));
   mkdirSync(userDataDir, { recursive: true });
+  // A port file of an earlier run in the same folder names a browser that is gone.
+  rmSync(join(userDataDir, "test-cdp-port"), { force: true });
   if (options.seedSettings) {
     writeFileSync(join(userDataDir, "settings.json"), JSON.stringify({ version: "1.0", settings: options.seedSettings }, null, 2));
   }
@@ -238,6 +240,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<App> {
       await endBrowserConnection();
       if (running()) killGroup(child, "SIGKILL");
       await exitPromise;
+      await browserEnded(userDataDir);
     },
     async close() {
       await endBrowserConnection();
@@ -249,6 +252,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<App> {
       }
       // What the run started in its group (the service) ends with it.
       killGroup(child, "SIGKILL");
+      await browserEnded(userDataDir);
       if (ownsFolder) rmSync(userDataDir, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
     },
   };
@@ -262,6 +266,27 @@ export async function launchApp(options: LaunchOptions = {}): Promise<App> {
     }
   }
   return app;
+}
+
+/** Waits until the Chromium of the run (named in chromium.pid) has ended. */
+async function browserEnded(userDataDir: string, timeoutMs = 10_000): Promise<void> {
+  const file = join(userDataDir, "chromium.pid");
+  if (!existsSync(file)) return;
+  const pid = Number(readFileSync(file, "utf8").trim());
+  if (!Number.isInteger(pid) || pid <= 1) return;
+  const alive = () => {
+    try {
+      process.kill(pid, 0);
+      return !readFileSync(`/proc/${pid}/stat`, "utf8").includes(") Z ");
+    } catch {
+      return false;
+    }
+  };
+  await waitFor(() => !alive(), timeoutMs, "Chromium to end").catch(() => {
+    try {
+      process.kill(pid, "SIGKILL");
+    } catch {}
+  });
 }
 
 function killGroup(child: ChildProcess, signal: NodeJS.Signals): void {

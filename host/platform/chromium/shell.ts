@@ -41,6 +41,8 @@ import { cancellableEvent, ChromiumWindow, type WindowHost } from "./window";
 
 export const TEST_EXTERNAL_FILE = "test-external.jsonl";
 export const TEST_CDP_PORT_FILE = "test-cdp-port";
+/** Process id of the Chromium the host drives, so a later start can clear one left by a crash. */
+export const BROWSER_PID_FILE = "chromium.pid";
 const NEW_WINDOW_TIMEOUT_MS = 10_000;
 const CLOSE_TIMEOUT_MS = 5_000;
 
@@ -407,7 +409,11 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
       mkdirSync(profileDir, { recursive: true });
       await pageServer.start();
       const portFile = join(profileDir, "DevToolsActivePort");
-      if (testMode && existsSync(portFile)) unlinkSync(portFile);
+      const pidFile = join(paths.userData, BROWSER_PID_FILE);
+      await endLeftoverBrowser(pidFile, profileDir, platform);
+      if (testMode) {
+        for (const stale of [portFile, join(paths.userData, TEST_CDP_PORT_FILE)]) if (existsSync(stale)) unlinkSync(stale);
+      }
       try {
         context = await chromium.launchPersistentContext(profileDir, {
           executablePath: options.executablePath,
@@ -437,6 +443,7 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
         for (const window of [...windows]) window.browserGone();
       });
       await ctx.route(() => true, routeRequest);
+      await recordBrowserPid(ctx, pidFile);
       for (const page of ctx.pages()) onNewPage(page);
       if (testMode) await publishDebuggingPort(portFile, join(paths.userData, TEST_CDP_PORT_FILE));
       ready = true;
@@ -521,6 +528,47 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
     isTrustedAccessibilityClient: () => false,
   };
   return shell;
+}
+
+async function recordBrowserPid(ctx: BrowserContext, pidFile: string): Promise<void> {
+  try {
+    const session = await ctx.browser()!.newBrowserCDPSession();
+    const { processInfo } = (await session.send("SystemInfo.getProcessInfo")) as { processInfo: Array<{ type: string; id: number }> };
+    await session.detach().catch(() => {});
+    const browser = processInfo.find((info) => info.type === "browser");
+    if (browser) writeFileSync(pidFile, `${browser.id}\n`);
+  } catch {
+    // Only a convenience for the next start.
+  }
+}
+
+/**
+ * A Chromium left running on this profile by a host that crashed would take
+ * the new launch's place (or hold the profile's files): it gets a moment to
+ * notice that its host is gone, then it is ended. Holding the single-instance
+ * lock means no running host owns it.
+ */
+async function endLeftoverBrowser(pidFile: string, profileDir: string, platform: NodeJS.Platform): Promise<void> {
+  if (!existsSync(pidFile)) return;
+  const pid = Number(readFileSync(pidFile, "utf8").trim());
+  unlinkSync(pidFile);
+  if (!Number.isInteger(pid) || pid <= 1 || platform !== "linux") return;
+  const ours = () => {
+    try {
+      return readFileSync(`/proc/${pid}/cmdline`, "utf8").includes(`--user-data-dir=${profileDir}`);
+    } catch {
+      return false;
+    }
+  };
+  const deadline = Date.now() + 3_000;
+  while (ours() && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 50));
+  if (!ours()) return;
+  console.warn("[Shell] Ending the Chromium left running by an earlier run");
+  try {
+    process.kill(pid, "SIGKILL");
+  } catch {}
+  const killDeadline = Date.now() + 2_000;
+  while (ours() && Date.now() < killDeadline) await new Promise((resolve) => setTimeout(resolve, 50));
 }
 
 /** Test mode: tells the harness which debugging port Chromium chose. */
