@@ -1,0 +1,85 @@
+// The application data context and the service status monitor in the real
+// page against the stand-in: a run of unassigned captures that appears after
+// the window opened brings the question within the refresh period, and the
+// status bar follows the stand-in's /health and /v1/models answers.
+
+import { afterEach, beforeEach, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { launchApp, type App } from "./harness";
+
+let app: App;
+
+beforeEach(async () => {
+  app = await launchApp();
+});
+
+afterEach(async () => {
+  await app?.close();
+});
+
+interface JournalEntry {
+  method: string;
+  path: string;
+  time: string;
+}
+
+const localToday = () => {
+  const d = new Date();
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
+};
+
+async function journal(): Promise<JournalEntry[]> {
+  return (await (await app.standin("/__test/journal")).json()) as JournalEntry[];
+}
+
+async function post(path: string, body: unknown) {
+  const res = await app.standin(path, { method: "POST", body: JSON.stringify(body) });
+  expect(res.ok, `${path} answered ${res.status}`).toBe(true);
+}
+
+async function waitForShell(page: Page) {
+  // The tabs show from the start; the service has answered once the shell marks itself ready.
+  await page.waitForSelector('[data-testid="app-shell"][data-backend-ready="true"] [data-testid="app-navigation"] [role="tab"]', { timeout: 60_000 });
+}
+
+it("asks about a run of unassigned captures that appears after the window opened", async () => {
+  const page = await app.mainPage();
+  await waitForShell(page);
+  await post("/__test/seed/projects", [{ id: "p1", name: "Website", description: "" }]);
+  // Start the page afresh now that the service answers, so its first refresh of today succeeds at once.
+  const reloadedAt = new Date().toISOString();
+  await page.reload();
+  await waitForShell(page);
+  const todayPath = `/api/screenshots/date/${localToday()}`;
+  await expect
+    .poll(async () => (await journal()).some((e) => e.method === "GET" && e.path === todayPath && e.time >= reloadedAt), { timeout: 30_000 })
+    .toBe(true);
+
+  // That first refresh found nothing; the run below is new to the page.
+  await post("/__test/seed/captures-today", [{ minutesAgo: 20 }, { minutesAgo: 15 }, { minutesAgo: 10 }, { minutesAgo: 5 }]);
+
+  const question = await page.waitForFunction(
+    () => {
+      const service = window.__orvanelTest?.systemNotificationService as { getPendingNotifications(): { title: string; message: string; actions: { id: string }[] }[] } | undefined;
+      return service?.getPendingNotifications().find((q) => q.title === "What have you been working on?") ?? null;
+    },
+    undefined,
+    { timeout: 75_000, polling: 500 },
+  );
+  const asked = (await question.jsonValue()) as { message: string; actions: { id: string }[] };
+  expect(asked.message).toMatch(/^In the last (19|20|21) minutes, 4 captures had no project\. Assign them all at once\?$/);
+  expect(asked.actions.map((a) => a.id)).toEqual(["assign", "snooze", "later"]);
+}, 180_000);
+
+it("shows the model as loading while /v1/models fails and as ready once it answers", async () => {
+  const page = await app.mainPage();
+  await waitForShell(page);
+  await post("/__test/script", { method: "GET", path: "/v1/models", status: 503, body: { error: "loading" } });
+  await page.reload();
+  const indicator = page.locator('[data-testid="service-status"]');
+  await expect.poll(() => indicator.textContent(), { timeout: 30_000 }).toBe("AI Model Loading");
+  const res = await app.standin("/__test/script", { method: "DELETE" });
+  expect(res.ok).toBe(true);
+  // Until ready was seen the monitor still probes every second.
+  await expect.poll(() => indicator.textContent(), { timeout: 20_000 }).toBe("AI Model Ready");
+}, 120_000);
