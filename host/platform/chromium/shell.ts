@@ -98,6 +98,9 @@ export function chromiumArguments(input: {
     // may open an allowed address in the system browser); Chromium's own
     // blocker would swallow some silently.
     "--disable-popup-blocking",
+    // Chromium would retry a refused http: navigation as https:, which the
+    // guard then opens in the system browser: a blocked http: link must open nothing.
+    "--disable-features=HttpsUpgrades",
   ];
   // Chromium's sandbox cannot run as root; elsewhere it stays on.
   if (input.runningAsRoot) args.push("--no-sandbox", "--test-type");
