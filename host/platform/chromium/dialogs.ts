@@ -145,17 +145,18 @@ export function dialogHtml(spec: DialogSpec, answerBinding: string): string {
   const buttons = spec.buttons
     .map((label, index) => `<button data-index="${index}"${index === spec.defaultId ? " autofocus class=default" : ""}>${escapeHtml(label)}</button>`)
     .join("");
-  const icon = spec.type === "error" ? "⛔" : spec.type === "warning" ? "⚠️" : spec.type === "question" ? "❓" : "ℹ️";
+  // Plain letters in a coloured disc: emoji fonts are often missing on Linux desktops.
+  const [icon, colour] = spec.type === "error" ? ["×", "#d9363e"] : spec.type === "warning" ? ["!", "#d48806"] : spec.type === "question" ? ["?", "#1677ff"] : ["i", "#1677ff"];
   const detail = spec.detail ? `<p class=detail>${escapeHtml(spec.detail).replace(/\n/g, "<br>")}</p>` : "";
   return `<!doctype html><html><head><meta charset=utf-8>
 <meta http-equiv="Content-Security-Policy" content="default-src 'none'; style-src 'unsafe-inline'; script-src 'unsafe-inline'">
 <title>${escapeHtml(spec.title)}</title>
 <style>
 body{font:14px system-ui,sans-serif;margin:0;padding:20px 22px;background:#fff;color:#222;display:flex;gap:14px}
-.icon{font-size:28px}.main{flex:1}h1{font-size:15px;margin:0 0 8px}.detail{margin:0 0 16px;color:#444;white-space:normal}
+.icon{flex:none;width:32px;height:32px;border-radius:50%;color:#fff;font:bold 20px/32px system-ui,sans-serif;text-align:center}.main{flex:1}h1{font-size:15px;margin:0 0 8px}.detail{margin:0 0 16px;color:#444;white-space:normal}
 .buttons{display:flex;justify-content:flex-end;gap:8px;margin-top:12px}button{padding:6px 14px;font:inherit}
 .default{font-weight:600}
-</style></head><body><div class=icon>${icon}</div><div class=main><h1>${escapeHtml(spec.message)}</h1>${detail}
+</style></head><body><div class=icon style="background:${colour}">${icon}</div><div class=main><h1>${escapeHtml(spec.message)}</h1>${detail}
 <div class=buttons>${buttons}</div></div>
 <script>
 document.querySelectorAll("button").forEach(function (b) { b.addEventListener("click", function () { window.${answerBinding}(Number(b.dataset.index)); }); });
