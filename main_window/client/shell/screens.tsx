@@ -66,9 +66,7 @@ export function DashboardScreen(_props: DashboardScreenProps) {
   return <EmptyScreen title="Home" />;
 }
 
-export function TimesheetScreen(_props: TimesheetScreenProps) {
-  return <EmptyScreen title="Timesheet" />;
-}
+export { TimesheetPage as TimesheetScreen } from "../../review/TimesheetPage";
 
 export function ProjectsScreen(_props: ProjectsScreenProps) {
   return <EmptyScreen title="Projects" />;
