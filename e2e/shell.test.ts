@@ -63,7 +63,7 @@ describe("shell on headless Chromium", () => {
     expect(await app.quit()).toBe(0);
   });
 
-  it("never lets a page open a window or load anything in one", async () => {
+  it("never lets a page open a window, load anything in one, or navigate away", async () => {
     const outside = await countingServer();
     try {
       app = await launchApp();
@@ -83,6 +83,14 @@ describe("shell on headless Chromium", () => {
       await new Promise((resolve) => setTimeout(resolve, 300));
       expect(outside.hits).toEqual([]);
       expect((await pagesOf(app)).length).toBe(before);
+
+      const address = page.url();
+      await page.evaluate((target) => {
+        location.href = `${target}/navigate`;
+      }, outside.url);
+      await waitFor(() => app!.logText().includes(`${outside.url}/navigate`), 5_000, "the refusal of the navigation").catch(() => {});
+      expect(outside.hits).toEqual([]);
+      expect(page.url()).toBe(address);
     } finally {
       await outside.close();
     }

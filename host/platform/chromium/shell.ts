@@ -372,6 +372,8 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
       if (index !== -1) windows.splice(index, 1);
       if (windows.length === 0 && !quitting) emit("window-all-closed");
     },
+    isQuitting: () => quitting,
+    isInternalUrl: (url) => pageServer.isInternalUrl(url),
     quit: () => shell.quit(),
   };
 

@@ -29,6 +29,7 @@ export const SHELL_BINDING = "__orvanelShell";
 const HEARTBEAT_MS = 5_000;
 const UNRESPONSIVE_AFTER_MS = 10_000;
 const OFFSCREEN = -32_000;
+const CAPTURE_TIMEOUT_MS = 10_000;
 
 type Listener = (...args: never[]) => void;
 
@@ -57,6 +58,9 @@ export interface WindowHost {
   /** The page is now this window's (or no longer, with null). */
   adoptPage(window: ChromiumWindow, page: Page | null, previous: Page | null): void;
   windowClosed(window: ChromiumWindow): void;
+  /** True once the shell is closing everything down. */
+  isQuitting(): boolean;
+  isInternalUrl(url: string): boolean;
   quit(): void;
 }
 
@@ -245,6 +249,10 @@ export class ChromiumWindow implements AppWindow {
     this.session = null;
     this.host.adoptPage(this, null, page);
     if (this.expectedCloses.has(page) || this.destroyed) return;
+    if (this.host.isQuitting()) {
+      this.finish();
+      return;
+    }
     // The user closed the window (or Chromium did).
     const event = cancellableEvent();
     this.emit("close", event);
@@ -350,6 +358,7 @@ export class ChromiumWindow implements AppWindow {
     // Only this window's own top-level page may report; the binding triggers
     // menu items and state updates, nothing else.
     if (source.page !== this.page || source.frame !== source.page.mainFrame()) return null;
+    if (!this.host.isInternalUrl(source.frame.url())) return null;
     if (!message || typeof message !== "object") return null;
     const { kind } = message as { kind?: unknown };
     switch (kind) {
@@ -557,8 +566,17 @@ export class ChromiumWindow implements AppWindow {
     await this.ready;
     const session = this.session;
     if (!session) throw new Error("The window has no page to capture");
-    const { data } = (await session.send("Page.captureScreenshot", { format: "png" })) as { data: string };
-    return Buffer.from(data, "base64");
+    // A minimised window may never paint; the caller gets an error, not a hang.
+    let timer: NodeJS.Timeout | undefined;
+    const timeout = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => reject(new Error("The window could not be captured in time")), CAPTURE_TIMEOUT_MS);
+    });
+    try {
+      const { data } = (await Promise.race([session.send("Page.captureScreenshot", { format: "png" }), timeout])) as { data: string };
+      return Buffer.from(data, "base64");
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   openDevTools(): void {
