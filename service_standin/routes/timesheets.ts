@@ -26,6 +26,7 @@ import {
   type ValidationStatus,
 } from "../../common/records/timesheet";
 import { addResetCollections } from "./admin";
+import { draftsFromStoredCaptures } from "./generation";
 import { PROJECTS, SCREENSHOTS } from "./records";
 
 export const TIMESHEETS = "timesheets";
@@ -148,14 +149,6 @@ export interface GenerateDayInput {
   projectTargets?: ProjectTargets;
 }
 
-/**
- * Draft entries made from the day's analysed captures, or null while the
- * stand-in cannot make any: it runs no model. Generation from captures
- * plugs in here.
- */
-function draftsFromCaptures(_ctx: StandinContext, _date: string): TimesheetEntry[] | null {
-  return null;
-}
 
 /** Integer shares of `total` proportional to `weights` (equal shares when all are 0), summing to `total`. */
 export function proportionalShares(weights: number[], total: number): number[] {
@@ -204,13 +197,18 @@ const startOf = (e: TimesheetEntry) => (e.start_time ? e.start_time : "\uffff");
 
 /**
  * A day's entries generated anew: entries the user decided (validated or
- * rejected) stay; drafts come from the captures when they can be made, else
- * the current drafts stand for them; then the project targets apply. Entries
- * are ordered by start time (entries without one last, in their old order).
+ * rejected) stay; drafts come from the captures when the day has any (leaving
+ * out the captures behind decided entries), else the current drafts stand for
+ * them; drafts with no capture behind them (added by hand) stay either way;
+ * then the project targets apply. Entries are ordered by start time (entries
+ * without one last, in their old order).
  */
 export function generateDay({ ctx, date, entries, projectTargets }: GenerateDayInput): TimesheetEntry[] {
   const decided = entries.filter((e) => e.status !== "DRAFT");
-  const drafts = draftsFromCaptures(ctx, date) ?? entries.filter((e) => e.status === "DRAFT");
+  const taken = new Set(decided.flatMap((e) => (e.snapshots ?? []).map((s) => s?.guid).filter((g): g is string => typeof g === "string")));
+  const fromCaptures = draftsFromStoredCaptures(ctx, date, taken);
+  const currentDrafts = entries.filter((e) => e.status === "DRAFT");
+  const drafts = fromCaptures === null ? currentDrafts : [...currentDrafts.filter((e) => (e.snapshots ?? []).length === 0), ...fromCaptures];
   if (decided.length === 0 && drafts.length === 0) {
     throw new HttpError(422, `No activity to generate a timesheet from for ${date}: this service has no captured activity to analyse`);
   }
