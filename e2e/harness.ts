@@ -10,7 +10,7 @@
 // Needs `npm run build` first (the tests' npm script builds).
 
 import { spawn, type ChildProcess } from "node:child_process";
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -88,6 +88,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<App> {
   if (!options.headful) args.push("--headless");
   if (options.dev) args.push("--dev");
   args.push(...(options.args ?? []));
+  const spawnedAt = Date.now();
   const child = spawn(process.execPath, args, {
     cwd: ROOT,
     env: { ...process.env, ORV_STANDIN_TEST_CONTROL: "1", ...options.env },
@@ -107,6 +108,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<App> {
   });
 
   let browserPromise: Promise<Browser> | null = null;
+  let browserPid: number | null = null;
   let cachedToken: string | null = null;
   let cachedPorts: ServicePortsInfo | null = null;
 
@@ -131,6 +133,9 @@ export async function launchApp(options: LaunchOptions = {}): Promise<App> {
       await waitFor(() => existsSync(portFile) || !running(), 30_000, "the debugging port file");
       if (!running()) throw new Error(`The application ended (code ${exitCode}) before it was ready:\n${logText()}`);
       const port = readFileSync(portFile, "utf8").trim();
+      // The host names its browser before the port; a run that never got this
+      // far (a second launch on the folder) has no browser of its own.
+      browserPid = readBrowserPid(userDataDir);
       return chromium.connectOverCDP(`http://127.0.0.1:${port}`);
     })();
     return browserPromise;
@@ -240,7 +245,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<App> {
       await endBrowserConnection();
       if (running()) killGroup(child, "SIGKILL");
       await exitPromise;
-      await browserEnded(userDataDir);
+      await browserEnded(browserPid);
     },
     async close() {
       await endBrowserConnection();
@@ -252,7 +257,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<App> {
       }
       // What the run started in its group (the service) ends with it.
       killGroup(child, "SIGKILL");
-      await browserEnded(userDataDir);
+      await browserEnded(browserPid ?? readBrowserPid(userDataDir, spawnedAt));
       if (ownsFolder) rmSync(userDataDir, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
     },
   };
@@ -268,12 +273,19 @@ export async function launchApp(options: LaunchOptions = {}): Promise<App> {
   return app;
 }
 
-/** Waits until the Chromium of the run (named in chromium.pid) has ended. */
-async function browserEnded(userDataDir: string, timeoutMs = 10_000): Promise<void> {
-  const file = join(userDataDir, "chromium.pid");
-  if (!existsSync(file)) return;
-  const pid = Number(readFileSync(file, "utf8").trim());
-  if (!Number.isInteger(pid) || pid <= 1) return;
+function readBrowserPid(userDataDir: string, writtenSince = 0): number | null {
+  try {
+    if (statSync(join(userDataDir, "chromium.pid")).mtimeMs < writtenSince) return null;
+    const pid = Number(readFileSync(join(userDataDir, "chromium.pid"), "utf8").trim());
+    return Number.isInteger(pid) && pid > 1 ? pid : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Waits until the run's own Chromium has ended. */
+async function browserEnded(pid: number | null, timeoutMs = 10_000): Promise<void> {
+  if (pid === null) return;
   const alive = () => {
     try {
       process.kill(pid, 0);

@@ -118,6 +118,20 @@ describe("shell on headless Chromium", () => {
     expect(second.url()).toContain("/main_window/index.html");
   });
 
+  it("keeps a second launch on the same folder away from the browser until it gives up", async () => {
+    app = await launchApp();
+    const page = await app.mainPage();
+    const second = await launchApp({ userDataDir: app.userDataDir, connect: false });
+    try {
+      expect(await second.exited()).toBe(0);
+      expect(second.logText()).toContain("Another Orvanel instance is already running - exiting");
+      // The running instance keeps its browser and window.
+      expect(await page.evaluate(() => document.readyState)).toBe("complete");
+    } finally {
+      await second.close();
+    }
+  }, 30_000);
+
   it("starts normally after a crashed run left its lock behind", async () => {
     app = await launchApp({ userDataDir: undefined });
     await app.mainPage();
