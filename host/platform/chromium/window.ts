@@ -106,6 +106,7 @@ export class ChromiumWindow implements AppWindow {
   private mainFrameId = "";
   private ready: Promise<void> = Promise.resolve();
   private destroyed = false;
+  private placed = false;
   private finished = false;
   private crashed = false;
   private visible: boolean;
@@ -173,6 +174,7 @@ export class ChromiumWindow implements AppWindow {
         return;
       }
       await this.attach(page);
+      await this.placeOnScreen(page);
       await this.applyState();
       await this.load(this.lastUrl);
     })();
@@ -207,6 +209,21 @@ export class ChromiumWindow implements AppWindow {
       this.cdpWindowId = null;
     }
     this.startHeartbeat();
+  }
+
+  /** Without a position of its own, a new window is centred on the screen (as far as it fits). */
+  private async placeOnScreen(page: Page): Promise<void> {
+    if (this.placed) return;
+    this.placed = true;
+    if (this.options.x !== undefined && this.options.y !== undefined) return;
+    try {
+      const area = await page.evaluate(() => {
+        const screen = window.screen as Screen & { availLeft?: number; availTop?: number };
+        return { left: screen.availLeft ?? 0, top: screen.availTop ?? 0, width: screen.availWidth, height: screen.availHeight };
+      });
+      this.bounds.x = Math.round(area.left + Math.max(0, (area.width - this.bounds.width) / 2));
+      this.bounds.y = Math.round(area.top + Math.max(0, (area.height - this.bounds.height) / 2));
+    } catch {}
   }
 
   private async exposeBridge(page: Page, bridge: BridgeBinding): Promise<void> {
