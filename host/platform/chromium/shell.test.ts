@@ -1,0 +1,23 @@
+import { chromiumArguments, newWindowArguments } from "./shell";
+
+const base = { profileDir: "/u/chromium-profile", headless: false, testMode: false, runningAsRoot: false, platform: "linux" as const };
+
+describe("Chromium's command line", () => {
+  it.each([
+    { what: "a normal run", input: base, has: ["--remote-debugging-pipe", "--no-startup-window", "--user-data-dir=/u/chromium-profile", "--disable-quic"], lacks: ["--no-sandbox", "--headless", "--remote-debugging-port=0"] },
+    { what: "a test run", input: { ...base, testMode: true, headless: true }, has: ["--remote-debugging-port=0", "--headless"], lacks: ["--no-sandbox"] },
+    { what: "a run as root", input: { ...base, runningAsRoot: true }, has: ["--no-sandbox"], lacks: ["--remote-debugging-port=0"] },
+  ])("$what", ({ input, has, lacks }) => {
+    const args = chromiumArguments(input);
+    for (const arg of has) expect(args).toContain(arg);
+    for (const arg of lacks) expect(args).not.toContain(arg);
+  });
+
+  it("asks the running browser of the same profile for an app window", () => {
+    expect(newWindowArguments({ profileDir: "/u/p", url: "http://127.0.0.1:1/__orvanel/blank?window=1", runningAsRoot: false, platform: "linux" })).toEqual([
+      "--user-data-dir=/u/p",
+      "--ozone-platform-hint=auto",
+      "--app=http://127.0.0.1:1/__orvanel/blank?window=1",
+    ]);
+  });
+});
