@@ -160,6 +160,41 @@ describe("main window", () => {
   });
 });
 
+describe("single instance", () => {
+  it("a second launch waits 10 s for the lock, then exits with code 0, and the first shows its window", async () => {
+    app = await launchApp();
+    const page = await app.mainPage();
+    const cdp = await session(page);
+    const { windowId } = (await cdp.send("Browser.getWindowForTarget")) as { windowId: number };
+    const windowState = async () =>
+      ((await cdp.send("Browser.getWindowBounds", { windowId })) as { bounds: { windowState: string } }).bounds.windowState;
+    // Minimised behind the host's back, as by the window manager.
+    await cdp.send("Browser.setWindowBounds", { windowId, bounds: { windowState: "minimized" } });
+    expect(await windowState()).toBe("minimized");
+
+    const started = Date.now();
+    const second = await launchApp({ userDataDir: app.userDataDir, connect: false });
+    try {
+      expect(await second.exited()).toBe(0);
+      expect(Date.now() - started).toBeGreaterThanOrEqual(9_500);
+      const text = second.logText();
+      expect(text).toContain("Another Orvanel instance holds the single-instance lock - waiting for it to exit...");
+      expect(text).toContain("Another Orvanel instance is already running - exiting");
+    } finally {
+      await second.close();
+    }
+
+    let state = await windowState();
+    const deadline = Date.now() + 5_000;
+    while (state !== "normal" && Date.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      state = await windowState();
+    }
+    expect(state).toBe("normal");
+    expect(app.process.exitCode).toBeNull();
+  });
+});
+
 describe("quit", () => {
   it("runs the quit sequence once and ends the process with code 0", async () => {
     app = await launchApp();
