@@ -3,7 +3,7 @@
 // the sender check against documents that are not the application's pages.
 
 import { spawn, type ChildProcess } from "node:child_process";
-import { chmodSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { DesktopAPI, ServicePorts } from "../common/bridge";
@@ -93,6 +93,19 @@ describe("getServicePorts", () => {
     expect(answer.log).toContain("Screenshot server started on port");
     const chosen = /Found available ports - Timesheet: (\d+), LLM: (\d+)/.exec(answer.log);
     expect(answer.ports).toEqual({ timesheet: Number(chosen?.[1]), llm: Number(chosen?.[2]) });
+  });
+});
+
+describe("getServicePorts without the service", () => {
+  it("answers the ports of a manual start with --not-start-unified-service, which launches no service", async () => {
+    app = await launchApp({ args: ["--not-start-unified-service"] });
+    const page = await app.mainPage();
+    const ports = await page.evaluate(() => (window as unknown as BridgeWindow).desktopAPI.getServicePorts());
+    expect(ports.timesheet).toBeGreaterThan(0);
+    expect(ports.llm).toBeGreaterThan(0);
+    await app.waitForLog("Auto-updater is disabled", 30_000);
+    expect(app.logText()).toContain("Unified service start: false");
+    expect(existsSync(join(app.userDataDir, "unified-service.pid"))).toBe(false);
   });
 });
 
