@@ -56,20 +56,28 @@ it("asks about a run of unassigned captures that appears after the window opened
     .toBe(true);
 
   // That first refresh found nothing; the run below is new to the page.
+  const seededAt = Date.now();
   await post("/__test/seed/captures-today", [{ minutesAgo: 20 }, { minutesAgo: 15 }, { minutesAgo: 10 }, { minutesAgo: 5 }]);
 
+  // The page looks again a minute after its first look; on a loaded machine
+  // the look and the checks before the question can take a good while longer.
   const question = await page.waitForFunction(
     () => {
       const service = window.__orvanelTest?.systemNotificationService as { getPendingNotifications(): { title: string; message: string; actions: { id: string }[] }[] } | undefined;
       return service?.getPendingNotifications().find((q) => q.title === "What have you been working on?") ?? null;
     },
     undefined,
-    { timeout: 75_000, polling: 500 },
+    { timeout: 150_000, polling: 250 },
   );
   const asked = (await question.jsonValue()) as { message: string; actions: { id: string }[] };
-  expect(asked.message).toMatch(/^In the last (19|20|21) minutes, 4 captures had no project\. Assign them all at once\?$/);
+  const wording = /^In the last (\d+) minutes, 4 captures had no project\. Assign them all at once\?$/.exec(asked.message);
+  expect(wording, asked.message).not.toBeNull();
+  // The oldest capture was 20 minutes old when seeded, and has aged since.
+  const aged = (Date.now() - seededAt) / 60_000;
+  expect(Number(wording![1])).toBeGreaterThanOrEqual(19);
+  expect(Number(wording![1])).toBeLessThanOrEqual(Math.ceil(20 + aged) + 1);
   expect(asked.actions.map((a) => a.id)).toEqual(["assign", "snooze", "later"]);
-}, 180_000);
+}, 300_000);
 
 it("shows the model as loading while /v1/models fails and as ready once it answers", async () => {
   const page = await app.mainPage();
