@@ -34,6 +34,19 @@ export default tseslint.config(
       "react-hooks/rules-of-hooks": "error",
       "react-hooks/exhaustive-deps": "warn",
       "no-restricted-imports": ["error", pageRestrictions],
+      // A text lookup answers its key when no language holds it, so a
+      // fallback after `||` would never show: give it as the default instead.
+      "no-restricted-syntax": [
+        "error",
+        {
+          selector: "LogicalExpression[operator=/^(\\|\\||\\?\\?)$/] > CallExpression.left[callee.name='t']",
+          message: "Pass the fallback as the lookup's default text: t(key, defaultText).",
+        },
+        {
+          selector: "LogicalExpression[operator=/^(\\|\\||\\?\\?)$/] > CallExpression.left[callee.property.name='t']",
+          message: "Pass the fallback as the lookup's default text: t(key, defaultText).",
+        },
+      ],
     },
   },
   {
