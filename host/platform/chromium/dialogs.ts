@@ -23,7 +23,7 @@ export interface DialogSpec {
 
 export interface DialogPresenter {
   /** Shows the dialog; resolves with the chosen button, or null when the window was closed. */
-  show(spec: DialogSpec): Promise<number | null>;
+  show(box: DialogSpec): Promise<number | null>;
 }
 
 export type DialogMode = { kind: "test"; userData: string } | { kind: "log" } | { kind: "window"; presenter: DialogPresenter };
@@ -58,30 +58,30 @@ export function createDialogs(mode: DialogMode, platform: NodeJS.Platform = proc
     appendFileSync(join(mode.userData, TEST_DIALOGS_FILE), JSON.stringify(entry) + "\n");
   }
 
-  async function messageBox(kind: "errorBox" | "messageBox", spec: DialogSpec): Promise<number> {
+  async function messageBox(kind: "errorBox" | "messageBox", box: DialogSpec): Promise<number> {
     if (mode.kind === "test") {
-      record({ kind, ...spec, response: spec.defaultId });
-      return spec.defaultId;
+      record({ kind, ...box, response: box.defaultId });
+      return box.defaultId;
     }
     if (mode.kind === "log") {
-      console.log(`[Dialogs] ${spec.title}: ${spec.message}${spec.detail ? `\n${spec.detail}` : ""}`);
-      console.log(`[Dialogs] No window can be shown; answering "${spec.buttons[spec.defaultId]}"`);
-      return spec.defaultId;
+      console.log(`[Dialogs] ${box.title}: ${box.message}${box.detail ? `\n${box.detail}` : ""}`);
+      console.log(`[Dialogs] No window can be shown; answering "${box.buttons[box.defaultId]}"`);
+      return box.defaultId;
     }
-    const chosen = await mode.presenter.show(spec);
-    return chosen ?? spec.cancelId;
+    const chosen = await mode.presenter.show(box);
+    return chosen ?? box.cancelId;
   }
 
   return {
     showErrorBox(title, content) {
-      const spec = toDialogSpec({ type: "error", title, message: title, detail: content, buttons: ["OK"] });
+      const box = toDialogSpec({ type: "error", title, message: title, detail: content, buttons: ["OK"] });
       return serial(async () => {
-        await messageBox("errorBox", spec);
+        await messageBox("errorBox", box);
       });
     },
     showMessageBox(options) {
-      const spec = toDialogSpec(options);
-      return serial(async () => ({ response: await messageBox("messageBox", spec) }));
+      const box = toDialogSpec(options);
+      return serial(async () => ({ response: await messageBox("messageBox", box) }));
     },
     showOpenDialog(options) {
       return serial(async () => {
@@ -141,25 +141,25 @@ const escapeHtml = (text: string) =>
  * The dialog window's document. Texts are escaped; the only script is inline
  * and calls the answer binding with a button index.
  */
-export function dialogHtml(spec: DialogSpec, answerBinding: string): string {
-  const buttons = spec.buttons
-    .map((label, index) => `<button data-index="${index}"${index === spec.defaultId ? " autofocus class=default" : ""}>${escapeHtml(label)}</button>`)
+export function dialogHtml(box: DialogSpec, answerBinding: string): string {
+  const buttons = box.buttons
+    .map((label, index) => `<button data-index="${index}"${index === box.defaultId ? " autofocus class=default" : ""}>${escapeHtml(label)}</button>`)
     .join("");
   // Plain letters in a coloured disc: emoji fonts are often missing on Linux desktops.
-  const [icon, colour] = spec.type === "error" ? ["×", "#d9363e"] : spec.type === "warning" ? ["!", "#d48806"] : spec.type === "question" ? ["?", "#1677ff"] : ["i", "#1677ff"];
-  const detail = spec.detail ? `<p class=detail>${escapeHtml(spec.detail).replace(/\n/g, "<br>")}</p>` : "";
+  const [icon, colour] = box.type === "error" ? ["×", "#d9363e"] : box.type === "warning" ? ["!", "#d48806"] : box.type === "question" ? ["?", "#1677ff"] : ["i", "#1677ff"];
+  const detail = box.detail ? `<p class=detail>${escapeHtml(box.detail).replace(/\n/g, "<br>")}</p>` : "";
   return `<!doctype html><html><head><meta charset=utf-8>
 <meta http-equiv="Content-Security-Policy" content="default-src 'none'; style-src 'unsafe-inline'; script-src 'unsafe-inline'">
-<title>${escapeHtml(spec.title)}</title>
+<title>${escapeHtml(box.title)}</title>
 <style>
 body{font:14px system-ui,sans-serif;margin:0;padding:20px 22px;background:#fff;color:#222;display:flex;gap:14px}
 .icon{flex:none;width:32px;height:32px;border-radius:50%;color:#fff;font:bold 20px/32px system-ui,sans-serif;text-align:center}.main{flex:1}h1{font-size:15px;margin:0 0 8px}.detail{margin:0 0 16px;color:#444;white-space:normal}
 .buttons{display:flex;justify-content:flex-end;gap:8px;margin-top:12px}button{padding:6px 14px;font:inherit}
 .default{font-weight:600}
-</style></head><body><div class=icon style="background:${colour}">${icon}</div><div class=main><h1>${escapeHtml(spec.message)}</h1>${detail}
+</style></head><body><div class=icon style="background:${colour}">${icon}</div><div class=main><h1>${escapeHtml(box.message)}</h1>${detail}
 <div class=buttons>${buttons}</div></div>
 <script>
 document.querySelectorAll("button").forEach(function (b) { b.addEventListener("click", function () { window.${answerBinding}(Number(b.dataset.index)); }); });
-document.addEventListener("keydown", function (e) { if (e.key === "Escape") window.${answerBinding}(${spec.cancelId}); });
+document.addEventListener("keydown", function (e) { if (e.key === "Escape") window.${answerBinding}(${box.cancelId}); });
 </script></body></html>`;
 }

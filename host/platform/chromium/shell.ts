@@ -253,7 +253,7 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
   // ---- dialogs ----
 
   const presenter: DialogPresenter = {
-    async show(spec: DialogSpec) {
+    async show(box: DialogSpec) {
       const page = await openPage();
       const binding = "__orvanelDialogAnswer";
       return new Promise<number | null>((resolve) => {
@@ -270,10 +270,10 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
             await page.goto("about:blank");
             await page.exposeBinding(binding, (source, index: unknown) => {
               if (source.page !== page) return;
-              if (typeof index === "number" && Number.isInteger(index) && index >= 0 && index < spec.buttons.length) answer(index);
+              if (typeof index === "number" && Number.isInteger(index) && index >= 0 && index < box.buttons.length) answer(index);
             });
-            await page.setContent(dialogHtml(spec, binding));
-            await placeDialog(page, spec);
+            await page.setContent(dialogHtml(box, binding));
+            await placeDialog(page, box);
           } catch (error) {
             console.error("[Dialogs] Could not show the dialog:", error instanceof Error ? error.message : error);
             answer(null);
@@ -283,12 +283,12 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
     },
   };
 
-  async function placeDialog(page: Page, spec: DialogSpec): Promise<void> {
+  async function placeDialog(page: Page, box: DialogSpec): Promise<void> {
     const session = await requireContext().newCDPSession(page);
     try {
       const screen = await page.evaluate(() => ({ width: window.screen.availWidth, height: window.screen.availHeight }));
       const width = 480;
-      const height = Math.min(480, 170 + Math.ceil((spec.detail.length + spec.message.length) / 55) * 20);
+      const height = Math.min(480, 170 + Math.ceil((box.detail.length + box.message.length) / 55) * 20);
       const { windowId } = (await session.send("Browser.getWindowForTarget")) as { windowId: number };
       await session.send("Browser.setWindowBounds", {
         windowId,
