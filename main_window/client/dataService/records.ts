@@ -9,7 +9,7 @@ import { apiFetch, apiPath } from "../api";
 import { toastApi } from "../toast";
 import { updateProjectColors } from "../../records/projectColors";
 import type { Customer, GpuEvaluation, NewPrivacyExclusion, PrivacyExclusion, PrivacyExclusionType, Project, SoftwareItem } from "../../../common/records/business";
-import { dropBody, errorMessage, fieldText } from "./answers";
+import { dropBody, errorMessage, fetchJsonList, fieldText, requestInit } from "./answers";
 
 export interface OperationResult {
   success: boolean;
@@ -22,22 +22,6 @@ export interface UserData {
   projects: Project[];
 }
 
-async function fetchJsonList<T>(path: string, what: string): Promise<T[]> {
-  try {
-    const response = await apiFetch(path);
-    if (!response.ok) {
-      console.error(`Failed to fetch ${what} from API (HTTP ${response.status})`);
-      return [];
-    }
-    const data = (await response.json()) as unknown;
-    if (!Array.isArray(data)) throw new Error("The answer is not a list");
-    return data as T[];
-  } catch (error) {
-    console.error(`Error fetching ${what} from API:`, error);
-    return [];
-  }
-}
-
 /** The two forms of an action in the console lines: "create customer" / "creating customer". */
 interface Action {
   failed: string;
@@ -46,12 +30,7 @@ interface Action {
 
 async function change(action: Action, method: string, path: string, body?: unknown): Promise<boolean> {
   try {
-    const init: RequestInit = { method };
-    if (body !== undefined) {
-      init.headers = { "Content-Type": "application/json" };
-      init.body = JSON.stringify(body);
-    }
-    const response = await apiFetch(path, init);
+    const response = await apiFetch(path, requestInit(method, body));
     if (!response.ok) {
       await dropBody(response);
       console.error(`Failed to ${action.failed}: HTTP ${response.status}`);
@@ -78,12 +57,7 @@ interface PrivacyTexts {
  */
 async function privacyRequest(texts: PrivacyTexts, method: string, path: string, body?: unknown): Promise<boolean> {
   try {
-    const init: RequestInit = { method };
-    if (body !== undefined) {
-      init.headers = { "Content-Type": "application/json" };
-      init.body = JSON.stringify(body);
-    }
-    const response = await apiFetch(path, init);
+    const response = await apiFetch(path, requestInit(method, body));
     if (!response.ok) {
       let answer: unknown;
       try {

@@ -8,33 +8,11 @@
 import { apiFetch, apiPath, seg } from "../api";
 import { toastApi } from "../toast";
 import type { BulkAssociationResult, BulkScreenshotAssociation, Screenshot, ScreenshotAssociation } from "../../../common/records/screenshot";
-import { dropBody, errorMessage, fieldText, readJson } from "./answers";
-
-async function fetchList(path: string, what: string): Promise<Screenshot[]> {
-  try {
-    const response = await apiFetch(path);
-    if (!response.ok) {
-      console.error(`Failed to fetch ${what} from API (HTTP ${response.status})`);
-      return [];
-    }
-    const data = (await response.json()) as unknown;
-    if (!Array.isArray(data)) throw new Error("The answer is not a list");
-    return data as Screenshot[];
-  } catch (error) {
-    console.error(`Error fetching ${what} from API:`, error);
-    return [];
-  }
-}
-
-const jsonInit = (method: string, body: unknown): RequestInit => ({
-  method,
-  headers: { "Content-Type": "application/json" },
-  body: JSON.stringify(body),
-});
+import { dropBody, errorMessage, fetchJsonList, fieldText, readJson, requestInit } from "./answers";
 
 async function putAssociation(path: string, body: ScreenshotAssociation, label: string): Promise<boolean> {
   try {
-    const response = await apiFetch(path, jsonInit("PUT", body));
+    const response = await apiFetch(path, requestInit("PUT", body));
     if (!response.ok) {
       await dropBody(response);
       console.error(`Failed to update screenshot association${label}: HTTP ${response.status}`);
@@ -50,7 +28,7 @@ async function putAssociation(path: string, body: ScreenshotAssociation, label: 
 export const screenshotOperations = {
   /** Every capture, in the service's light form. */
   fetchScreenshotsData(): Promise<Screenshot[]> {
-    return fetchList("/screenshots/?light=true", "screenshots");
+    return fetchJsonList<Screenshot>("/screenshots/?light=true", "screenshots");
   },
 
   /**
@@ -72,7 +50,7 @@ export const screenshotOperations = {
   },
 
   fetchScreenshotsByDateRange(startDate: string, endDate: string): Promise<Screenshot[]> {
-    return fetchList(`/screenshots/date-range?start_date=${seg(startDate)}&end_date=${seg(endDate)}`, "screenshots by date range");
+    return fetchJsonList<Screenshot>(`/screenshots/date-range?start_date=${seg(startDate)}&end_date=${seg(endDate)}`, "screenshots by date range");
   },
 
   /** Guids of the captures whose text holds `text`, or null when the search failed. */
@@ -129,7 +107,7 @@ export const screenshotOperations = {
   async bulkUpdateScreenshotAssociations(guids: string[], customerId: string, projectId: string): Promise<BulkAssociationResult> {
     try {
       const body: BulkScreenshotAssociation = { screenshot_guids: guids, customer_id: customerId, project_id: projectId };
-      const response = await apiFetch("/screenshots/bulk-association", jsonInit("PUT", body));
+      const response = await apiFetch("/screenshots/bulk-association", requestInit("PUT", body));
       const answer = await readJson(response);
       if (!response.ok) {
         return {
