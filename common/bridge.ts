@@ -97,6 +97,9 @@ export interface DesktopEvents {
 
 type Promised<F> = F extends (...args: infer A) => infer R ? (...args: A) => Promise<Awaited<R>> : never;
 
+/** An `on...` member: the callback gets the payload the host pushes on the channel. */
+type Subscribe<K extends keyof DesktopEvents> = (callback: (...args: DesktopEvents[K]) => void) => Unsubscribe;
+
 /** `window.desktopAPI` as the page sees it, in the order of the bridge's table. */
 export interface DesktopAPI {
   getFileContent: Promised<DesktopRequests["getFileContent"]>;
@@ -114,18 +117,18 @@ export interface DesktopAPI {
   getApiToken: Promised<DesktopRequests["getApiToken"]>;
   showSystemNotification: Promised<DesktopRequests["showSystemNotification"]>;
   dismissSystemNotification: Promised<DesktopRequests["dismissSystemNotification"]>;
-  onNotificationResponse(callback: (answer: NotificationAnswer) => void): Unsubscribe;
-  onShowNotificationUI(callback: (question: NotificationQuestion) => void): Unsubscribe;
+  onNotificationResponse: Subscribe<"notificationResponse">;
+  onShowNotificationUI: Subscribe<"showNotificationUI">;
   getAppVersion: Promised<DesktopRequests["getAppVersion"]>;
   setAutoStart: Promised<DesktopRequests["setAutoStart"]>;
   getAutoStart: Promised<DesktopRequests["getAutoStart"]>;
-  onShowAddTimesheetEntry(callback: () => void): Unsubscribe;
-  onAppWokenUp(callback: () => void): Unsubscribe;
-  onServiceFailed(callback: (info: { name: string }) => void): Unsubscribe;
-  updateCaptureStatus(captureEnabled: boolean): void;
-  onToggleCaptureFromTray(callback: () => void): Unsubscribe;
-  onRefreshCaptureStatus(callback: () => void): Unsubscribe;
-  updateTrayProject(projectName: string | null): void;
+  onShowAddTimesheetEntry: Subscribe<"showAddTimesheetEntry">;
+  onAppWokenUp: Subscribe<"appWokenUp">;
+  onServiceFailed: Subscribe<"serviceFailed">;
+  updateCaptureStatus: DesktopMessages["updateCaptureStatus"];
+  onToggleCaptureFromTray: Subscribe<"toggleCaptureFromTray">;
+  onRefreshCaptureStatus: Subscribe<"refreshCaptureStatus">;
+  updateTrayProject: DesktopMessages["updateTrayProject"];
   openExternal: Promised<DesktopRequests["openExternal"]>;
   startOAuthServer: Promised<DesktopRequests["startOAuthServer"]>;
   selectImage: Promised<DesktopRequests["selectImage"]>;
@@ -194,6 +197,15 @@ export const DESKTOP_API_METHODS = [
 export const DESKTOP_AUTH_API_METHODS = ["openExternal", "startOAuthServer", "exchangeGoogleCode"] as const satisfies ReadonlyArray<
   keyof DesktopAuthAPI
 >;
+
+// The lists above must name every member of the bridge objects: a member
+// declared on DesktopAPI or DesktopAuthAPI but missing from its list would be
+// typed for the page yet absent at run time. These fail the type-check then.
+type Unlisted<Api, List extends ReadonlyArray<unknown>> = Exclude<keyof Api, List[number] extends readonly [infer N, ...unknown[]] ? N : List[number]>;
+const everyDesktopMemberListed: [Unlisted<DesktopAPI, typeof DESKTOP_API_METHODS>] extends [never] ? true : false = true;
+const everyAuthMemberListed: [Unlisted<DesktopAuthAPI, typeof DESKTOP_AUTH_API_METHODS>] extends [never] ? true : false = true;
+void everyDesktopMemberListed;
+void everyAuthMemberListed;
 
 declare global {
   interface Window {

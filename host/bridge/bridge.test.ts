@@ -295,6 +295,7 @@ describe("resources and manual", () => {
     { file: "timesheet.md", language: "fr", answer: "# Timesheet" },
     { file: "intro.md", language: "en", answer: "# Intro" },
     { file: "intro.md", language: undefined, answer: "# Intro" },
+    { file: "intro.md", language: "", answer: "# Intro" },
     { file: "missing.md", language: "de", answer: null },
     { file: "../../outside.png", language: undefined, answer: null },
     { file: "intro.md", language: "../..", answer: null },

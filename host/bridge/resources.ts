@@ -49,7 +49,8 @@ export function manualFolder(resourcesPath: string): string {
 export async function getManualContent(resourcesPath: string, fileName: unknown, language?: unknown): Promise<string | null> {
   const manual = manualFolder(resourcesPath);
   try {
-    if (language !== undefined && language !== null && language !== "en") {
+    // No language (or an empty one) and English read the manual's own files.
+    if (language !== undefined && language !== null && language !== "" && language !== "en") {
       const translated = resolveAllowedPath([manual], manual, language, fileName);
       if (await isFile(translated)) return await readFile(translated, "utf8");
     }
