@@ -4,6 +4,7 @@
 
 import { spawn, type ChildProcess } from "node:child_process";
 import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { DesktopAPI, ServicePorts } from "../common/bridge";
@@ -93,6 +94,40 @@ describe("getServicePorts", () => {
     expect(answer.log).toContain("Screenshot server started on port");
     const chosen = /Found available ports - Timesheet: (\d+), LLM: (\d+)/.exec(answer.log);
     expect(answer.ports).toEqual({ timesheet: Number(chosen?.[1]), llm: Number(chosen?.[2]) });
+  });
+});
+
+describe("getServicePorts after a start-up error", () => {
+  it("fails with the error's context and message, after the error box, and the application keeps running", async () => {
+    // The development build's screenshot server wants its fixed port; holding it makes the start fail there.
+    const blocker = createServer();
+    await new Promise<void>((resolve) => {
+      blocker.once("error", () => resolve()); // Busy already: the start fails all the same.
+      blocker.listen(62486, "127.0.0.1", () => resolve());
+    });
+    cleanups.push(() => blocker.close());
+
+    app = await launchApp({ dev: true, env: { ORV_NO_DEVTOOLS: "1" } });
+    const page = await app.mainPage();
+    const message = await page.evaluate(() =>
+      (window as unknown as BridgeWindow).desktopAPI.getServicePorts().then(
+        () => "resolved",
+        (error: Error) => error.message,
+      ),
+    );
+
+    const context = "The local screenshot server could not be started";
+    expect(message).toMatch(new RegExp(`^Error invoking remote method 'getServicePorts': ${context}: .*EADDRINUSE`));
+    const box = app.dialogs().find((dialog) => dialog.kind === "errorBox");
+    expect(box).toMatchObject({ title: "Orvanel could not start" });
+    expect(String(box?.detail)).toMatch(
+      new RegExp(`^${context}\\.\n\n.*EADDRINUSE.*\n\nPlease restart Orvanel\\. If the problem persists, check the logs in:\n${join(app.userDataDir, "logs")}$`),
+    );
+    expect(app.logText()).not.toContain("Auto-updater is disabled");
+    expect(existsSync(join(app.userDataDir, "unified-service.pid"))).toBe(false);
+    // Still answering: the window stays and the token is there.
+    expect(await page.evaluate(() => (window as unknown as BridgeWindow).desktopAPI.getApiToken())).toBeTruthy();
+    expect(app.process.exitCode).toBeNull();
   });
 });
 

@@ -209,4 +209,18 @@ describe("quit", () => {
     expect(file).toContain("[ServiceManager] Stopped unified-service");
     expect(existsSync(join(app.userDataDir, "unified-service.pid"))).toBe(false);
   });
+
+  it("File > Exit by its accelerator (Alt+F4) in the window quits the same way", async () => {
+    app = await launchApp();
+    const page = await app.mainPage();
+    await app.waitForLog("Auto-updater is disabled", 30_000);
+
+    await page.keyboard.press("Alt+F4").catch(() => {});
+
+    expect(await app.exited()).toBe(0);
+    const file = logFiles(app);
+    expect(count(file, "Shutting down services...")).toBe(1);
+    expect(count(file, "Shutdown complete")).toBe(1);
+    expect(existsSync(join(app.userDataDir, "unified-service.pid"))).toBe(false);
+  });
 });
