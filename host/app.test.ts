@@ -171,6 +171,27 @@ describe("start-up", () => {
     expect(shell.applicationMenu).not.toBeNull();
   });
 
+  it.each([
+    { platform: "darwin", dockFailure: null },
+    { platform: "darwin", dockFailure: new Error("no dock") },
+    { platform: "linux", dockFailure: null },
+  ])("window task on $platform (dock icon failure: $dockFailure)", async ({ platform, dockFailure }) => {
+    const shell = new FakeDesktopShell({ platform });
+    shell.dockIconFailure = dockFailure;
+    startHost(shell, { isDev: false, testMode: false });
+    await settle();
+
+    const mac = platform === "darwin";
+    expect(shell.dockIcon).toBe(mac && !dockFailure ? "/fake/resources/icon.png" : null);
+    if (dockFailure) expect(logs).toContain("Could not set dock icon: no dock");
+    expect(shell.dockShown).toBe(mac ? 1 : 0);
+    // A dock icon that cannot be set keeps neither the window nor the menus away.
+    expect(mainWindow(shell).options.iconPath).toBe("/fake/resources/icon.png");
+    expect(shell.tray.state).not.toBeNull();
+    expect(shell.applicationMenu?.[0].label).toBe(mac ? "Orvanel" : "File");
+    expect(shell.dockMenu?.map((item) => item.label) ?? null).toEqual(mac ? ["Open Orvanel", "Add Timesheet Entry"] : null);
+  });
+
   it("uses the fixed screenshot port in a development build", async () => {
     await start({}, true);
     expect(mocks.server.start).toHaveBeenCalledWith(62486);
