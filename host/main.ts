@@ -39,7 +39,19 @@ export function parseSwitches(args: readonly string[]): HostSwitches {
   return switches;
 }
 
+/**
+ * A promise that some module left without a handler is logged, and the
+ * application keeps running: ending the host for it would close every window
+ * and leave the background service behind without its quit sequence.
+ */
+export function logUnhandledRejections(target: NodeJS.EventEmitter = process): void {
+  target.on("unhandledRejection", (reason: unknown) => {
+    console.error("Unhandled promise rejection in the host:", reason);
+  });
+}
+
 async function main(): Promise<void> {
+  logUnhandledRejections();
   const switches = parseSwitches(process.argv.slice(2));
   const platform = process.platform;
 
