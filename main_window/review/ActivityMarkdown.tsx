@@ -1,8 +1,9 @@
 // An entry's activity text as Markdown. The text is written from what was on
 // the user's screen (window titles, page text, addresses), so it is treated as
-// untrusted: raw HTML is never rendered, images are never loaded (a remote
-// picture would tell its server when the user looked at the timesheet), and
-// only secure web links open, in the system browser rather than in the app.
+// untrusted: raw HTML shows as the text it is and is never rendered, images
+// are never loaded (a remote picture would tell its server when the user
+// looked at the timesheet), and only secure web links open, in the system
+// browser rather than in the app.
 import { memo, type MouseEvent, type ReactNode } from "react";
 import Markdown, { type Components } from "react-markdown";
 import remarkGfm from "remark-gfm";
@@ -32,12 +33,31 @@ const components: Components = {
   img: () => null,
 };
 
-const remarkPlugins = [remarkGfm];
+interface MdNode {
+  type: string;
+  value?: string;
+  children?: MdNode[];
+}
+
+/**
+ * Raw HTML in the text stays visible as the characters it is: screen text
+ * about code ("the <Button> component") must not lose its words, and nothing
+ * of it may become markup.
+ */
+function htmlAsText() {
+  const walk = (node: MdNode) => {
+    if (node.type === "html") node.type = "text";
+    node.children?.forEach(walk);
+  };
+  return (tree: MdNode) => walk(tree);
+}
+
+const remarkPlugins = [remarkGfm, htmlAsText];
 
 export const ActivityMarkdown = memo(function ActivityMarkdown({ text }: { text: string | null | undefined }) {
   return (
     <div className="activity-markdown">
-      <Markdown remarkPlugins={remarkPlugins} components={components} skipHtml>
+      <Markdown remarkPlugins={remarkPlugins} components={components}>
         {text ?? ""}
       </Markdown>
     </div>

@@ -300,11 +300,12 @@ export function DayEntryTable(props: DayEntryTableProps) {
       render: (_, row) => {
         if (row.kind !== "entry") return <strong className="group-total">{formatDayDuration(row.totalMinutes)}</strong>;
         if (isEditing(row)) {
+          // The boxes hold their ranges themselves (not through the box's own
+          // limits, which apply only on leaving it): Enter may save at once.
           return (
             <Space size={4} onClick={stop} className="entry-duration-edit">
               <InputNumber
                 aria-label="Hours"
-                min={0}
                 precision={0}
                 size="small"
                 value={inlineEdit!.hours}
@@ -315,8 +316,6 @@ export function DayEntryTable(props: DayEntryTableProps) {
               <span>h</span>
               <InputNumber
                 aria-label="Minutes"
-                min={0}
-                max={59}
                 precision={0}
                 size="small"
                 value={inlineEdit!.minutes}

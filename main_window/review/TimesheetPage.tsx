@@ -119,8 +119,10 @@ export function TimesheetPage({ triggerAddEntry, activeTab, navigateToDate, onNa
             if (replacing && !options.keepSelection) dropEntryState();
           }
         }
+        // A status that could not be read (no answer) leaves the one shown; a
+        // new date starts from none, so nothing of another day stays.
         const validation = await DataService.fetchTimesheetValidationStatus(date);
-        if (date === dateRef.current) setValidationStatus(validation);
+        if (date === dateRef.current && validation) setValidationStatus(validation);
         const [closed, dayOff, generation] = await Promise.all([
           DataService.getDayClosedStatus(date),
           DataService.getDayOffStatus(date),
@@ -129,7 +131,7 @@ export function TimesheetPage({ triggerAddEntry, activeTab, navigateToDate, onNa
         if (date !== dateRef.current) return;
         setClosedStatus(closed ?? openDay);
         setDayOffStatus(dayOff ?? workingDay);
-        setGenerationStatus(generation);
+        if (generation) setGenerationStatus(generation);
       } catch (error) {
         console.error("Error loading timesheet data:", error);
       } finally {
