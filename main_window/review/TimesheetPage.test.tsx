@@ -252,6 +252,16 @@ describe("loading", () => {
     await waitFor(() => expect(total()).toBe("Total 07m"));
     expect(sessionStorage.getItem(NAVIGATE_TO_DATE_STORAGE_KEY)).toBeNull();
   });
+
+  it("a request for the day already shown reads it afresh and drops the selection made on the old read", async () => {
+    const { rerenderWith } = renderPage();
+    await waitFor(() => expect(total()).toBe("Total 1h 05m"));
+    fireEvent.click(entryBoxes()[0]);
+    days[TODAY] = dayOf(TODAY, [entry({ activity: "Generated anew", duration_minutes: 30 }), ...fixtureEntries]);
+    rerenderWith({ navigateToDate: TODAY });
+    await waitFor(() => expect(total()).toBe("Total 1h 35m"));
+    expect(entryBoxes().filter((box) => box.checked)).toHaveLength(0);
+  });
 });
 
 describe("inline edit", () => {

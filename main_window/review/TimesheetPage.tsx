@@ -146,11 +146,12 @@ export function TimesheetPage({ triggerAddEntry, activeTab, navigateToDate, onNa
   const goToDate = useCallback(
     (date: string) => {
       lastSeenRef.current = "";
+      // The day is read afresh either way, and may have changed underneath.
+      dropEntryState();
       if (date === dateRef.current) {
         if (apiReadyRef.current) void loadDay();
         return;
       }
-      dropEntryState();
       setDay(null);
       setClosedStatus(openDay);
       setDayOffStatus(workingDay);
