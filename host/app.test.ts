@@ -14,8 +14,8 @@ const mocks = vi.hoisted(() => {
   };
   const server = {
     setMainWindow: vi.fn(),
-    start: vi.fn(async (port: number) => (port === 0 ? 41000 : port)),
-    close: vi.fn(async () => {}),
+    startScreenshotServer: vi.fn(async (port: number) => (port === 0 ? 41000 : port)),
+    stopScreenshotServer: vi.fn(async () => {}),
   };
   return {
     manager,
@@ -37,7 +37,7 @@ vi.mock("./serviceManager", () => ({
 vi.mock("./screenshotServer", () => ({
   registerScreenshotScheme: (shell: FakeDesktopShell) =>
     shell.registerSchemesAsPrivileged([{ scheme: "orv-screenshot", privileges: { standard: true } }]),
-  installScreenshotSchemeHandler: (shell: FakeDesktopShell) => shell.handleScheme("orv-screenshot", async () => ({ status: 404, body: "" })),
+  registerScreenshotProtocol: (shell: FakeDesktopShell) => shell.handleScheme("orv-screenshot", async () => ({ status: 404, body: "" })),
   createScreenshotService: () => ({ captureAllScreens: mocks.capture }),
   createScreenshotServer: (deps: Record<string, unknown>) => {
     mocks.serverDeps.push(deps);
@@ -68,7 +68,7 @@ beforeEach(() => {
   mocks.manager.choosePorts.mockImplementation(async () => ({ timesheet: 3101, llm: 8101 }));
   mocks.manager.startAndWatchUnifiedService.mockImplementation(async () => null);
   mocks.manager.stopUnifiedService.mockImplementation(async () => {});
-  mocks.server.start.mockImplementation(async (port: number) => (port === 0 ? 41000 : port));
+  mocks.server.startScreenshotServer.mockImplementation(async (port: number) => (port === 0 ? 41000 : port));
   mocks.capture.mockImplementation(async () => ({ success: true, screenshots: [{ id: 1 }, { id: 2 }] }));
 });
 
@@ -162,7 +162,7 @@ describe("start-up", () => {
         "Initializing service watchdog...",
       ]),
     );
-    expect(mocks.server.start).toHaveBeenCalledWith(0);
+    expect(mocks.server.startScreenshotServer).toHaveBeenCalledWith(0);
     expect(mocks.manager.startAndWatchUnifiedService).toHaveBeenCalledWith(3101, 8101, 41000, false);
     expect(mocks.manager.startHealthChecks).toHaveBeenCalledTimes(1);
     expect(mocks.managerDeps[0].corsOrigins).toEqual([shell.pageServer.origin]);
@@ -194,7 +194,7 @@ describe("start-up", () => {
 
   it("uses the fixed screenshot port in a development build", async () => {
     await start({}, true);
-    expect(mocks.server.start).toHaveBeenCalledWith(62486);
+    expect(mocks.server.startScreenshotServer).toHaveBeenCalledWith(62486);
     expect(logs).toContain("Screenshot server started on port 62486 (dev mode - fixed port)");
   });
 
@@ -219,7 +219,7 @@ describe("start-up", () => {
 
   it("getServicePorts waits for the screenshot server, then answers", async () => {
     let serverStarted!: (port: number) => void;
-    mocks.server.start.mockImplementation(() => new Promise<number>((resolve) => (serverStarted = resolve)));
+    mocks.server.startScreenshotServer.mockImplementation(() => new Promise<number>((resolve) => (serverStarted = resolve)));
     const shell = await start();
     let answer: unknown = "pending";
     void request(mainWindow(shell), "getServicePorts").then((ports) => (answer = ports));
@@ -272,7 +272,7 @@ describe("start-up errors", () => {
     },
     {
       step: "screenshot server",
-      fail: () => mocks.server.start.mockRejectedValue(new Error("listen EADDRINUSE")),
+      fail: () => mocks.server.startScreenshotServer.mockRejectedValue(new Error("listen EADDRINUSE")),
       context: "The local screenshot server could not be started",
       message: "listen EADDRINUSE",
     },
@@ -335,7 +335,7 @@ describe("quit sequence", () => {
     await settle();
 
     expect(mocks.manager.stopUnifiedService).toHaveBeenCalledTimes(1);
-    expect(mocks.server.close).toHaveBeenCalledTimes(1);
+    expect(mocks.server.stopScreenshotServer).toHaveBeenCalledTimes(1);
     expect(child.kill).toHaveBeenCalledWith("SIGTERM");
     expect(logs.filter((l) => l === "Shutting down services...")).toHaveLength(1);
     expect(logs).toEqual(expect.arrayContaining(["Killing orvanel service (fallback)...", "Shutdown complete"]));
