@@ -23,3 +23,15 @@ export interface CaptureBackend {
   /** One PNG per display, in the order of getDisplays(). */
   captureDisplays(options?: CaptureOptions): Promise<Array<{ display: DisplayInfo; png: Buffer }>>;
 }
+
+/**
+ * For systems this layer has no capture for (macOS and Windows: their screens
+ * are not an X display). Every capture fails with a clear error, never with a
+ * picture of something else such as an X server's empty root window.
+ */
+export function createUnsupportedCaptureBackend(platform: string): CaptureBackend {
+  const fail = async (): Promise<never> => {
+    throw new Error(`Screen capture is not available on this system (${platform})`);
+  };
+  return { supported: false, getDisplays: fail, captureDisplays: fail };
+}

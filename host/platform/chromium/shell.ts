@@ -19,6 +19,7 @@ import { homedir } from "node:os";
 import { join } from "node:path";
 import { chromium, type BrowserContext, type Page, type Request, type Route } from "playwright-core";
 import { createLinuxCaptureBackend } from "../linux/capture";
+import { createUnsupportedCaptureBackend } from "../capture";
 import { createLinuxNotificationAdapter } from "../linux/notifications";
 import { createPageServer, type PageServerHandle } from "../pageServer";
 import { createSingleInstanceLock, lockSocketPath } from "../singleInstance";
@@ -393,7 +394,7 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
     pageServer,
     dialogs,
     loginItems,
-    capture: createLinuxCaptureBackend(),
+    capture: platform === "darwin" || platform === "win32" ? createUnsupportedCaptureBackend(platform) : createLinuxCaptureBackend(),
     notifications: createLinuxNotificationAdapter(),
     tray: createStandInTray(),
 

@@ -2,7 +2,7 @@ import { execFile, execFileSync, spawn, type ChildProcess } from "node:child_pro
 import { promisify } from "node:util";
 import { readPngSize } from "../../screenshot/png";
 import { createScreenshotService } from "../../screenshot/service";
-import type { DisplayInfo } from "../capture";
+import { createUnsupportedCaptureBackend, type DisplayInfo } from "../capture";
 import { createLinuxCaptureBackend, cropDisplays, NO_DISPLAY_ERROR, parseXdpyinfoScreen, parseXrandrMonitors } from "./capture";
 
 const run = promisify(execFile);
@@ -69,6 +69,18 @@ describe("without a display", () => {
     await expect(backend.captureDisplays()).rejects.toThrow(NO_DISPLAY_ERROR);
     const service = createScreenshotService({ shell: { capture: backend }, logger: { log() {}, error() {} } });
     expect(await service.captureAllScreens()).toEqual({ success: false, screenshots: [], error: NO_DISPLAY_ERROR });
+  });
+});
+
+describe("on a system without a capture backend", () => {
+  it("answers every capture with the failure shape and says why", async () => {
+    const backend = createUnsupportedCaptureBackend("darwin");
+    expect(backend.supported).toBe(false);
+    const service = createScreenshotService({ shell: { capture: backend }, logger: { log() {}, error() {} } });
+    const error = "Screen capture is not available on this system (darwin)";
+    expect(await service.captureAllScreens()).toEqual({ success: false, screenshots: [], error });
+    expect(await service.captureScreen(1)).toEqual({ success: false, screenshots: [], error });
+    expect(await service.getMonitors()).toEqual({ success: false, monitors: [], error });
   });
 });
 
