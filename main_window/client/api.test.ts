@@ -135,6 +135,22 @@ describe("path segments", () => {
     expect(seg(true)).toBe("true");
   });
 
+  it.each([
+    ["..", apiPath`/projects/${".."}/people`],
+    [".", apiPath`/customers/${"."}`],
+    ["encoded ..", "/projects/%2E%2e"],
+    ["mixed", "/projects/.%2E/x?y=1"],
+  ])("refuses a %s segment, which no encoding keeps in place", async (_name, path) => {
+    await expect(apiFetch(path)).rejects.toThrow('Refusing a request path with a "." or ".." segment');
+    await expect(serviceFetch(path)).rejects.toThrow('Refusing a request path with a "." or ".." segment');
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  it("dots elsewhere are ordinary characters", async () => {
+    await apiFetch(apiPath`/projects/${"..."}/files/${"a..b"}?v=..`);
+    expect(new URL(sent().url).pathname).toBe("/api/projects/.../files/a..b");
+  });
+
   it("an encoded id cannot retarget the request", async () => {
     await apiFetch(apiPath`/projects/${"../../health?x"}`);
     expect(new URL(sent().url).pathname).toBe("/api/projects/..%2F..%2Fhealth%3Fx");

@@ -52,7 +52,22 @@ export async function getApiBaseUrl(): Promise<string> {
   return `${LOOPBACK}${ports.timesheet}/api`;
 }
 
+const DOT_SEGMENT = /^(\.|%2e){1,2}$/i;
+
+/**
+ * URL parsing resolves "." and ".." segments, percent-encoded ones too, so a
+ * record id ".." put into a path would address another resource. Encoding
+ * cannot keep such a segment in place; the request is refused instead.
+ */
+function checkNoDotSegments(path: string): void {
+  const pathPart = path.split(/[?#]/, 1)[0];
+  if (pathPart.split("/").some((segment) => DOT_SEGMENT.test(segment))) {
+    throw new Error(`Refusing a request path with a "." or ".." segment: ${pathPart}`);
+  }
+}
+
 function joinUrl(base: string, path: string): string {
+  checkNoDotSegments(path);
   return path.startsWith("/") ? base + path : `${base}/${path}`;
 }
 

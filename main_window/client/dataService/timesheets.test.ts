@@ -86,6 +86,13 @@ describe("reading operations", () => {
     expect(lastRequest().url).toBe("/timesheets/date/..%2Fsettings%3Fx%3D1");
   });
 
+  it("a dot-segment date is never sent: the read yields its neutral value", async () => {
+    answerWith(json({ date: "x" }));
+    await expect(ops.fetchTimesheetByDate("..")).resolves.toBeNull();
+    await expect(ops.updateTimesheetEntry(".", 0, { status: "VALIDATED" })).resolves.toBe(false);
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
   it("onboarding status sends the UI language and falls back to the default record", async () => {
     await i18n.changeLanguage("fr");
     answerWith(new TypeError("Failed to fetch"));
