@@ -44,8 +44,11 @@ export function CaptureControl({ isModelDownloading = false }: { isModelDownload
 
   useEffect(() => {
     let active = true;
+    // The first read may answer after a poll or an action already showed a newer status.
+    let heard = false;
     const listener = (next: CaptureStatus) => {
       if (!active) return;
+      heard = true;
       statusRef.current = next;
       setStatus(next);
       window.desktopAPI?.updateCaptureStatus?.(next.captureEnabled);
@@ -53,7 +56,7 @@ export function CaptureControl({ isModelDownloading = false }: { isModelDownload
     captureService
       .getCaptureStatus()
       .then((first) => {
-        if (!active) return;
+        if (!active || heard) return;
         statusRef.current = first;
         setStatus(first);
       })

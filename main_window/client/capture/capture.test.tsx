@@ -205,6 +205,18 @@ describe("CaptureControl", () => {
     expect(indicator().getAttribute("data-status")).toBe("outside-hours");
   });
 
+  it("keeps a newer status when the first read answers late", async () => {
+    let answerFirstRead: (response: Response) => void = () => {};
+    api.serviceFetch.mockImplementationOnce(() => new Promise<Response>((resolve) => (answerFirstRead = resolve)));
+    fakeBridge();
+    render(<CaptureControl />);
+    await settle();
+    expect(indicator().textContent).toBe("REC"); // from the poll at start
+    await act(async () => answerFirstRead(new Response(JSON.stringify(status({ captureEnabled: false })))));
+    await settle();
+    expect(indicator().textContent).toBe("REC");
+  });
+
   it("refreshes on the host's request and lets go of everything at unmount", async () => {
     vi.useFakeTimers();
     const { bridge, handlers } = fakeBridge();
