@@ -6,7 +6,6 @@ import { DataService } from "./client/dataService";
 import { ErrorBoundary } from "./client/ErrorBoundary";
 import { AppShell } from "./client/shell/AppShell";
 import { exposeForTests } from "./client/testHooks";
-import { ToastProvider } from "./client/toast";
 
 exposeForTests("DataService", DataService);
 exposeForTests("api", { apiFetch, serviceFetch, llmFetch });
@@ -14,9 +13,7 @@ exposeForTests("api", { apiFetch, serviceFetch, llmFetch });
 createRoot(document.getElementById("root")!).render(
   <StrictMode>
     <ErrorBoundary>
-      <ToastProvider>
-        <AppShell />
-      </ToastProvider>
+      <AppShell />
     </ErrorBoundary>
   </StrictMode>,
 );

@@ -220,6 +220,21 @@ describe("AppShell", () => {
     expect(postedActions).toContain("/api/capture/override-work-hours");
   });
 
+  it("draws the toasts of its screens over the page", async () => {
+    api.serviceFetch.mockImplementation((path: string, init?: RequestInit) => {
+      if (path === "/health") return json(health);
+      if (path === "/api/capture/status") return json({ captureEnabled: false, withinWorkHours: false, workHoursOverride: false });
+      if (init?.method === "POST") return json({ success: false, message: "No capture outside work hours today" });
+      return json({ detail: "Not Found" }, 404);
+    });
+    await mount();
+    fireEvent.click(screen.getByTestId("capture-indicator"));
+    await advance(20);
+    const toastLayer = document.querySelector(".toast-container");
+    expect(toastLayer?.textContent).toContain("Capture unavailable");
+    expect(toastLayer?.textContent).toContain("No capture outside work hours today");
+  });
+
   it("shows the service-failed banner when the host gives up on the service", async () => {
     await mount();
     act(() => handlers.serviceFailed!({ name: "unified-service" }));

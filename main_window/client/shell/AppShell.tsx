@@ -12,6 +12,7 @@ import { CaptureControl } from "../capture/CaptureControl";
 import { captureService } from "../capture/captureService";
 import { StatusProvider } from "../status/StatusProvider";
 import { StatusBarContainer } from "../status/StatusBar";
+import { ToastProvider } from "../toast";
 import { useAppTheme } from "../theme/useAppTheme";
 import { DemoService } from "./DemoService";
 import { ModelPreparingOverlay } from "./ModelPreparingOverlay";
@@ -288,80 +289,83 @@ export function AppShell({ reminderCheck = checkUnvalidatedBillable }: AppShellP
     <ConfigProvider theme={theme.antdTheme}>
       <AntdApp className="app-root">
         <AppProvider>
-          <StatusProvider>
-            <ServiceStatusProvider>
-              <div className={`app-shell ${theme.mode}-mode${pageCovered ? " app-shell-covered" : ""}`} data-testid="app-shell" data-backend-ready={backendReady}>
-                {startupError !== null && <StartupErrorBanner error={startupError} />}
-                {failedService !== null && <ServiceFailedBanner name={failedService} />}
-                {!pageCovered && <CaptureControl isModelDownloading={modelDownloading} />}
-                <div className="app-body">
-                  {!pageCovered && <Navigation activeTab={activeTab} onSelect={setActiveTab} t={t} />}
-                  <main className="app-content">
-                    <ScreenSlot tab="home" activeTab={activeTab}>
-                      <DashboardScreen
-                        onNavigateToTab={setActiveTab}
-                        onTriggerAddEntry={triggerAddEntry}
-                        onOpenTimesheetDay={onOpenTimesheetDay}
-                        onCreateProject={onCreateProject}
-                        isModelDownloading={modelDownloading}
-                        activeTab={activeTab}
-                        isBackendReady={backendReady}
-                      />
-                    </ScreenSlot>
-                    <ScreenSlot tab="0" activeTab={activeTab}>
-                      <TimesheetScreen
-                        triggerAddEntry={addEntryPulse}
-                        activeTab={activeTab}
-                        navigateToDate={navigateToDate}
-                        onNavigateComplete={onNavigateComplete}
-                        isApiReady={backendReady}
-                      />
-                    </ScreenSlot>
-                    <ScreenSlot tab="2" activeTab={activeTab}>
-                      <ProjectsScreen activeTab={activeTab} isApiReady={backendReady} createProjectTrigger={createProjectCounter} />
-                    </ScreenSlot>
-                    <ScreenSlot tab="4" activeTab={activeTab}>
-                      <TimelineScreen activeTab={activeTab} isApiReady={backendReady} />
-                    </ScreenSlot>
-                    <ScreenSlot tab="1" activeTab={activeTab}>
-                      <InvoicesScreen onNavigateToTab={setActiveTab} isApiReady={backendReady} />
-                    </ScreenSlot>
-                    <ScreenSlot tab="5" activeTab={activeTab}>
-                      <SettingsScreen
-                        onThemeChange={theme.onThemeChange}
-                        onColorThemeChange={theme.onColorThemeChange}
-                        isDemoMode={demoMode}
-                        isDemoLoading={demoBusy}
-                        onEnterDemoMode={onEnterDemoMode}
-                        onExitDemoMode={onExitDemoMode}
-                      />
-                    </ScreenSlot>
-                    <ScreenSlot tab="6" activeTab={activeTab}>
-                      <UserManualScreen />
-                    </ScreenSlot>
-                    <ScreenSlot tab="7" activeTab={activeTab}>
-                      <IntegrationsScreen onNavigateToTab={setActiveTab} />
-                    </ScreenSlot>
-                  </main>
+          {/* The toast layer is drawn after the page container, over the page. */}
+          <ToastProvider>
+            <StatusProvider>
+              <ServiceStatusProvider>
+                <div className={`app-shell ${theme.mode}-mode${pageCovered ? " app-shell-covered" : ""}`} data-testid="app-shell" data-backend-ready={backendReady}>
+                  {startupError !== null && <StartupErrorBanner error={startupError} />}
+                  {failedService !== null && <ServiceFailedBanner name={failedService} />}
+                  {!pageCovered && <CaptureControl isModelDownloading={modelDownloading} />}
+                  <div className="app-body">
+                    {!pageCovered && <Navigation activeTab={activeTab} onSelect={setActiveTab} t={t} />}
+                    <main className="app-content">
+                      <ScreenSlot tab="home" activeTab={activeTab}>
+                        <DashboardScreen
+                          onNavigateToTab={setActiveTab}
+                          onTriggerAddEntry={triggerAddEntry}
+                          onOpenTimesheetDay={onOpenTimesheetDay}
+                          onCreateProject={onCreateProject}
+                          isModelDownloading={modelDownloading}
+                          activeTab={activeTab}
+                          isBackendReady={backendReady}
+                        />
+                      </ScreenSlot>
+                      <ScreenSlot tab="0" activeTab={activeTab}>
+                        <TimesheetScreen
+                          triggerAddEntry={addEntryPulse}
+                          activeTab={activeTab}
+                          navigateToDate={navigateToDate}
+                          onNavigateComplete={onNavigateComplete}
+                          isApiReady={backendReady}
+                        />
+                      </ScreenSlot>
+                      <ScreenSlot tab="2" activeTab={activeTab}>
+                        <ProjectsScreen activeTab={activeTab} isApiReady={backendReady} createProjectTrigger={createProjectCounter} />
+                      </ScreenSlot>
+                      <ScreenSlot tab="4" activeTab={activeTab}>
+                        <TimelineScreen activeTab={activeTab} isApiReady={backendReady} />
+                      </ScreenSlot>
+                      <ScreenSlot tab="1" activeTab={activeTab}>
+                        <InvoicesScreen onNavigateToTab={setActiveTab} isApiReady={backendReady} />
+                      </ScreenSlot>
+                      <ScreenSlot tab="5" activeTab={activeTab}>
+                        <SettingsScreen
+                          onThemeChange={theme.onThemeChange}
+                          onColorThemeChange={theme.onColorThemeChange}
+                          isDemoMode={demoMode}
+                          isDemoLoading={demoBusy}
+                          onEnterDemoMode={onEnterDemoMode}
+                          onExitDemoMode={onExitDemoMode}
+                        />
+                      </ScreenSlot>
+                      <ScreenSlot tab="6" activeTab={activeTab}>
+                        <UserManualScreen />
+                      </ScreenSlot>
+                      <ScreenSlot tab="7" activeTab={activeTab}>
+                        <IntegrationsScreen onNavigateToTab={setActiveTab} />
+                      </ScreenSlot>
+                    </main>
+                  </div>
+                  <StatusBarContainer />
+                  {/* While the page is not covered, the in-app question host, the
+                      unassigned-capture hosts, the platform auto-sync starter, the
+                      tour launcher and the reminder dialog (with `reminder`,
+                      `onOpenTimesheetDay`, `onReminderSnooze`, `onReminderClose`)
+                      mount here. */}
+                  {!pageCovered && <ReminderSlot reminder={reminder} onNavigate={onOpenTimesheetDay} onSnooze={onReminderSnooze} onClose={onReminderClose} />}
+                  {modelDownloading && (
+                    <ModelPreparingOverlay
+                      minimised={overlayMinimised}
+                      modelFilename={modelStatus?.model || "AI Model"}
+                      onDownloadComplete={() => void onDownloadComplete()}
+                      onMinimize={() => setOverlayMinimised(true)}
+                    />
+                  )}
                 </div>
-                <StatusBarContainer />
-                {/* While the page is not covered, the in-app question host, the
-                    unassigned-capture hosts, the platform auto-sync starter, the
-                    tour launcher and the reminder dialog (with `reminder`,
-                    `onOpenTimesheetDay`, `onReminderSnooze`, `onReminderClose`)
-                    mount here. */}
-                {!pageCovered && <ReminderSlot reminder={reminder} onNavigate={onOpenTimesheetDay} onSnooze={onReminderSnooze} onClose={onReminderClose} />}
-                {modelDownloading && (
-                  <ModelPreparingOverlay
-                    minimised={overlayMinimised}
-                    modelFilename={modelStatus?.model || "AI Model"}
-                    onDownloadComplete={() => void onDownloadComplete()}
-                    onMinimize={() => setOverlayMinimised(true)}
-                  />
-                )}
-              </div>
-            </ServiceStatusProvider>
-          </StatusProvider>
+              </ServiceStatusProvider>
+            </StatusProvider>
+          </ToastProvider>
         </AppProvider>
       </AntdApp>
     </ConfigProvider>
