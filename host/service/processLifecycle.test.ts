@@ -4,6 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { commandLineNamesUserData, createProcessLifecycle, parseTasklistCsv } from "./processLifecycle";
 import type { ProcessTools, RunResult } from "./processTools";
+import { recordConsoleLines } from "./testConsole";
 
 interface FakeProcess {
   comm: string;
@@ -62,10 +63,7 @@ let logs: string[];
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), "orv-lifecycle-"));
   tools = new FakeTools();
-  logs = [];
-  const capture = (...args: unknown[]) => void logs.push(args.map(String).join(" "));
-  vi.spyOn(console, "log").mockImplementation(capture);
-  vi.spyOn(console, "error").mockImplementation(capture);
+  logs = recordConsoleLines();
 });
 
 afterEach(() => {
