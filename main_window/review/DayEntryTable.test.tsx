@@ -5,21 +5,9 @@ import type { TimesheetEntry } from "../../common/records/timesheet";
 import { t } from "../locales";
 import { DayEntryTable, startInlineEdit, type DayEntryTableProps, type InlineEdit } from "./DayEntryTable";
 import { shownEntries, type DayLayout } from "./dayEntries";
+import { fixtureEntry } from "./testFixtures";
 
-const entry = (fields: Partial<TimesheetEntry>): TimesheetEntry =>
-  ({
-    customer: "acme",
-    customer_name: "Acme",
-    project: "web",
-    project_name: "Website",
-    activity: "",
-    duration_minutes: 0,
-    duration_formatted: "0m",
-    start_time: null,
-    end_time: null,
-    status: "DRAFT",
-    ...fields,
-  }) as TimesheetEntry;
+const entry = (fields: Partial<TimesheetEntry>): TimesheetEntry => fixtureEntry({ duration_formatted: "0m", ...fields });
 
 const fixture = [
   entry({ activity: "**Home page** layout", duration_minutes: 90, duration_formatted: "1h 30m", start_time: "2024-05-03T10:00:00", end_time: "2024-05-03T11:30:00" }),

@@ -5,6 +5,7 @@ import type { TimesheetDay, TimesheetEntry } from "../../common/records/timeshee
 import type { TimesheetScreenProps } from "../client/shell/screens";
 import { NAVIGATE_TO_DATE_STORAGE_KEY, stepDate, todayText } from "./navigation";
 import { TimesheetPage, silentRefreshIntervalMs } from "./TimesheetPage";
+import { fixtureEntry } from "./testFixtures";
 
 const ds = vi.hoisted(() => ({
   fetchTimesheetByDate: vi.fn(),
@@ -28,20 +29,7 @@ configure({ defaultHidden: true });
 const appState = vi.hoisted(() => ({ showBillableOnly: false }));
 vi.mock("../client/AppProvider", () => ({ useApp: () => appState }));
 
-const entry = (fields: Partial<TimesheetEntry>): TimesheetEntry =>
-  ({
-    customer: "acme",
-    customer_name: "Acme",
-    project: "web",
-    project_name: "Website",
-    activity: "",
-    duration_minutes: 0,
-    duration_formatted: "",
-    start_time: null,
-    end_time: null,
-    status: "DRAFT",
-    ...fields,
-  }) as TimesheetEntry;
+const entry = fixtureEntry;
 
 const dayOf = (date: string, entries: TimesheetEntry[], extra: Partial<TimesheetDay> = {}): TimesheetDay => ({
   date,

@@ -17,21 +17,9 @@ import {
   writeDayLayout,
 } from "./dayEntries";
 import { isDateText, stepDate, takeStoredNavigationDate, NAVIGATE_TO_DATE_STORAGE_KEY } from "./navigation";
+import { fixtureEntry } from "./testFixtures";
 
-const entry = (fields: Partial<TimesheetEntry>): TimesheetEntry =>
-  ({
-    customer: "acme",
-    customer_name: "Acme",
-    project: "web",
-    project_name: "Website",
-    activity: "",
-    duration_minutes: 0,
-    duration_formatted: "",
-    start_time: null,
-    end_time: null,
-    status: "DRAFT",
-    ...fields,
-  }) as TimesheetEntry;
+const entry = fixtureEntry;
 
 const projects = [
   { id: "web", name: "Website", hourly_rate: 100 },

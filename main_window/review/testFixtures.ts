@@ -1,0 +1,18 @@
+// For the day view's tests: an entry of the small fixture day, Acme's Website
+// project as a draft unless the case says otherwise.
+import type { TimesheetEntry } from "../../common/records/timesheet";
+
+export const fixtureEntry = (fields: Partial<TimesheetEntry>): TimesheetEntry =>
+  ({
+    customer: "acme",
+    customer_name: "Acme",
+    project: "web",
+    project_name: "Website",
+    activity: "",
+    duration_minutes: 0,
+    duration_formatted: "",
+    start_time: null,
+    end_time: null,
+    status: "DRAFT",
+    ...fields,
+  }) as TimesheetEntry;
