@@ -1,8 +1,8 @@
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { FileAccessService, isStrictlyInside, resolveAllowedPath, type BridgeSender } from "./fileAccess";
+import { FileAccessService, isStrictlyInside, resolveAllowedPath, resolveRealAllowedPath, type BridgeSender } from "./fileAccess";
 
 const base = mkdtempSync(join(tmpdir(), "orv-files-"));
 const userData = join(base, "user");
@@ -15,6 +15,15 @@ mkdirSync(trap, { recursive: true });
 writeFileSync(join(userData, "screenshots", "a.png"), Buffer.from([1, 2, 3]));
 writeFileSync(join(resources, "defaults.json"), '{"fromResources":true}');
 writeFileSync(join(trap, "secret.json"), '{"secret":true}');
+// Links inside the user-data folder: two lead out of every root, two stay in.
+const outside = join(base, "outside");
+mkdirSync(outside, { recursive: true });
+writeFileSync(join(outside, "secret.json"), '{"secret":true}');
+symlinkSync(outside, join(userData, "link-out"));
+symlinkSync(join(outside, "secret.json"), join(userData, "secret-link.json"));
+symlinkSync(join(userData, "screenshots"), join(userData, "link-in"));
+symlinkSync(join(resources, "defaults.json"), join(userData, "defaults-link.json"));
+symlinkSync(userData, join(userData, "link-to-root"));
 
 const origin = "http://127.0.0.1:40123";
 const page: BridgeSender = { frameUrl: `${origin}/main_window/index.html`, isMainFrame: true };
@@ -57,6 +66,36 @@ describe("resolveAllowedPath", () => {
     expect(isStrictlyInside("/a/b", "/a/b/c")).toBe(true);
     expect(isStrictlyInside("/a/b", "/a/bad")).toBe(false);
     expect(isStrictlyInside("/a/b", "/a/b")).toBe(false);
+  });
+});
+
+describe("links", () => {
+  const roots = [userData, resources];
+  it.each([
+    { name: "a linked folder leading out", pieces: [userData, "link-out", "secret.json"], error: OUTSIDE },
+    { name: "a missing file under a linked folder leading out", pieces: [userData, "link-out", "new", "x.json"], error: OUTSIDE },
+    { name: "a file link leading out", pieces: [userData, "secret-link.json"], error: OUTSIDE },
+    { name: "a link to the root itself", pieces: [userData, "link-to-root"], error: OUTSIDE },
+    { name: "a linked folder inside the root", pieces: [userData, "link-in", "a.png"], result: join(userData, "screenshots", "a.png") },
+    { name: "a file link into the other root", pieces: [userData, "defaults-link.json"], result: join(resources, "defaults.json") },
+    { name: "a missing file under missing folders", pieces: [userData, "new", "deeper", "x.json"], result: join(userData, "new", "deeper", "x.json") },
+  ])("$name", async ({ pieces, result, error }) => {
+    // The fixture folder may itself sit behind a link (a temp folder on macOS).
+    const answer = resolveRealAllowedPath(roots, ...pieces);
+    if (error) await expect(answer).rejects.toThrow(error);
+    else await expect(answer.then((real) => real.endsWith(result!.slice(base.length)))).resolves.toBe(true);
+  });
+
+  it("the file bridge refuses reads and writes through a link leading out", async () => {
+    await expect(service.getFileContent(page, join(userData, "link-out"), "secret.json")).rejects.toThrow(OUTSIDE);
+    await expect(service.getFileBytes(page, userData, "link-out/secret.json")).rejects.toThrow(OUTSIDE);
+    await expect(service.getFileBytesFromPaths(page, [userData, "link-out"], "secret.json")).rejects.toThrow(OUTSIDE);
+    await expect(service.getFileBytesFromPaths(page, [userData, "link-in"], "../../outside/secret.json")).rejects.toThrow(OUTSIDE);
+    await expect(service.saveFileContent(page, join(userData, "link-out"), "planted.json", "{}")).rejects.toThrow(OUTSIDE);
+    await expect(service.saveFileContent(page, userData, "secret-link.json", "{}")).rejects.toThrow(OUTSIDE);
+    expect(existsSync(join(outside, "planted.json"))).toBe(false);
+    expect(readFileSync(join(outside, "secret.json"), "utf8")).toBe('{"secret":true}');
+    await expect(service.getFileBytes(page, join(userData, "link-in"), "a.png")).resolves.toBe("AQID");
   });
 });
 

@@ -3,7 +3,7 @@
 // requests from the application's own pages.
 
 import { randomBytes } from "node:crypto";
-import { open, readFile, rename, unlink } from "node:fs/promises";
+import { open, readFile, realpath, rename, unlink } from "node:fs/promises";
 import { basename, dirname, extname, isAbsolute, join, relative, resolve, sep } from "node:path";
 
 /** Who sent a bridge request: the calling frame. */
@@ -29,8 +29,9 @@ export function isStrictlyInside(root: string, target: string): boolean {
 
 /**
  * Resolves path pieces into one absolute path that must lie strictly inside
- * one of the roots (never a root itself). The check is on the resolved text;
- * links inside the roots are the user's own and are not followed.
+ * one of the roots (never a root itself). The check is on the resolved text
+ * only; where the file system is read through the path, use
+ * resolveRealAllowedPath, which also sees where links lead.
  */
 export function resolveAllowedPath(roots: readonly string[], ...pieces: unknown[]): string {
   for (const piece of pieces) {
@@ -40,9 +41,44 @@ export function resolveAllowedPath(roots: readonly string[], ...pieces: unknown[
   }
   const target = resolve(...(pieces as string[]));
   if (!roots.some((root) => isStrictlyInside(resolve(root), target))) {
-    throw new Error("Access denied: path outside allowed directories");
+    throw new Error(OUTSIDE_ROOTS);
   }
   return target;
+}
+
+const OUTSIDE_ROOTS = "Access denied: path outside allowed directories";
+
+/**
+ * The real path of target with every link resolved. For a path that does not
+ * exist (yet), the real path of its nearest existing parent with the missing
+ * steps appended, which is where a write would create it.
+ */
+async function realPathOf(target: string): Promise<string> {
+  const missing: string[] = [];
+  let current = target;
+  for (;;) {
+    try {
+      return join(await realpath(current), ...missing);
+    } catch (error) {
+      const code = (error as NodeJS.ErrnoException).code;
+      const parent = dirname(current);
+      if ((code !== "ENOENT" && code !== "ENOTDIR") || parent === current) throw error;
+      missing.unshift(basename(current));
+      current = parent;
+    }
+  }
+}
+
+/**
+ * resolveAllowedPath, then the same check on the real paths of the target and
+ * of the roots: a link inside a root that leads out of every root is refused.
+ * Resolves with the real path, so the caller opens what was checked.
+ */
+export async function resolveRealAllowedPath(roots: readonly string[], ...pieces: unknown[]): Promise<string> {
+  const target = resolveAllowedPath(roots, ...pieces);
+  const [real, realRoots] = await Promise.all([realPathOf(target), Promise.all(roots.map((root) => realPathOf(resolve(root))))]);
+  if (!realRoots.some((root) => isStrictlyInside(root, real))) throw new Error(OUTSIDE_ROOTS);
+  return real;
 }
 
 /**
@@ -93,13 +129,13 @@ export class FileAccessService {
 
   async getFileContent(sender: BridgeSender | undefined, folder: unknown, fileName: unknown): Promise<unknown> {
     this.assertTrustedSender(sender);
-    const path = resolveAllowedPath(this.readRoots, folder, fileName);
+    const path = await resolveRealAllowedPath(this.readRoots, folder, fileName);
     return JSON.parse(await readFile(path, "utf8"));
   }
 
   async saveFileContent(sender: BridgeSender | undefined, folder: unknown, fileName: unknown, content: unknown): Promise<void> {
     this.assertTrustedSender(sender);
-    const path = resolveAllowedPath(this.writeRoots, folder, fileName);
+    const path = await resolveRealAllowedPath(this.writeRoots, folder, fileName);
     if (extname(path).toLowerCase() !== ".json") throw new Error("Access denied: only JSON files can be written");
     if (typeof content !== "string") throw new Error("Invalid file content");
     await writeFileAtomic(path, content);
@@ -107,15 +143,15 @@ export class FileAccessService {
 
   async getFileBytes(sender: BridgeSender | undefined, folder: unknown, fileName: unknown): Promise<string | null> {
     this.assertTrustedSender(sender);
-    const path = resolveAllowedPath(this.readRoots, folder, fileName);
+    const path = await resolveRealAllowedPath(this.readRoots, folder, fileName);
     return this.readBase64(path);
   }
 
   async getFileBytesFromPaths(sender: BridgeSender | undefined, pieces: unknown, fileName: unknown): Promise<string | null> {
     this.assertTrustedSender(sender);
     if (!Array.isArray(pieces) || pieces.length === 0) throw new Error("Invalid path segments");
-    const folder = resolveAllowedPath(this.readRoots, ...pieces);
-    const path = resolveAllowedPath([folder], folder, fileName);
+    const folder = await resolveRealAllowedPath(this.readRoots, ...pieces);
+    const path = await resolveRealAllowedPath([folder], folder, fileName);
     return this.readBase64(path);
   }
 

@@ -1,8 +1,9 @@
 // Copies everything the host writes to its console into the day's log file,
 // <userData>/logs/app-<UTC date>.log, so users can send it with a report.
 
-import { closeSync, mkdirSync, openSync, writeSync } from "node:fs";
+import { closeSync, fchmodSync, openSync, writeSync } from "node:fs";
 import { join } from "node:path";
+import { ensurePrivateFolder, PRIVATE_FILE_MODE } from "./platform/privateFiles";
 
 const TIMESTAMP = /\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/;
 
@@ -54,9 +55,11 @@ export interface LogFile {
 export function openLogFile(options: LogFileOptions): LogFile {
   const now = options.now ?? (() => new Date());
   const folder = join(options.userDataPath, "logs");
-  mkdirSync(folder, { recursive: true });
+  ensurePrivateFolder(folder);
   const path = join(folder, logFileName(now()));
-  let fd: number | null = openSync(path, "a");
+  let fd: number | null = openSync(path, "a", PRIVATE_FILE_MODE);
+  // The day's file may have been made by an earlier build with looser rights.
+  if (process.platform !== "win32") fchmodSync(fd, PRIVATE_FILE_MODE);
   const streams = options.streams ?? [process.stdout, process.stderr];
 
   const restores = streams.map((stream) => {

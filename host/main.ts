@@ -8,13 +8,13 @@
 // addresses recorded, a debugging port for the test harness). Everything else
 // is handed to the application as its command line.
 
-import { mkdirSync } from "node:fs";
 import { homedir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { createChromiumShell } from "./platform/chromium/shell";
 import { findAppRoot, readAppVersion, resolveUserDataDir, USER_DATA_SWITCH } from "./platform/chromium/paths";
 import { CHROMIUM_PATH_SWITCH, checkDisplay, findChromium } from "./platform/findChromium";
+import { ensurePrivateFolder } from "./platform/privateFiles";
 
 export interface HostSwitches {
   isDev: boolean;
@@ -77,7 +77,7 @@ async function main(): Promise<void> {
     platform,
     home: homedir(),
   });
-  mkdirSync(userData, { recursive: true });
+  ensurePrivateFolder(userData);
 
   // A start at login runs the same build with the same folders.
   const launchCommand = [process.execPath, resolve(process.argv[1] ?? join(root, "dist/node/host.mjs"))];

@@ -6,6 +6,7 @@
 
 import { basename, join } from "node:path";
 import { readFile, rename, unlink, writeFile } from "node:fs/promises";
+import { PRIVATE_FILE_MODE } from "../platform/privateFiles";
 import type { ProcessTools } from "./processTools";
 
 export const SERVICE_NAME = "unified-service";
@@ -108,7 +109,7 @@ export function createProcessLifecycle(options: ProcessLifecycleOptions): Proces
     // that the next start could not read.
     const temp = `${pidFilePath}.${tools.ownPid}.tmp`;
     try {
-      await writeFile(temp, JSON.stringify(record, null, 2));
+      await writeFile(temp, JSON.stringify(record, null, 2), { mode: PRIVATE_FILE_MODE });
       await rename(temp, pidFilePath);
       console.log(`[ProcessLifecycle] Wrote PID file: ${pidFilePath} (PID: ${record.pid})`);
     } catch (error) {

@@ -7,6 +7,7 @@
 import { execFile } from "node:child_process";
 import { appendFileSync } from "node:fs";
 import { join } from "node:path";
+import { PRIVATE_FILE_MODE } from "../privateFiles";
 import type { Dialogs, MessageBoxOptions, OpenDialogOptions } from "../types";
 
 export const TEST_DIALOGS_FILE = "test-dialogs.jsonl";
@@ -55,7 +56,7 @@ export function createDialogs(mode: DialogMode, platform: NodeJS.Platform = proc
 
   function record(entry: Record<string, unknown>): void {
     if (mode.kind !== "test") return;
-    appendFileSync(join(mode.userData, TEST_DIALOGS_FILE), JSON.stringify(entry) + "\n");
+    appendFileSync(join(mode.userData, TEST_DIALOGS_FILE), JSON.stringify(entry) + "\n", { mode: PRIVATE_FILE_MODE });
   }
 
   async function messageBox(kind: "errorBox" | "messageBox", box: DialogSpec): Promise<number> {

@@ -23,6 +23,7 @@ import { createUnsupportedCaptureBackend } from "../capture";
 import { createLinuxNotificationAdapter } from "../linux/notifications";
 import { createPageServer, type PageServerHandle } from "../pageServer";
 import { createSingleInstanceLock, lockSocketPath } from "../singleInstance";
+import { PRIVATE_FILE_MODE, PRIVATE_FOLDER_MODE } from "../privateFiles";
 import { createStandInTray } from "../standInTray";
 import type {
   AppEvents,
@@ -412,7 +413,7 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
       // would hand its window to the running instance).
       await new Promise((resolve) => setImmediate(resolve));
       if (lockRequested && !lock.held) await lockHeld;
-      mkdirSync(profileDir, { recursive: true });
+      mkdirSync(profileDir, { recursive: true, mode: PRIVATE_FOLDER_MODE });
       await pageServer.start();
       const portFile = join(profileDir, "DevToolsActivePort");
       const pidFile = join(paths.userData, BROWSER_PID_FILE);
@@ -515,7 +516,7 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
 
     async openExternal(url) {
       if (testMode) {
-        appendFileSync(join(paths.userData, TEST_EXTERNAL_FILE), JSON.stringify({ url }) + "\n");
+        appendFileSync(join(paths.userData, TEST_EXTERNAL_FILE), JSON.stringify({ url }) + "\n", { mode: PRIVATE_FILE_MODE });
         return;
       }
       await openWithSystem(url, platform);
@@ -542,7 +543,7 @@ async function recordBrowserPid(ctx: BrowserContext, pidFile: string): Promise<v
     const { processInfo } = (await session.send("SystemInfo.getProcessInfo")) as { processInfo: Array<{ type: string; id: number }> };
     await session.detach().catch(() => {});
     const browser = processInfo.find((info) => info.type === "browser");
-    if (browser) writeFileSync(pidFile, `${browser.id}\n`);
+    if (browser) writeFileSync(pidFile, `${browser.id}\n`, { mode: PRIVATE_FILE_MODE });
   } catch {
     // Only a convenience for the next start.
   }
@@ -584,7 +585,7 @@ async function publishDebuggingPort(activePortFile: string, target: string): Pro
     if (existsSync(activePortFile)) {
       const port = readFileSync(activePortFile, "utf8").split("\n", 1)[0].trim();
       if (/^\d+$/.test(port)) {
-        writeFileSync(target, port + "\n");
+        writeFileSync(target, port + "\n", { mode: PRIVATE_FILE_MODE });
         return;
       }
     }
