@@ -33,6 +33,8 @@ export interface ServiceManagerDeps {
    * end each other's services. Normal runs end every service of the user.
    */
   onlyOwnUserData?: boolean;
+  /** Test runs only: a shorter first restart delay for the watchdog. */
+  watchdogBaseDelayMs?: number;
   /** Replaces the OS process tools (unit tests). */
   processTools?: ProcessTools;
 }
@@ -67,6 +69,7 @@ export function createServiceManager(deps: ServiceManagerDeps): ServiceManager {
     logsPath: join(userDataPath, "logs"),
     getTargetWindow: () => deps.getMainWindow() ?? shell.getAllWindows()[0] ?? null,
     isServiceHealthy: (port, path) => isServiceHealthy(port, path),
+    baseRestartDelay: deps.watchdogBaseDelayMs,
   });
 
   // Kept from the first launch for every restart.

@@ -20,6 +20,7 @@ export interface BridgeBindingOptions {
   ownUnsubscribeChannels?: string[];
   defineDispatch?: boolean;
   testMode: boolean;
+  testRefreshIntervalsMs?: Record<string, number>;
 }
 
 export function createBridgeBinding(options: BridgeBindingOptions): BridgeBinding {
@@ -35,6 +36,7 @@ export function createBridgeBinding(options: BridgeBindingOptions): BridgeBindin
     ownUnsubscribeChannels: options.ownUnsubscribeChannels ?? [],
     defineDispatch: options.defineDispatch ?? false,
     testMode: options.testMode,
+    testRefreshIntervalsMs: options.testMode ? options.testRefreshIntervalsMs : undefined,
   });
 
   return {

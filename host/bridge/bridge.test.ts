@@ -104,6 +104,18 @@ describe("page-side bridge objects", () => {
     expect(loadPage([test.desktop], test.pageUrl).page.__ORVANEL_TEST_MODE__).toBe(true);
   });
 
+  it("hands the harness's refresh periods to the page in test mode only", () => {
+    vi.stubEnv("ORV_TEST_REFRESH_INTERVALS_MS", '{"todayRefresh":500}');
+    try {
+      const plain = makeBridges();
+      expect(loadPage([plain.desktop], plain.pageUrl).page.__ORVANEL_TEST_REFRESH_INTERVALS__).toBeUndefined();
+      const test = makeBridges({}, { testMode: true });
+      expect(loadPage([test.desktop], test.pageUrl).page.__ORVANEL_TEST_REFRESH_INTERVALS__).toEqual({ todayRefresh: 500 });
+    } finally {
+      vi.unstubAllEnvs();
+    }
+  });
+
   it("requests answer the host's value; failures carry the prefix naming the request", async () => {
     const { desktop, auth, pageUrl } = makeBridges();
     const { page } = loadPage([desktop, auth], pageUrl);

@@ -17,6 +17,7 @@ import type { NotificationQuestion } from "../../common/notifications";
 import type { AutoStartManager } from "../autoStart";
 import type { BridgeSender, FileAccessService } from "../fileAccess";
 import type { BridgeBinding, DesktopShell } from "../platform/types";
+import { readTestTimeControls } from "../testTimeControls";
 import { createBridgeBinding } from "./binding";
 import type { BridgeMember } from "./pageScript";
 import { getManualContent, getResourceImage, listManualFiles } from "./resources";
@@ -190,6 +191,7 @@ export function createMainWindowBridges(deps: DesktopApiDeps): BridgeBinding[] {
       ownUnsubscribeChannels: OWN_UNSUBSCRIBE_CHANNELS,
       defineDispatch: true,
       testMode: deps.testMode,
+      testRefreshIntervalsMs: readTestTimeControls(process.env, deps.testMode).refreshIntervalsMs,
     }),
     createBridgeBinding({
       bindingName: DESKTOP_AUTH_BINDING,

@@ -25,6 +25,8 @@ export interface BridgeScriptConfig {
   /** Whether this bridge defines window.__orvanelDispatch (one bridge per page does). */
   defineDispatch: boolean;
   testMode: boolean;
+  /** Test mode only: shortened refresh periods of the page, by name. */
+  testRefreshIntervalsMs?: Record<string, number>;
 }
 
 /** Prefix the page strips to show the host's own error text. */
@@ -120,7 +122,10 @@ function installBridge(config: BridgeScriptConfig): void {
     Object.defineProperty(root, "__orvanelDispatch", { value: dispatch, writable: false, configurable: false, enumerable: false });
   }
 
-  if (config.testMode) root.__ORVANEL_TEST_MODE__ = true;
+  if (config.testMode) {
+    root.__ORVANEL_TEST_MODE__ = true;
+    if (config.testRefreshIntervalsMs) root.__ORVANEL_TEST_REFRESH_INTERVALS__ = Object.freeze({ ...config.testRefreshIntervalsMs });
+  }
 }
 
 /** The script text to run in every document of the page before its own scripts. */

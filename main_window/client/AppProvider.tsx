@@ -12,12 +12,13 @@ import { systemNotificationService } from "./systemNotificationService";
 import { filterCoversDate, localDateKey, sortNewestFirst, type ScreenFilter } from "./appData/screenFilter";
 import { loadScreenshotThumbnails } from "./appData/thumbnails";
 import { trayProjectName } from "./appData/trayProject";
+import { REFRESH_INTERVALS, refreshIntervalMs } from "./refreshIntervals";
 import { UnassignedStreakWatcher, type StreakDependencies, type UnassignedStreak } from "./appData/unassignedStreak";
 
 export type { UnassignedStreak } from "./appData/unassignedStreak";
 export type { ScreenFilter } from "./appData/screenFilter";
 
-export const todayRefreshIntervalMs = 60_000;
+export const todayRefreshIntervalMs = REFRESH_INTERVALS.todayRefresh;
 export const SHOW_BILLABLE_ONLY_STORAGE_KEY = "orvanel_show_billable_only";
 export const defaultCaptureIntervalMinutes = 5;
 
@@ -162,7 +163,7 @@ export function AppProvider({ children }: { children: ReactNode }) {
 
     void refreshScreenshots();
     void refreshToday();
-    const timer = setInterval(() => void refreshToday(), todayRefreshIntervalMs);
+    const timer = setInterval(() => void refreshToday(), refreshIntervalMs("todayRefresh"));
 
     fetchSettings()
       .then((file) => {

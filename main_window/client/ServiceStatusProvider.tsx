@@ -3,6 +3,7 @@
 // reported as down), then slow polling, faster while something is wrong.
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { llmFetch, serviceFetch } from "./api";
+import { REFRESH_INTERVALS, refreshIntervalMs } from "./refreshIntervals";
 
 export type ServiceHealthStatus = "loading" | "ready" | "partial" | "error";
 
@@ -21,8 +22,8 @@ export interface ServiceStatusValue {
 
 export const startupPollIntervalMs = 1_000;
 export const initialLoadTimeoutMs = 30_000;
-export const unhealthyPollIntervalMs = 60_000;
-export const healthyPollIntervalMs = 300_000;
+export const unhealthyPollIntervalMs = REFRESH_INTERVALS.serviceUnhealthyPoll;
+export const healthyPollIntervalMs = REFRESH_INTERVALS.serviceHealthyPoll;
 /** A service that accepts the connection but never answers must not hold a probe open. */
 export const probeTimeoutMs = 5_000;
 
@@ -133,7 +134,7 @@ export function ServiceStatusProvider({ children }: { children: ReactNode }) {
   // Steady polling: re-armed on every change of the status and when the initial load ends.
   const status = healthStatus.status;
   useEffect(() => {
-    const interval = status === "error" || status === "partial" ? unhealthyPollIntervalMs : healthyPollIntervalMs;
+    const interval = status === "error" || status === "partial" ? refreshIntervalMs("serviceUnhealthyPoll") : refreshIntervalMs("serviceHealthyPoll");
     const timer = setInterval(() => {
       void checkHealth();
     }, interval);

@@ -22,9 +22,10 @@ import { DayEntryTable, startInlineEdit, type InlineEdit } from "./DayEntryTable
 import { DayHeader } from "./DayHeader";
 import { addedMinutes, countedMinutes, readDayLayout, shownEntries, validationCounts, writeDayLayout, type DayLayout } from "./dayEntries";
 import { isDateText, stepDate, takeStoredNavigationDate, todayText, type TimesheetView } from "./navigation";
+import { REFRESH_INTERVALS, refreshIntervalMs } from "../client/refreshIntervals";
 import "./timesheet.css";
 
-export const silentRefreshIntervalMs = 60_000;
+export const silentRefreshIntervalMs = REFRESH_INTERVALS.timesheetSilentRefresh;
 /** How long "Updating..." stays after the shown day changed. */
 export const updatingFlagMs = 2_000;
 
@@ -171,7 +172,7 @@ export function TimesheetPage({ triggerAddEntry, activeTab, navigateToDate, onNa
   useEffect(() => {
     const timer = setInterval(() => {
       if (apiReadyRef.current) void loadDay({ silent: true });
-    }, silentRefreshIntervalMs);
+    }, refreshIntervalMs("timesheetSilentRefresh"));
     return () => clearInterval(timer);
   }, [selectedDate, loadDay]);
 

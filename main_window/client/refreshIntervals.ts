@@ -1,0 +1,29 @@
+// How often the main window looks again at what the service holds. Screens
+// arm their timers with refreshIntervalMs(name); the end-to-end tests shorten
+// a period through the host's test configuration (test mode only), so they
+// need not wait out a real minute.
+
+import { isTestMode } from "./testHooks";
+
+declare global {
+  var __ORVANEL_TEST_REFRESH_INTERVALS__: Readonly<Record<string, number>> | undefined;
+}
+
+export const REFRESH_INTERVALS = {
+  /** Today's captures and timesheet (the data context). */
+  todayRefresh: 60_000,
+  /** The shown day of the Timesheet tab, refreshed without the loading state. */
+  timesheetSilentRefresh: 60_000,
+  /** The service's health while it is down or partly up. */
+  serviceUnhealthyPoll: 60_000,
+  /** The service's health while it is up. */
+  serviceHealthyPoll: 300_000,
+} as const;
+
+export type RefreshIntervalName = keyof typeof REFRESH_INTERVALS;
+
+/** The period to arm a timer with: the real one, unless a test run set another. */
+export function refreshIntervalMs(name: RefreshIntervalName): number {
+  const override = isTestMode() ? globalThis.__ORVANEL_TEST_REFRESH_INTERVALS__?.[name] : undefined;
+  return typeof override === "number" && Number.isFinite(override) && override > 0 ? override : REFRESH_INTERVALS[name];
+}
