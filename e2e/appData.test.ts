@@ -10,7 +10,8 @@ import { launchApp, type App } from "./harness";
 let app: App;
 
 beforeEach(async () => {
-  app = await launchApp();
+  // The data context looks again every 2 s instead of every minute.
+  app = await launchApp({ env: { ORV_TEST_REFRESH_INTERVALS_MS: JSON.stringify({ todayRefresh: 2_000 }) } });
 });
 
 afterEach(async () => {
@@ -59,7 +60,7 @@ it("asks about a run of unassigned captures that appears after the window opened
   const seededAt = Date.now();
   await post("/__test/seed/captures-today", [{ minutesAgo: 20 }, { minutesAgo: 15 }, { minutesAgo: 10 }, { minutesAgo: 5 }]);
 
-  // The page looks again a minute after its first look; on a loaded machine
+  // The page looks again one period after its first look; on a loaded machine
   // the look and the checks before the question can take a good while longer.
   const question = await page.waitForFunction(
     () => {

@@ -143,23 +143,15 @@ export async function launchApp(options: LaunchOptions = {}): Promise<App> {
 
   const mainPage = async (timeoutMs = 30_000): Promise<Page> => {
     const browser = await connect();
-    let found: Page | null = null;
-    await waitFor(
+    const found = await waitFor(
       () => {
-        for (const context of browser.contexts()) {
-          for (const page of context.pages()) {
-            if (safeUrl(page).pathname === MAIN_PAGE_PATH) {
-              found = page;
-              return true;
-            }
-          }
-        }
-        return !running();
+        const page = browser.contexts().flatMap((context) => context.pages()).find((candidate) => safeUrl(candidate).pathname === MAIN_PAGE_PATH);
+        return page ?? (running() ? null : "ended");
       },
       timeoutMs,
       "the main window",
     );
-    if (!found) throw new Error(`The application ended before its main window appeared:\n${logText()}`);
+    if (found === "ended") throw new Error(`The application ended before its main window appeared:\n${logText()}`);
     const page: Page = found;
     await page.waitForLoadState("load");
     return page;
@@ -218,14 +210,13 @@ export async function launchApp(options: LaunchOptions = {}): Promise<App> {
     },
     async waitForStandin(timeoutMs = 30_000) {
       const ports = await app.servicePorts();
-      let answered = false;
-      const deadline = Date.now() + timeoutMs;
-      while (!answered) {
-        if (!running()) throw new Error(`The application ended before the service answered:\n${logText()}`);
-        if (Date.now() > deadline) throw new Error(`The service did not answer /health within ${timeoutMs} ms:\n${logText()}`);
-        answered = await fetch(`http://127.0.0.1:${ports.timesheet}/health`).then((response) => response.ok, () => false);
-        if (!answered) await delay(100);
+      const answered = () => fetch(`http://127.0.0.1:${ports.timesheet}/health`).then((response) => response.ok, () => false);
+      try {
+        await waitFor(async () => !running() || (await answered()), timeoutMs, "the service to answer /health");
+      } catch (error) {
+        throw new Error(`${(error as Error).message}:\n${logText()}`, { cause: error });
       }
+      if (!running()) throw new Error(`The application ended before the service answered:\n${logText()}`);
     },
     dialogs: () => readJsonLines(join(userDataDir, "test-dialogs.jsonl")),
     externalUrls: () => readJsonLines(join(userDataDir, "test-external.jsonl")).map((entry) => String(entry.url)),
@@ -326,11 +317,25 @@ function readJsonLines(file: string): Array<Record<string, unknown>> {
 
 const delay = (ms: number) => new Promise<void>((resolvePromise) => setTimeout(resolvePromise, ms));
 
-/** Polls a condition every 50 ms. */
-export async function waitFor(condition: () => boolean, timeoutMs: number, what: string): Promise<void> {
+/**
+ * Polls a condition, which may be async, every 50 ms until it gives a truthy
+ * value, and resolves with that value. A condition that throws counts as not
+ * met yet; its last error is named if the time runs out.
+ */
+export async function waitFor<T>(condition: () => T | Promise<T>, timeoutMs: number, what: string): Promise<NonNullable<T>> {
   const deadline = Date.now() + timeoutMs;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error(`Timed out after ${timeoutMs} ms waiting for ${what}`);
+  let lastError: unknown;
+  for (;;) {
+    try {
+      const value = await condition();
+      if (value) return value as NonNullable<T>;
+    } catch (error) {
+      lastError = error;
+    }
+    if (Date.now() > deadline) {
+      const reason = lastError === undefined ? "" : ` (last error: ${lastError instanceof Error ? lastError.message : String(lastError)})`;
+      throw new Error(`Timed out after ${timeoutMs} ms waiting for ${what}${reason}`, { cause: lastError });
+    }
     await delay(50);
   }
 }

@@ -40,13 +40,9 @@ async function mainPages(current: App): Promise<Page[]> {
 
 /** The main window's page once the host has replaced the given one (after a close or a crash). */
 async function replacementOf(current: App, old: Page): Promise<Page> {
-  let found: Page | undefined;
-  const deadline = Date.now() + 20_000;
-  while (!found && Date.now() < deadline) {
-    found = (await mainPages(current)).find((page) => page !== old);
-    if (!found) await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  if (!found) throw new Error(`The main window did not come back:\n${current.logText()}`);
+  const found = await waitFor(async () => (await mainPages(current)).find((page) => page !== old), 20_000, "the main window to come back").catch((error: Error) => {
+    throw new Error(`${error.message}:\n${current.logText()}`, { cause: error });
+  });
   await found.waitForLoadState("load");
   return found;
 }
@@ -133,14 +129,11 @@ describe("main window", () => {
     const second = await replacementOf(app, first);
     const back = await session(second);
     const { windowId } = (await back.send("Browser.getWindowForTarget")) as { windowId: number };
-    let hidden = false;
-    const deadline = Date.now() + 10_000;
-    while (!hidden && Date.now() < deadline) {
+    const isHidden = async () => {
       const { bounds } = (await back.send("Browser.getWindowBounds", { windowId })) as { bounds: { windowState: string; left: number } };
-      hidden = bounds.windowState === "minimized" || bounds.left <= -30_000;
-      if (!hidden) await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-    expect(hidden).toBe(true);
+      return bounds.windowState === "minimized" || bounds.left <= -30_000;
+    };
+    expect(await waitFor(isHidden, 10_000, "the window to hide").catch(() => false)).toBe(true);
     expect(app.process.exitCode).toBeNull();
     expect(app.logText()).not.toContain("Shutting down services...");
   });
@@ -184,13 +177,8 @@ describe("single instance", () => {
       await second.close();
     }
 
-    let state = await windowState();
-    const deadline = Date.now() + 5_000;
-    while (state !== "normal" && Date.now() < deadline) {
-      await new Promise((resolve) => setTimeout(resolve, 100));
-      state = await windowState();
-    }
-    expect(state).toBe("normal");
+    await waitFor(async () => (await windowState()) === "normal", 5_000, "the window to be restored").catch(() => {});
+    expect(await windowState()).toBe("normal");
     expect(app.process.exitCode).toBeNull();
   });
 });

@@ -117,13 +117,9 @@ async function startDesktopBus(display: Xvfb): Promise<{ address: string; watch:
   // No accessibility bridge: the daemon has nobody to be accessible to here.
   const daemon = spawn(NOTIFICATION_DAEMON, [], { env: { ...env, NO_AT_BRIDGE: "1" }, stdio: "ignore" });
   started.push(daemon);
-  const deadline = Date.now() + 10_000;
   const answers = () =>
     spawnSync("gdbus", ["call", "--session", "--dest", "org.freedesktop.Notifications", "--object-path", "/org/freedesktop/Notifications", "--method", "org.freedesktop.Notifications.GetServerInformation"], { env }).status === 0;
-  while (!answers()) {
-    if (Date.now() > deadline) throw new Error("The notification daemon did not come up on the private bus");
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
+  await waitFor(answers, 10_000, "the notification daemon on the private bus");
 
   const monitor = spawn("dbus-monitor", ["--session", "interface='org.freedesktop.Notifications'"], { env, stdio: ["ignore", "pipe", "ignore"] });
   started.push(monitor);

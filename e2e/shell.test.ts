@@ -168,14 +168,10 @@ describe("shell under an X display", () => {
 });
 
 async function waitForNewMainPage(current: App, old: Page): Promise<Page> {
-  const deadline = Date.now() + 20_000;
-  while (Date.now() < deadline) {
-    const found = (await pagesOf(current)).find((page) => page !== old && !page.isClosed() && page.url().includes("/main_window/index.html"));
-    if (found) {
-      await found.waitForLoadState("load");
-      return found;
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`The main window did not come back:\n${current.logText()}`);
+  const isNew = (page: Page) => page !== old && !page.isClosed() && page.url().includes("/main_window/index.html");
+  const found = await waitFor(async () => (await pagesOf(current)).find(isNew), 20_000, "the main window to come back").catch((error: Error) => {
+    throw new Error(`${error.message}:\n${current.logText()}`, { cause: error });
+  });
+  await found.waitForLoadState("load");
+  return found;
 }

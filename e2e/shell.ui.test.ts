@@ -37,7 +37,8 @@ it("shows the tabs in order, the footer icons and the status bar, in the look of
 }, 120_000);
 
 it("shows the service-failed banner after the service crashed four times", async () => {
-  app = await launchApp();
+  // Restarts after 0.2, 0.4 and 0.8 s instead of 5, 10 and 20 s; the give-up rule is the real one.
+  app = await launchApp({ env: { ORV_TEST_WATCHDOG_BASE_DELAY_MS: "200" } });
   const page = await app.mainPage();
   await waitForTabs(page);
   for (let crash = 1; crash <= 4; crash++) {

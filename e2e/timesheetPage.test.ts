@@ -5,7 +5,10 @@
 
 import { afterEach, expect, it } from "vitest";
 import type { Page } from "playwright-core";
+import { REFRESH_INTERVALS } from "../main_window/client/refreshIntervals";
 import { launchApp, type App } from "./harness";
+
+const silentRefreshIntervalMs = REFRESH_INTERVALS.timesheetSilentRefresh;
 
 interface JournalEntry {
   method: string;
@@ -89,7 +92,11 @@ it("shows a seeded day with its totals, groups and statuses; it stays when a rea
     },
   ]);
 
-  const page = await openTimesheet();
+  const page = await app.mainPage();
+  // The page's clock runs as usual but can be moved on, so the test need not
+  // sit out the minute of the silent refresh. Timers armed from here on use it.
+  await page.clock.install();
+  await openTimesheet();
   await showDay(page, SEEDED_DATE);
 
   // REJECTED is listed but counted nowhere: 90 + 30 + 20 minutes.
@@ -117,7 +124,8 @@ it("shows a seeded day with its totals, groups and statuses; it stays when a rea
   // The service validates an entry; the silent refresh (every minute) brings it in, the totals stay.
   const validated = await app.standin(`${dayPath}/entry/1`, { method: "PUT", headers: { "Content-Type": "application/json" }, body: JSON.stringify({ status: "VALIDATED" }) });
   expect(validated.ok).toBe(true);
-  await expect.poll(() => page.locator('[data-testid="validation-tag"]').textContent(), { timeout: 120_000, interval: 1_000 }).toBe("2 / 3 Validated");
+  await page.clock.fastForward(silentRefreshIntervalMs);
+  await expect.poll(() => page.locator('[data-testid="validation-tag"]').textContent(), { timeout: 15_000 }).toBe("2 / 3 Validated");
   expect(await statusTags(page)).toEqual(["Validated", "Validated", "Rejected", "To review"]);
   expect(await dayTotal(page)).toBe("Total 2h 20m");
 }, 240_000);

@@ -79,6 +79,7 @@ function loadPage(bindings: BridgeBinding[], frameUrl: string, isMainFrame = tru
     desktopAuthAPI: DesktopAuthAPI;
     __orvanelDispatch: (channel: string, args: unknown[]) => void;
     __ORVANEL_TEST_MODE__?: boolean;
+    __ORVANEL_TEST_REFRESH_INTERVALS__?: Record<string, number>;
   };
   return { page, errors, context };
 }
