@@ -52,6 +52,9 @@ interface Run {
 const runs: Run[] = [];
 const strays: ChildProcess[] = [];
 
+/** The first restart delay the tests set through the test-mode control, instead of the real 5 s. */
+const TEST_RESTART_DELAY_MS = 1_000;
+
 function newRun(userData = mkdtempSync(join(tmpdir(), "orv-e2e-supervisor-"))): Run {
   const shell = new FakeDesktopShell({ paths: { userData, resources } });
   const logs: string[] = [];
@@ -64,6 +67,8 @@ function newRun(userData = mkdtempSync(join(tmpdir(), "orv-e2e-supervisor-"))): 
     getMainWindow: () => null,
     reportStartupError: (context, error) => logs.push(`startup error: ${context}: ${String(error)}`),
     onlyOwnUserData: true,
+    // The real first delay is 5 s (the watchdog's unit tests hold it); 1 s here.
+    watchdogBaseDelayMs: TEST_RESTART_DELAY_MS,
   });
   const run = { userData, manager, shell, logs };
   runs.push(run);
@@ -162,7 +167,7 @@ describe("background-service supervisor", () => {
     expect(await run.manager.processLifecycle.findUnifiedServiceProcesses()).toEqual([]);
   });
 
-  it("brings a killed service back with a new process and PID file after about 5 s", async () => {
+  it("brings a killed service back with a new process and PID file after about the first restart delay", async () => {
     const run = newRun();
     const { ports, child } = await startService(run);
     const killedAt = Date.now();
@@ -177,14 +182,14 @@ describe("background-service supervisor", () => {
       { timeout: 15_000, interval: 100 },
     );
     const elapsed = Date.now() - killedAt;
-    expect(elapsed).toBeGreaterThanOrEqual(4_500);
-    expect(elapsed).toBeLessThan(10_000);
+    expect(elapsed).toBeGreaterThanOrEqual(TEST_RESTART_DELAY_MS - 100);
+    expect(elapsed).toBeLessThan(TEST_RESTART_DELAY_MS + 5_000);
     const restarted = readPid(run.userData)!;
     expect(commandName(restarted.pid)).toBe("unified-service");
     expect(restarted).toMatchObject({ port: ports.timesheet, llmPort: ports.llm });
     await vi.waitFor(async () => expect(await healthy(ports.timesheet)).toBe(true), { timeout: 10_000, interval: 100 });
     expect(run.logs).toContain("[Watchdog] unified-service exited unexpectedly (code: null, signal: SIGKILL)");
-    expect(run.logs).toContain("[Watchdog] Attempting restart 1/3 for unified-service in 5s...");
+    expect(run.logs).toContain("[Watchdog] Attempting restart 1/3 for unified-service in 1s...");
   });
 
   it("leaves a service that was asked to end (SIGTERM) down", async () => {
@@ -271,14 +276,15 @@ describe("background-service supervisor in the running application", () => {
     expect(app.logText()).toContain("[ServiceManager] Stopped unified-service");
   });
 
-  it("restarts a service killed with SIGKILL in about 5 s, and leaves one ended with SIGTERM down", async () => {
-    const { app, ports, pid } = await started();
+  it("restarts a service killed with SIGKILL after about the first restart delay, and leaves one ended with SIGTERM down", async () => {
+    const { app, ports, pid } = await started({ env: { ORV_TEST_WATCHDOG_BASE_DELAY_MS: String(TEST_RESTART_DELAY_MS) } });
     const killedAt = Date.now();
     process.kill(pid, "SIGKILL");
     await app.waitForLog("[Watchdog] unified-service restarted successfully", 15_000);
     const elapsed = Date.now() - killedAt;
-    expect(elapsed).toBeGreaterThanOrEqual(4_500);
-    expect(elapsed).toBeLessThan(10_000);
+    expect(elapsed).toBeGreaterThanOrEqual(TEST_RESTART_DELAY_MS - 100);
+    expect(elapsed).toBeLessThan(TEST_RESTART_DELAY_MS + 5_000);
+    expect(app.logText()).toContain("[Watchdog] Attempting restart 1/3 for unified-service in 1s...");
     const restarted = readPid(app.userDataDir)!;
     expect(restarted.pid).not.toBe(pid);
     expect(commandName(restarted.pid)).toBe("unified-service");
