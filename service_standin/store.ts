@@ -8,7 +8,7 @@
 
 import { closeSync, existsSync, fsyncSync, mkdirSync, openSync, readFileSync, renameSync, unlinkSync, writeSync } from "node:fs";
 import { join } from "node:path";
-import type { Store } from "./framework";
+import type { Store } from "./context";
 
 // Collection names become file names: keep them to a safe alphabet so no name
 // can reach outside the store's folder.

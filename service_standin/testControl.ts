@@ -2,8 +2,27 @@
 // settable clock. Created only when tests set ORV_STANDIN_TEST_CONTROL=1; the
 // HTTP side lives in server.ts under /__test/.
 
-import { HttpError } from "./framework";
-import { matchPattern, splitPath } from "./router";
+import { HttpError } from "./context";
+
+function splitPath(path: string): string[] {
+  const p = path.length > 1 && path.endsWith("/") ? path.slice(0, -1) : path;
+  return p.split("/").slice(1);
+}
+
+/** Whether a script's path (literal or `:param` segments) covers a path as sent. */
+function scriptMatches(segments: string[], rawPath: string): boolean {
+  const raw = splitPath(rawPath);
+  if (raw.length !== segments.length) return false;
+  return segments.every((pattern, i) => {
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(raw[i]);
+    } catch {
+      return false;
+    }
+    return pattern.startsWith(":") ? decoded !== "" : pattern === decoded;
+  });
+}
 
 export interface JournalEntry {
   method: string;
@@ -114,18 +133,11 @@ export function createTestControl(): TestControl {
       scripts = [];
     },
     takeScript(method, rawPath) {
-      const rawSegments = splitPath(rawPath);
       const upper = method.toUpperCase();
       for (const script of scripts) {
         const m = script.method?.toUpperCase();
         if (m && m !== "*" && m !== upper) continue;
-        let matched: boolean;
-        try {
-          matched = matchPattern(script.segments, rawSegments) !== null;
-        } catch {
-          matched = false;
-        }
-        if (!matched) continue;
+        if (!scriptMatches(script.segments, rawPath)) continue;
         script.remaining -= 1;
         if (script.remaining <= 0) scripts = scripts.filter((s) => s !== script);
         return script;

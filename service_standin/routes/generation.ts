@@ -4,7 +4,7 @@
 // per capture. The result depends on the captures alone, so generating a day
 // twice from the same captures gives the same entries.
 
-import type { StandinContext } from "../framework";
+import type { StandinContext } from "../context";
 import { UNASSIGNED_ID, type Customer, type Project } from "../../common/records/business";
 import { pickPrimaryDisplay, type Screenshot, type ScreenshotDisplay } from "../../common/records/screenshot";
 import { formatDurationText, type TimesheetEntry } from "../../common/records/timesheet";

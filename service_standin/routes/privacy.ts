@@ -3,7 +3,7 @@
 // stand-in keeps the list.
 
 import { randomUUID } from "node:crypto";
-import { HttpError, type RouteModule } from "../framework";
+import { HttpError, type RouteModule } from "../context";
 import type { PrivacyExclusion, PrivacyExclusionType } from "../../common/records/business";
 import { checkRecordId } from "./records";
 

@@ -8,7 +8,7 @@
 // person link.
 
 import { randomUUID } from "node:crypto";
-import { HttpError, type RouteModule, type StandinContext } from "../framework";
+import { HttpError, type RouteModule, type StandinContext } from "../context";
 import {
   UNASSIGNED_ID,
   listContainsValue,

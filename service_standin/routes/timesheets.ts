@@ -7,7 +7,7 @@
 // only a merge or a regeneration rebuilds the list. A closed day is frozen:
 // every change of its entries is refused until it is reopened.
 
-import { HttpError, type RouteModule, type StandinContext, type StandinRequest } from "../framework";
+import { HttpError, type RouteModule, type StandinContext, type StandinRequest } from "../context";
 import type { Project } from "../../common/records/business";
 import type { Screenshot } from "../../common/records/screenshot";
 import {

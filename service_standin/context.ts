@@ -1,18 +1,20 @@
-// The frame every route module of the stand-in service builds on. Route
-// modules live in ./routes and are listed in ./routes/index.ts; each receives
-// a StandinContext and registers its handlers on the router.
+// What every route module of the stand-in service builds on. Route modules
+// live in ./routes and are listed in ./routes/index.ts; each receives a
+// StandinContext and registers its handlers through ctx.router, which puts
+// them on the Fastify instance of the port they belong to (see server.ts).
 
-export interface StandinRequest {
+import type { ZodType } from "zod";
+
+export interface StandinRequest<B = unknown> {
   method: string;
-  /** Path without the query, percent-decoding left to the router's params. */
+  /** Path without the query, as sent (still percent-encoded). */
   path: string;
-  /** Named path parameters, already percent-decoded. */
+  /** Named path parameters, percent-decoded by the router. */
   params: Record<string, string>;
   query: URLSearchParams;
   headers: Record<string, string | string[] | undefined>;
-  /** Parsed JSON body (undefined when empty or not JSON). */
-  body: unknown;
-  rawBody: Buffer;
+  /** Parsed JSON body (undefined when empty); the schema's output when the route has one. */
+  body: B;
 }
 
 export interface StandinResponse {
@@ -25,21 +27,33 @@ export interface StandinResponse {
   headers?: Record<string, string>;
 }
 
-export type RouteHandler = (req: StandinRequest) => StandinResponse | Promise<StandinResponse>;
+export type RouteHandler<B = unknown> = (req: StandinRequest<B>) => StandinResponse | Promise<StandinResponse>;
 
 /**
- * Patterns like "/api/timesheets/date/:date/entry/:index"; matched segment by
- * segment, literal segments before `:param` ones. Paths under /api require the
- * API token; paths under /v1/ are served on the model port only (no token),
- * every other path on the timesheet port only. Unknown paths answer 404, a
- * known path with another method 405.
+ * Registers a route: `router.post(pattern, handler)`, or with a body schema
+ * `router.post(pattern, schema, handler)`; a body the schema refuses gets 400
+ * with the schema's complaint as `detail`, and the handler sees the parsed
+ * value.
+ */
+export interface RouteRegistration {
+  (pattern: string, handler: RouteHandler): void;
+  <S extends ZodType>(pattern: string, schema: S, handler: RouteHandler<S["_output"]>): void;
+}
+
+/**
+ * Patterns like "/api/timesheets/date/:date/entry/:index" (Fastify's router:
+ * literal segments win over `:param` ones, a trailing slash is ignored).
+ * Every timesheet-port path but /health requires the API token; paths under
+ * /v1/ are served on the model port only (no token), every other path on the
+ * timesheet port only. Unknown paths answer 404, a known path with another
+ * method 405.
  */
 export interface Router {
-  get(pattern: string, handler: RouteHandler): void;
-  post(pattern: string, handler: RouteHandler): void;
-  put(pattern: string, handler: RouteHandler): void;
-  patch(pattern: string, handler: RouteHandler): void;
-  delete(pattern: string, handler: RouteHandler): void;
+  get: RouteRegistration;
+  post: RouteRegistration;
+  put: RouteRegistration;
+  patch: RouteRegistration;
+  delete: RouteRegistration;
 }
 
 /** Thrown by handlers for an error answer `{detail}` with the status. */
