@@ -4,6 +4,7 @@
 import { parseLaunch } from "./config";
 import { startStandin } from "./server";
 import { routeModules } from "./routes";
+import { watchHost } from "./hostWatch";
 
 async function main(): Promise<void> {
   let launch;
@@ -13,6 +14,15 @@ async function main(): Promise<void> {
     console.error(`[standin] ${error instanceof Error ? error.message : String(error)}`);
     process.exit(2);
   }
+  watchHost({
+    env: process.env,
+    stdin: process.stdin,
+    parentPid: () => process.ppid,
+    onHostGone(reason) {
+      console.error(`[standin] Ending: ${reason}`);
+      process.exit(0);
+    },
+  });
   try {
     await startStandin({ launch, modules: routeModules });
   } catch (error) {
