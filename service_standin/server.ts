@@ -18,6 +18,7 @@ import { createStore, type FileStore } from "./store";
 import { createTestControl, type TestControl } from "./testControl";
 import { createGuard, pathOf, queryOf, type PortKind } from "./guard";
 import { describeSchemaError } from "../common/schemas/describe";
+import { errorText } from "../common/errorText";
 import type { StandinLaunch } from "./config";
 
 export { tokenMatches } from "./guard";
@@ -184,8 +185,7 @@ export async function startStandin(options: StandinOptions): Promise<RunningStan
       const status = (error as { statusCode?: unknown })?.statusCode;
       if (typeof status === "number" && status >= 400 && status < 500) return fail(reply, status, (error as Error).message);
       logError(`[standin] Error handling ${req.method} ${req.url}:`, error);
-      const message = error instanceof Error ? error.message : String(error);
-      return fail(reply, 500, message || "Internal Server Error");
+      return fail(reply, 500, errorText(error, "Internal Server Error"));
     });
 
     return app;

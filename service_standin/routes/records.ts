@@ -9,6 +9,7 @@
 
 import { randomUUID } from "node:crypto";
 import { HttpError, type RouteModule, type StandinContext } from "../context";
+import { isPlainObject } from "../../common/guards";
 import {
   UNASSIGNED_ID,
   listContainsValue,
@@ -40,8 +41,8 @@ export function checkRecordId(id: unknown, what = "id"): string {
 }
 
 function asObject(body: unknown, what: string): Record<string, unknown> {
-  if (typeof body !== "object" || body === null || Array.isArray(body)) throw new HttpError(400, `${what} must be a JSON object`);
-  return body as Record<string, unknown>;
+  if (!isPlainObject(body)) throw new HttpError(400, `${what} must be a JSON object`);
+  return body;
 }
 
 const text = (value: unknown): string => (typeof value === "string" ? value : "");

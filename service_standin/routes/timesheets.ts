@@ -9,6 +9,9 @@
 
 import { HttpError, type RouteModule, type StandinContext, type StandinRequest } from "../context";
 import type { Project } from "../../common/records/business";
+import { UNASSIGNED_ID, isUnassignedValue } from "../../common/records/noProject";
+import { isPlainObject } from "../../common/guards";
+import { localDate, localDateTime } from "../../common/localTime";
 import type { Screenshot } from "../../common/records/screenshot";
 import {
   formatDurationText,
@@ -62,28 +65,15 @@ export function checkDate(value: unknown, name = "date"): string {
   throw new HttpError(400, `Invalid ${name}: expected a date YYYY-MM-DD`);
 }
 
-const pad = (n: number) => String(n).padStart(2, "0");
-
-export function localDate(at: Date): string {
-  return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`;
-}
-
-/** The service's local date-time text, "YYYY-MM-DDTHH:mm:ss". */
-export function localDateTime(at: Date): string {
-  return `${localDate(at)}T${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}`;
-}
-
-const NO_PROJECT = new Set(["", "unassigned", "unknown"]);
-
 /** The project key of an entry: its project id, or "unassigned" for none. */
 export function projectKey(entry: Pick<TimesheetEntry, "project">): string {
   const id = (entry.project ?? "").trim();
-  return NO_PROJECT.has(id.toLowerCase()) ? "unassigned" : id;
+  return isUnassignedValue(id) ? UNASSIGNED_ID : id;
 }
 
 function asObject(value: unknown, what: string): Record<string, unknown> {
-  if (typeof value !== "object" || value === null || Array.isArray(value)) throw new HttpError(400, `${what} must be a JSON object`);
-  return value as Record<string, unknown>;
+  if (!isPlainObject(value)) throw new HttpError(400, `${what} must be a JSON object`);
+  return value;
 }
 
 function text(value: unknown, fallback = ""): string {
