@@ -4,6 +4,7 @@
 // them on the Fastify instance of the port they belong to (see server.ts).
 
 import type { ZodType } from "zod";
+import { describeSchemaError } from "../common/schemas/describe";
 
 export interface StandinRequest<B = unknown> {
   method: string;
@@ -64,6 +65,13 @@ export class HttpError extends Error {
   ) {
     super(typeof detail === "string" ? detail : JSON.stringify(detail));
   }
+}
+
+/** The body as the schema reads it; a body it refuses is a 400 with the reason. */
+export function bodyOf<S extends ZodType>(schema: S, value: unknown): S["_output"] {
+  const parsed = schema.safeParse(value);
+  if (!parsed.success) throw new HttpError(400, describeSchemaError(parsed.error));
+  return parsed.data;
 }
 
 /** JSON collections kept under <userData>/standin/, written atomically. */

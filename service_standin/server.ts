@@ -13,11 +13,10 @@ import cors from "@fastify/cors";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { ZodType } from "zod";
-import { HttpError, type RouteHandler, type RouteModule, type Router, type StandinContext, type StandinResponse } from "./context";
+import { HttpError, bodyOf, type RouteHandler, type RouteModule, type Router, type StandinContext, type StandinResponse } from "./context";
 import { createStore, type FileStore } from "./store";
 import { createTestControl, type TestControl } from "./testControl";
 import { createGuard, pathOf, queryOf, type PortKind } from "./guard";
-import { describeSchemaError } from "../common/schemas/describe";
 import { errorText } from "../common/errorText";
 import type { StandinLaunch } from "./config";
 
@@ -202,12 +201,7 @@ export async function startStandin(options: StandinOptions): Promise<RunningStan
         method,
         url: pattern,
         handler: async (req: FastifyRequest, reply: FastifyReply) => {
-          let body: unknown = req.body;
-          if (schema) {
-            const parsed = schema.safeParse(body);
-            if (!parsed.success) throw new HttpError(400, describeSchemaError(parsed.error));
-            body = parsed.data;
-          }
+          const body: unknown = schema ? bodyOf(schema, req.body) : req.body;
           const answer = await handler({
             method: req.method,
             path: pathOf(req.url),

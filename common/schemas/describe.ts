@@ -5,8 +5,11 @@ import type { ZodError } from "zod";
 
 export function describeSchemaError(error: ZodError): string {
   const parts = error.issues.map((issue) => {
+    if (issue.path.length === 0 && issue.code === "invalid_type" && issue.expected === "object") return "The request body must be a JSON object";
     const where = issue.path.map(String).join(".");
-    return where ? `${where}: ${issue.message}` : issue.message;
+    // Messages written for a field already name it.
+    const named = issue.path.length > 0 && issue.message.startsWith(String(issue.path[0]));
+    return where && !named ? `${where}: ${issue.message}` : issue.message;
   });
-  return parts.join("; ") || "The request body is not valid";
+  return [...new Set(parts)].join("; ") || "The request body is not valid";
 }
