@@ -1,7 +1,7 @@
 // The stand-in's two loopback HTTP servers, one Fastify instance each.
 //
-// Timesheet port: /health, the REST API under /api (X-Api-Token required) and,
-// in test-control mode, /__test/. Model port: the routes under /v1/ only, with
+// Timesheet port: /health (open), the REST API under /api and, in
+// test-control mode, /__test/ (both need X-Api-Token). Model port: the routes under /v1/ only, with
 // no token, as the page's model probe sends none.
 //
 // Every request first passes the guard (guard.ts) in an onRequest hook, so the
@@ -19,8 +19,6 @@ import { createTestControl, type TestControl } from "./testControl";
 import { createGuard, pathOf, queryOf, type PortKind } from "./guard";
 import { errorText } from "../common/errorText";
 import type { StandinLaunch } from "./config";
-
-export { tokenMatches } from "./guard";
 
 export const MAX_BODY_BYTES = 10 * 1024 * 1024;
 
