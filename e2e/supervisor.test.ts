@@ -21,7 +21,9 @@ const TOKEN = "e2e-api-token-0123456789ab";
 let resources: string;
 
 beforeAll(async () => {
-  resources = mkdtempSync(join(tmpdir(), "orv-e2e-resources-"));
+  // Inside the project, so the bundle finds the packages it leaves external.
+  mkdirSync(join(root, ".tmp"), { recursive: true });
+  resources = mkdtempSync(join(root, ".tmp", "e2e-resources-"));
   const dir = join(resources, "unified-service");
   mkdirSync(dir, { recursive: true });
   await build({

@@ -2,7 +2,7 @@
 // intervals on the command line, the tokens and allowed page origins in the
 // environment (never on the command line, where other users could read them).
 
-import type { StandinConfig } from "./framework";
+import type { StandinConfig } from "./context";
 
 export interface StandinLaunch {
   config: StandinConfig;

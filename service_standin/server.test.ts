@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { HttpError, type RouteModule } from "./framework";
+import { HttpError, type RouteModule } from "./context";
 import { parseLaunch } from "./config";
 import { startStandin, type RunningStandin } from "./server";
 import { coreRoutes } from "./routes/core";
@@ -22,6 +22,12 @@ const sampleRoutes: RouteModule = (ctx) => {
   ctx.router.get("/api/now", () => ({ body: { now: ctx.now().toISOString() } }));
   ctx.registerSeeder("things", (data) => ctx.store.write("things", data));
   ctx.router.get("/api/seeded", () => ({ body: ctx.store.read("things", []) }));
+  ctx.router.get("/api/days/:date", (req) => ({ body: { route: "param", ...req.params } }));
+  ctx.router.get("/api/days/:date/entry/:index", (req) => ({ body: { route: "entry", ...req.params } }));
+  ctx.router.put("/api/days/:date/entry/:index", (req) => ({ body: { route: "entry", ...req.params } }));
+  // Registered after the param route on purpose: literals must still win.
+  ctx.router.get("/api/days/today", () => ({ body: { route: "today" } }));
+  ctx.router.get("/api/files/:name", (req) => ({ body: { route: "file", ...req.params } }));
 };
 
 const running: Array<{ standin: RunningStandin; dir: string }> = [];
@@ -118,6 +124,48 @@ describe("stand-in server", () => {
     expect(res.status).toBe(status);
     expect(await res.json()).toEqual(answer);
     if (status === 405) expect(res.headers.get("allow")).toBe("GET");
+  });
+
+  it.each([
+    ["/api/days/2025-03-10", { route: "param", date: "2025-03-10" }],
+    ["/api/days/2025-03-10/", { route: "param", date: "2025-03-10" }],
+    ["/api/days/2025-03-10/entry/3", { route: "entry", date: "2025-03-10", index: "3" }],
+    ["/api/days/today", { route: "today" }],
+    // Decoded after matching: an encoded slash stays inside the parameter.
+    ["/api/files/a%2Fb%20c.png", { route: "file", name: "a/b c.png" }],
+  ])("routes %s", async (path, answer) => {
+    const { call } = await start();
+    expect(await (await call(path)).json()).toEqual(answer);
+  });
+
+  it.each([
+    ["GET", "/api/days", 404, null],
+    ["GET", "/api/days/2025-03-10/entry", 404, null],
+    ["GET", "/api/files/", 404, null],
+    ["DELETE", "/api/days/2025-03-10/entry/1", 405, "GET, PUT"],
+  ])("%s %s answers %i", async (method, path, status, allow) => {
+    const { call } = await start();
+    const res = await call(path, { method });
+    expect(res.status).toBe(status);
+    expect(res.headers.get("allow")).toBe(allow);
+  });
+
+  it("refuses malformed percent-encoding in the path with a 400", async () => {
+    const { call } = await start();
+    const res = await call("/api/files/%E0%A4%A");
+    expect(res.status).toBe(400);
+    expect(await res.json()).toEqual({ detail: expect.stringMatching(/percent-encoding/) });
+  });
+
+  it("refuses a route registered twice at start", async () => {
+    const twice: RouteModule = (ctx) => {
+      ctx.router.get("/api/a/:x", () => ({}));
+      ctx.router.get("/api/a/:x", () => ({}));
+    };
+    const dir = mkdtempSync(join(tmpdir(), "standin-server-"));
+    const launch = parseLaunch(["--user-data-path", dir, "--port", "0", "--llm-port", "0"], { ORV_API_TOKEN: TOKEN });
+    await expect(startStandin({ launch, modules: [twice], log: () => {}, logError: () => {} })).rejects.toThrow();
+    rmSync(dir, { recursive: true, force: true });
   });
 
   it("refuses a body above 10 MB with 413", async () => {

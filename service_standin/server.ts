@@ -1,28 +1,37 @@
-// The stand-in's two loopback HTTP servers and the request pipeline they share.
+// The stand-in's two loopback HTTP servers, one Fastify instance each.
 //
-// Timesheet port: /health, the REST API under /api (X-Api-Token required) and,
-// in test-control mode, /__test/. Model port: the routes under /v1/ only, with
+// Timesheet port: /health (open), the REST API under /api and, in
+// test-control mode, /__test/ (both need X-Api-Token). Model port: the routes under /v1/ only, with
 // no token, as the page's model probe sends none.
+//
+// Every request first passes the guard (guard.ts) in an onRequest hook, so the
+// Host and the token are checked on the path Fastify has routed, before any
+// body is read. Only JSON bodies are parsed; anything else is refused with 415.
 
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
-import type { AddressInfo } from "node:net";
-import { timingSafeEqual } from "node:crypto";
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
+import cors from "@fastify/cors";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import { HttpError, type RouteModule, type StandinContext, type StandinRequest, type StandinResponse } from "./framework";
-import { createRouter, type MatchingRouter } from "./router";
+import type { ZodType } from "zod";
+import { HttpError, bodyOf, type RouteHandler, type RouteModule, type Router, type StandinContext, type StandinResponse } from "./context";
 import { createStore, type FileStore } from "./store";
-import { createTestControl, type JournalEntry, type TestControl } from "./testControl";
+import { createTestControl, type TestControl } from "./testControl";
+import { createGuard, pathOf, queryOf, type PortKind } from "./guard";
+import { errorText } from "../common/errorText";
 import type { StandinLaunch } from "./config";
 
 export const MAX_BODY_BYTES = 10 * 1024 * 1024;
 
-const CORS_ALLOWED_METHODS = "GET, POST, PUT, PATCH, DELETE";
-const CORS_ALLOWED_HEADERS = "X-Api-Token, Content-Type";
+const CORS_ALLOWED_METHODS = ["GET", "POST", "PUT", "PATCH", "DELETE"];
+const CORS_ALLOWED_HEADERS = ["X-Api-Token", "Content-Type"];
 // The page reads the file name of downloads (exports, invoices, backups).
-const CORS_EXPOSED_HEADERS = "Content-Disposition, X-Filename";
+const CORS_EXPOSED_HEADERS = ["Content-Disposition", "X-Filename"];
 
-type PortKind = "timesheet" | "llm";
+const METHODS = ["GET", "POST", "PUT", "PATCH", "DELETE"] as const;
+type Method = (typeof METHODS)[number];
+
+// application/json and the +json types, with or without parameters.
+const JSON_CONTENT_TYPE = /^application\/([\w.+-]+\+)?json(\s*;.*)?$/i;
 
 export interface StandinOptions {
   launch: StandinLaunch;
@@ -42,115 +51,7 @@ export interface RunningStandin {
   close(): Promise<void>;
 }
 
-/** Length check first, so unequal lengths return early without comparing bytes. */
-export function tokenMatches(given: string | string[] | undefined, expected: string): boolean {
-  if (typeof given !== "string" || expected === "") return false;
-  const a = Buffer.from(given, "utf8");
-  const b = Buffer.from(expected, "utf8");
-  if (a.length !== b.length) return false;
-  return timingSafeEqual(a, b);
-}
-
-function readBody(req: IncomingMessage): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const declared = Number(req.headers["content-length"]);
-    if (Number.isFinite(declared) && declared > MAX_BODY_BYTES) {
-      reject(new HttpError(413, "Request body too large"));
-      return;
-    }
-    const chunks: Buffer[] = [];
-    let size = 0;
-    let failed = false;
-    req.on("data", (chunk: Buffer) => {
-      if (failed) return;
-      size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
-        failed = true;
-        reject(new HttpError(413, "Request body too large"));
-        return;
-      }
-      chunks.push(chunk);
-    });
-    req.on("end", () => {
-      if (!failed) resolve(Buffer.concat(chunks));
-    });
-    req.on("error", (error) => {
-      if (!failed) reject(error);
-      failed = true;
-    });
-  });
-}
-
-function isJsonContentType(req: IncomingMessage): boolean {
-  const type = req.headers["content-type"];
-  return typeof type === "string" && /^application\/([\w.+-]+\+)?json\b/i.test(type);
-}
-
-function parseBody(req: IncomingMessage, raw: Buffer): unknown {
-  if (raw.length === 0) return undefined;
-  const text = raw.toString("utf8");
-  try {
-    return JSON.parse(text);
-  } catch {
-    // A body declared as JSON that does not parse is the caller's mistake;
-    // anything else (uploads, text) is left to the handler in rawBody.
-    if (isJsonContentType(req)) throw new HttpError(400, "Request body is not valid JSON");
-    return undefined;
-  }
-}
-
-function queryObject(query: URLSearchParams): Record<string, string | string[]> {
-  const result: Record<string, string | string[]> = {};
-  for (const key of new Set(query.keys())) {
-    const all = query.getAll(key);
-    result[key] = all.length === 1 ? all[0] : all;
-  }
-  return result;
-}
-
-function send(res: ServerResponse, answer: StandinResponse): void {
-  if (res.headersSent || res.writableEnded) return;
-  const status = answer.status ?? 200;
-  for (const [name, value] of Object.entries(answer.headers ?? {})) res.setHeader(name, value);
-  if (answer.raw !== undefined) {
-    res.statusCode = status;
-    if (!res.hasHeader("Content-Type")) res.setHeader("Content-Type", answer.contentType ?? "application/octet-stream");
-    res.end(answer.raw);
-    return;
-  }
-  res.statusCode = status;
-  if (answer.body === undefined || status === 204 || status === 304) {
-    res.end();
-    return;
-  }
-  res.setHeader("Content-Type", answer.contentType ?? "application/json");
-  res.end(JSON.stringify(answer.body));
-}
-
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-function listen(server: Server, port: number): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const onError = (error: Error) => reject(error);
-    server.once("error", onError);
-    // Loopback only: the service must never be reachable from the network.
-    server.listen(port, "127.0.0.1", () => {
-      server.off("error", onError);
-      resolve((server.address() as AddressInfo).port);
-    });
-  });
-}
-
-function closeServer(server: Server): Promise<void> {
-  return new Promise((resolve) => {
-    if (!server.listening) {
-      resolve();
-      return;
-    }
-    server.close(() => resolve());
-    server.closeAllConnections();
-  });
-}
 
 export function readSettingsOf(userDataPath: string): Record<string, unknown> {
   try {
@@ -162,6 +63,23 @@ export function readSettingsOf(userDataPath: string): Record<string, unknown> {
   }
 }
 
+function send(reply: FastifyReply, answer: StandinResponse): FastifyReply {
+  const status = answer.status ?? 200;
+  reply.code(status);
+  for (const [name, value] of Object.entries(answer.headers ?? {})) reply.header(name, value);
+  if (answer.raw !== undefined) {
+    if (!reply.hasHeader("Content-Type")) reply.type(answer.contentType ?? "application/octet-stream");
+    return reply.send(answer.raw);
+  }
+  if (answer.body === undefined || status === 204 || status === 304) return reply.send();
+  // Serialised here so that a string body is JSON too, as every caller expects.
+  return reply.type(answer.contentType ?? "application/json").send(JSON.stringify(answer.body));
+}
+
+function fail(reply: FastifyReply, status: number, detail: unknown): FastifyReply {
+  return send(reply, { status, body: { detail } });
+}
+
 /** Builds the context, registers the route modules, and listens on both ports. */
 export async function startStandin(options: StandinOptions): Promise<RunningStandin> {
   const { launch } = options;
@@ -169,10 +87,140 @@ export async function startStandin(options: StandinOptions): Promise<RunningStan
   const logError = options.logError ?? ((...args: unknown[]) => console.error(...args));
   const onCrash = options.onCrash ?? (() => process.exit(1));
   const config = { ...launch.config };
-  const router: MatchingRouter = createRouter();
   const store: FileStore = createStore(join(config.userDataPath, "standin"), logError);
   const control: TestControl | null = launch.testControl ? createTestControl() : null;
   const corsOrigins = new Set(launch.corsOrigins);
+
+  const guard = createGuard({
+    apiToken: launch.apiToken,
+    portOf: (kind) => (kind === "timesheet" ? config.port : config.llmPort),
+    control,
+  });
+
+  const apps: Record<PortKind, FastifyInstance> = { timesheet: createApp("timesheet"), llm: createApp("llm") };
+
+  function createApp(kind: PortKind): FastifyInstance {
+    const app = Fastify({
+      logger: false,
+      bodyLimit: MAX_BODY_BYTES,
+      exposeHeadRoutes: false,
+      forceCloseConnections: true,
+      routerOptions: { ignoreTrailingSlash: true },
+      frameworkErrors: (error, _req, reply) => {
+        if (error.code === "FST_ERR_BAD_URL") return fail(reply, 400, "Malformed percent-encoding in the request path");
+        return fail(reply, 400, error.message);
+      },
+    });
+
+    // Per request: CORS only for a configured page origin on a proper Host; for
+    // anything else CORS stays off and the guard below gives the refusal.
+    void app.register(cors, {
+      delegator: (req, callback) => {
+        const origin = req.headers.origin;
+        const allowed = guard.hostAllowed(kind, req.headers.host) && typeof origin === "string" && corsOrigins.has(origin);
+        callback(null, {
+          origin: allowed ? origin : false,
+          methods: CORS_ALLOWED_METHODS,
+          allowedHeaders: CORS_ALLOWED_HEADERS,
+          exposedHeaders: CORS_EXPOSED_HEADERS,
+          maxAge: 600,
+          strictPreflight: false,
+        });
+      },
+    });
+
+    app.addHook("onRequest", guard.hookFor(kind));
+
+    app.removeAllContentTypeParsers();
+    const parseJson = app.getDefaultJsonParser("error", "error");
+    app.addContentTypeParser(JSON_CONTENT_TYPE, { parseAs: "string" }, (req, text, done) => {
+      if (text === "") {
+        done(null, undefined);
+        return;
+      }
+      parseJson(req, text as string, (error: Error | null, value?: unknown) => {
+        if (error) done(new HttpError(400, "Request body is not valid JSON"), undefined);
+        else done(null, value);
+      });
+    });
+
+    // Scripted answers, after the guard and the body: a script never skips the token check.
+    app.addHook("preHandler", async (req, reply) => {
+      guard.noteBody(req);
+      if (!control || guard.isTestControlRequest(req)) return;
+      const path = pathOf(req.url);
+      const script = control.takeScript(req.method, path);
+      if (!script) return;
+      if (script.delayMs) await sleep(script.delayMs);
+      if (script.crash) {
+        log(`[standin] Scripted crash on ${req.method} ${path}`);
+        onCrash();
+        // The process is gone in a real run; in-process tests close the server.
+        await new Promise(() => {});
+      }
+      if (script.status !== undefined) return send(reply, { status: script.status, body: script.body, headers: script.headers });
+    });
+
+    app.setNotFoundHandler((req, reply) => {
+      const allowed = METHODS.filter((method) => app.findRoute({ method, url: pathOf(req.url) }) !== null);
+      if (allowed.length > 0) {
+        reply.header("Allow", allowed.join(", "));
+        return fail(reply, 405, "Method Not Allowed");
+      }
+      return fail(reply, 404, "Not Found");
+    });
+
+    app.setErrorHandler((error: unknown, req, reply) => {
+      if (error instanceof HttpError) return fail(reply, error.status, error.detail);
+      const code = (error as { code?: unknown })?.code;
+      if (code === "FST_ERR_CTP_BODY_TOO_LARGE") {
+        // The client may still be sending; do not read the rest.
+        reply.header("Connection", "close");
+        return fail(reply, 413, "Request body too large");
+      }
+      if (code === "FST_ERR_CTP_INVALID_MEDIA_TYPE") return fail(reply, 415, "Unsupported content type: request bodies must be application/json");
+      const status = (error as { statusCode?: unknown })?.statusCode;
+      if (typeof status === "number" && status >= 400 && status < 500) return fail(reply, status, (error as Error).message);
+      logError(`[standin] Error handling ${req.method} ${req.url}:`, error);
+      return fail(reply, 500, errorText(error, "Internal Server Error"));
+    });
+
+    return app;
+  }
+
+  function register(method: Method) {
+    return (pattern: string, schemaOrHandler: ZodType | RouteHandler, maybeHandler?: RouteHandler) => {
+      if (!pattern.startsWith("/")) throw new Error(`Route pattern must start with "/": ${pattern}`);
+      const schema = typeof schemaOrHandler === "function" ? null : schemaOrHandler;
+      const handler = (typeof schemaOrHandler === "function" ? schemaOrHandler : maybeHandler) as RouteHandler;
+      const onModelPort = pattern === "/v1" || pattern.startsWith("/v1/");
+      const app = apps[onModelPort ? "llm" : "timesheet"];
+      app.route({
+        method,
+        url: pattern,
+        handler: async (req: FastifyRequest, reply: FastifyReply) => {
+          const body: unknown = schema ? bodyOf(schema, req.body) : req.body;
+          const answer = await handler({
+            method: req.method,
+            path: pathOf(req.url),
+            params: req.params as Record<string, string>,
+            query: queryOf(req.url),
+            headers: req.headers,
+            body,
+          });
+          return send(reply, answer);
+        },
+      });
+    };
+  }
+
+  const router: Router = {
+    get: register("GET"),
+    post: register("POST"),
+    put: register("PUT"),
+    patch: register("PATCH"),
+    delete: register("DELETE"),
+  };
 
   const ctx: StandinContext = {
     router,
@@ -190,174 +238,19 @@ export async function startStandin(options: StandinOptions): Promise<RunningStan
   };
 
   for (const mod of options.modules) mod(ctx);
+  // Registered only in test-control mode: otherwise the paths do not exist at all.
+  if (control) registerTestControl(apps.timesheet, control, ctx);
 
-  async function handleTestControl(method: string, path: string, body: unknown): Promise<StandinResponse> {
-    const c = control as TestControl;
-    const route = `${method} ${path}`;
-    if (route === "GET /__test/journal") return { body: c.journal() };
-    if (route === "DELETE /__test/journal") {
-      c.clearJournal();
-      return { body: { success: true } };
-    }
-    if (route === "POST /__test/script") {
-      const list = Array.isArray(body) ? body : [body];
-      for (const item of list) c.addScript(item);
-      return { body: { success: true } };
-    }
-    if (route === "DELETE /__test/script") {
-      c.clearScripts();
-      return { body: { success: true } };
-    }
-    if (route === "GET /__test/clock") return { body: { now: ctx.now().toISOString() } };
-    if (route === "POST /__test/clock") return { body: { now: c.setClock(body).toISOString() } };
-    if (route === "DELETE /__test/clock") {
-      c.resetClock();
-      return { body: { now: ctx.now().toISOString() } };
-    }
-    const seed = /^\/__test\/seed\/([^/]+)$/.exec(path);
-    if (seed && method === "POST") {
-      let name: string;
-      try {
-        name = decodeURIComponent(seed[1]);
-      } catch {
-        throw new HttpError(400, "Malformed seeder name");
-      }
-      await c.seed(name, body);
-      return { body: { success: true } };
-    }
-    throw new HttpError(404, "Not Found");
-  }
-
-  async function pipeline(kind: PortKind, req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const method = (req.method ?? "GET").toUpperCase();
-    const url = new URL(req.url ?? "/", "http://127.0.0.1");
-    const path = url.pathname;
-
-    const origin = req.headers.origin;
-    const originAllowed = typeof origin === "string" && corsOrigins.has(origin);
-    if (originAllowed) {
-      res.setHeader("Access-Control-Allow-Origin", origin);
-      res.setHeader("Access-Control-Expose-Headers", CORS_EXPOSED_HEADERS);
-    }
-    res.setHeader("Vary", "Origin");
-
-    if (method === "OPTIONS") {
-      if (!originAllowed) {
-        send(res, { status: 403, body: { detail: "Origin not allowed" } });
-        return;
-      }
-      res.setHeader("Access-Control-Allow-Methods", CORS_ALLOWED_METHODS);
-      res.setHeader("Access-Control-Allow-Headers", CORS_ALLOWED_HEADERS);
-      res.setHeader("Access-Control-Max-Age", "600");
-      send(res, { status: 204 });
-      return;
-    }
-
-    const rawBody = await readBody(req);
-    const tokenValid = tokenMatches(req.headers["x-api-token"], launch.apiToken);
-    const isTestPath = path === "/__test" || path.startsWith("/__test/");
-
-    let body: unknown;
-    let bodyError: unknown = null;
-    try {
-      body = parseBody(req, rawBody);
-    } catch (error) {
-      bodyError = error;
-    }
-
-    if (control && !isTestPath) {
-      const entry: JournalEntry = {
-        method,
-        path,
-        query: queryObject(url.searchParams),
-        body: body ?? null,
-        tokenValid,
-        port: kind,
-        time: new Date().toISOString(),
-      };
-      control.record(entry);
-    }
-
-    if (isTestPath) {
-      // Absent outside test-control mode: the paths do not exist at all.
-      if (!control || kind !== "timesheet") throw new HttpError(404, "Not Found");
-      if (!tokenValid) throw new HttpError(401, "Invalid or missing API token");
-      if (bodyError) throw bodyError;
-      send(res, await handleTestControl(method, path, body));
-      return;
-    }
-
-    const onModelPort = path === "/v1" || path.startsWith("/v1/");
-    if (onModelPort !== (kind === "llm")) throw new HttpError(404, "Not Found");
-
-    if ((path === "/api" || path.startsWith("/api/")) && !tokenValid) {
-      throw new HttpError(401, "Invalid or missing API token");
-    }
-
-    if (control) {
-      const script = control.takeScript(method, path);
-      if (script) {
-        if (script.delayMs) await sleep(script.delayMs);
-        if (script.crash) {
-          log(`[standin] Scripted crash on ${method} ${path}`);
-          onCrash();
-          return;
-        }
-        if (script.status !== undefined) {
-          send(res, { status: script.status, body: script.body, headers: script.headers });
-          return;
-        }
-      }
-    }
-
-    if (bodyError) throw bodyError;
-
-    const match = router.match(method, path);
-    if (match.kind === "not-found") throw new HttpError(404, "Not Found");
-    if (match.kind === "method-not-allowed") {
-      res.setHeader("Allow", match.allowed.join(", "));
-      throw new HttpError(405, "Method Not Allowed");
-    }
-    const request: StandinRequest = {
-      method,
-      path,
-      params: match.params,
-      query: url.searchParams,
-      headers: req.headers,
-      body,
-      rawBody,
-    };
-    send(res, await match.handler(request));
-  }
-
-  function handlerFor(kind: PortKind) {
-    return (req: IncomingMessage, res: ServerResponse) => {
-      pipeline(kind, req, res).catch((error: unknown) => {
-        if (error instanceof HttpError) {
-          if (error.status === 413) {
-            // The client may still be sending; do not read the rest.
-            res.setHeader("Connection", "close");
-            res.once("finish", () => req.destroy());
-          }
-          send(res, { status: error.status, body: { detail: error.detail } });
-          return;
-        }
-        logError(`[standin] Error handling ${req.method} ${req.url}:`, error);
-        const message = error instanceof Error ? error.message : String(error);
-        send(res, { status: 500, body: { detail: message || "Internal Server Error" } });
-      });
-    };
-  }
-
-  const llmServer = createServer(handlerFor("llm"));
-  const timesheetServer = createServer(handlerFor("timesheet"));
   // The model port first: once /health answers on the timesheet port, both
   // ports are up, which is what "fully initialized" promises the page.
-  config.llmPort = await listen(llmServer, config.llmPort);
+  // Loopback only: the service must never be reachable from the network.
   try {
-    config.port = await listen(timesheetServer, config.port);
+    await apps.llm.listen({ port: config.llmPort, host: "127.0.0.1" });
+    config.llmPort = portOf(apps.llm);
+    await apps.timesheet.listen({ port: config.port, host: "127.0.0.1" });
+    config.port = portOf(apps.timesheet);
   } catch (error) {
-    await closeServer(llmServer);
+    await Promise.all([apps.llm.close(), apps.timesheet.close()]);
     throw error;
   }
   log(`[standin] Listening on 127.0.0.1:${config.port} (REST) and 127.0.0.1:${config.llmPort} (models)`);
@@ -367,7 +260,41 @@ export async function startStandin(options: StandinOptions): Promise<RunningStan
     port: config.port,
     llmPort: config.llmPort,
     async close() {
-      await Promise.all([closeServer(timesheetServer), closeServer(llmServer)]);
+      await Promise.all([apps.timesheet.close(), apps.llm.close()]);
     },
   };
+}
+
+function portOf(app: FastifyInstance): number {
+  const address = app.server.address();
+  if (address === null || typeof address === "string") throw new Error("The server has no TCP address");
+  return address.port;
+}
+
+function registerTestControl(app: FastifyInstance, c: TestControl, ctx: StandinContext): void {
+  const ok = (reply: FastifyReply) => send(reply, { body: { success: true } });
+  app.get("/__test/journal", (_req, reply) => send(reply, { body: c.journal() }));
+  app.delete("/__test/journal", (_req, reply) => {
+    c.clearJournal();
+    return ok(reply);
+  });
+  app.post("/__test/script", (req, reply) => {
+    const list = Array.isArray(req.body) ? req.body : [req.body];
+    for (const item of list) c.addScript(item);
+    return ok(reply);
+  });
+  app.delete("/__test/script", (_req, reply) => {
+    c.clearScripts();
+    return ok(reply);
+  });
+  app.get("/__test/clock", (_req, reply) => send(reply, { body: { now: ctx.now().toISOString() } }));
+  app.post("/__test/clock", (req, reply) => send(reply, { body: { now: c.setClock(req.body).toISOString() } }));
+  app.delete("/__test/clock", (_req, reply) => {
+    c.resetClock();
+    return send(reply, { body: { now: ctx.now().toISOString() } });
+  });
+  app.post("/__test/seed/:name", async (req, reply) => {
+    await c.seed((req.params as { name: string }).name, req.body);
+    return ok(reply);
+  });
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync, mkdirSync } from "node:fs";
+import { chmodSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync, mkdirSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { createStore } from "./store";
@@ -44,6 +44,19 @@ describe("store", () => {
     expect(files[1]).toMatch(/^invoices\.json\.corrupt-\d+$/);
     expect(readFileSync(join(dir, files[1]), "utf8")).toBe("{ half a docu");
     expect(logs).toHaveLength(1);
+  });
+
+  it.skipIf(process.platform === "win32")("keeps its folders 0700 and its files 0600, tightening a looser folder", () => {
+    const mode = (path: string) => statSync(path).mode & 0o777;
+    const nested = join(dir, "fresh", "standin");
+    createStore(nested).write("customers", []);
+    expect([mode(join(dir, "fresh")), mode(nested), mode(join(nested, "customers.json"))]).toEqual([0o700, 0o700, 0o600]);
+
+    const loose = join(dir, "loose");
+    mkdirSync(loose, { mode: 0o755 });
+    chmodSync(loose, 0o755);
+    createStore(loose).write("projects", []);
+    expect([mode(loose), mode(join(loose, "projects.json"))]).toEqual([0o700, 0o600]);
   });
 
   it.each(["../escape", "a/b", "", ".hidden", "x..y"])("refuses the collection name %j", (name) => {

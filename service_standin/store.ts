@@ -3,12 +3,13 @@
 //
 // Writes go to a temporary file in the same folder, are flushed, then renamed
 // over the old file, so a crash mid-write leaves either the old or the new
-// document, never half of one. Readers get copies, so a handler that changes a
+// document, never half of one; the folder is 0700 and the files 0600. Readers get copies, so a handler that changes a
 // record without writing it cannot make the cache disagree with the disk.
 
-import { closeSync, existsSync, fsyncSync, mkdirSync, openSync, readFileSync, renameSync, unlinkSync, writeSync } from "node:fs";
+import { existsSync, readFileSync, renameSync } from "node:fs";
 import { join } from "node:path";
-import type { Store } from "./framework";
+import type { Store } from "./context";
+import { ensurePrivateFolder, writePrivateFileAtomic } from "./privateFiles";
 
 // Collection names become file names: keep them to a safe alphabet so no name
 // can reach outside the store's folder.
@@ -26,7 +27,6 @@ export interface FileStore extends Store {
 
 export function createStore(folder: string, log: (...args: unknown[]) => void = console.error): FileStore {
   const cache = new Map<string, unknown>();
-  let tempCounter = 0;
 
   const fileOf = (name: string) => join(folder, `${name}.json`);
 
@@ -57,24 +57,8 @@ export function createStore(folder: string, log: (...args: unknown[]) => void = 
       checkName(name);
       const text = JSON.stringify(value, null, 2);
       if (text === undefined) throw new Error(`Store value for ${name} is not JSON`);
-      mkdirSync(folder, { recursive: true });
-      const file = fileOf(name);
-      const temp = `${file}.${process.pid}.${++tempCounter}.tmp`;
-      try {
-        const fd = openSync(temp, "w");
-        try {
-          writeSync(fd, text);
-          fsyncSync(fd);
-        } finally {
-          closeSync(fd);
-        }
-        renameSync(temp, file);
-      } catch (error) {
-        try {
-          unlinkSync(temp);
-        } catch {}
-        throw error;
-      }
+      ensurePrivateFolder(folder);
+      writePrivateFileAtomic(fileOf(name), text);
       cache.set(name, JSON.parse(text));
     },
   };

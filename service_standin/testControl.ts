@@ -2,8 +2,28 @@
 // settable clock. Created only when tests set ORV_STANDIN_TEST_CONTROL=1; the
 // HTTP side lives in server.ts under /__test/.
 
-import { HttpError } from "./framework";
-import { matchPattern, splitPath } from "./router";
+import { HttpError } from "./context";
+import { isPlainObject } from "../common/guards";
+
+function splitPath(path: string): string[] {
+  const p = path.length > 1 && path.endsWith("/") ? path.slice(0, -1) : path;
+  return p.split("/").slice(1);
+}
+
+/** Whether a script's path (literal or `:param` segments) covers a path as sent. */
+function scriptMatches(segments: string[], rawPath: string): boolean {
+  const raw = splitPath(rawPath);
+  if (raw.length !== segments.length) return false;
+  return segments.every((pattern, i) => {
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(raw[i]);
+    } catch {
+      return false;
+    }
+    return pattern.startsWith(":") ? decoded !== "" : pattern === decoded;
+  });
+}
 
 export interface JournalEntry {
   method: string;
@@ -61,12 +81,9 @@ export interface TestControl {
   resetClock(): void;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 export function parseScript(input: unknown): ScriptedAnswer {
-  if (!isRecord(input)) throw new HttpError(400, "Script must be a JSON object");
+  if (!isPlainObject(input)) throw new HttpError(400, "Script must be a JSON object");
   const { method, path, status, body, headers, delayMs, times, crash } = input;
   if (typeof path !== "string" || !path.startsWith("/")) throw new HttpError(400, "Script needs a path starting with /");
   if (method !== undefined && typeof method !== "string") throw new HttpError(400, "Script method must be text");
@@ -76,7 +93,7 @@ export function parseScript(input: unknown): ScriptedAnswer {
   if (delayMs !== undefined && (typeof delayMs !== "number" || !(delayMs >= 0))) throw new HttpError(400, "Script delayMs must be a number >= 0");
   if (times !== undefined && (!Number.isInteger(times) || (times as number) < 1)) throw new HttpError(400, "Script times must be a whole number >= 1");
   if (crash !== undefined && typeof crash !== "boolean") throw new HttpError(400, "Script crash must be true or false");
-  if (headers !== undefined && (!isRecord(headers) || Object.values(headers).some((v) => typeof v !== "string"))) {
+  if (headers !== undefined && (!isPlainObject(headers) || Object.values(headers).some((v) => typeof v !== "string"))) {
     throw new HttpError(400, "Script headers must map names to text");
   }
   return {
@@ -114,18 +131,11 @@ export function createTestControl(): TestControl {
       scripts = [];
     },
     takeScript(method, rawPath) {
-      const rawSegments = splitPath(rawPath);
       const upper = method.toUpperCase();
       for (const script of scripts) {
         const m = script.method?.toUpperCase();
         if (m && m !== "*" && m !== upper) continue;
-        let matched: boolean;
-        try {
-          matched = matchPattern(script.segments, rawSegments) !== null;
-        } catch {
-          matched = false;
-        }
-        if (!matched) continue;
+        if (!scriptMatches(script.segments, rawPath)) continue;
         script.remaining -= 1;
         if (script.remaining <= 0) scripts = scripts.filter((s) => s !== script);
         return script;
@@ -145,7 +155,7 @@ export function createTestControl(): TestControl {
     // after another still get distinct, ordered times.
     now: () => new Date(Date.now() + clockOffsetMs),
     setClock(body) {
-      const text = isRecord(body) ? body.now : undefined;
+      const text = isPlainObject(body) ? body.now : undefined;
       const time = typeof text === "string" ? Date.parse(text) : NaN;
       if (Number.isNaN(time)) throw new HttpError(400, "Clock needs {now: <ISO date-time>}");
       clockOffsetMs = time - Date.now();

@@ -6,6 +6,7 @@ import { join } from "node:path";
 import type { SettingsFile } from "../../common/settings";
 import { SERVICE_NAME, type ProcessLifecycle } from "./processLifecycle";
 import { serviceIntervals } from "./settings";
+import { HOST_PIPE_ENV } from "../../common/hostPipe";
 
 export function serviceExecutablePath(resourcesPath: string, platform: string): string {
   return join(resourcesPath, SERVICE_NAME, platform === "win32" ? `${SERVICE_NAME}.exe` : SERVICE_NAME);
@@ -110,7 +111,9 @@ export async function launchUnifiedService(deps: LaunchDeps, ports: LaunchPorts,
 
   let child: ChildProcess;
   try {
-    child = spawn(deps.executablePath, args, { env, stdio: ["ignore", "pipe", "pipe"], windowsHide: true });
+    // Standard input is a pipe the host holds open and never writes to: when
+    // the host ends, however it ends, the service reads end-of-file and stops.
+    child = spawn(deps.executablePath, args, { env: { ...env, [HOST_PIPE_ENV]: "stdin" }, stdio: ["pipe", "pipe", "pipe"], windowsHide: true });
   } catch (error) {
     console.error("[ServiceManager] Failed to start unified service:", error);
     onSpawnError?.(error);
@@ -127,6 +130,7 @@ export async function launchUnifiedService(deps: LaunchDeps, ports: LaunchPorts,
     return null;
   }
 
+  child.stdin?.on("error", () => {});
   child.stdout?.resume();
   child.stderr?.on("data", (chunk: Buffer | string) => {
     const text = chunk.toString().trim();

@@ -1,7 +1,7 @@
 // Administration: the GPU evaluation and the reset of all data.
 
 import { readdirSync } from "node:fs";
-import { HttpError, type RouteModule, type StandinContext } from "../framework";
+import { HttpError, type RouteModule, type StandinContext } from "../context";
 import { CUSTOMERS, PROJECTS, SCREENSHOTS } from "./records";
 import { IMAGE_FILE_PATTERN, deleteImage, screenshotsFolder } from "./screenshots";
 

@@ -1,7 +1,7 @@
 // The service's own endpoints: its health, the model list of its model port
 // and the read of the user's settings.
 
-import type { RouteModule } from "../framework";
+import type { RouteModule } from "../context";
 
 export const coreRoutes: RouteModule = (ctx) => {
   // Routes are registered before either port listens, so any answer here

@@ -4,11 +4,13 @@
 // per capture. The result depends on the captures alone, so generating a day
 // twice from the same captures gives the same entries.
 
-import type { StandinContext } from "../framework";
+import type { StandinContext } from "../context";
 import { UNASSIGNED_ID, type Customer, type Project } from "../../common/records/business";
 import { pickPrimaryDisplay, type Screenshot, type ScreenshotDisplay } from "../../common/records/screenshot";
 import { formatDurationText, type TimesheetEntry } from "../../common/records/timesheet";
 import { CUSTOMERS, PROJECTS, SCREENSHOTS } from "./records";
+import { isUnassignedValue } from "../../common/records/noProject";
+import { localDate, localDateTime } from "../../common/localTime";
 
 /** The source of entries made from captures. */
 export const GENERATED_SOURCE = "generated";
@@ -24,12 +26,6 @@ export interface GenerationInput {
   customers: Customer[];
 }
 
-const pad = (n: number) => String(n).padStart(2, "0");
-
-function localDateTime(at: Date): string {
-  return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}T${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}`;
-}
-
 function timeOf(capture: Screenshot): number {
   const time = new Date(capture.timestamp).getTime();
   return Number.isNaN(time) ? Number.NaN : time;
@@ -38,11 +34,10 @@ function timeOf(capture: Screenshot): number {
 /** The capture's local calendar day; a time stamp without a zone is already local. */
 export function captureDay(timestamp: string): string {
   if (/^\d{4}-\d{2}-\d{2}(T[\d:.]*)?$/.test(timestamp)) return timestamp.slice(0, 10);
-  const at = new Date(timestamp);
-  return Number.isNaN(at.getTime()) ? "" : `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`;
+  return localDate(timestamp);
 }
 
-const isNone = (value: string | null | undefined) => !value || value.trim() === "" || ["unassigned", "unknown"].includes(value.trim().toLowerCase());
+const isNone = (value: string | null | undefined) => isUnassignedValue(value?.trim());
 
 interface Assignment {
   customer: string;

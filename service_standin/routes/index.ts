@@ -1,7 +1,7 @@
 // Every route module of the stand-in, registered in this order at start.
 // Add one import and one list entry per module.
 
-import type { RouteModule } from "../framework";
+import type { RouteModule } from "../context";
 import { coreRoutes } from "./core";
 import { recordRoutes } from "./records";
 import { screenshotRoutes } from "./screenshots";

@@ -4,7 +4,7 @@
 // Demo mode needs sample data the stand-in does not have: it is never on, and
 // switching it on is refused.
 
-import { HttpError, type RouteModule } from "../framework";
+import { HttpError, type RouteModule } from "../context";
 
 export const STANDIN_MODEL_NAME = "none";
 

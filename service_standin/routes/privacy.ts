@@ -3,7 +3,8 @@
 // stand-in keeps the list.
 
 import { randomUUID } from "node:crypto";
-import { HttpError, type RouteModule } from "../framework";
+import { HttpError, type RouteModule } from "../context";
+import { privacyExclusionBody } from "../../common/schemas/business";
 import type { PrivacyExclusion, PrivacyExclusionType } from "../../common/records/business";
 import { checkRecordId } from "./records";
 
@@ -42,13 +43,10 @@ export const privacyRoutes: RouteModule = (ctx) => {
     return { body: read().filter((e) => (type === null || e.exclusion_type === type) && (!enabledOnly || e.enabled)) };
   });
 
-  router.post("/api/privacy-exclusions", (req) => {
-    const body = req.body as Record<string, unknown> | undefined;
-    if (typeof body !== "object" || body === null) throw new HttpError(400, "The body must be a JSON object");
-    const type = exclusionType(body.exclusion_type);
-    const value = typeof body.value === "string" ? body.value.trim() : "";
-    if (value === "") throw new HttpError(400, "value is required");
-    if (body.enabled !== undefined && typeof body.enabled !== "boolean") throw new HttpError(400, "enabled must be true or false");
+  router.post("/api/privacy-exclusions", privacyExclusionBody, (req) => {
+    const { body } = req;
+    const type = body.exclusion_type;
+    const value = body.value;
     const list = read();
     if (list.some((e) => e.exclusion_type === type && e.value.toLowerCase() === value.toLowerCase())) {
       throw new HttpError(409, `"${value}" is already excluded`);

@@ -8,7 +8,9 @@
 // person link.
 
 import { randomUUID } from "node:crypto";
-import { HttpError, type RouteModule, type StandinContext } from "../framework";
+import { HttpError, bodyOf, type RouteModule, type StandinContext } from "../context";
+import { customerBody, personBody, projectBody } from "../../common/schemas/business";
+import { isPlainObject } from "../../common/guards";
 import {
   UNASSIGNED_ID,
   listContainsValue,
@@ -40,8 +42,8 @@ export function checkRecordId(id: unknown, what = "id"): string {
 }
 
 function asObject(body: unknown, what: string): Record<string, unknown> {
-  if (typeof body !== "object" || body === null || Array.isArray(body)) throw new HttpError(400, `${what} must be a JSON object`);
-  return body as Record<string, unknown>;
+  if (!isPlainObject(body)) throw new HttpError(400, `${what} must be a JSON object`);
+  return body;
 }
 
 const text = (value: unknown): string => (typeof value === "string" ? value : "");
@@ -192,7 +194,7 @@ export const recordRoutes: RouteModule = (ctx) => {
   };
 
   const createProject = (body: unknown): Project => {
-    const data = asObject(body, "Project");
+    const data = bodyOf(projectBody, body);
     const projects = records.projects();
     const id = data.id === undefined || data.id === "" ? `project_${ctx.now().getTime()}_${randomUUID().slice(0, 8)}` : checkRecordId(data.id, "project id");
     if (projects.some((p) => p.id === id)) throw new HttpError(409, `A project with id ${id} already exists`);
@@ -206,7 +208,7 @@ export const recordRoutes: RouteModule = (ctx) => {
   router.get("/api/customers", () => ({ body: records.customers() }));
 
   router.post("/api/customers", (req) => {
-    const data = asObject(req.body, "Customer");
+    const data = bodyOf(customerBody, req.body);
     const customers = records.customers();
     const id = data.id === undefined || data.id === "" ? `customer-${ctx.now().getTime()}` : checkRecordId(data.id, "customer id");
     if (customers.some((c) => c.id === id)) throw new HttpError(409, `A customer with id ${id} already exists`);
@@ -221,7 +223,7 @@ export const recordRoutes: RouteModule = (ctx) => {
     const customers = records.customers();
     const index = findIndex(customers, id, "Customer");
     // The link list is kept: only the link routes change it.
-    customers[index] = customerFrom(asObject(req.body, "Customer"), id, customers[index].projects);
+    customers[index] = customerFrom(bodyOf(customerBody, req.body), id, customers[index].projects);
     records.saveCustomers(customers);
     return { body: customers[index] };
   });
@@ -282,7 +284,7 @@ export const recordRoutes: RouteModule = (ctx) => {
     const id = checkRecordId(req.params.id, "project id");
     const projects = records.projects();
     const index = findIndex(projects, id, "Project");
-    projects[index] = projectFrom(asObject(req.body, "Project"), id);
+    projects[index] = projectFrom(bodyOf(projectBody, req.body), id);
     records.saveProjects(projects);
     return { body: withCustomerId(projects[index], records.customers()) };
   });
@@ -352,7 +354,7 @@ export const recordRoutes: RouteModule = (ctx) => {
   });
 
   router.post("/api/people", (req) => {
-    const data = asObject(req.body, "Person");
+    const data = bodyOf(personBody, req.body);
     const people = records.people();
     // The service assigns ids; one sent by an older page is kept when free.
     let id = `person-${randomUUID()}`;
@@ -369,7 +371,7 @@ export const recordRoutes: RouteModule = (ctx) => {
   // the path names the record, and the service keeps its own time stamps.
   router.put("/api/people/:id", (req) => {
     const id = checkRecordId(req.params.id, "person id");
-    const data = asObject(req.body, "Person");
+    const data = bodyOf(personBody, req.body);
     if (data.id !== undefined && data.id !== "" && data.id !== id) throw new HttpError(400, "The person's id does not match the path");
     const people = records.people();
     const index = findIndex(people, id, "Person");

@@ -5,7 +5,7 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { RouteModule } from "../framework";
+import type { RouteModule } from "../context";
 import { startStandin, type RunningStandin } from "../server";
 
 export interface TestStandin extends RunningStandin {

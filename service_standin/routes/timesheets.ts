@@ -7,8 +7,12 @@
 // only a merge or a regeneration rebuilds the list. A closed day is frozen:
 // every change of its entries is refused until it is reopened.
 
-import { HttpError, type RouteModule, type StandinContext, type StandinRequest } from "../framework";
+import { HttpError, bodyOf, type RouteModule, type StandinContext, type StandinRequest } from "../context";
+import { closeDayBody, entryChangeBody, mergeBody, newEntryBody, regenerateBody } from "../../common/schemas/timesheet";
 import type { Project } from "../../common/records/business";
+import { UNASSIGNED_ID, isUnassignedValue } from "../../common/records/noProject";
+import { isPlainObject } from "../../common/guards";
+import { localDate, localDateTime } from "../../common/localTime";
 import type { Screenshot } from "../../common/records/screenshot";
 import {
   formatDurationText,
@@ -62,28 +66,15 @@ export function checkDate(value: unknown, name = "date"): string {
   throw new HttpError(400, `Invalid ${name}: expected a date YYYY-MM-DD`);
 }
 
-const pad = (n: number) => String(n).padStart(2, "0");
-
-export function localDate(at: Date): string {
-  return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`;
-}
-
-/** The service's local date-time text, "YYYY-MM-DDTHH:mm:ss". */
-export function localDateTime(at: Date): string {
-  return `${localDate(at)}T${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}`;
-}
-
-const NO_PROJECT = new Set(["", "unassigned", "unknown"]);
-
 /** The project key of an entry: its project id, or "unassigned" for none. */
 export function projectKey(entry: Pick<TimesheetEntry, "project">): string {
   const id = (entry.project ?? "").trim();
-  return NO_PROJECT.has(id.toLowerCase()) ? "unassigned" : id;
+  return isUnassignedValue(id) ? UNASSIGNED_ID : id;
 }
 
 function asObject(value: unknown, what: string): Record<string, unknown> {
-  if (typeof value !== "object" || value === null || Array.isArray(value)) throw new HttpError(400, `${what} must be a JSON object`);
-  return value as Record<string, unknown>;
+  if (!isPlainObject(value)) throw new HttpError(400, `${what} must be a JSON object`);
+  return value;
 }
 
 function text(value: unknown, fallback = ""): string {
@@ -333,7 +324,7 @@ export const timesheetRoutes: RouteModule = (ctx) => {
 
   router.post("/api/timesheets/date/:date/entry", (req) => {
     const day = openDay(req);
-    const body = asObject(req.body, "The entry");
+    const body = bodyOf(newEntryBody, req.body);
     const activity = text(body.activity).trim();
     if (!activity) throw new HttpError(400, "activity must not be empty");
     const minutes = minutesOf(body.duration_hours, "duration_hours") * 60 + minutesOf(body.duration_minutes, "duration_minutes");
@@ -355,7 +346,7 @@ export const timesheetRoutes: RouteModule = (ctx) => {
   router.put("/api/timesheets/date/:date/entry/:index", (req) => {
     const day = openDay(req);
     const index = entryIndex(day, req.params.index);
-    const patch = asObject(req.body, "The change");
+    const patch = bodyOf(entryChangeBody, req.body);
     const entry = { ...day.entries[index] };
     if ("activity" in patch) {
       if (typeof patch.activity !== "string") throw new HttpError(400, "activity must be a text");
@@ -384,7 +375,7 @@ export const timesheetRoutes: RouteModule = (ctx) => {
 
   router.post("/api/timesheets/date/:date/merge", (req) => {
     const day = openDay(req);
-    const body = asObject(req.body, "The merge request");
+    const body = bodyOf(mergeBody, req.body);
     const indices = body.entry_indices;
     if (!Array.isArray(indices) || indices.length < 2) throw new HttpError(400, "entry_indices must list at least 2 entries");
     for (const i of indices) {
@@ -427,7 +418,7 @@ export const timesheetRoutes: RouteModule = (ctx) => {
   router.post("/api/timesheets/date/:date/regenerate", (req) => {
     const day = openDay(req);
     if (day.is_day_off) throw new HttpError(409, DAY_OFF_DETAIL);
-    const body = req.body === undefined ? {} : asObject(req.body, "The regenerate request");
+    const body = bodyOf(regenerateBody, req.body) ?? {};
     let targets: ProjectTargets | undefined;
     if (body.project_targets !== undefined && body.project_targets !== null) {
       const given = asObject(body.project_targets, "project_targets");
@@ -448,7 +439,7 @@ export const timesheetRoutes: RouteModule = (ctx) => {
 
   router.post("/api/timesheets/date/:date/close", (req) => {
     const day = getDay(dateParam(req));
-    const body = req.body === undefined ? {} : asObject(req.body, "The close request");
+    const body = bodyOf(closeDayBody, req.body) ?? {};
     if (body.auto_validate_drafts !== undefined && typeof body.auto_validate_drafts !== "boolean") throw new HttpError(400, "auto_validate_drafts must be true or false");
     const billable = billableIds();
     let validated = 0;
