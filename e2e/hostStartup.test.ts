@@ -161,7 +161,7 @@ describe("main window", () => {
 });
 
 describe("single instance", () => {
-  it("a second launch waits 10 s for the lock, then exits with code 0, and the first shows its window", async () => {
+  it("a second launch waits for the lock, then exits with code 0, and the first shows its window", async () => {
     app = await launchApp();
     const page = await app.mainPage();
     const cdp = await session(page);
@@ -173,10 +173,11 @@ describe("single instance", () => {
     expect(await windowState()).toBe("minimized");
 
     const started = Date.now();
-    const second = await launchApp({ userDataDir: app.userDataDir, connect: false });
+    // The real 10 s wait is checked on a fake clock in the unit tests.
+    const second = await launchApp({ userDataDir: app.userDataDir, connect: false, env: { ORV_TEST_LOCK_GIVE_UP_MS: "1500" } });
     try {
       expect(await second.exited()).toBe(0);
-      expect(Date.now() - started).toBeGreaterThanOrEqual(9_500);
+      expect(Date.now() - started).toBeGreaterThanOrEqual(1_500);
       const text = second.logText();
       expect(text).toContain("Another Orvanel instance holds the single-instance lock - waiting for it to exit...");
       expect(text).toContain("Another Orvanel instance is already running - exiting");

@@ -5,7 +5,7 @@
 
 import { spawn } from "node:child_process";
 import { existsSync, readFileSync, unlinkSync, writeFileSync } from "node:fs";
-import { chromium, type BrowserContext } from "playwright-core";
+import type { BrowserContext } from "playwright-core";
 
 export const TEST_CDP_PORT_FILE = "test-cdp-port";
 /** Process id of the Chromium the host drives, so a later start can clear one left by a crash. */
@@ -74,8 +74,19 @@ export interface LaunchOptions {
   platform: NodeJS.Platform;
 }
 
+/**
+ * Loading playwright-core takes a good part of a second: it is loaded on its
+ * own, beside the rest of the start, and only once.
+ */
+let driver: Promise<typeof import("playwright-core")> | null = null;
+export function loadBrowserDriver(): Promise<typeof import("playwright-core")> {
+  driver ??= import("playwright-core");
+  return driver;
+}
+
 /** Starts Chromium on the profile; rejects when it does not start. */
-export function launchBrowser(options: LaunchOptions): Promise<BrowserContext> {
+export async function launchBrowser(options: LaunchOptions): Promise<BrowserContext> {
+  const { chromium } = await loadBrowserDriver();
   return chromium.launchPersistentContext(options.profileDir, {
     executablePath: options.executablePath,
     headless: options.headless,
