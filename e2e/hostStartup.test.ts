@@ -215,10 +215,19 @@ describe("quit", () => {
     app = await launchApp();
     const page = await app.mainPage();
     await app.waitForLog("Auto-updater is disabled", 30_000);
+    // The service may be up before the window task has set the menu, and the
+    // host hands the page its accelerators over its own connection, which this
+    // key press may overtake: press until the quit begins.
+    await app.waitForLog("[TrayService] Tray created", 30_000);
+    const exited = app.exited();
+    let ended = false;
+    void exited.then(() => (ended = true));
+    for (let tries = 0; !ended && !app.logText().includes("Shutting down services...") && tries < 50; tries++) {
+      await page.keyboard.press("Alt+F4").catch(() => {});
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
 
-    await page.keyboard.press("Alt+F4").catch(() => {});
-
-    expect(await app.exited()).toBe(0);
+    expect(await exited).toBe(0);
     const file = logFiles(app);
     expect(count(file, "Shutting down services...")).toBe(1);
     expect(count(file, "Shutdown complete")).toBe(1);

@@ -4,7 +4,7 @@
 // telling the harness which debugging port Chromium chose.
 
 import { spawn } from "node:child_process";
-import { existsSync, readFileSync, unlinkSync, writeFileSync } from "node:fs";
+import { existsSync, readFileSync, renameSync, unlinkSync, writeFileSync } from "node:fs";
 import type { BrowserContext } from "playwright-core";
 
 export const TEST_CDP_PORT_FILE = "test-cdp-port";
@@ -155,7 +155,9 @@ export async function publishDebuggingPort(activePortFile: string, target: strin
     if (existsSync(activePortFile)) {
       const port = readFileSync(activePortFile, "utf8").split("\n", 1)[0].trim();
       if (/^\d+$/.test(port)) {
-        writeFileSync(target, port + "\n");
+        // Written whole under another name, then renamed: the harness never reads half a file.
+        writeFileSync(`${target}.tmp`, port + "\n");
+        renameSync(`${target}.tmp`, target);
         return;
       }
     }
