@@ -3,7 +3,7 @@
 // beside a baseline measured in the same run (mostly a bare Chromium app
 // window on the same built page). Prints a table and writes bench/results.json.
 //
-//   npm run bench                   5 runs (about 3 to 4 minutes)
+//   npm run bench                   5 runs (about 5 minutes)
 //   npm run bench -- --runs 3
 //   npm run bench -- --quick        2 runs, shorter idle window
 //   npm run bench -- --e2e          also times the end-to-end suite (~100 s)
@@ -26,7 +26,7 @@ import { createPageServer } from "../../host/platform/pageServer";
 import { formatDayDuration } from "../../main_window/review/dayEntries";
 import { initialJavaScript } from "./bundle";
 import { customers, days, LARGE_DATE, projects, SMALL_DATE, WARM_UP_DATE } from "./dayData";
-import { cpuPercent, cpuSnapshot, memoryOf, type CpuSnapshot, type MemorySample } from "./processes";
+import { cpuPercent, cpuSnapshot, memoryOf, type MemorySample } from "./processes";
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..", "..");
 const TABS = '[data-testid="app-navigation"] [role="tab"]';
@@ -413,21 +413,36 @@ function newCollected(): Collected {
   };
 }
 
-interface Idle {
-  cpuFrom: CpuSnapshot | null;
-  error: string | null;
+/** Idle CPU from idleFromMs to memoryAtMs after the start, memory at memoryAtMs. */
+async function idleAndMemory(c: Collected, name: "app" | "bare", startedAt: number, roots: () => number[], options: Options, log: (text: string) => void) {
+  const cpu = name === "app" ? c.cpuApp : c.cpuBare;
+  await sleepUntil(startedAt + options.idleFromMs);
+  const from = cpuSnapshot(roots());
+  await sleepUntil(startedAt + options.memoryAtMs);
+  const to = cpuSnapshot(roots());
+  const { percent, ended } = cpuPercent(from, to);
+  cpu.add(percent);
+  if (ended) c.notes.add(`idle CPU (${name}): ${ended} process(es) ended inside the window and are not counted`);
+  const memory: MemorySample = memoryOf(roots());
+  if (memory.unreadable) c.notes.add(`memory (${name}): ${memory.unreadable} process(es) could not be read`);
+  (name === "app" ? c.memApp : c.memBare).add(memory.pssBytes);
+  (name === "app" ? c.ussApp : c.ussBare).add(memory.ussBytes);
+  (name === "app" ? c.renderersApp : c.renderersBare).add(memory.renderers);
+  log(
+    `${name}: ${(memory.pssBytes / 2 ** 20).toFixed(0)} MiB PSS (${(memory.ussBytes / 2 ** 20).toFixed(0)} MiB private) in ${memory.processes} processes (${memory.renderers} renderers), idle CPU ${percent.toFixed(2)} %`,
+  );
 }
 
 /**
- * One run: the bare window starts first and has its tabs drawn before the
- * application starts, so each launch has the machine to itself; the idle and
- * memory marks of both then fall while neither is starting, and both are
- * running at each memory mark.
+ * One run: the bare window, then the application, one after the other, so
+ * that each has the machine to itself and neither shares the other's pages
+ * when its memory is taken.
  */
 async function oneRun(c: Collected, env: { executable: string; bareUrl: string; xvfb: Xvfb }, options: Options, runIndex: number): Promise<void> {
   const log = (text: string) => console.log(`  run ${runIndex + 1}: ${text}`);
   let bare: Bare | null = null;
   let app: App | null = null;
+  // (The bare window is closed where its part ends; a Ctrl+C reaches it through `track`.)
   let closeApp: (() => Promise<void>) | null = null;
   try {
     try {
@@ -435,16 +450,17 @@ async function oneRun(c: Collected, env: { executable: string; bareUrl: string; 
       c.launchBare.add(bare.launchMs);
       if (bare.note) c.notes.add(`bare launch: ${bare.note}`);
       log(`bare window tabs drawn after ${bare.launchMs?.toFixed(0)} ms`);
+      const b = bare;
+      await idleAndMemory(c, "bare", b.startedAt, () => [b.child.pid!], options, log);
     } catch (error) {
-      for (const s of [c.launchBare, c.memBare, c.ussBare, c.renderersBare, c.cpuBare]) s.fail(`bare Chromium: ${message(error)}`);
+      for (const s of [c.launchBare, c.memBare, c.ussBare, c.renderersBare, c.cpuBare]) if (s.values.length + s.failures.length <= runIndex) s.fail(`bare Chromium: ${message(error)}`);
     }
-    // A moment for the bare window's own start-up work to settle.
-    await delay(1_000);
+    await bare?.close();
+    bare = null;
 
-    let appStartedAt = 0;
     let page: Page | null = null;
     try {
-      appStartedAt = Date.now();
+      const appStartedAt = Date.now();
       app = await launchApp({ headful: true, env: { DISPLAY: env.xvfb.display } });
       const launched = app;
       closeApp = track(() => launched.close());
@@ -453,70 +469,27 @@ async function oneRun(c: Collected, env: { executable: string; bareUrl: string; 
       if (drawn.alreadyThere) c.notes.add("app launch: tabs were drawn before the debugging connection: an upper bound");
       c.launchApp.add(drawn.at - appStartedAt);
       log(`app tabs drawn with the service healthy after ${(drawn.at - appStartedAt).toFixed(0)} ms`);
+      await idleAndMemory(c, "app", appStartedAt, () => appRoots(launched), options, log);
     } catch (error) {
       for (const s of [c.launchApp, c.memApp, c.ussApp, c.renderersApp, c.cpuApp, c.ltSmall, c.ltLarge, c.ltLargeMax, c.ltLargeScrollMax, c.captureServer, c.captureImport]) {
-        s.fail(`the application: ${message(error)}`);
+        if (s.values.length + s.failures.length <= runIndex) s.fail(`the application: ${message(error)}`);
       }
       page = null;
     }
-
-    // Idle CPU from idleFromMs to memoryAtMs after each start, memory at memoryAtMs.
-    const subjects: Array<{ name: "app" | "bare"; startedAt: number; roots: () => number[]; idle: Idle }> = [];
-    if (bare) {
-      const b = bare;
-      subjects.push({ name: "bare", startedAt: b.startedAt, roots: () => [b.child.pid!], idle: { cpuFrom: null, error: null } });
-    }
-    if (app && page) {
-      const a = app;
-      subjects.push({ name: "app", startedAt: appStartedAt, roots: () => appRoots(a), idle: { cpuFrom: null, error: null } });
-    }
-    const marks = subjects
-      .flatMap((s) => [
-        { at: s.startedAt + options.idleFromMs, s, kind: "from" as const },
-        { at: s.startedAt + options.memoryAtMs, s, kind: "to" as const },
-      ])
-      .sort((x, y) => x.at - y.at);
-    for (const mark of marks) {
-      await sleepUntil(mark.at);
-      const { s } = mark;
-      const cpu = s.name === "app" ? c.cpuApp : c.cpuBare;
-      if (mark.kind === "from") {
-        s.idle.cpuFrom = cpuSnapshot(s.roots());
-        continue;
-      }
-      const to = cpuSnapshot(s.roots());
-      if (s.idle.cpuFrom) {
-        const { percent, ended } = cpuPercent(s.idle.cpuFrom, to);
-        cpu.add(percent);
-        if (ended) c.notes.add(`idle CPU (${s.name}): ${ended} process(es) ended inside the window and are not counted`);
-      } else cpu.add(null, "no CPU snapshot at the start of the idle window");
-      const memory: MemorySample = memoryOf(s.roots());
-      if (memory.unreadable) c.notes.add(`memory (${s.name}): ${memory.unreadable} process(es) could not be read`);
-      (s.name === "app" ? c.memApp : c.memBare).add(memory.pssBytes);
-      (s.name === "app" ? c.ussApp : c.ussBare).add(memory.ussBytes);
-      (s.name === "app" ? c.renderersApp : c.renderersBare).add(memory.renderers);
-      log(`${s.name}: ${(memory.pssBytes / 2 ** 20).toFixed(0)} MiB PSS (${(memory.ussBytes / 2 ** 20).toFixed(0)} MiB private) in ${memory.processes} processes (${memory.renderers} renderers), idle CPU ${c[s.name === "app" ? "cpuApp" : "cpuBare"].values.at(-1)?.toFixed(2)} %`);
-    }
-    // The bare window stays until the application's mark too, so each side's
-    // memory is taken with the other running and the pages they share split alike.
-    await bare?.close();
-    bare = null;
 
     if (app && page) {
       try {
         await measureLongTasks(c, app, page, log);
       } catch (error) {
-        for (const s of [c.ltSmall, c.ltLarge, c.ltLargeMax, c.ltLargeScrollMax]) s.fail(error);
+        for (const s of [c.ltSmall, c.ltLarge, c.ltLargeMax, c.ltLargeScrollMax]) if (s.values.length + s.failures.length <= runIndex) s.fail(error);
       }
       try {
         await measureCapture(c, app, env.xvfb.display, options.captureSamples, log);
       } catch (error) {
-        c.captureServer.fail(error);
-        c.captureImport.fail(error);
+        for (const s of [c.captureServer, c.captureImport]) if (s.values.length + s.failures.length <= runIndex) s.fail(error);
       }
     }
   } finally {
-    await bare?.close();
     await closeApp?.();
   }
 }
