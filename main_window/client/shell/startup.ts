@@ -1,6 +1,7 @@
 // The shell's start-up wait: the ports request, then /health until the
 // service says it is healthy and fully initialised.
 import { serviceFetch } from "../api";
+import { errorText } from "../../../common/errorText";
 
 export const firstHealthWaitMs = 200;
 export const healthWaitGrowth = 1.3;
@@ -19,7 +20,7 @@ export const defaultStartupErrorText = "The background service could not be star
 
 /** The host's start-up error without the bridge's "Error invoking remote method '<name>':" wrapping. */
 export function startupErrorText(error: unknown): string {
-  const raw = error instanceof Error ? error.message : typeof error === "string" ? error : error == null ? "" : String(error);
+  const raw = errorText(error, "");
   const text = raw
     .replace(/^\s*Error invoking remote method '[^']*':\s*/, "")
     .replace(/^Error:\s*/, "")
