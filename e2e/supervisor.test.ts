@@ -6,7 +6,7 @@
 
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { execFileSync, spawn, type ChildProcess } from "node:child_process";
-import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
@@ -22,6 +22,9 @@ let resources: string;
 
 beforeAll(async () => {
   resources = mkdtempSync(join(tmpdir(), "orv-e2e-resources-"));
+  // The bundle leaves packages (dayjs, ...) to be found at run time, as the
+  // built application finds them beside it.
+  symlinkSync(join(root, "node_modules"), join(resources, "node_modules"), "dir");
   const dir = join(resources, "unified-service");
   mkdirSync(dir, { recursive: true });
   await build({
