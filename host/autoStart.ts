@@ -3,6 +3,7 @@
 
 import type { AutoStartResult } from "../common/bridge";
 import type { DesktopShell } from "./platform/types";
+import { errorText } from "../common/errorText";
 
 export interface AutoStartManager {
   /** Re-applies the saved start-at-login wish; last step of the start sequence. */
@@ -11,9 +12,7 @@ export interface AutoStartManager {
   getAutoStart(): Promise<AutoStartResult>;
 }
 
-function messageOf(error: unknown): string {
-  return error instanceof Error && error.message ? error.message : "Unknown error";
-}
+const messageOf = (error: unknown): string => errorText(error);
 
 export function createAutoStartManager(shell: DesktopShell): AutoStartManager {
   return {

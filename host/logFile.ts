@@ -3,6 +3,7 @@
 
 import { closeSync, fchmodSync, openSync, writeSync } from "node:fs";
 import { join } from "node:path";
+import { localClockTime, localDate } from "../common/localTime";
 import { ensurePrivateFolder, PRIVATE_FILE_MODE } from "./platform/privateFiles";
 
 const TIMESTAMP = /\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/;
@@ -14,11 +15,7 @@ export function logFileName(date: Date): string {
 
 /** Local "YYYY-MM-DD HH:MM:SS". */
 export function formatLocalTimestamp(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, "0");
-  return (
-    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
-    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
-  );
+  return `${localDate(date)} ${localClockTime(date)}`;
 }
 
 /** A chunk that already carries a date and time anywhere is kept as it is; others get the local time and a blank. */

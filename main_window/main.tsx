@@ -4,6 +4,7 @@ import "./locales";
 import { apiFetch, llmFetch, serviceFetch } from "./client/api";
 import { DataService } from "./client/dataService";
 import { ErrorBoundary } from "./client/ErrorBoundary";
+import { PageServices } from "./client/PageServices";
 import { AppShell } from "./client/shell/AppShell";
 import { exposeForTests } from "./client/testHooks";
 
@@ -13,7 +14,9 @@ exposeForTests("api", { apiFetch, serviceFetch, llmFetch });
 createRoot(document.getElementById("root")!).render(
   <StrictMode>
     <ErrorBoundary>
-      <AppShell />
+      <PageServices>
+        <AppShell />
+      </PageServices>
     </ErrorBoundary>
   </StrictMode>,
 );

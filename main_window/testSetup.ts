@@ -1,3 +1,5 @@
+import { notifyManager } from "@tanstack/react-query";
+
 // jsdom lacks a few browser APIs that the UI toolkit expects.
 if (typeof window !== "undefined") {
   if (!window.matchMedia) {
@@ -23,3 +25,8 @@ if (typeof window !== "undefined") {
   const proto = window.HTMLElement.prototype as unknown as { scrollIntoView?: () => void };
   if (!proto.scrollIntoView) proto.scrollIntoView = () => {};
 }
+
+// The data cache tells screens of new answers in a batch on a zero timeout;
+// tests that fake the clock would hold those back until they advance it.
+// Here the batch is handed on at once, inside the test's act().
+notifyManager.setScheduler((callback) => callback());

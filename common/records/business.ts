@@ -2,8 +2,10 @@
 // projects, people — with their billing profiles and the privacy exclusions.
 // The page and the stand-in service both speak these shapes.
 
-/** Id of the bucket for activity without a project or customer. */
-export const UNASSIGNED_ID = "unassigned";
+import { localDate } from "../localTime";
+import { isUnassignedId } from "./noProject";
+
+export { isUnassignedId, UNASSIGNED_ID } from "./noProject";
 
 export type RecordLanguage = "EN" | "ES" | "FR" | "DE";
 
@@ -192,10 +194,6 @@ export function listContainsValue(list: FingerprintItem[] | null | undefined, va
 
 // ---- the "unassigned" bucket and links ----
 
-export function isUnassignedId(id: string | null | undefined): boolean {
-  return id === UNASSIGNED_ID;
-}
-
 /** Lists, filters, pickers and counts never show the "unassigned" bucket. */
 export function withoutUnassigned<T extends { id: string }>(records: T[] | null | undefined): T[] {
   return Array.isArray(records) ? records.filter((r) => !isUnassignedId(r?.id)) : [];
@@ -226,11 +224,6 @@ function boundDay(bound: string | null | undefined): string | undefined {
   return dayPattern.exec(bound.trim())?.[1];
 }
 
-function localDay(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, "0");
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
 /**
  * Whether a record is left out of recognition today: at least one bound is
  * set and today lies within the set bounds, both ends included, by whole days.
@@ -240,7 +233,7 @@ export function isIgnoredToday(record: { ignore_from?: string | null; ignore_to?
   const from = boundDay(record.ignore_from);
   const to = boundDay(record.ignore_to);
   if (from === undefined && to === undefined) return false;
-  const day = localDay(today);
+  const day = localDate(today);
   if (from !== undefined && day < from) return false;
   if (to !== undefined && day > to) return false;
   return true;

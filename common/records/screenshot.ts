@@ -3,6 +3,8 @@
 // captured screen. The page writes them only through the association and
 // delete requests; the image files live in <userData>/screenshots.
 
+import { isUnassignedValue } from "./noProject";
+
 export type ProcessingStatus = "pending" | "processing" | "completed" | "failed";
 
 export type DetectionAttemptStatus = "success" | "failed" | "skipped";
@@ -163,14 +165,9 @@ export function isPendingDisplay(display: ScreenshotDisplay | null | undefined):
   return display?.processing_status === "pending" || display?.processing_status === "processing";
 }
 
-const isNoProject = (value: string | null | undefined): boolean => {
-  const text = (value ?? "").toLowerCase();
-  return text === "" || text === "unassigned" || text === "unknown";
-};
-
 export function isUnassignedDisplay(display: ScreenshotDisplay | null | undefined): boolean {
   if (!display) return true;
-  return isNoProject(display.project) || isNoProject(display.project_name);
+  return isUnassignedValue(display.project) || isUnassignedValue(display.project_name);
 }
 
 /** Start and end of a capture in milliseconds. */
@@ -178,14 +175,6 @@ export function screenshotTimeRange(screenshot: Pick<Screenshot, "timestamp" | "
   const start = new Date(screenshot.timestamp).getTime();
   const seconds = typeof screenshot.duration === "number" && screenshot.duration > 0 ? screenshot.duration : 0;
   return { start, end: start + seconds * 1000 };
-}
-
-const pad2 = (n: number): string => String(n).padStart(2, "0");
-
-/** The local calendar day "YYYY-MM-DD" of a moment. */
-export function localDayKey(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
 }
 
 /** The address under which the host serves a capture's image file. */

@@ -21,6 +21,7 @@ import { readTestTimeControls } from "../testTimeControls";
 import { createBridgeBinding } from "./binding";
 import type { BridgeMember } from "./pageScript";
 import { getManualContent, getResourceImage, listManualFiles } from "./resources";
+import { isPlainObject, isText } from "../../common/guards";
 
 type Answer<F> = F extends (...args: never[]) => infer R ? Awaited<R> : never;
 
@@ -63,13 +64,7 @@ function invalid(method: string): Error {
   return new Error(`Invalid arguments for ${method}`);
 }
 
-function isText(value: unknown): value is string {
-  return typeof value === "string";
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === "object" && !Array.isArray(value);
-}
+const isRecord = isPlainObject;
 
 function isNotificationQuestion(value: unknown): value is NotificationQuestion {
   return (

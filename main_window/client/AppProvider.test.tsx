@@ -5,22 +5,10 @@ import type { Screenshot, ScreenshotDisplay } from "../../common/records/screens
 import { AppProvider, useApp, type AppContextValue } from "./AppProvider";
 import { localDateKey } from "./appData/screenFilter";
 
-const data = vi.hoisted(() => ({
-  DataService: {
-    fetchScreenshotsData: vi.fn(),
-    fetchScreenshotsByDate: vi.fn(),
-    fetchScreenshotsByDateRange: vi.fn(),
-    fetchUserData: vi.fn(),
-    fetchScreenshot: vi.fn(),
-  },
-}));
-vi.mock("./dataService", () => data);
-const settings = vi.hoisted(() => ({ fetchSettings: vi.fn() }));
-vi.mock("./settingsFile", () => settings);
+import { fakeDataService as DataService, renderWithServices, resetFakeDataService } from "./dataService/fakeDataService";
 const notifications = vi.hoisted(() => ({ systemNotificationService: { showQuestion: vi.fn(), showChoice: vi.fn() } }));
 vi.mock("./systemNotificationService", () => notifications);
 
-const { DataService } = data;
 const today = localDateKey();
 
 function shot(guid: string, timestamp: string, project = "p1", name: string | null = "Alpha"): Screenshot {
@@ -50,7 +38,7 @@ function Probe() {
 }
 
 async function mount() {
-  const view = render(
+  const view = renderWithServices(
     <AppProvider>
       <Probe />
     </AppProvider>,
@@ -66,11 +54,9 @@ beforeEach(() => {
   localStorage.clear();
   updateTrayProject.mockReset();
   window.desktopAPI = { updateTrayProject } as unknown as typeof window.desktopAPI;
-  DataService.fetchScreenshotsData.mockReset().mockResolvedValue([]);
-  DataService.fetchScreenshotsByDate.mockReset().mockResolvedValue([]);
-  DataService.fetchScreenshotsByDateRange.mockReset().mockResolvedValue([]);
-  DataService.fetchUserData.mockReset().mockResolvedValue({ customers: [], projects: [{ id: "unassigned" }, { id: "p1" }] });
-  settings.fetchSettings.mockReset().mockResolvedValue({ version: "1.0", settings: { poolingIntervalMinutes: 0 } });
+  resetFakeDataService();
+  DataService.fetchUserData.mockResolvedValue({ customers: [], projects: [{ id: "unassigned" }, { id: "p1" }] as never });
+  DataService.fetchSettings.mockResolvedValue({ version: "1.0", settings: { poolingIntervalMinutes: 0 } });
   notifications.systemNotificationService.showQuestion.mockReset().mockResolvedValue({ notificationId: "n", actionId: "assign" });
 });
 afterEach(() => {

@@ -4,23 +4,22 @@
 // counters by which screens tell each other that something changed, and the
 // question about a run of unassigned captures.
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { useQueryClient } from "@tanstack/react-query";
 import type { Screenshot } from "../../common/records/screenshot";
 import { t as translate } from "../locales";
-import { DataService } from "./dataService";
-import { fetchSettings } from "./settingsFile";
+import { useDataService } from "./dataService/context";
 import { systemNotificationService } from "./systemNotificationService";
-import { filterCoversDate, localDateKey, sortNewestFirst, type ScreenFilter } from "./appData/screenFilter";
+import { filterCoversDate, type ScreenFilter } from "./appData/screenFilter";
+import { fetchScreenshotList, screenshotKeys, settingsOf, useCaptureIntervalMinutes, useScreenshotList, useTodayScreenshots } from "./appData/queries";
 import { loadScreenshotThumbnails } from "./appData/thumbnails";
 import { trayProjectName } from "./appData/trayProject";
-import { REFRESH_INTERVALS, refreshIntervalMs } from "./refreshIntervals";
 import { UnassignedStreakWatcher, type StreakDependencies, type UnassignedStreak } from "./appData/unassignedStreak";
 
 export type { UnassignedStreak } from "./appData/unassignedStreak";
 export type { ScreenFilter } from "./appData/screenFilter";
+export { defaultCaptureIntervalMinutes, todayRefreshIntervalMs } from "./appData/queries";
 
-export const todayRefreshIntervalMs = REFRESH_INTERVALS.todayRefresh;
 export const SHOW_BILLABLE_ONLY_STORAGE_KEY = "orvanel_show_billable_only";
-export const defaultCaptureIntervalMinutes = 5;
 
 export interface AppContextValue {
   screenshots: Screenshot[];
@@ -55,16 +54,16 @@ function readShowBillableOnly(): boolean {
   }
 }
 
-function settingsOf(file: unknown): Record<string, unknown> {
-  const settings = file && typeof file === "object" ? (file as { settings?: unknown }).settings : undefined;
-  return settings && typeof settings === "object" ? (settings as Record<string, unknown>) : {};
-}
+const noCaptures: Screenshot[] = [];
 
 export function AppProvider({ children }: { children: ReactNode }) {
-  const [screenshots, setScreenshots] = useState<Screenshot[]>([]);
-  const [loading, setLoading] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const [refreshInterval, setRefreshInterval] = useState(defaultCaptureIntervalMinutes);
+  const service = useDataService();
+  const queryClient = useQueryClient();
+  // The filter of the list last asked for; its answer replaces the list on screen when it comes.
+  const [filter, setFilter] = useState<ScreenFilter>(undefined);
+  const list = useScreenshotList(filter);
+  const today = useTodayScreenshots();
+  const refreshInterval = useCaptureIntervalMinutes();
   const [unassignedStreak, setUnassignedStreak] = useState<UnassignedStreak | null>(null);
   const [showUnassignedModal, setShowUnassignedModal] = useState(false);
   const [unassignedSnapshot, setUnassignedSnapshot] = useState<Screenshot | null>(null);
@@ -72,12 +71,15 @@ export function AppProvider({ children }: { children: ReactNode }) {
   const [settingsVersion, setSettingsVersion] = useState(0);
   const [dataVersion, setDataVersion] = useState(0);
 
-  const filterRef = useRef<ScreenFilter>(undefined);
+  // A failed load keeps the list that was shown before it.
+  const lastListRef = useRef<Screenshot[]>(noCaptures);
+  if (list.data && !list.isPlaceholderData) lastListRef.current = list.data;
+  const screenshots = list.isPlaceholderData || !list.data ? lastListRef.current : list.data;
+  // A refresh of today clears the error of an earlier failed load.
+  const error = list.isError && list.errorUpdatedAt > today.dataUpdatedAt ? "Error loading screenshot data" : null;
+
   // undefined: nothing sent to the tray yet, so the first derivation is always sent.
   const lastTrayProjectRef = useRef<string | null | undefined>(undefined);
-  const loadSequenceRef = useRef(0);
-  const mountedRef = useRef(true);
-
   const updateTrayProject = useCallback((captures: Screenshot[]) => {
     const name = trayProjectName(captures);
     if (lastTrayProjectRef.current !== undefined && lastTrayProjectRef.current === name) return;
@@ -85,47 +87,45 @@ export function AppProvider({ children }: { children: ReactNode }) {
     window.desktopAPI?.updateTrayProject?.(name);
   }, []);
 
+  // The list of all captures also decides the tray project.
+  useEffect(() => {
+    if (filter === undefined && list.data && !list.isPlaceholderData) updateTrayProject(list.data);
+  }, [filter, list.data, list.isPlaceholderData, updateTrayProject]);
+
   const load = useCallback(
-    async (filter: ScreenFilter) => {
-      // Only the newest load may set the list: a slow earlier one must not replace it with another filter's captures.
-      const sequence = ++loadSequenceRef.current;
-      setLoading(true);
+    async (next: ScreenFilter) => {
+      setFilter(next);
       try {
-        let list: Screenshot[];
-        if (filter?.type === "single" && filter.date) list = await DataService.fetchScreenshotsByDate(filter.date);
-        else if (filter?.type === "range" && filter.startDate && filter.endDate) list = await DataService.fetchScreenshotsByDateRange(filter.startDate, filter.endDate);
-        else list = await DataService.fetchScreenshotsData();
-        if (!mountedRef.current || sequence !== loadSequenceRef.current) return;
-        const sorted = sortNewestFirst(Array.isArray(list) ? list : []);
-        filterRef.current = filter;
-        setScreenshots(sorted);
-        if (!filter) updateTrayProject(sorted);
-        setLoading(false);
-        setError(null);
-      } catch (failure) {
-        console.error("Error loading screenshot data:", failure);
-        if (!mountedRef.current || sequence !== loadSequenceRef.current) return;
-        setError("Error loading screenshot data");
-        setLoading(false);
+        await queryClient.fetchQuery({ queryKey: screenshotKeys.list(next), queryFn: () => fetchScreenshotList(service, next), staleTime: 0 });
+      } catch {
+        // Logged by the read; the list on screen stays.
       }
     },
-    [updateTrayProject],
+    [queryClient, service],
   );
 
   const refreshScreenshots = useCallback(() => load(undefined), [load]);
   const fetchScreenshotsByDate = useCallback((date: string) => load({ type: "single", date }), [load]);
   const fetchScreenshotsByDateRange = useCallback((startDate: string, endDate: string) => load({ type: "range", startDate, endDate }), [load]);
 
+  const mountedRef = useRef(true);
+  useEffect(() => {
+    mountedRef.current = true;
+    return () => {
+      mountedRef.current = false;
+    };
+  }, []);
+
   const watcherRef = useRef<UnassignedStreakWatcher | null>(null);
   if (watcherRef.current === null) {
     const deps: StreakDependencies = {
       now: () => Date.now(),
-      readShowNotificationsSetting: async () => settingsOf(await fetchSettings()).show_unassigned_project_notifications,
+      readShowNotificationsSetting: async () => settingsOf(await service.fetchSettings()).show_unassigned_project_notifications,
       readProjectIds: async () => {
-        const data = await DataService.fetchUserData();
+        const data = await service.fetchUserData();
         return (data?.projects ?? []).map((p) => p.id);
       },
-      loadThumbnails: (fileNames) => loadScreenshotThumbnails(fileNames, 160),
+      loadThumbnails: (fileNames) => loadScreenshotThumbnails(fileNames, 160, { fetchScreenshot: (name) => service.fetchScreenshot(name) }),
       showQuestion: (title, message, actions, timeout, thumbnails) => systemNotificationService.showQuestion(title, message, actions, timeout, thumbnails),
       showChoice: (title, message, choices) => systemNotificationService.showChoice(title, message, choices),
       t: (key, defaultText, values) => translate(key, defaultText, values as Record<string, string | number>),
@@ -136,48 +136,26 @@ export function AppProvider({ children }: { children: ReactNode }) {
     watcherRef.current = new UnassignedStreakWatcher(deps);
   }
 
+  // Each answer of today's refresh: the streak check, today's captures in a
+  // list that covers today, and the tray project.
+  const handledRefreshRef = useRef(0);
+  const filterRef = useRef(filter);
+  filterRef.current = filter;
   useEffect(() => {
-    mountedRef.current = true;
-    const watcher = watcherRef.current!;
-    let firstRefreshDone = false;
-    let stopped = false;
-
-    const refreshToday = async () => {
-      const today = localDateKey();
-      try {
-        const fresh = sortNewestFirst(await DataService.fetchScreenshotsByDate(today, true));
-        if (stopped) return;
-        const silent = !firstRefreshDone;
-        firstRefreshDone = true;
-        // The question waits for the user; the refresh does not wait for it.
-        void watcher.check(fresh, silent).catch((failure) => console.error("Unassigned notification error:", failure));
-        if (filterCoversDate(filterRef.current, today)) {
-          setScreenshots((current) => [...fresh, ...current.filter((s) => !String(s.timestamp).startsWith(today))]);
-        }
-        updateTrayProject(fresh);
-        setError(null);
-      } catch (failure) {
-        console.error("Error refreshing today's screenshots:", failure);
-      }
-    };
-
-    void refreshScreenshots();
-    void refreshToday();
-    const timer = setInterval(() => void refreshToday(), refreshIntervalMs("todayRefresh"));
-
-    fetchSettings()
-      .then((file) => {
-        const minutes = Number(settingsOf(file).poolingIntervalMinutes);
-        if (!stopped) setRefreshInterval(Number.isFinite(minutes) && minutes > 0 ? minutes : defaultCaptureIntervalMinutes);
-      })
-      .catch((failure) => console.error("Error fetching settings:", failure));
-
-    return () => {
-      stopped = true;
-      mountedRef.current = false;
-      clearInterval(timer);
-    };
-  }, [refreshScreenshots, updateTrayProject]);
+    const fresh = today.data;
+    if (!fresh || today.dataUpdatedAt === handledRefreshRef.current) return;
+    // A run that already existed when the window opened is not asked about.
+    const silent = handledRefreshRef.current === 0;
+    handledRefreshRef.current = today.dataUpdatedAt;
+    // The question waits for the user; the refresh does not wait for it.
+    void watcherRef.current!.check(fresh.captures, silent).catch((failure) => console.error("Unassigned notification error:", failure));
+    if (filterCoversDate(filterRef.current, fresh.date)) {
+      queryClient.setQueryData<Screenshot[]>(screenshotKeys.list(filterRef.current), (current) =>
+        current ? [...fresh.captures, ...current.filter((s) => !String(s.timestamp).startsWith(fresh.date))] : current,
+      );
+    }
+    updateTrayProject(fresh.captures);
+  }, [today.data, today.dataUpdatedAt, queryClient, updateTrayProject]);
 
   const hideUnassignedStreak = useCallback(() => setUnassignedStreak(null), []);
   const hideUnassignedModal = useCallback(() => {
@@ -187,8 +165,8 @@ export function AppProvider({ children }: { children: ReactNode }) {
 
   const updateScreenshotAssignment = useCallback(
     (guid: string, displayNumber: number | string, customerId: string, projectId: string, customerName: string, projectName: string) => {
-      setScreenshots((current) =>
-        current.map((capture) =>
+      queryClient.setQueryData<Screenshot[]>(screenshotKeys.list(filterRef.current), (current) =>
+        current?.map((capture) =>
           capture.guid !== guid
             ? capture
             : {
@@ -202,7 +180,7 @@ export function AppProvider({ children }: { children: ReactNode }) {
         ),
       );
     },
-    [],
+    [queryClient],
   );
 
   const toggleShowBillableOnly = useCallback((value: boolean) => {
@@ -217,6 +195,7 @@ export function AppProvider({ children }: { children: ReactNode }) {
   const notifySettingsChanged = useCallback(() => setSettingsVersion((v) => v + 1), []);
   const notifyDataChanged = useCallback(() => setDataVersion((v) => v + 1), []);
 
+  const loading = list.isFetching;
   const value = useMemo<AppContextValue>(
     () => ({
       screenshots,

@@ -5,6 +5,7 @@
 
 import type { CSSProperties } from "react";
 import dayjs from "dayjs";
+import { isEmptyOrUnassignedId, isUnassignedValue } from "../../common/records/noProject";
 
 interface HasStatus {
   status?: string | null;
@@ -43,20 +44,12 @@ export function isBillableProject(projectOrId: ProjectLike | string | null | und
   return rate !== undefined && rate !== null && rate !== 0;
 }
 
-export function isUnassignedValue(value: unknown): boolean {
-  if (value === null || value === undefined) return true;
-  const text = String(value);
-  if (text === "") return true;
-  const lower = text.toLowerCase();
-  return lower === "unassigned" || lower === "unknown";
-}
-
-const isEmptyOrUnassigned = (value: string | null | undefined) => !value || value === "unassigned";
+export { isUnassignedValue };
 
 /** Entries the today card highlights because they still want a project (or a customer). */
 export function needsProject(entry: EntryLike | null | undefined, customersShown: boolean): boolean {
   if (!entry || entry.source === "setup") return false;
-  return isEmptyOrUnassigned(entry.project) || (customersShown && isEmptyOrUnassigned(entry.customer));
+  return isEmptyOrUnassignedId(entry.project) || (customersShown && isEmptyOrUnassignedId(entry.customer));
 }
 
 /** Shown for an unassigned customer (and any other non-project value). */

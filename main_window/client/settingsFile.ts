@@ -6,6 +6,8 @@
 // reads, so two saves started together both land instead of the later one
 // writing over the earlier one's keys.
 
+import { errorText } from "../../common/errorText";
+import { isPlainObject } from "../../common/guards";
 import { SETTINGS_FILE_NAME, defaultSettingsFile, type AppSettings, type SettingsFile } from "../../common/settings";
 
 export { defaultSettingsFile };
@@ -14,10 +16,6 @@ export { defaultSettingsFile };
 export type SettingsFilePatch = { version?: string; settings?: Partial<AppSettings>; [key: string]: unknown };
 
 type PlainObject = Record<string, unknown>;
-
-function isPlainObject(value: unknown): value is PlainObject {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 function bridge() {
   const api = typeof window !== "undefined" ? window.desktopAPI : undefined;
@@ -63,7 +61,7 @@ async function readCurrentForMerge(userDataPath: string): Promise<PlainObject> {
       exists = true;
     }
     if (!exists) return {};
-    const reason = readError instanceof Error ? readError.message : String(readError);
+    const reason = errorText(readError, String(readError));
     throw new Error(`${SETTINGS_FILE_NAME} exists but could not be read as JSON (${reason}); it was left unchanged. Fix or remove the file, then save again.`, { cause: readError });
   }
   return isPlainObject(content) ? content : {};

@@ -9,6 +9,7 @@
 import { useSyncExternalStore, type CSSProperties } from "react";
 import { ColorPicker, Tooltip } from "antd";
 import { useTexts } from "../locales";
+import { isUnassignedValue, UNASSIGNED_ID } from "../../common/records/noProject";
 
 export const projectColorPalette: readonly string[] = [
   "#3b82f6",
@@ -26,7 +27,8 @@ export const projectColorPalette: readonly string[] = [
 export const unassignedProjectColor = "#9ca3af";
 export { pendingScreenshotColor } from "../../common/records/screenshot";
 
-export const noProjectIds: readonly string[] = ["", "unassigned", "unknown"];
+/** The ids that draw in the no-project colour, in any case. */
+export const noProjectIds: readonly string[] = ["", UNASSIGNED_ID, "unknown"];
 
 const EXPLICIT_COLOR = /^#[0-9a-fA-F]{6}$/;
 
@@ -49,7 +51,7 @@ export function hashProjectColor(id: string): string {
 }
 
 export function getProjectColor(id: string | null | undefined): string {
-  if (!id || noProjectIds.includes(id.toLowerCase())) return unassignedProjectColor;
+  if (!id || isUnassignedValue(id)) return unassignedProjectColor;
   return projectColorStore.colors.get(id) ?? hashProjectColor(id);
 }
 

@@ -5,7 +5,7 @@ import { App as AntdApp, Button, Form, Input, InputNumber, Modal, Select, Space 
 import { PlusOutlined } from "@ant-design/icons";
 import type { Customer, Project } from "../../common/records/business";
 import type { NewTimesheetEntry } from "../../common/records/timesheet";
-import { DataService } from "../client/dataService";
+import { useDataService } from "../client/dataService/context";
 
 export interface AddEntryDialogProps {
   visible: boolean;
@@ -33,6 +33,7 @@ function projectsOf(customer: Customer | undefined, projects: Project[]): Projec
 
 export function AddEntryDialog({ visible, onCancel, onSuccess, selectedDate }: AddEntryDialogProps) {
   const { message } = AntdApp.useApp();
+  const service = useDataService();
   const [form] = Form.useForm<AddEntryForm>();
   const [customers, setCustomers] = useState<Customer[]>([]);
   const [projects, setProjects] = useState<Project[]>([]);
@@ -46,7 +47,7 @@ export function AddEntryDialog({ visible, onCancel, onSuccess, selectedDate }: A
     form.resetFields();
     setCustomerProjects([]);
     setLoadingLists(true);
-    DataService.fetchUserData()
+    service.fetchUserData()
       .then((data) => {
         if (cancelled) return;
         setCustomers(Array.isArray(data?.customers) ? data.customers : []);
@@ -62,7 +63,7 @@ export function AddEntryDialog({ visible, onCancel, onSuccess, selectedDate }: A
     return () => {
       cancelled = true;
     };
-  }, [visible, form, message]);
+  }, [visible, form, message, service]);
 
   const onCustomerChange = (customerId: string) => {
     setCustomerProjects(projectsOf(customers.find((c) => c.id === customerId), projects));
@@ -93,7 +94,7 @@ export function AddEntryDialog({ visible, onCancel, onSuccess, selectedDate }: A
     };
     setSaving(true);
     try {
-      if (await DataService.createTimesheetEntry(selectedDate, entry)) {
+      if (await service.createTimesheetEntry(selectedDate, entry)) {
         void message.success("Timesheet entry added successfully");
         form.resetFields();
         setCustomerProjects([]);

@@ -1,33 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { act, configure, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, configure, fireEvent, screen, waitFor } from "@testing-library/react";
 import { App as AntdApp } from "antd";
+import type { Customer, Project } from "../../common/records/business";
 import type { TimesheetDay, TimesheetEntry } from "../../common/records/timesheet";
+import { AppProvider, SHOW_BILLABLE_ONLY_STORAGE_KEY } from "../client/AppProvider";
+import { fakeDataService as ds, renderWithServices, resetFakeDataService } from "../client/dataService/fakeDataService";
 import type { TimesheetScreenProps } from "../client/shell/screens";
 import { NAVIGATE_TO_DATE_STORAGE_KEY, stepDate, todayText } from "./navigation";
 import { TimesheetPage, silentRefreshIntervalMs } from "./TimesheetPage";
 import { fixtureEntry } from "./testFixtures";
-
-const ds = vi.hoisted(() => ({
-  fetchTimesheetByDate: vi.fn(),
-  fetchTimesheetValidationStatus: vi.fn(),
-  getDayClosedStatus: vi.fn(),
-  getDayOffStatus: vi.fn(),
-  fetchTimesheetGenerationStatus: vi.fn(),
-  fetchCustomers: vi.fn(),
-  fetchProjects: vi.fn(),
-  updateTimesheetEntry: vi.fn(),
-  fetchUserData: vi.fn(),
-  createTimesheetEntry: vi.fn(),
-}));
-vi.mock("../client/dataService", () => ({ DataService: ds }));
 
 // The whole page carries the toolkit's full style sheets, and jsdom's computed
 // style for each element (the default visibility check of role queries) then
 // takes seconds per query. The page has no hidden copies of its controls, so
 // role queries skip that check here.
 configure({ defaultHidden: true });
-const appState = vi.hoisted(() => ({ showBillableOnly: false }));
-vi.mock("../client/AppProvider", () => ({ useApp: () => appState }));
+const showBillableOnly = () => localStorage.setItem(SHOW_BILLABLE_ONLY_STORAGE_KEY, "true");
 
 const entry = fixtureEntry;
 
@@ -55,18 +43,18 @@ beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
   localStorage.clear();
   sessionStorage.clear();
-  appState.showBillableOnly = false;
+  resetFakeDataService();
   days = { [TODAY]: fixtureDay };
   ds.fetchTimesheetByDate.mockReset().mockImplementation(async (date: string) => structuredClone(days[date] ?? dayOf(date, [])));
   ds.fetchTimesheetValidationStatus.mockReset().mockResolvedValue({ is_validated: false, total_entries: 3, validated_entries: 1, draft_entries: 1 });
   ds.getDayClosedStatus.mockReset().mockResolvedValue({ is_closed: false, closed_at: null });
   ds.getDayOffStatus.mockReset().mockResolvedValue({ is_day_off: false, day_off_at: null });
   ds.fetchTimesheetGenerationStatus.mockReset().mockResolvedValue({ last_generated_at: `${TODAY}T09:30:00`, trigger: "scheduled", next_generation_at: `${TODAY}T10:30:00` });
-  ds.fetchCustomers.mockReset().mockResolvedValue([{ id: "acme", name: "Acme", projects: ["web"] }]);
+  ds.fetchCustomers.mockReset().mockResolvedValue([{ id: "acme", name: "Acme", projects: ["web"] }] as Customer[]);
   ds.fetchProjects.mockReset().mockResolvedValue([
     { id: "web", name: "Website", hourly_rate: 100, customer_id: "acme" },
     { id: "ops", name: "Operations", hourly_rate: 0 },
-  ]);
+  ] as Project[]);
   ds.updateTimesheetEntry.mockReset().mockResolvedValue(true);
   ds.fetchUserData.mockReset().mockResolvedValue({ customers: [], projects: [] });
 });
@@ -85,10 +73,12 @@ const baseProps: TimesheetScreenProps = {
 function renderPage(props: Partial<TimesheetScreenProps> = {}) {
   const view = (p: Partial<TimesheetScreenProps>) => (
     <AntdApp>
-      <TimesheetPage {...baseProps} {...p} />
+      <AppProvider>
+        <TimesheetPage {...baseProps} {...p} />
+      </AppProvider>
     </AntdApp>
   );
-  const result = render(view(props));
+  const result = renderWithServices(view(props));
   return { ...result, rerenderWith: (p: Partial<TimesheetScreenProps>) => result.rerender(view({ ...props, ...p })) };
 }
 
@@ -115,7 +105,7 @@ describe("the shown day", () => {
   });
 
   it("counts only billable entries while the billable-only switch is on", async () => {
-    appState.showBillableOnly = true;
+    showBillableOnly();
     renderPage();
     await waitFor(() => expect(total()).toBe("Total 1h 00m"));
     expect(screen.queryByText("Invoices")).toBeNull();
@@ -182,6 +172,17 @@ describe("the silent refresh", () => {
     expect(screen.queryByText("Updating...")).toBeNull();
     expect(entryBoxes().filter((box) => box.checked)).toHaveLength(1);
     expect(screen.getByRole("textbox", { name: "Activity" })).toBeTruthy();
+  });
+
+  it("keeps the shown day when a refresh throws, and logs it", async () => {
+    renderPage();
+    await waitFor(() => expect(total()).toBe("Total 1h 05m"));
+    const logged = vi.spyOn(console, "error").mockImplementation(() => {});
+    ds.fetchTimesheetByDate.mockRejectedValueOnce(new Error("service down"));
+    await untilNextRead();
+    expect(logged).toHaveBeenCalledWith("Error loading timesheet data:", expect.any(Error));
+    expect(total()).toBe("Total 1h 05m");
+    logged.mockRestore();
   });
 
   it("drops the selection and the inline edit when a refresh finds the entries changed", async () => {

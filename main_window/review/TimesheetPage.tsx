@@ -1,19 +1,20 @@
-// The timesheet tab: one day's generated timesheet to review. It loads the
-// day when the date, the tab or the service's readiness changes, refreshes it
-// silently every minute, and drops answers that arrive for a date the user
-// has already left. Entries are addressed by their position in the day, so
-// whenever the shown day changes underneath (a refresh that finds new
+// The timesheet tab: one day's generated timesheet to review. Its data comes
+// from one hook per kind (timesheetQueries), keyed by the selected day, so an
+// answer for a day the user has already left never shows; the day refreshes
+// silently every minute. Entries are addressed by their position in the day,
+// so whenever the shown day changes underneath (a refresh that finds new
 // entries), the selection and an open inline edit are dropped: no action may
 // reach an entry by a position that now means another one.
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { App as AntdApp, Button, DatePicker, Segmented, Select, Spin, Tag } from "antd";
 import { LeftOutlined, PlusOutlined, RightOutlined } from "@ant-design/icons";
+import { useQueryClient } from "@tanstack/react-query";
 import dayjs from "dayjs";
-import type { Customer, Project } from "../../common/records/business";
-import type { DayClosedStatus, DayOffStatus, GenerationStatus, TimesheetDay, ValidationStatus } from "../../common/records/timesheet";
+import type { TimesheetDay } from "../../common/records/timesheet";
 import { useApp } from "../client/AppProvider";
-import { DataService } from "../client/dataService";
+import { useDataService } from "../client/dataService/context";
 import type { TimesheetScreenProps } from "../client/shell/screens";
+import { TAB_KEYS } from "../client/shell/tabKeys";
 import { isUnassignedValue } from "../client/format";
 import { useTexts } from "../locales";
 import { useProjectColors } from "../records/projectColors";
@@ -22,18 +23,14 @@ import { DayEntryTable, startInlineEdit, type InlineEdit } from "./DayEntryTable
 import { DayHeader } from "./DayHeader";
 import { addedMinutes, countedMinutes, readDayLayout, shownEntries, validationCounts, writeDayLayout, type DayLayout } from "./dayEntries";
 import { isDateText, stepDate, takeStoredNavigationDate, todayText, type TimesheetView } from "./navigation";
-import { REFRESH_INTERVALS, refreshIntervalMs } from "../client/refreshIntervals";
+import { openDay, timesheetKeys, useDayStatuses, useReferenceLists, useTimesheetDay, useValidationStatus, workingDay } from "./timesheetQueries";
 import "./timesheet.css";
 
-export const silentRefreshIntervalMs = REFRESH_INTERVALS.timesheetSilentRefresh;
+export { silentRefreshIntervalMs } from "./timesheetQueries";
 /** How long "Updating..." stays after the shown day changed. */
 export const updatingFlagMs = 2_000;
 
-const openDay: DayClosedStatus = { is_closed: false, closed_at: null };
-const workingDay: DayOffStatus = { is_day_off: false, day_off_at: null };
-
-interface LoadOptions {
-  silent?: boolean;
+interface ReloadOptions {
   /** The load follows the user's own change, which keeps every position: the selection stays. */
   keepSelection?: boolean;
 }
@@ -42,20 +39,14 @@ export function TimesheetPage({ triggerAddEntry, activeTab, navigateToDate, onNa
   const { t } = useTexts();
   const { message } = AntdApp.useApp();
   const { showBillableOnly } = useApp();
+  const service = useDataService();
+  const queryClient = useQueryClient();
   const getProjectColor = useProjectColors();
 
   const [selectedDate, setSelectedDate] = useState(todayText);
   const [view, setView] = useState<TimesheetView>("day");
-  const [day, setDay] = useState<TimesheetDay | null>(null);
-  const [loading, setLoading] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
+  const [foregroundLoads, setForegroundLoads] = useState(0);
   const [updating, setUpdating] = useState(false);
-  const [closedStatus, setClosedStatus] = useState<DayClosedStatus>(openDay);
-  const [dayOffStatus, setDayOffStatus] = useState<DayOffStatus>(workingDay);
-  const [generationStatus, setGenerationStatus] = useState<GenerationStatus | null>(null);
-  const [validationStatus, setValidationStatus] = useState<ValidationStatus | null>(null);
-  const [customers, setCustomers] = useState<Customer[]>([]);
-  const [projects, setProjects] = useState<Project[]>([]);
   const [projectFilter, setProjectFilter] = useState<string[]>([]);
   const [customerFilter, setCustomerFilter] = useState<string[]>([]);
   const [layout, setLayout] = useState<DayLayout>(readDayLayout);
@@ -65,15 +56,21 @@ export function TimesheetPage({ triggerAddEntry, activeTab, navigateToDate, onNa
   const [inlineEdit, setInlineEdit] = useState<InlineEdit | null>(null);
   const [addEntryOpen, setAddEntryOpen] = useState(false);
 
-  // The date of the latest render: answers for any other date are dropped.
-  const dateRef = useRef(selectedDate);
-  dateRef.current = selectedDate;
-  const apiReadyRef = useRef(isApiReady);
-  apiReadyRef.current = isApiReady;
-  const lastSeenRef = useRef("");
-  const loadCounter = useRef(0);
+  const dayQuery = useTimesheetDay(selectedDate, isApiReady);
+  const validationQuery = useValidationStatus(selectedDate, isApiReady);
+  const statusQuery = useDayStatuses(selectedDate, isApiReady);
+  const { customers, projects, refetch: refetchReferenceLists } = useReferenceLists(isApiReady);
+  const day = dayQuery.data ?? null;
+  const validationStatus = validationQuery.data ?? null;
+  const closedStatus = statusQuery.data?.closed ?? openDay;
+  const dayOffStatus = statusQuery.data?.dayOff ?? workingDay;
+  const generationStatus = statusQuery.data?.generation ?? null;
+  const loading = foregroundLoads > 0 || dayQuery.isLoading;
+  const refreshing = dayQuery.isRefetching && foregroundLoads === 0;
+
   const updatingTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const savingEdit = useRef(false);
+  const keepSelectionRef = useRef(false);
 
   const dropEntryState = useCallback(() => {
     setSelection([]);
@@ -96,103 +93,52 @@ export function TimesheetPage({ triggerAddEntry, activeTab, navigateToDate, onNa
     [],
   );
 
-  const loadDay = useCallback(
-    async (options: LoadOptions = {}) => {
-      const date = dateRef.current;
-      const silent = options.silent === true;
-      let number = 0;
-      if (silent) setRefreshing(true);
-      else {
-        number = ++loadCounter.current;
-        setLoading(true);
-      }
+  // A new answer for the shown day (the cache keeps the old object when
+  // nothing changed, so an unchanged refresh never gets here).
+  const shownRef = useRef<{ date: string; day: TimesheetDay } | null>(null);
+  useEffect(() => {
+    if (!day) return;
+    const previous = shownRef.current;
+    if (previous?.day === day) return;
+    shownRef.current = { date: selectedDate, day };
+    const keep = keepSelectionRef.current;
+    keepSelectionRef.current = false;
+    flagUpdating();
+    if (previous?.date === selectedDate && !keep) dropEntryState();
+  }, [day, selectedDate, flagUpdating, dropEntryState]);
+
+  /** Reads everything of a day again, with the spinner; an answer equal to the shown one changes nothing. */
+  const reloadDay = useCallback(
+    async (date: string, options: ReloadOptions = {}) => {
+      const before = queryClient.getQueryData(timesheetKeys.day(date));
+      if (options.keepSelection) keepSelectionRef.current = true;
+      setForegroundLoads((n) => n + 1);
       try {
-        const record = await DataService.fetchTimesheetByDate(date);
-        if (date !== dateRef.current) return;
-        // No answer is a failed read: the shown day stays rather than blanking the table.
-        if (record) {
-          const text = JSON.stringify(record);
-          if (text !== lastSeenRef.current) {
-            const replacing = lastSeenRef.current !== "";
-            lastSeenRef.current = text;
-            setDay(record);
-            flagUpdating();
-            if (replacing && !options.keepSelection) dropEntryState();
-          }
-        }
-        // A status that could not be read (no answer) leaves the one shown; a
-        // new date starts from none, so nothing of another day stays.
-        const validation = await DataService.fetchTimesheetValidationStatus(date);
-        if (date === dateRef.current && validation) setValidationStatus(validation);
-        const [closed, dayOff, generation] = await Promise.all([
-          DataService.getDayClosedStatus(date),
-          DataService.getDayOffStatus(date),
-          DataService.fetchTimesheetGenerationStatus(date),
-        ]);
-        if (date !== dateRef.current) return;
-        setClosedStatus(closed ?? openDay);
-        setDayOffStatus(dayOff ?? workingDay);
-        if (generation) setGenerationStatus(generation);
-      } catch (error) {
-        console.error("Error loading timesheet data:", error);
+        await queryClient.invalidateQueries({ queryKey: timesheetKeys.day(date) });
       } finally {
-        if (silent) setRefreshing(false);
-        else if (number === loadCounter.current) setLoading(false);
+        setForegroundLoads((n) => n - 1);
+        // Nothing new came, so no change will take the request to keep the selection.
+        if (queryClient.getQueryData(timesheetKeys.day(date)) === before) keepSelectionRef.current = false;
       }
     },
-    [dropEntryState, flagUpdating],
+    [queryClient],
   );
 
   /** Shows another day; everything of the day on screen goes, so none of it shows under the new date. */
   const goToDate = useCallback(
     (date: string) => {
-      lastSeenRef.current = "";
       // The day is read afresh either way, and may have changed underneath.
       dropEntryState();
-      if (date === dateRef.current) {
-        if (apiReadyRef.current) void loadDay();
+      if (date === selectedDate) {
+        if (isApiReady) void reloadDay(date);
         return;
       }
-      setDay(null);
-      setClosedStatus(openDay);
-      setDayOffStatus(workingDay);
-      setGenerationStatus(null);
-      setValidationStatus(null);
+      // The day left is read afresh when it is shown again.
+      queryClient.removeQueries({ queryKey: timesheetKeys.day(selectedDate) });
       setSelectedDate(date);
     },
-    [dropEntryState, loadDay],
+    [dropEntryState, isApiReady, queryClient, reloadDay, selectedDate],
   );
-
-  // The selected date's day, at mount and after every change of date.
-  useEffect(() => {
-    if (apiReadyRef.current) void loadDay();
-  }, [selectedDate, loadDay]);
-
-  // The silent refresh restarts with each date.
-  useEffect(() => {
-    const timer = setInterval(() => {
-      if (apiReadyRef.current) void loadDay({ silent: true });
-    }, refreshIntervalMs("timesheetSilentRefresh"));
-    return () => clearInterval(timer);
-  }, [selectedDate, loadDay]);
-
-  const loadReferenceLists = useCallback(async () => {
-    try {
-      const [customerList, projectList] = await Promise.all([DataService.fetchCustomers(), DataService.fetchProjects()]);
-      setCustomers(Array.isArray(customerList) ? customerList : []);
-      setProjects(Array.isArray(projectList) ? projectList : []);
-    } catch (error) {
-      console.error("Error loading customers and projects:", error);
-    }
-  }, []);
-
-  // The service became ready: the lists and the day it could not give before.
-  const wasApiReady = useRef(isApiReady);
-  useEffect(() => {
-    if (isApiReady) void loadReferenceLists();
-    if (isApiReady && !wasApiReady.current) void loadDay();
-    wasApiReady.current = isApiReady;
-  }, [isApiReady, loadDay, loadReferenceLists]);
 
   // Another screen asked for a day.
   useEffect(() => {
@@ -202,23 +148,25 @@ export function TimesheetPage({ triggerAddEntry, activeTab, navigateToDate, onNa
       goToDate(navigateToDate);
     }
     onNavigateComplete();
-  }, [navigateToDate, onNavigateComplete, goToDate]);
+    // Only a new request counts; the date it leads to changes goToDate.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [navigateToDate, onNavigateComplete]);
 
   // Back on the tab: a day left by another screen in the session storage, else a fresh read.
   const previousTab = useRef(activeTab);
   useEffect(() => {
-    const returned = activeTab === "0" && previousTab.current !== "0";
+    const returned = activeTab === TAB_KEYS.timesheet && previousTab.current !== TAB_KEYS.timesheet;
     previousTab.current = activeTab;
-    if (activeTab !== "0") return;
+    if (activeTab !== TAB_KEYS.timesheet) return;
     const stored = takeStoredNavigationDate();
     if (stored) {
       setView("day");
       goToDate(stored);
       return;
     }
-    if (returned && !navigateToDate && apiReadyRef.current) {
-      void loadDay();
-      void loadReferenceLists();
+    if (returned && !navigateToDate && isApiReady) {
+      void reloadDay(selectedDate);
+      void refetchReferenceLists();
     }
     // Only the tab's own change counts here; a navigation request is handled above.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -283,10 +231,11 @@ export function TimesheetPage({ triggerAddEntry, activeTab, navigateToDate, onNa
     savingEdit.current = true;
     const date = selectedDate;
     try {
-      const saved = await DataService.updateTimesheetEntry(date, edit.index, { activity: edit.activity, duration_minutes: edit.hours * 60 + edit.minutes });
+      const saved = await service.updateTimesheetEntry(date, edit.index, { activity: edit.activity, duration_minutes: edit.hours * 60 + edit.minutes });
       if (saved) {
         void message.success(t("timesheet.entryUpdatedSuccess", "Entry updated successfully"));
-        if (date === dateRef.current) void loadDay({ keepSelection: true });
+        // Only the day still shown is read again; another one is read when it is opened.
+        void reloadDay(date, { keepSelection: true });
       }
     } catch (error) {
       console.error("Error updating entry:", error);
@@ -423,7 +372,7 @@ export function TimesheetPage({ triggerAddEntry, activeTab, navigateToDate, onNa
         onCancel={() => setAddEntryOpen(false)}
         onSuccess={() => {
           setAddEntryOpen(false);
-          if (apiReadyRef.current) void loadDay({ keepSelection: true });
+          if (isApiReady) void reloadDay(selectedDate, { keepSelection: true });
         }}
       />
     </div>

@@ -4,6 +4,7 @@
 // row carries that index, whatever order the rows are shown in.
 
 import type { Project } from "../../common/records/business";
+import { isEmptyOrUnassignedId, UNASSIGNED_ID } from "../../common/records/noProject";
 import { isOptimizedEntry, parseEntryOptimization, type TimesheetEntry } from "../../common/records/timesheet";
 import { isBillableProject, isNotRejected } from "../client/format";
 
@@ -120,7 +121,7 @@ export function formatAddedDuration(minutes: number): string {
 
 // ---- rows ----
 
-export const UNASSIGNED_GROUP = "unassigned";
+export const UNASSIGNED_GROUP = UNASSIGNED_ID;
 
 export function customerNameOf(entry: TimesheetEntry): string {
   return entry.customer_name || entry.customer || UNASSIGNED_GROUP;
@@ -237,7 +238,6 @@ export function chronologicalRows(entries: readonly IndexedEntry[]): EntryRow[] 
 /** Rows that want the user's attention: activity with no project or no customer (setup entries excepted). */
 export function isUnassignedEntry(entry: TimesheetEntry): boolean {
   if (entry.source === "setup") return false;
-  const none = (value: string | null | undefined) => !value || value === UNASSIGNED_GROUP;
-  return none(entry.project) || none(entry.customer);
+  return isEmptyOrUnassignedId(entry.project) || isEmptyOrUnassignedId(entry.customer);
 }
 

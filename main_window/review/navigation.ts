@@ -1,21 +1,16 @@
 // Calendar dates of the timesheet page, always as local "YYYY-MM-DD" texts.
 import dayjs from "dayjs";
+import { isLocalDate, localDate } from "../../common/localTime";
 
 export type TimesheetView = "day" | "week" | "month";
 
 /** Other screens may leave a day to open here in the window's session storage. */
 export const NAVIGATE_TO_DATE_STORAGE_KEY = "orvanel_navigate_to_date";
 
-const DATE_TEXT = /^\d{4}-\d{2}-\d{2}$/;
-
-export function todayText(): string {
-  return dayjs().format("YYYY-MM-DD");
-}
+export const todayText = (): string => localDate();
 
 /** A real calendar date written "YYYY-MM-DD" (so "2024-02-30" is not one). */
-export function isDateText(value: unknown): value is string {
-  return typeof value === "string" && DATE_TEXT.test(value) && dayjs(value).format("YYYY-MM-DD") === value;
-}
+export const isDateText = isLocalDate;
 
 /** One step of the previous and next buttons: a day, a week or a month according to the view. */
 export function stepDate(date: string, view: TimesheetView, direction: 1 | -1): string {

@@ -4,8 +4,6 @@ import { filterCoversDate } from "./screenFilter";
 import { loadScreenshotThumbnails, thumbnailSize } from "./thumbnails";
 import { trayProjectName } from "./trayProject";
 
-vi.mock("../dataService", () => ({ DataService: {} }));
-
 function display(n: number | string, focused: number | string | null, mouse: number | string | null, project: string | null, name: string | null): ScreenshotDisplay {
   return { display_number: n, focused_display_number: focused, mouse_display_number: mouse, project, project_name: name } as ScreenshotDisplay;
 }

@@ -1,4 +1,5 @@
 // Which captures the shared list was loaded for.
+import { localDate } from "../../../common/localTime";
 
 export type ScreenFilter = { type: "single"; date: string } | { type: "range"; startDate: string; endDate: string } | undefined;
 
@@ -9,12 +10,8 @@ export function filterCoversDate(filter: ScreenFilter, date: string): boolean {
   return filter.startDate <= date && date <= filter.endDate;
 }
 
-export function localDateKey(date: Date = new Date()): string {
-  const y = date.getFullYear();
-  const m = String(date.getMonth() + 1).padStart(2, "0");
-  const d = String(date.getDate()).padStart(2, "0");
-  return `${y}-${m}-${d}`;
-}
+/** The local day a load is keyed by, "YYYY-MM-DD". */
+export const localDateKey = (date: Date = new Date()): string => localDate(date);
 
 export function timestampMs(timestamp: string): number {
   const ms = new Date(timestamp).getTime();

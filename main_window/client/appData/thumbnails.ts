@@ -1,7 +1,6 @@
 // Small JPEG previews of capture images for questions and dialogs. Full
 // screenshots are megabytes each; a question carrying six of them would be
 // slow to post and to draw.
-import { DataService } from "../dataService";
 
 export const defaultThumbnailWidth = 160;
 export const thumbnailJpegQuality = 0.7;
@@ -47,12 +46,13 @@ export async function loadScreenshotThumbnails(
   fileNames: string[],
   maxWidth: number = defaultThumbnailWidth,
   {
-    fetchScreenshot = (fileName: string) => DataService.fetchScreenshot(fileName),
+    fetchScreenshot,
     downscale = downscaleImage,
   }: {
-    fetchScreenshot?: (fileName: string) => Promise<string | null | undefined>;
+    /** The data service's read of a capture file (base64 bytes or nothing). */
+    fetchScreenshot: (fileName: string) => Promise<string | null | undefined>;
     downscale?: (image: string, maxWidth: number) => Promise<string | null>;
-  } = {},
+  },
 ): Promise<string[]> {
   const results = await Promise.all(
     fileNames.map(async (name) => {

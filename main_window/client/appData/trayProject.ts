@@ -1,5 +1,6 @@
 // The project the tray icon shows: the one of the screen the user worked on
 // in the newest capture.
+import { isEmptyOrUnassignedId } from "../../../common/records/noProject";
 import type { Screenshot } from "../../../common/records/screenshot";
 
 const same = (a: unknown, b: unknown) => a !== null && a !== undefined && String(a) === String(b);
@@ -18,6 +19,6 @@ export function trayProjectName(captures: Screenshot[]): string | null {
     }
     if (same(display.mouse_display_number, display.display_number)) chosen = display;
   }
-  if (!chosen.project || chosen.project === "unassigned" || !chosen.project_name) return null;
+  if (isEmptyOrUnassignedId(chosen.project) || !chosen.project_name) return null;
   return chosen.project_name;
 }

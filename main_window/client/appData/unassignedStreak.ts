@@ -3,6 +3,7 @@
 // capture; a run that already existed when the window opened is not asked
 // about at all.
 import type { NotificationAction, NotificationAnswer } from "../../../common/notifications";
+import { isUnassignedId } from "../../../common/records/noProject";
 import type { Screenshot, ScreenshotDisplay } from "../../../common/records/screenshot";
 
 export const unassignedStreakThreshold = 4;
@@ -46,7 +47,7 @@ export function findUnassignedRun(screenshots: Screenshot[]): UnassignedRun | nu
     const display = mouseDisplay(capture);
     if (!display || display.is_unchanged || !display.project) continue;
     if (display.processing_status && display.processing_status !== "completed") continue;
-    if (display.project !== "unassigned") break;
+    if (!isUnassignedId(display.project)) break;
     captures.push(capture);
     displays.push(display);
   }
@@ -114,7 +115,7 @@ export class UnassignedStreakWatcher {
 
     try {
       const projectIds = await deps.readProjectIds();
-      if (!projectIds.some((id) => id !== "unassigned")) return;
+      if (!projectIds.some((id) => !isUnassignedId(id))) return;
     } catch (error) {
       console.warn("Error fetching projects for unassigned check:", error);
     }

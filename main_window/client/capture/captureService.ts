@@ -2,23 +2,17 @@
 // show it (the capture indicator) and a status poll that runs only while
 // someone listens.
 import type { CaptureActionAnswer, CaptureStatus } from "../../../common/records/capture";
+import { isPlainObject } from "../../../common/guards";
+import { readJsonAnswer } from "../../../common/jsonAnswer";
 import { serviceFetch } from "../api";
 
 export type CaptureStatusListener = (status: CaptureStatus) => void;
 
 export const defaultCapturePollIntervalMs = 30_000;
 
-async function readJson(response: Response): Promise<unknown> {
-  try {
-    return await response.json();
-  } catch {
-    return undefined;
-  }
-}
-
 function errorText(body: unknown, fallback: string): string {
-  if (body && typeof body === "object") {
-    const { detail, message } = body as { detail?: unknown; message?: unknown };
+  if (isPlainObject(body)) {
+    const { detail, message } = body;
     if (typeof detail === "string" && detail) return detail;
     if (typeof message === "string" && message) return message;
   }
@@ -32,7 +26,7 @@ export class CaptureService {
   async getCaptureStatus(): Promise<CaptureStatus> {
     try {
       const response = await serviceFetch("/api/capture/status");
-      const body = await readJson(response);
+      const body = await readJsonAnswer(response);
       // An error body is not a status: handing it to the listeners would show nonsense.
       if (!response.ok || !body || typeof body !== "object") {
         throw new Error(errorText(body, `Failed to get capture status (HTTP ${response.status})`));
@@ -59,7 +53,7 @@ export class CaptureService {
   private async postAction(path: string, failureLine: string): Promise<CaptureActionAnswer> {
     try {
       const response = await serviceFetch(path, { method: "POST" });
-      const body = await readJson(response);
+      const body = await readJsonAnswer(response);
       let answer: CaptureActionAnswer;
       if (body && typeof body === "object" && typeof (body as { success?: unknown }).success === "boolean") {
         answer = body as CaptureActionAnswer;

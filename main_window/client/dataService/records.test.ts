@@ -1,33 +1,29 @@
-import { apiFetch } from "../api";
 import { toastApi } from "../toast";
 import { getProjectColor, getProjectColorsVersion } from "../../records/projectColors";
 import type { Customer, Project } from "../../../common/records/business";
 import { recordOperations as ops } from "./records";
 
-vi.mock("../api", async (importOriginal) => ({ ...(await importOriginal<typeof import("../api")>()), apiFetch: vi.fn() }));
-
-const fetchMock = vi.mocked(apiFetch);
-const response = (status: number, body?: unknown) => new Response(body === undefined ? null : typeof body === "string" ? body : JSON.stringify(body), { status });
-const reply = (status: number, body?: unknown) => fetchMock.mockResolvedValueOnce(response(status, body));
-const down = () => fetchMock.mockRejectedValueOnce(new TypeError("Failed to fetch"));
-const lastCall = () => fetchMock.mock.calls.at(-1)!;
+import { calls, down, installFakeFetch, lastCall, removeFakeFetch, reply, respond, response } from "./fakeFetch";
 
 let toastError: ReturnType<typeof vi.spyOn>;
 let toastSuccess: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
-  fetchMock.mockReset();
+  installFakeFetch();
   toastError = vi.spyOn(toastApi, "error");
   toastSuccess = vi.spyOn(toastApi, "success");
   vi.spyOn(console, "error").mockImplementation(() => {});
   vi.spyOn(console, "warn").mockImplementation(() => {});
 });
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  removeFakeFetch();
+});
 
 describe("lists", () => {
   it("fetchUserData sends both at once and yields both empty when either fails", async () => {
-    fetchMock.mockImplementation(async (path) => (path === "/customers" ? response(200, [{ id: "c1" }]) : response(500)));
+    respond(async (path) => (path === "/customers" ? response(200, [{ id: "c1" }]) : response(500)));
     expect(await ops.fetchUserData()).toEqual({ customers: [], projects: [] });
-    expect(fetchMock.mock.calls.map((c) => c[0]).sort()).toEqual(["/customers", "/projects"]);
+    expect(calls().map((c) => c[0]).sort()).toEqual(["/customers", "/projects"]);
   });
 
   it("passes every project list through the colour store", async () => {
@@ -35,7 +31,7 @@ describe("lists", () => {
     reply(200, [{ id: "p-colour", color: "#123456" }]);
     await ops.fetchProjects();
     expect(getProjectColor("p-colour")).toBe("#123456");
-    fetchMock.mockImplementation(async (path) => response(200, path === "/customers" ? [] : [{ id: "p-colour", color: "#654321" }]));
+    respond(async (path) => response(200, path === "/customers" ? [] : [{ id: "p-colour", color: "#654321" }]));
     await ops.fetchUserData();
     expect(getProjectColor("p-colour")).toBe("#654321");
     expect(getProjectColorsVersion()).toBe(before + 2);
@@ -139,7 +135,7 @@ describe("administration", () => {
   it.each([
     ["status", () => reply(500), "Error getting GPU evaluation: Failed to get GPU evaluation"],
     ["error", () => down(), "Error getting GPU evaluation: Failed to fetch"],
-    ["unnamed error", () => fetchMock.mockRejectedValueOnce({}), "Error getting GPU evaluation: Unknown error"],
+    ["unnamed error", () => down({}), "Error getting GPU evaluation: Unknown error"],
   ])("GPU evaluation %s failure", async (_name, arrange, message) => {
     arrange();
     expect(await ops.getGpuEvaluation()).toEqual({ success: false, gpu_grade: 0, message });

@@ -1,26 +1,19 @@
-import { apiFetch } from "../api";
 import { toastApi } from "../toast";
 import { screenshotOperations as ops } from "./screenshots";
 
-vi.mock("../api", async (importOriginal) => ({ ...(await importOriginal<typeof import("../api")>()), apiFetch: vi.fn() }));
-
-const fetchMock = vi.mocked(apiFetch);
-const reply = (status: number, body?: unknown) =>
-  fetchMock.mockResolvedValueOnce(new Response(body === undefined ? null : typeof body === "string" ? body : JSON.stringify(body), { status }));
-const down = () => fetchMock.mockRejectedValueOnce(new TypeError("Failed to fetch"));
-const lastCall = () => fetchMock.mock.calls.at(-1)!;
+import { down, installFakeFetch, lastCall, removeFakeFetch, reply } from "./fakeFetch";
 
 let toastError: ReturnType<typeof vi.spyOn>;
 let toastSuccess: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
-  fetchMock.mockReset();
+  installFakeFetch();
   toastError = vi.spyOn(toastApi, "error");
   toastSuccess = vi.spyOn(toastApi, "success");
   vi.spyOn(console, "error").mockImplementation(() => {});
 });
 afterEach(() => {
   vi.restoreAllMocks();
-  delete window.desktopAPI;
+  removeFakeFetch();
 });
 
 describe("listing", () => {

@@ -1,35 +1,13 @@
-import type { DesktopAPI } from "../../../common/bridge";
-import { resetApiCacheForTests } from "../api";
 import { registerPageShowToast } from "../toast/pageToast";
 import { i18n } from "../../locales";
+import { answerWith, fetchMock, installFakeFetch, json, lastRequest, removeFakeFetch, type Answer } from "./fakeFetch";
 import { timesheetOperations as ops } from "./timesheets";
 
-type Answer = { status?: number; body?: string } | Error;
-
-const fetchMock = vi.fn<typeof fetch>();
 const toast = vi.fn(() => "id");
 let unregister: () => void;
 
-/** Answers every request with `answer`. */
-function answerWith(answer: Answer) {
-  fetchMock.mockImplementation(async () => {
-    if (answer instanceof Error) throw answer;
-    return new Response(answer.body ?? "", { status: answer.status ?? 200 });
-  });
-}
-
-const json = (value: unknown, status = 200) => ({ status, body: JSON.stringify(value) });
-
-function lastRequest() {
-  const [url, init] = fetchMock.mock.calls.at(-1)!;
-  return { url: String(url).replace("http://127.0.0.1:3001/api", ""), method: init?.method ?? "GET", body: init?.body as string | undefined };
-}
-
 beforeEach(() => {
-  resetApiCacheForTests();
-  vi.stubGlobal("fetch", fetchMock);
-  fetchMock.mockReset();
-  window.desktopAPI = { getServicePorts: async () => ({ timesheet: 3001, llm: 8000 }), getApiToken: async () => "t" } as unknown as DesktopAPI;
+  installFakeFetch();
   toast.mockClear();
   unregister = registerPageShowToast(toast);
   vi.spyOn(console, "error").mockImplementation(() => {});
@@ -37,7 +15,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   unregister();
-  vi.unstubAllGlobals();
+  removeFakeFetch();
   vi.restoreAllMocks();
   await i18n.changeLanguage("en");
 });

@@ -22,6 +22,7 @@ import {
   type TimesheetEntryPatch,
   type ValidationStatus,
 } from "../../../common/records/timesheet";
+import { errorText } from "../../../common/errorText";
 import { currentLanguage } from "../../locales";
 import { apiFetch, apiPath } from "../api";
 import { toastApi, toToastMessage } from "../toast";
@@ -73,9 +74,8 @@ function failureText(body: ErrorBody, rules: FailureTextRules, fallback: string)
  * The text of a thrown failure. A success answer that is not JSON fails the
  * parse; its message would be a parser's wording, so the default shows.
  */
-function errorText(error: unknown, fallback: string): string {
-  if (error instanceof SyntaxError) return fallback;
-  return error instanceof Error && error.message ? error.message : fallback;
+function thrownText(error: unknown, fallback: string): string {
+  return error instanceof SyntaxError ? fallback : errorText(error, fallback);
 }
 
 const jsonBody = (value: unknown): RequestInit["body"] => JSON.stringify(value);
@@ -117,7 +117,7 @@ async function changeEntry(path: string, init: RequestInit, texts: EntryChangeTe
     return true;
   } catch (error) {
     console.error(`${texts.errorText}:`, error);
-    toastApi.error(texts.errorTitle, errorText(error, texts.errorText));
+    toastApi.error(texts.errorTitle, thrownText(error, texts.errorText));
     return false;
   }
 }
@@ -144,7 +144,7 @@ async function dayAction<T extends OperationResult>(
     return (await response.json()) as T;
   } catch (error) {
     console.error(`${errorDefault}:`, error);
-    return failure(errorText(error, errorDefault));
+    return failure(thrownText(error, errorDefault));
   }
 }
 
@@ -256,7 +256,7 @@ export const timesheetOperations = {
       return (await response.json()) as OperationResult;
     } catch (error) {
       console.error("Error regenerating timesheet:", error);
-      return { success: false, message: errorText(error, "Error regenerating timesheet") };
+      return { success: false, message: thrownText(error, "Error regenerating timesheet") };
     }
   },
 

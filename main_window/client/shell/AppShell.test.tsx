@@ -1,23 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, fireEvent, screen, within } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { changeLanguage } from "../../locales";
+import { renderWithServices, resetFakeDataService } from "../dataService/fakeDataService";
 import { AppShell } from "./AppShell";
 import { firstHealthWaitMs, nextHealthWait, startupErrorText } from "./startup";
 
 const api = vi.hoisted(() => ({ serviceFetch: vi.fn(), apiFetch: vi.fn(), llmFetch: vi.fn(), apiPath: (s: TemplateStringsArray, ...v: unknown[]) => s.reduce((a, p, i) => a + p + (i < v.length ? encodeURIComponent(String(v[i])) : ""), "") }));
 vi.mock("../api", () => api);
 const settings = vi.hoisted(() => ({ fetchSettings: vi.fn() }));
-vi.mock("../settingsFile", () => settings);
-vi.mock("../dataService", () => ({
-  DataService: {
-    fetchScreenshotsData: async () => [],
-    fetchScreenshotsByDate: async () => [],
-    fetchScreenshotsByDateRange: async () => [],
-    fetchUserData: async () => ({ customers: [], projects: [] }),
-    fetchScreenshot: async () => undefined,
-  },
-}));
+vi.mock("../settingsFile", async (importOriginal) => ({ ...(await importOriginal<typeof import("../settingsFile")>()), ...settings }));
 vi.mock("../systemNotificationService", () => ({ systemNotificationService: { showQuestion: vi.fn(), showChoice: vi.fn() } }));
 // The monitor probes /health on its own timers; it is tested by itself.
 vi.mock("../ServiceStatusProvider", () => ({
@@ -65,6 +57,7 @@ function installBridge(getServicePorts: () => Promise<unknown>) {
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["setTimeout", "setInterval", "clearTimeout", "clearInterval", "Date"] });
   localStorage.clear();
+  resetFakeDataService();
   document.body.className = "";
   health = { status: "healthy", fully_initialized: true };
   modelStatus = { ready: true, model: "model.gguf" };
@@ -105,7 +98,7 @@ async function advance(ms: number) {
 }
 
 async function mount() {
-  const view = render(<AppShell />);
+  const view = renderWithServices(<AppShell />);
   await advance(0);
   return view;
 }
@@ -259,7 +252,7 @@ describe("AppShell", () => {
 
   it("runs the reminder check 3 s after start-up and 2 s after a wake-up", async () => {
     const reminderCheck = vi.fn(async () => null);
-    render(<AppShell reminderCheck={reminderCheck} />);
+    renderWithServices(<AppShell reminderCheck={reminderCheck} />);
     await advance(0); // start-up settles: ports, health, model, settings
     await advance(2_999);
     expect(reminderCheck).not.toHaveBeenCalled();

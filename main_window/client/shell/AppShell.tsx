@@ -38,6 +38,7 @@ import {
 } from "./screens";
 import { StartupErrorBanner, ServiceFailedBanner } from "./StartupBanners";
 import { firstHealthWaitMs, nextHealthWait, probeBackendHealth, startupErrorText } from "./startup";
+import { TAB_KEYS } from "./tabKeys";
 import { Navigation, type TabKey } from "./tabs";
 import "./shell.css";
 
@@ -67,7 +68,7 @@ export function AppShell({ reminderCheck = checkUnvalidatedBillable }: AppShellP
   const theme = useAppTheme();
   const { loadThemeFromSettings } = theme;
 
-  const [activeTab, setActiveTab] = useState<TabKey>("home");
+  const [activeTab, setActiveTab] = useState<TabKey>(TAB_KEYS.home);
   const [backendReady, setBackendReady] = useState(false);
   const [startupError, setStartupError] = useState<string | null>(null);
   const [failedService, setFailedService] = useState<string | null>(null);
@@ -194,7 +195,7 @@ export function AppShell({ reminderCheck = checkUnvalidatedBillable }: AppShellP
   // 6. Add-entry pulse: show the timesheet, then raise the trigger briefly.
   const pulseTimers = useRef<ReturnType<typeof setTimeout>[]>([]);
   const triggerAddEntry = useCallback(() => {
-    setActiveTab("0");
+    setActiveTab(TAB_KEYS.timesheet);
     pulseTimers.current.push(
       setTimeout(() => {
         setAddEntryPulse(true);
@@ -247,11 +248,11 @@ export function AppShell({ reminderCheck = checkUnvalidatedBillable }: AppShellP
   }, [triggerAddEntry, runReminderCheck]);
 
   const onOpenTimesheetDay = useCallback((date: string) => {
-    setActiveTab("0");
+    setActiveTab(TAB_KEYS.timesheet);
     setNavigateToDate(date);
   }, []);
   const onCreateProject = useCallback(() => {
-    setActiveTab("2");
+    setActiveTab(TAB_KEYS.projects);
     setCreateProjectCounter((n) => n + 1);
   }, []);
   const onNavigateComplete = useCallback(() => setNavigateToDate(null), []);
@@ -265,7 +266,7 @@ export function AppShell({ reminderCheck = checkUnvalidatedBillable }: AppShellP
     try {
       await DemoService.enterDemoMode();
       setDemoMode(true);
-      setActiveTab("home");
+      setActiveTab(TAB_KEYS.home);
     } catch (error) {
       console.error("Failed to enter demo mode:", error);
     } finally {
@@ -277,7 +278,7 @@ export function AppShell({ reminderCheck = checkUnvalidatedBillable }: AppShellP
     try {
       await DemoService.exitDemoMode();
       setDemoMode(false);
-      setActiveTab("home");
+      setActiveTab(TAB_KEYS.home);
     } catch (error) {
       console.error("Failed to exit demo mode:", error);
     } finally {
@@ -300,7 +301,7 @@ export function AppShell({ reminderCheck = checkUnvalidatedBillable }: AppShellP
                   <div className="app-body">
                     {!pageCovered && <Navigation activeTab={activeTab} onSelect={setActiveTab} t={t} />}
                     <main className="app-content">
-                      <ScreenSlot tab="home" activeTab={activeTab}>
+                      <ScreenSlot tab={TAB_KEYS.home} activeTab={activeTab}>
                         <DashboardScreen
                           onNavigateToTab={setActiveTab}
                           onTriggerAddEntry={triggerAddEntry}
@@ -311,7 +312,7 @@ export function AppShell({ reminderCheck = checkUnvalidatedBillable }: AppShellP
                           isBackendReady={backendReady}
                         />
                       </ScreenSlot>
-                      <ScreenSlot tab="0" activeTab={activeTab}>
+                      <ScreenSlot tab={TAB_KEYS.timesheet} activeTab={activeTab}>
                         <TimesheetScreen
                           triggerAddEntry={addEntryPulse}
                           activeTab={activeTab}
@@ -320,16 +321,16 @@ export function AppShell({ reminderCheck = checkUnvalidatedBillable }: AppShellP
                           isApiReady={backendReady}
                         />
                       </ScreenSlot>
-                      <ScreenSlot tab="2" activeTab={activeTab}>
+                      <ScreenSlot tab={TAB_KEYS.projects} activeTab={activeTab}>
                         <ProjectsScreen activeTab={activeTab} isApiReady={backendReady} createProjectTrigger={createProjectCounter} />
                       </ScreenSlot>
-                      <ScreenSlot tab="4" activeTab={activeTab}>
+                      <ScreenSlot tab={TAB_KEYS.timeline} activeTab={activeTab}>
                         <TimelineScreen activeTab={activeTab} isApiReady={backendReady} />
                       </ScreenSlot>
-                      <ScreenSlot tab="1" activeTab={activeTab}>
+                      <ScreenSlot tab={TAB_KEYS.invoices} activeTab={activeTab}>
                         <InvoicesScreen onNavigateToTab={setActiveTab} isApiReady={backendReady} />
                       </ScreenSlot>
-                      <ScreenSlot tab="5" activeTab={activeTab}>
+                      <ScreenSlot tab={TAB_KEYS.settings} activeTab={activeTab}>
                         <SettingsScreen
                           onThemeChange={theme.onThemeChange}
                           onColorThemeChange={theme.onColorThemeChange}
@@ -339,10 +340,10 @@ export function AppShell({ reminderCheck = checkUnvalidatedBillable }: AppShellP
                           onExitDemoMode={onExitDemoMode}
                         />
                       </ScreenSlot>
-                      <ScreenSlot tab="6" activeTab={activeTab}>
+                      <ScreenSlot tab={TAB_KEYS.help} activeTab={activeTab}>
                         <UserManualScreen />
                       </ScreenSlot>
-                      <ScreenSlot tab="7" activeTab={activeTab}>
+                      <ScreenSlot tab={TAB_KEYS.integrations} activeTab={activeTab}>
                         <IntegrationsScreen onNavigateToTab={setActiveTab} />
                       </ScreenSlot>
                     </main>

@@ -1,4 +1,6 @@
 // The page's client of the service's demo mode.
+import { isPlainObject } from "../../../common/guards";
+import { readJsonAnswer } from "../../../common/jsonAnswer";
 import { apiFetch } from "../api";
 
 export interface DemoStatus {
@@ -6,10 +8,10 @@ export interface DemoStatus {
 }
 
 async function parsed(response: Response, action: string): Promise<unknown> {
-  const body = await response.json().catch(() => undefined);
+  const body = await readJsonAnswer(response);
   // A refused switch must not show the page in a mode the service is not in.
   if (!response.ok) {
-    const detail = body && typeof body === "object" ? (body as { detail?: unknown }).detail : undefined;
+    const detail = isPlainObject(body) ? body.detail : undefined;
     throw new Error(typeof detail === "string" && detail ? detail : `Failed to ${action} (HTTP ${response.status})`);
   }
   return body;

@@ -1,6 +1,7 @@
 // The shell's start-up wait: the ports request, then /health until the
 // service says it is healthy and fully initialised.
 import { serviceFetch } from "../api";
+import { errorText } from "../../../common/errorText";
 
 // A quick first probe: the service is often up within a few tens of milliseconds.
 export const firstHealthWaitMs = 50;
@@ -20,7 +21,7 @@ export const defaultStartupErrorText = "The background service could not be star
 
 /** The host's start-up error without the bridge's "Error invoking remote method '<name>':" wrapping. */
 export function startupErrorText(error: unknown): string {
-  const raw = error instanceof Error ? error.message : typeof error === "string" ? error : error == null ? "" : String(error);
+  const raw = errorText(error, "");
   const text = raw
     .replace(/^\s*Error invoking remote method '[^']*':\s*/, "")
     .replace(/^Error:\s*/, "")

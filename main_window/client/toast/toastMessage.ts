@@ -1,4 +1,5 @@
 // Turning whatever a caller or the service hands over into the text of a toast.
+import { isPlainObject } from "../../../common/guards";
 
 export type ToastType = "success" | "error" | "info";
 
@@ -28,13 +29,9 @@ export function toToastType(type: string): ToastType {
   return type === "success" || type === "error" ? type : "info";
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null;
-}
-
 /** One item of a validation list, e.g. {loc: ["body", "activity"], msg: "field required"}. */
 function listItemText(item: unknown): string | undefined {
-  if (isRecord(item) && !Array.isArray(item) && typeof item.msg === "string") {
+  if (isPlainObject(item) && typeof item.msg === "string") {
     const loc = Array.isArray(item.loc) ? item.loc.filter((part) => part !== "body").join(".") : "";
     return loc ? `${loc}: ${item.msg}` : item.msg;
   }
@@ -54,7 +51,7 @@ export function toToastMessage(value: unknown): string | undefined {
     const lines = value.map(listItemText).filter((line): line is string => !!line);
     return lines.length > 0 ? lines.join("\n") : undefined;
   }
-  if (isRecord(value)) {
+  if (isPlainObject(value)) {
     if (typeof value.message === "string" && value.message !== "") return value.message;
     if (value.detail !== undefined && value.detail !== null) return toToastMessage(value.detail);
     if (typeof value.message === "string") return undefined;
