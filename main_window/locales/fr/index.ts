@@ -1,0 +1,13 @@
+import type { CatalogueTree } from "../types";
+import { navigation } from "./navigation";
+import { statusBar } from "./statusBar";
+import { unassignedStreak } from "./unassignedStreak";
+import { snapshots } from "./snapshots";
+
+// One module per section; a screen's texts live in its section's module.
+export const fr = {
+  navigation,
+  statusBar,
+  unassignedStreak,
+  snapshots,
+} satisfies CatalogueTree;
