@@ -3,6 +3,7 @@ import { fireEvent, render, screen, within } from "@testing-library/react";
 import { useState } from "react";
 import type { TimesheetEntry } from "../../common/records/timesheet";
 import { t } from "../locales";
+import { activityMarkdownRenderer } from "./ActivityMarkdown";
 import { DayEntryTable, startInlineEdit, type DayEntryTableProps, type InlineEdit } from "./DayEntryTable";
 import { shownEntries, type DayLayout } from "./dayEntries";
 import { fixtureEntry } from "./testFixtures";
@@ -64,7 +65,7 @@ function Harness({ entries = fixture, layout = "grouped", ...overrides }: Overri
   );
 }
 
-const bodyRows = () => Array.from(document.querySelectorAll<HTMLTableRowElement>(".day-entry-table tbody tr.ant-table-row"));
+const bodyRows = () => Array.from(document.querySelectorAll<HTMLElement>(".day-entry-table .ant-table-row"));
 const rowTexts = () => bodyRows().map((row) => row.textContent ?? "");
 
 beforeEach(() => {
@@ -138,7 +139,9 @@ describe("chronological layout", () => {
 });
 
 describe("activity text", () => {
-  it("renders Markdown but no raw HTML and no images; only https links open, in the system browser", () => {
+  it("renders Markdown but no raw HTML and no images; only https links open, in the system browser", async () => {
+    // The renderer arrives on demand; until then the text shows as it is.
+    await activityMarkdownRenderer.load();
     const activity = [
       "**bold** and _italic_ and `code`",
       "",
