@@ -183,6 +183,32 @@ describe("activity text", () => {
   });
 });
 
+describe("long days", () => {
+  it("draws only the rows in view of a day of a thousand entries, in order from the top", () => {
+    const many = Array.from({ length: 1000 }, (_, i) =>
+      entry({ activity: `Task ${i}.`, start_time: `2024-05-03T${String(Math.floor(i / 60) % 24).padStart(2, "0")}:${String(i % 60).padStart(2, "0")}:00` }),
+    );
+    render(<Harness layout="chronological" entries={many} />);
+    const texts = rowTexts();
+    expect(texts.length).toBeGreaterThan(5);
+    expect(texts.length).toBeLessThan(60);
+    expect(texts.slice(0, 3).map((text) => text.match(/Task \d+\./)?.[0])).toEqual(["Task 0.", "Task 1.", "Task 2."]);
+    expect(screen.queryByText("Task 999.")).toBeNull();
+  });
+});
+
+describe("row actions", () => {
+  it("asks before deleting, naming the entry's activity cut to 30 characters, and deletes that entry", async () => {
+    const onDeleteEntry = vi.fn();
+    const activity = "A very long activity text that goes on and on";
+    render(<Harness layout="chronological" entries={[entry({ activity: "Short" }), entry({ activity, start_time: "2024-05-03T09:00:00" })]} onDeleteEntry={onDeleteEntry} />);
+    fireEvent.click(screen.getAllByRole("button", { name: "Delete entry" })[1]);
+    expect(await screen.findByText(`Are you sure you want to delete this entry: "${activity.slice(0, 30)}..."?`)).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "Yes" }));
+    expect(onDeleteEntry).toHaveBeenCalledWith(1);
+  });
+});
+
 describe("inline edit", () => {
   it("splits the duration, holds minutes to 59 and saves on Enter", () => {
     const onSaveEdit = vi.fn();
