@@ -48,6 +48,9 @@ function day(date: string, count: number) {
   return { date, last_generated_at: `${date}T23:00:00`, trigger: "scheduled", entries };
 }
 
+/** The grouped layout ends with Initech's Audit project, which holds every fourth entry from the fourth. */
+const expectedLastKey = (size: number) => `e:${size - 1 - ((size - 4) % 4)}`;
+
 async function showDay(page: Page, date: string) {
   const input = page.locator('[data-testid="timesheet-page"] .timesheet-date-nav .ant-picker input');
   await input.click();
@@ -61,6 +64,8 @@ interface Sample {
   scrollMaxMs: number;
   count: number;
   elements: number;
+  scrolledPx: number;
+  reachedEnd: number;
 }
 
 async function measure(page: Page, size: number): Promise<Sample> {
@@ -81,19 +86,34 @@ async function measure(page: Page, size: number): Promise<Sample> {
   await page.waitForSelector(".day-entry-table .entry-row", { timeout: 60_000 });
   await page.waitForTimeout(300);
   const scrollStart = await page.evaluate(() => performance.now());
-  // Scrolls whatever holds the rows to its end, a wheel-sized step per frame.
-  await page.evaluate(async () => {
-    const holder = document.querySelector<HTMLElement>(".day-entry-table .ant-table-tbody-virtual-holder");
-    const scroller = holder && holder.scrollHeight > holder.clientHeight ? holder : document.querySelector<HTMLElement>(".app-content")!;
-    for (let guard = 0; guard < 5_000; guard++) {
-      const before = scroller.scrollTop;
-      scroller.scrollTop = before + 240;
-      await new Promise((r) => requestAnimationFrame(() => r(null)));
-      if (scroller.scrollTop === before) break;
-    }
-  });
+  // Wheel steps over the rows until the view stops moving: the last row is in view.
+  const box = (await page.locator(".day-entry-table .entry-row").first().boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const position = () =>
+    page.evaluate(
+      () =>
+        new Promise<string>((resolve) =>
+          requestAnimationFrame(() => {
+            const rows = document.querySelectorAll(".day-entry-table .ant-table-row");
+            const content = document.querySelector(".app-content")!;
+            const holder = document.querySelector(".ant-table-tbody-virtual-holder-inner");
+            resolve(`${content.scrollTop}|${rows[rows.length - 1]?.getAttribute("data-row-key")}|${holder ? getComputedStyle(holder).transform : ""}`);
+          }),
+        ),
+    );
+  let scrolledPx = 0;
+  let last = await position();
+  for (let still = 0; still < 3 && scrolledPx < 400_000; ) {
+    await page.mouse.wheel(0, 240);
+    scrolledPx += 240;
+    const now = await position();
+    still = now === last ? still + 1 : 0;
+    last = now;
+  }
+  const lastRowKey = last.split("|")[1];
+  if (process.env.SHOT) await page.screenshot({ path: `${process.env.SHOT}-${size}.png` });
   await page.waitForTimeout(500);
-  return page.evaluate((since) => {
+  const figures = await page.evaluate((since) => {
     const tasks = (window as unknown as { __tasks: Array<{ start: number; duration: number }> }).__tasks;
     const during = tasks.filter((t) => t.start >= since);
     return {
@@ -104,6 +124,7 @@ async function measure(page: Page, size: number): Promise<Sample> {
       elements: document.querySelectorAll("*").length,
     };
   }, scrollStart);
+  return { ...figures, scrolledPx, reachedEnd: lastRowKey === expectedLastKey(size) ? 1 : 0 };
 }
 
 const median = (values: number[]) => {
@@ -135,7 +156,7 @@ async function main() {
       sizes.map((size) => {
         const samples = results[size];
         const pick = (key: keyof Sample) => Math.round(median(samples.map((s) => s[key])));
-        return [size, { longTaskTotalMs: pick("totalMs"), longestTaskMs: pick("maxMs"), longestWhileScrollingMs: pick("scrollMaxMs"), longTasks: pick("count"), elements: pick("elements") }];
+        return [size, { longTaskTotalMs: pick("totalMs"), longestTaskMs: pick("maxMs"), longestWhileScrollingMs: pick("scrollMaxMs"), longTasks: pick("count"), elements: pick("elements"), scrolledPx: pick("scrolledPx"), reachedEnd: pick("reachedEnd") }];
       }),
     );
     console.log(JSON.stringify(summary, null, 2));
