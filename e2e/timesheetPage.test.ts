@@ -70,8 +70,8 @@ async function showDay(page: Page, date: string): Promise<void> {
 }
 
 const dayTotal = (page: Page) => page.locator('[data-testid="day-total"]').textContent({ timeout: 1_000 }).catch(() => null);
-const rowTexts = (page: Page, kind: string) => page.locator(`[data-testid="timesheet-page"] tr.${kind}`).allTextContents();
-const statusTags = (page: Page) => page.locator('[data-testid="timesheet-page"] tr.entry-row .entry-status .ant-tag').allTextContents();
+const rowTexts = (page: Page, kind: string) => page.locator(`[data-testid="timesheet-page"] .ant-table-row.${kind}`).allTextContents();
+const statusTags = (page: Page) => page.locator('[data-testid="timesheet-page"] .ant-table-row.entry-row .entry-status .ant-tag').allTextContents();
 
 it("shows a seeded day with its totals, groups and statuses; it stays when a read fails and follows the refresh", async () => {
   app = await launchApp();
@@ -106,8 +106,8 @@ it("shows a seeded day with its totals, groups and statuses; it stays when a rea
   expect(await rowTexts(page, "customer-group-row")).toEqual(["Acme(3)2h 00m", "Globex(1)20m"]);
   expect(await rowTexts(page, "project-group-row")).toEqual(["Website(3)2h 00m", "Support(1)20m"]);
   expect(await statusTags(page)).toEqual(["Validated", "To review", "Rejected", "To review"]);
-  expect(await page.locator("tr.entry-row .activity-markdown strong").textContent()).toBe("layout");
-  expect(await page.locator("tr.entry-row .entry-time").first().textContent()).toBe("09:00 – 10:30");
+  expect(await page.locator(".ant-table-row.entry-row .activity-markdown strong").textContent()).toBe("layout");
+  expect(await page.locator(".ant-table-row.entry-row .entry-time").first().textContent()).toBe("09:00 – 10:30");
 
   // A read of the day that fails (here on the way back to the tab) leaves the day on screen.
   const dayPath = `/api/timesheets/date/${SEEDED_DATE}`;
@@ -162,7 +162,7 @@ it("shows the drafts of a day generated from captures: one per run of one projec
   expect(await statusTags(page)).toEqual(["To review", "To review", "To review"]);
   await expect.poll(() => page.locator('[data-testid="validation-tag"]').textContent(), { timeout: 15_000 }).toBe("0 / 3 Validated");
 
-  const entries = page.locator('[data-testid="timesheet-page"] tr.entry-row');
+  const entries = page.locator('[data-testid="timesheet-page"] .ant-table-row.entry-row');
   const described = await entries.evaluateAll((rows) =>
     rows.map((row) => [row.querySelector(".entry-time")?.textContent, row.querySelector(".activity-markdown")?.textContent?.trim(), row.querySelector(".entry-duration")?.textContent]),
   );

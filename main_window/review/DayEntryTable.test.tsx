@@ -3,6 +3,7 @@ import { fireEvent, render, screen, within } from "@testing-library/react";
 import { useState } from "react";
 import type { TimesheetEntry } from "../../common/records/timesheet";
 import { t } from "../locales";
+import { activityMarkdownRenderer } from "./ActivityMarkdown";
 import { DayEntryTable, startInlineEdit, type DayEntryTableProps, type InlineEdit } from "./DayEntryTable";
 import { shownEntries, type DayLayout } from "./dayEntries";
 import { fixtureEntry } from "./testFixtures";
@@ -64,7 +65,7 @@ function Harness({ entries = fixture, layout = "grouped", ...overrides }: Overri
   );
 }
 
-const bodyRows = () => Array.from(document.querySelectorAll<HTMLTableRowElement>(".day-entry-table tbody tr.ant-table-row"));
+const bodyRows = () => Array.from(document.querySelectorAll<HTMLElement>(".day-entry-table .ant-table-row"));
 const rowTexts = () => bodyRows().map((row) => row.textContent ?? "");
 
 beforeEach(() => {
@@ -138,7 +139,9 @@ describe("chronological layout", () => {
 });
 
 describe("activity text", () => {
-  it("renders Markdown but no raw HTML and no images; only https links open, in the system browser", () => {
+  it("renders Markdown but no raw HTML and no images; only https links open, in the system browser", async () => {
+    // The renderer arrives on demand; until then the text shows as it is.
+    await activityMarkdownRenderer.load();
     const activity = [
       "**bold** and _italic_ and `code`",
       "",
@@ -177,6 +180,32 @@ describe("activity text", () => {
     fireEvent.click(screen.getByRole("button", { name: /Search/ }));
     expect(rowTexts()).toHaveLength(1);
     expect(rowTexts()[0]).toContain("Server");
+  });
+});
+
+describe("long days", () => {
+  it("draws only the rows in view of a day of a thousand entries, in order from the top", () => {
+    const many = Array.from({ length: 1000 }, (_, i) =>
+      entry({ activity: `Task ${i}.`, start_time: `2024-05-03T${String(Math.floor(i / 60) % 24).padStart(2, "0")}:${String(i % 60).padStart(2, "0")}:00` }),
+    );
+    render(<Harness layout="chronological" entries={many} />);
+    const texts = rowTexts();
+    expect(texts.length).toBeGreaterThan(5);
+    expect(texts.length).toBeLessThan(60);
+    expect(texts.slice(0, 3).map((text) => text.match(/Task \d+\./)?.[0])).toEqual(["Task 0.", "Task 1.", "Task 2."]);
+    expect(screen.queryByText("Task 999.")).toBeNull();
+  });
+});
+
+describe("row actions", () => {
+  it("asks before deleting, naming the entry's activity cut to 30 characters, and deletes that entry", async () => {
+    const onDeleteEntry = vi.fn();
+    const activity = "A very long activity text that goes on and on";
+    render(<Harness layout="chronological" entries={[entry({ activity: "Short" }), entry({ activity, start_time: "2024-05-03T09:00:00" })]} onDeleteEntry={onDeleteEntry} />);
+    fireEvent.click(screen.getAllByRole("button", { name: "Delete entry" })[1]);
+    expect(await screen.findByText(`Are you sure you want to delete this entry: "${activity.slice(0, 30)}..."?`)).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "Yes" }));
+    expect(onDeleteEntry).toHaveBeenCalledWith(1);
   });
 });
 

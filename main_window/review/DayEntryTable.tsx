@@ -4,11 +4,13 @@
 // Selection, the inline edit and the collapsed groups belong to the page, so
 // the page can drop them when the day changes underneath.
 import { useMemo, useState, type KeyboardEvent, type MouseEvent, type ReactNode } from "react";
-import { Button, Checkbox, Input, InputNumber, Popconfirm, Space, Table, Tag, Tooltip } from "antd";
+import { Button, Checkbox, Input, InputNumber, Space, Table, Tag } from "antd";
 import type { ColumnsType } from "antd/es/table";
 import { CheckOutlined, CloseOutlined, DeleteOutlined, DownOutlined, EditOutlined, RightOutlined, RollbackOutlined, SaveOutlined, SearchOutlined } from "@ant-design/icons";
 import { parseEntryOptimization, type EntryStatus, type TimesheetEntry } from "../../common/records/timesheet";
 import { AssignmentLabel, formatClockTime } from "../client/format";
+import { LazyPopconfirm, LazyTooltip } from "../client/lists/LazyOverlay";
+import { useFillHeight } from "../client/lists/useFillHeight";
 import type { TextLookup } from "../locales";
 import { ActivityMarkdown } from "./ActivityMarkdown";
 import { EntrySourceIcon } from "./EntrySourceIcon";
@@ -72,6 +74,8 @@ export interface DayEntryTableProps {
 
 const stop = (event: MouseEvent) => event.stopPropagation();
 
+const headerAndPaddingHeight = 40 + 16;
+
 function ColorDot({ color }: { color: string }) {
   return <span className="project-color-dot" style={{ background: color }} aria-hidden="true" />;
 }
@@ -112,9 +116,9 @@ function OptimizationNote({ entry }: { entry: TimesheetEntry }) {
     </div>
   );
   return (
-    <Tooltip title={title}>
+    <LazyTooltip title={title}>
       <span className="entry-time-added">{`+${added}m`}</span>
-    </Tooltip>
+    </LazyTooltip>
   );
 }
 
@@ -122,6 +126,7 @@ export function DayEntryTable(props: DayEntryTableProps) {
   const { entries, layout, collapsed, selection, inlineEdit, isClosed, t } = props;
   const [searchText, setSearchText] = useState("");
   const [searchDraft, setSearchDraft] = useState("");
+  const [frameRef, bodyHeight] = useFillHeight<HTMLDivElement>({ min: 240, reserve: headerAndPaddingHeight });
   const selected = useMemo(() => new Set(selection), [selection]);
   const shownIndices = useMemo(() => entries.map((e) => e.index), [entries]);
 
@@ -350,17 +355,17 @@ export function DayEntryTable(props: DayEntryTableProps) {
               <span className="row-hover-actions" onClick={stop}>
                 {status !== "VALIDATED" && status !== "REJECTED" ? (
                   <>
-                    <Tooltip title={t("timesheet.actionValidate", "Validate")}>
+                    <LazyTooltip title={t("timesheet.actionValidate", "Validate")}>
                       <Button size="small" type="text" icon={<CheckOutlined />} aria-label={t("timesheet.actionValidate", "Validate")} onClick={() => change(row.index, "VALIDATED")} />
-                    </Tooltip>
-                    <Tooltip title={t("timesheet.actionReject", "Reject")}>
+                    </LazyTooltip>
+                    <LazyTooltip title={t("timesheet.actionReject", "Reject")}>
                       <Button size="small" type="text" danger icon={<CloseOutlined />} aria-label={t("timesheet.actionReject", "Reject")} onClick={() => change(row.index, "REJECTED")} />
-                    </Tooltip>
+                    </LazyTooltip>
                   </>
                 ) : (
-                  <Tooltip title={t("timesheet.actionSetDraft", "Set to draft")}>
+                  <LazyTooltip title={t("timesheet.actionSetDraft", "Set to draft")}>
                     <Button size="small" type="text" icon={<RollbackOutlined />} aria-label={t("timesheet.actionSetDraft", "Set to draft")} onClick={() => change(row.index, "DRAFT")} />
-                  </Tooltip>
+                  </LazyTooltip>
                 )}
               </span>
             )}
@@ -376,19 +381,19 @@ export function DayEntryTable(props: DayEntryTableProps) {
         if (isEditing(row)) {
           return (
             <Space size={0} onClick={stop}>
-              <Tooltip title={t("timesheet.saveChanges", "Save changes")}>
+              <LazyTooltip title={t("timesheet.saveChanges", "Save changes")}>
                 <Button size="small" type="text" icon={<SaveOutlined />} aria-label={t("timesheet.saveChanges", "Save changes")} onClick={props.onSaveEdit} />
-              </Tooltip>
-              <Tooltip title={t("timesheet.cancelEdit", "Cancel edit")}>
+              </LazyTooltip>
+              <LazyTooltip title={t("timesheet.cancelEdit", "Cancel edit")}>
                 <Button size="small" type="text" icon={<CloseOutlined />} aria-label={t("timesheet.cancelEdit", "Cancel edit")} onClick={props.onCancelEdit} />
-              </Tooltip>
+              </LazyTooltip>
             </Space>
           );
         }
         const remove = props.onDeleteEntry;
         return (
           <Space size={0} onClick={stop}>
-            <Tooltip title={t("timesheet.editActivity", "Edit activity")}>
+            <LazyTooltip title={t("timesheet.editActivity", "Edit activity")}>
               <Button
                 size="small"
                 type="text"
@@ -397,9 +402,9 @@ export function DayEntryTable(props: DayEntryTableProps) {
                 disabled={isClosed}
                 onClick={() => props.onStartEdit(row.index)}
               />
-            </Tooltip>
+            </LazyTooltip>
             {remove && (
-              <Popconfirm
+              <LazyPopconfirm
                 title={t("timesheet.deleteTimesheetEntry", "Delete timesheet entry")}
                 description={`Are you sure you want to delete this entry: "${cutActivity(row.entry.activity ?? "")}"?`}
                 okText={t("timesheet.yes", "Yes")}
@@ -408,7 +413,7 @@ export function DayEntryTable(props: DayEntryTableProps) {
                 onConfirm={() => remove(row.index)}
               >
                 <Button size="small" type="text" danger icon={<DeleteOutlined />} aria-label={t("timesheet.deleteEntry", "Delete entry")} disabled={isClosed} />
-              </Popconfirm>
+              </LazyPopconfirm>
             )}
           </Space>
         );
@@ -425,21 +430,26 @@ export function DayEntryTable(props: DayEntryTableProps) {
     return names.join(" ");
   };
 
+  // Only the rows in view are drawn: the table scrolls inside the room left
+  // below it on the page, less its header row and the page's bottom padding.
   return (
-    <Table<DayRow>
-      className="day-entry-table"
-      data-testid="day-entry-table"
-      rowKey="key"
-      size="small"
-      columns={columns}
-      dataSource={rows}
-      pagination={false}
-      tableLayout="fixed"
-      scroll={{ x: 760 }}
-      rowClassName={rowClassName}
-      onRow={(row) => ({
-        onClick: () => (row.kind === "entry" ? props.onSelectEntry(row.index) : props.onToggleGroup(row.key)),
-      })}
-    />
+    <div ref={frameRef} className="day-entry-table-frame">
+      <Table<DayRow>
+        className="day-entry-table"
+        data-testid="day-entry-table"
+        rowKey="key"
+        size="small"
+        columns={columns}
+        dataSource={rows}
+        pagination={false}
+        tableLayout="fixed"
+        virtual
+        scroll={{ x: 760, y: bodyHeight }}
+        rowClassName={rowClassName}
+        onRow={(row) => ({
+          onClick: () => (row.kind === "entry" ? props.onSelectEntry(row.index) : props.onToggleGroup(row.key)),
+        })}
+      />
+    </div>
   );
 }

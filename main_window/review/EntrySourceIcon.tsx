@@ -3,9 +3,9 @@
 // box of the same size for every other entry, so the activity text lines up;
 // the site and application pictures take that box later.
 import { memo, type CSSProperties } from "react";
-import { Tooltip } from "antd";
 import { CalendarOutlined } from "@ant-design/icons";
 import type { Screenshot } from "../../common/records/screenshot";
+import { LazyTooltip } from "../client/lists/LazyOverlay";
 
 export interface EntrySourceIconProps {
   snapshots?: Screenshot[] | string | null;
@@ -37,11 +37,11 @@ export const EntrySourceIcon = memo(function EntrySourceIcon({ entrySource, cale
   if (entrySource === "calendar") {
     const name = (calendarProvider && calendarLabels[calendarProvider]) || "Calendar";
     return (
-      <Tooltip title={name} mouseEnterDelay={0.4}>
+      <LazyTooltip title={name} mouseEnterDelay={0.4}>
         <span style={box} className="entry-source-icon" aria-label={name} role="img">
           <CalendarOutlined style={{ fontSize: Math.round(size * siteIconScale), color: "#1677ff" }} />
         </span>
-      </Tooltip>
+      </LazyTooltip>
     );
   }
   return <span style={box} className="entry-source-icon" aria-hidden="true" />;

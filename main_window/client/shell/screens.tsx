@@ -1,6 +1,10 @@
 // The screens mounted in the shell's tabs. Each screen's module replaces its
-// placeholder here (e.g. `export { TimesheetPage as TimesheetScreen } from
-// "../../review/TimesheetPage";`); the props are what the shell hands over.
+// placeholder here through `lazyScreen(() => import("../../review/TimesheetPage"),
+// "TimesheetPage")`: a screen's code is fetched the first time its tab opens,
+// so the first paint carries only the shell. The props are what the shell
+// hands over.
+import { lazy, Suspense, type ComponentType } from "react";
+import { Spin } from "antd";
 import type { ThemeMode } from "../theme/themePreference";
 import type { TabKey } from "./tabs";
 
@@ -54,6 +58,29 @@ export interface IntegrationsScreenProps {
   onNavigateToTab(key: TabKey): void;
 }
 
+/** What a tab shows while its screen's code is on the way. */
+export function ScreenLoading() {
+  return (
+    <div className="screen-loading" data-testid="screen-loading">
+      <Spin />
+    </div>
+  );
+}
+
+/** A screen whose module is fetched on its first mount. */
+export function lazyScreen<P extends object, K extends string>(load: () => Promise<Record<K, ComponentType<P>>>, name: K): ComponentType<P> {
+  const Screen = lazy<ComponentType<P>>(() => load().then((module) => ({ default: module[name] })));
+  function LazyScreen(props: P) {
+    return (
+      <Suspense fallback={<ScreenLoading />}>
+        <Screen {...props} />
+      </Suspense>
+    );
+  }
+  LazyScreen.displayName = `Lazy(${name})`;
+  return LazyScreen;
+}
+
 function EmptyScreen({ title }: { title: string }) {
   return (
     <div className="empty-screen">
@@ -66,7 +93,7 @@ export function DashboardScreen(_props: DashboardScreenProps) {
   return <EmptyScreen title="Home" />;
 }
 
-export { TimesheetPage as TimesheetScreen } from "../../review/TimesheetPage";
+export const TimesheetScreen = lazyScreen<TimesheetScreenProps, "TimesheetPage">(() => import("../../review/TimesheetPage"), "TimesheetPage");
 
 export function ProjectsScreen(_props: ProjectsScreenProps) {
   return <EmptyScreen title="Projects" />;
