@@ -2,6 +2,9 @@ import type { CatalogueTree } from "./types";
 
 // Texts are added section by section as the screens that read them land.
 export const en = {
+  menuBar: {
+    label: "Application menu",
+  },
   navigation: {
     timesheet: "Timesheet",
     projects: "Projects",

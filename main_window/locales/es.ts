@@ -2,6 +2,9 @@ import type { CatalogueTree } from "./types";
 
 // Texts are added section by section as the screens that read them land.
 export const es = {
+  menuBar: {
+    label: "Menú de la aplicación",
+  },
   navigation: {
     timesheet: "Hoja de horas",
     projects: "Proyectos",

@@ -1,0 +1,12 @@
+// Closing the main window hides it with its page as it is (what was typed
+// stays). The guard makes Chromium ask before the page goes; the host answers
+// that question: it keeps the page on a close by the user and lets it go on
+// quitting, reloading and its own navigations.
+export function installCloseGuard(target: Window = window): void {
+  if (!target.desktopAPI) return;
+  target.addEventListener("beforeunload", (event) => {
+    event.preventDefault();
+    // Older engines ask only when a return value is set.
+    event.returnValue = true;
+  });
+}
