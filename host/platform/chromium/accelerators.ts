@@ -3,6 +3,7 @@
 // Form: the modifiers that are down, in the order Ctrl, Alt, Shift, Meta, then
 // the key ("Ctrl+Shift+N", "Alt+F4", "Ctrl+Plus").
 
+import type { Page } from "playwright-core";
 import type { MenuItem } from "../types";
 
 const MODIFIER_ORDER = ["Ctrl", "Alt", "Shift", "Meta"] as const;
@@ -105,3 +106,31 @@ export const ACCELERATOR_FROM_EVENT_SOURCE = `function (event) {
   parts.push(name);
   return parts.join("+");
 }`;
+
+/** Tells each page which accelerators the menu has now, so its key handler knows what to claim. */
+export function pushAccelerators(pages: Iterable<Page>, list: string[]): void {
+  for (const page of pages) {
+    page
+      .evaluate((items) => {
+        (globalThis as unknown as { __orvanelSetAccelerators?: (list: string[]) => void }).__orvanelSetAccelerators?.(items);
+      }, list)
+      .catch(() => {});
+  }
+}
+
+/** Runs the menu item behind an accelerator: its click, or its role in the window. */
+export function runAccelerator(
+  items: ReadonlyMap<string, MenuItem>,
+  accelerator: string,
+  target: { runRole(role: NonNullable<MenuItem["role"]>): void; quit(): void },
+): void {
+  const item = items.get(accelerator);
+  if (!item) return;
+  try {
+    if (item.click) item.click();
+    else if (item.role === "quit") target.quit();
+    else if (item.role) target.runRole(item.role);
+  } catch (error) {
+    console.error(`[Shell] The menu item for ${accelerator} failed:`, error);
+  }
+}

@@ -7,6 +7,7 @@
 import { execFile } from "node:child_process";
 import { appendFileSync } from "node:fs";
 import { join } from "node:path";
+import type { BrowserContext, Page } from "playwright-core";
 import type { Dialogs, MessageBoxOptions, OpenDialogOptions } from "../types";
 
 export const TEST_DIALOGS_FILE = "test-dialogs.jsonl";
@@ -162,4 +163,58 @@ body{font:14px system-ui,sans-serif;margin:0;padding:20px 22px;background:#fff;c
 document.querySelectorAll("button").forEach(function (b) { b.addEventListener("click", function () { window.${answerBinding}(Number(b.dataset.index)); }); });
 document.addEventListener("keydown", function (e) { if (e.key === "Escape") window.${answerBinding}(${box.cancelId}); });
 </script></body></html>`;
+}
+
+/**
+ * Shows message boxes in a small window of their own: a page of the host's
+ * with the dialog's document, answering through a binding of that page only.
+ */
+export function createWindowDialogPresenter(openPage: () => Promise<Page>, context: () => BrowserContext): DialogPresenter {
+  async function placeDialog(page: Page, box: DialogSpec): Promise<void> {
+    const session = await context().newCDPSession(page);
+    try {
+      const screen = await page.evaluate(() => ({ width: window.screen.availWidth, height: window.screen.availHeight }));
+      const width = 480;
+      const height = Math.min(480, 170 + Math.ceil((box.detail.length + box.message.length) / 55) * 20);
+      const { windowId } = (await session.send("Browser.getWindowForTarget")) as { windowId: number };
+      await session.send("Browser.setWindowBounds", {
+        windowId,
+        bounds: { left: Math.max(0, Math.round((screen.width - width) / 2)), top: Math.max(0, Math.round((screen.height - height) / 3)), width, height },
+      });
+      await session.send("Page.bringToFront");
+    } finally {
+      await session.detach().catch(() => {});
+    }
+  }
+
+  return {
+    async show(box: DialogSpec) {
+      const page = await openPage();
+      const binding = "__orvanelDialogAnswer";
+      return new Promise<number | null>((resolve) => {
+        let answered = false;
+        const answer = (value: number | null) => {
+          if (answered) return;
+          answered = true;
+          resolve(value);
+          page.close().catch(() => {});
+        };
+        page.on("close", () => answer(null));
+        void (async () => {
+          try {
+            await page.goto("about:blank");
+            await page.exposeBinding(binding, (source, index: unknown) => {
+              if (source.page !== page) return;
+              if (typeof index === "number" && Number.isInteger(index) && index >= 0 && index < box.buttons.length) answer(index);
+            });
+            await page.setContent(dialogHtml(box, binding));
+            await placeDialog(page, box);
+          } catch (error) {
+            console.error("[Dialogs] Could not show the dialog:", error instanceof Error ? error.message : error);
+            answer(null);
+          }
+        })();
+      });
+    },
+  };
 }

@@ -9,15 +9,14 @@
 // the running instance and the new page appears in the host's context.
 // Headless runs have no window frames, so a plain new page serves.
 //
-// Every page the host did not open itself (window.open, target=_blank, a new
-// browser window from a keyboard shortcut) is refused before it loads
-// anything and closed.
+// This file puts the layer together; launching Chromium, the popup and
+// navigation policy, dialogs, accelerators, request interception, window
+// state and menu roles each live in a module of their own.
 
-import { spawn } from "node:child_process";
-import { appendFileSync, existsSync, mkdirSync, readFileSync, unlinkSync, writeFileSync } from "node:fs";
+import { appendFileSync, existsSync, mkdirSync, unlinkSync } from "node:fs";
 import { homedir } from "node:os";
 import { join } from "node:path";
-import { chromium, type BrowserContext, type Page, type Request, type Route } from "playwright-core";
+import type { BrowserContext, Page } from "playwright-core";
 import { createLinuxCaptureBackend } from "../linux/capture";
 import { createUnsupportedCaptureBackend } from "../capture";
 import { createLinuxNotificationAdapter } from "../linux/notifications";
@@ -34,17 +33,25 @@ import type {
   ShellPaths,
   WindowOptions,
 } from "../types";
-import { collectAccelerators } from "./accelerators";
-import { createDialogs, dialogHtml, type DialogPresenter, type DialogSpec } from "./dialogs";
+import { collectAccelerators, pushAccelerators, runAccelerator } from "./accelerators";
+import { createDialogs, createWindowDialogPresenter } from "./dialogs";
+import { cancellableEvent } from "./events";
+import {
+  BROWSER_PID_FILE,
+  endLeftoverBrowser,
+  launchBrowser,
+  publishDebuggingPort,
+  recordBrowserPid,
+  requestAppWindow,
+  TEST_CDP_PORT_FILE,
+} from "./launch";
 import { autostartFilePath, createUnsupportedLoginItems, createXdgLoginItems, OPENED_AT_LOGIN_SWITCH } from "./loginItems";
 import { openWithSystem } from "./openExternal";
-import { cancellableEvent, ChromiumWindow, type WindowHost } from "./window";
+import { createPagePolicy } from "./pagePolicy";
+import { ChromiumWindow, type WindowHost } from "./window";
 
 export const TEST_EXTERNAL_FILE = "test-external.jsonl";
-export const TEST_CDP_PORT_FILE = "test-cdp-port";
-/** Process id of the Chromium the host drives, so a later start can clear one left by a crash. */
-export const BROWSER_PID_FILE = "chromium.pid";
-const NEW_WINDOW_TIMEOUT_MS = 10_000;
+export { BROWSER_PID_FILE, TEST_CDP_PORT_FILE } from "./launch";
 const CLOSE_TIMEOUT_MS = 5_000;
 
 export interface ChromiumShellOptions {
@@ -66,60 +73,6 @@ export interface ChromiumShellOptions {
 export interface ChromiumShell extends DesktopShell {
   /** Starts the page server and Chromium; "ready" follows. Waits for a pending single-instance lock first. */
   start(): Promise<void>;
-}
-
-/** Chromium's command line for the host's browser. */
-export function chromiumArguments(input: {
-  profileDir: string;
-  headless: boolean;
-  testMode: boolean;
-  runningAsRoot: boolean;
-  platform: NodeJS.Platform;
-}): string[] {
-  const args = [
-    `--user-data-dir=${input.profileDir}`,
-    "--remote-debugging-pipe",
-    "--no-startup-window",
-    "--no-first-run",
-    "--no-default-browser-check",
-    "--disable-background-networking",
-    "--disable-component-update",
-    "--disable-sync",
-    "--disable-quic",
-    "--disable-default-apps",
-    "--disable-extensions",
-    "--password-store=basic",
-    "--use-mock-keychain",
-    // The pages keep timers running while their window is hidden (countdowns,
-    // polls of the tray popup); Chromium would slow them to once a minute.
-    "--disable-background-timer-throttling",
-    "--disable-renderer-backgrounding",
-    "--disable-backgrounding-occluded-windows",
-    // Every attempt to open a window must reach the host (which refuses it and
-    // may open an allowed address in the system browser); Chromium's own
-    // blocker would swallow some silently.
-    "--disable-popup-blocking",
-    // Chromium would retry a refused http: navigation as https:, which the
-    // guard then opens in the system browser: a blocked http: link must open nothing.
-    "--disable-features=HttpsUpgrades",
-  ];
-  // Chromium's sandbox cannot run as root; elsewhere it stays on.
-  if (input.runningAsRoot) args.push("--no-sandbox", "--test-type");
-  if (input.headless) args.push("--headless");
-  else if (input.platform === "linux") args.push("--ozone-platform-hint=auto");
-  // Only tests may attach to the browser: a debugging port lets any local
-  // process drive the pages and read what the bridges hand out.
-  if (input.testMode) args.push("--remote-debugging-port=0");
-  return args;
-}
-
-/** The arguments that ask the running Chromium (same profile) for a new app window. */
-export function newWindowArguments(input: { profileDir: string; url: string; runningAsRoot: boolean; platform: NodeJS.Platform }): string[] {
-  const args = [`--user-data-dir=${input.profileDir}`];
-  if (input.runningAsRoot) args.push("--no-sandbox", "--test-type");
-  if (input.platform === "linux") args.push("--ozone-platform-hint=auto");
-  args.push(`--app=${input.url}`);
-  return args;
 }
 
 export function createChromiumShell(options: ChromiumShellOptions): ChromiumShell {
@@ -159,166 +112,36 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
   let quitRequested = false;
 
   const windows: ChromiumWindow[] = [];
-  /** Every page the shell opened (windows and dialogs): the only ones allowed to load. */
-  const ownPages = new WeakSet<Page>();
   const windowOfPage = new WeakMap<Page, ChromiumWindow>();
-  const pendingWindows = new Map<string, (page: Page) => void>();
-  const openings = new Set<Promise<unknown>>();
   const schemes = new Map<string, SchemeHandler>();
   const privilegedSchemes: PrivilegedScheme[] = [];
   let menu: MenuItem[] = [];
   let acceleratorItems = collectAccelerators([], platform);
-  let nextWindowTag = 1;
-
-  // ---- pages ----
-
-  async function openPage(): Promise<Page> {
-    const ctx = requireContext();
-    const opening = headless ? ctx.newPage() : openAppWindow(ctx);
-    openings.add(opening);
-    try {
-      const page = await opening;
-      ownPages.add(page);
-      return page;
-    } finally {
-      openings.delete(opening);
-    }
-  }
-
-  async function openAppWindow(ctx: BrowserContext): Promise<Page> {
-    const tag = `${process.pid}-${nextWindowTag++}`;
-    const url = pageServer.blankWindowUrl(tag);
-    const arrived = new Promise<Page | null>((resolve) => {
-      const timer = setTimeout(() => {
-        pendingWindows.delete(url);
-        resolve(null);
-      }, NEW_WINDOW_TIMEOUT_MS);
-      pendingWindows.set(url, (page) => {
-        clearTimeout(timer);
-        pendingWindows.delete(url);
-        ownPages.add(page);
-        resolve(page);
-      });
-    });
-    const child = spawn(options.executablePath, newWindowArguments({ profileDir, url, runningAsRoot, platform }), { stdio: "ignore" });
-    child.on("error", (error) => console.error("[Shell] Could not ask Chromium for a new window:", error.message));
-    const page = await arrived;
-    if (page) return page;
-    console.warn("[Shell] Chromium did not open an app window in time; using a browser tab instead");
-    return ctx.newPage();
-  }
-
-  function onNewPage(page: Page): void {
-    const claim = pendingWindows.get(page.url());
-    if (claim) {
-      claim(page);
-      return;
-    }
-    void (async () => {
-      if (pendingWindows.size > 0) {
-        await page.waitForLoadState("domcontentloaded", { timeout: 3_000 }).catch(() => {});
-        const late = pendingWindows.get(page.url());
-        if (late) {
-          late(page);
-          return;
-        }
-      }
-      await Promise.allSettled([...openings]);
-      if (ownPages.has(page) || page.isClosed()) return;
-      const opener = await page.opener().catch(() => null);
-      // A test's own debugging connection may open pages of its own.
-      if (testMode && !opener) return;
-      await page.close().catch(() => {});
-    })();
-  }
-
-  async function routeRequest(route: Route, request: Request): Promise<void> {
-    let page: Page | null = null;
-    try {
-      page = request.frame().page();
-    } catch {
-      // A new window's first request comes before its frame exists.
-    }
-    if (page && ownPages.has(page)) return route.continue().catch(() => {});
-    if (pendingWindows.has(request.url())) return route.continue().catch(() => {});
-    if (page && testMode && !(await page.opener().catch(() => null))) return route.continue().catch(() => {});
-    // Pages the host did not open (popups) never load anything.
-    return route.abort("blockedbyclient").catch(() => {});
-  }
 
   function requireContext(): BrowserContext {
     if (!context) throw new Error("The window system is not ready yet");
     return context;
   }
 
-  // ---- dialogs ----
-
-  const presenter: DialogPresenter = {
-    async show(box: DialogSpec) {
-      const page = await openPage();
-      const binding = "__orvanelDialogAnswer";
-      return new Promise<number | null>((resolve) => {
-        let answered = false;
-        const answer = (value: number | null) => {
-          if (answered) return;
-          answered = true;
-          resolve(value);
-          page.close().catch(() => {});
-        };
-        page.on("close", () => answer(null));
-        void (async () => {
-          try {
-            await page.goto("about:blank");
-            await page.exposeBinding(binding, (source, index: unknown) => {
-              if (source.page !== page) return;
-              if (typeof index === "number" && Number.isInteger(index) && index >= 0 && index < box.buttons.length) answer(index);
-            });
-            await page.setContent(dialogHtml(box, binding));
-            await placeDialog(page, box);
-          } catch (error) {
-            console.error("[Dialogs] Could not show the dialog:", error instanceof Error ? error.message : error);
-            answer(null);
-          }
-        })();
-      });
-    },
-  };
-
-  async function placeDialog(page: Page, box: DialogSpec): Promise<void> {
-    const session = await requireContext().newCDPSession(page);
-    try {
-      const screen = await page.evaluate(() => ({ width: window.screen.availWidth, height: window.screen.availHeight }));
-      const width = 480;
-      const height = Math.min(480, 170 + Math.ceil((box.detail.length + box.message.length) / 55) * 20);
-      const { windowId } = (await session.send("Browser.getWindowForTarget")) as { windowId: number };
-      await session.send("Browser.setWindowBounds", {
-        windowId,
-        bounds: { left: Math.max(0, Math.round((screen.width - width) / 2)), top: Math.max(0, Math.round((screen.height - height) / 3)), width, height },
-      });
-      await session.send("Page.bringToFront");
-    } finally {
-      await session.detach().catch(() => {});
-    }
-  }
+  const pages = createPagePolicy({
+    headless,
+    testMode,
+    context: requireContext,
+    blankWindowUrl: (tag) => pageServer.blankWindowUrl(tag),
+    requestAppWindow: (url) => requestAppWindow({ executablePath: options.executablePath, profileDir, runningAsRoot, platform }, url),
+  });
+  const openPage = () => pages.openPage();
 
   const dialogs = createDialogs(
-    testMode ? { kind: "test", userData: paths.userData } : headless ? { kind: "log" } : { kind: "window", presenter },
+    testMode ? { kind: "test", userData: paths.userData } : headless ? { kind: "log" } : { kind: "window", presenter: createWindowDialogPresenter(openPage, requireContext) },
     platform,
   );
 
   // ---- menus ----
 
-  function pushAccelerators(): void {
-    const list = [...acceleratorItems.keys()];
-    for (const window of windows) {
-      const page = window.isDestroyed() ? null : currentPage(window);
-      page
-        ?.evaluate((items) => {
-          // globalThis, not window: the loop variable above shadows it, and the bundler renames it.
-          (globalThis as unknown as { __orvanelSetAccelerators?: (list: string[]) => void }).__orvanelSetAccelerators?.(items);
-        }, list)
-        .catch(() => {});
-    }
+  function pushAcceleratorsToWindows(): void {
+    const open = windows.map((window) => (window.isDestroyed() ? null : currentPage(window))).filter((page): page is Page => page !== null);
+    pushAccelerators(open, [...acceleratorItems.keys()]);
   }
 
   const pageOfWindow = new WeakMap<ChromiumWindow, Page>();
@@ -348,20 +171,12 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
     schemes: () => schemes,
     accelerators: () => [...acceleratorItems.keys()],
     runAccelerator(window, accelerator) {
-      const item = acceleratorItems.get(accelerator);
-      if (!item) return;
-      try {
-        if (item.click) item.click();
-        else if (item.role === "quit") shell.quit();
-        else if (item.role) window.runRole(item.role);
-      } catch (error) {
-        console.error(`[Shell] The menu item for ${accelerator} failed:`, error);
-      }
+      runAccelerator(acceleratorItems, accelerator, { runRole: (role) => window.runRole(role), quit: () => shell.quit() });
     },
     adoptPage(window, page, previous) {
       if (previous) windowOfPage.delete(previous);
       if (page) {
-        ownPages.add(page);
+        pages.adopt(page);
         windowOfPage.set(page, window);
         pageOfWindow.set(window, page);
       } else {
@@ -421,18 +236,7 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
         for (const stale of [portFile, join(paths.userData, TEST_CDP_PORT_FILE)]) if (existsSync(stale)) unlinkSync(stale);
       }
       try {
-        context = await chromium.launchPersistentContext(profileDir, {
-          executablePath: options.executablePath,
-          headless,
-          viewport: null,
-          ignoreDefaultArgs: true,
-          args: chromiumArguments({ profileDir, headless, testMode, runningAsRoot, platform }),
-          // The host runs its own quit sequence on these signals.
-          handleSIGINT: false,
-          handleSIGTERM: false,
-          handleSIGHUP: false,
-          timeout: 30_000,
-        });
+        context = await launchBrowser({ executablePath: options.executablePath, profileDir, headless, testMode, runningAsRoot, platform });
       } catch (error) {
         const message = error instanceof Error ? error.message.split("\n")[0] : String(error);
         console.error(`Orvanel cannot start: Chromium (${options.executablePath}) did not start: ${message}`);
@@ -441,16 +245,16 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
         process.exit(1);
       }
       const ctx = context;
-      ctx.on("page", onNewPage);
+      ctx.on("page", (page) => pages.onNewPage(page));
       ctx.on("close", () => {
         if (quitting) return;
         context = null;
         console.error("[Shell] Chromium ended unexpectedly; the windows are gone");
         for (const window of [...windows]) window.browserGone();
       });
-      await ctx.route(() => true, routeRequest);
+      await ctx.route(() => true, (route, request) => pages.routeRequest(route, request));
       await recordBrowserPid(ctx, pidFile);
-      for (const page of ctx.pages()) onNewPage(page);
+      for (const page of ctx.pages()) pages.onNewPage(page);
       if (testMode) await publishDebuggingPort(portFile, join(paths.userData, TEST_CDP_PORT_FILE));
       ready = true;
       signalReady();
@@ -506,7 +310,7 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
     setApplicationMenu(items) {
       menu = items ?? [];
       acceleratorItems = collectAccelerators(menu, platform);
-      pushAccelerators();
+      pushAcceleratorsToWindows();
     },
     // The dock exists only on macOS, which this layer does not drive.
     setDockMenu() {},
@@ -534,61 +338,4 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
     isTrustedAccessibilityClient: () => false,
   };
   return shell;
-}
-
-async function recordBrowserPid(ctx: BrowserContext, pidFile: string): Promise<void> {
-  try {
-    const session = await ctx.browser()!.newBrowserCDPSession();
-    const { processInfo } = (await session.send("SystemInfo.getProcessInfo")) as { processInfo: Array<{ type: string; id: number }> };
-    await session.detach().catch(() => {});
-    const browser = processInfo.find((info) => info.type === "browser");
-    if (browser) writeFileSync(pidFile, `${browser.id}\n`);
-  } catch {
-    // Only a convenience for the next start.
-  }
-}
-
-/**
- * A Chromium left running on this profile by a host that crashed would take
- * the new launch's place (or hold the profile's files): it gets a moment to
- * notice that its host is gone, then it is ended. Holding the single-instance
- * lock means no running host owns it.
- */
-async function endLeftoverBrowser(pidFile: string, profileDir: string, platform: NodeJS.Platform): Promise<void> {
-  if (!existsSync(pidFile)) return;
-  const pid = Number(readFileSync(pidFile, "utf8").trim());
-  unlinkSync(pidFile);
-  if (!Number.isInteger(pid) || pid <= 1 || platform !== "linux") return;
-  const ours = () => {
-    try {
-      return readFileSync(`/proc/${pid}/cmdline`, "utf8").includes(`--user-data-dir=${profileDir}`);
-    } catch {
-      return false;
-    }
-  };
-  const deadline = Date.now() + 3_000;
-  while (ours() && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 50));
-  if (!ours()) return;
-  console.warn("[Shell] Ending the Chromium left running by an earlier run");
-  try {
-    process.kill(pid, "SIGKILL");
-  } catch {}
-  const killDeadline = Date.now() + 2_000;
-  while (ours() && Date.now() < killDeadline) await new Promise((resolve) => setTimeout(resolve, 50));
-}
-
-/** Test mode: tells the harness which debugging port Chromium chose. */
-async function publishDebuggingPort(activePortFile: string, target: string): Promise<void> {
-  const deadline = Date.now() + 10_000;
-  while (Date.now() < deadline) {
-    if (existsSync(activePortFile)) {
-      const port = readFileSync(activePortFile, "utf8").split("\n", 1)[0].trim();
-      if (/^\d+$/.test(port)) {
-        writeFileSync(target, port + "\n");
-        return;
-      }
-    }
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  console.error("[Shell] Chromium did not report its debugging port");
 }

@@ -12,8 +12,6 @@
 import type { BrowserContext, CDPSession, Frame, Page } from "playwright-core";
 import type {
   AppWindow,
-  BridgeBinding,
-  CancellableEvent,
   MenuRole,
   RenderProcessGoneDetails,
   SchemeHandler,
@@ -21,29 +19,18 @@ import type {
   WindowEvents,
   WindowOptions,
 } from "../types";
-import { ACCELERATOR_FROM_EVENT_SOURCE } from "./accelerators";
+import { exposeBridge, SHELL_BINDING, shellInitScript } from "./bindings";
+import { errorText } from "./errors";
+import { cancellableEvent } from "./events";
+import { Heartbeat } from "./heartbeat";
+import { runMenuRole } from "./menuRoles";
+import { navigationAllowed, stripHash } from "./pagePolicy";
+import { enableInterception, handlePausedRequest, type PausedRequest } from "./requests";
+import { applyWindowState, centredOnScreen } from "./windowState";
 
-/** Internal binding of the layer: key accelerators and window state reports, nothing else. */
-export const SHELL_BINDING = "__orvanelShell";
-
-const HEARTBEAT_MS = 5_000;
-const UNRESPONSIVE_AFTER_MS = 10_000;
-const OFFSCREEN = -32_000;
 const CAPTURE_TIMEOUT_MS = 10_000;
 
 type Listener = (...args: never[]) => void;
-
-export function cancellableEvent(): CancellableEvent {
-  let prevented = false;
-  return {
-    preventDefault() {
-      prevented = true;
-    },
-    get defaultPrevented() {
-      return prevented;
-    },
-  };
-}
 
 /** What a window needs from the shell that owns it. */
 export interface WindowHost {
@@ -63,37 +50,6 @@ export interface WindowHost {
   isInternalUrl(url: string): boolean;
   quit(): void;
 }
-
-interface PausedRequest {
-  requestId: string;
-  request: { url: string };
-  frameId: string;
-  resourceType: string;
-  redirectedRequestId?: string;
-}
-
-const shellInitScript = `(() => {
-  if (window.top !== window) return;
-  const call = (message) => { try { return window.${SHELL_BINDING}(message); } catch (e) { return Promise.resolve(null); } };
-  const fromEvent = ${ACCELERATOR_FROM_EVENT_SOURCE};
-  let accelerators = new Set();
-  Object.defineProperty(window, "__orvanelSetAccelerators", {
-    value: (list) => { accelerators = new Set(list); }, writable: false, configurable: false, enumerable: false,
-  });
-  Promise.resolve(call({ kind: "accelerators" })).then((list) => { if (Array.isArray(list)) accelerators = new Set(list); });
-  window.addEventListener("keydown", (event) => {
-    if (event.repeat) return;
-    const accelerator = fromEvent(event);
-    if (accelerator && accelerators.has(accelerator)) {
-      event.preventDefault();
-      event.stopPropagation();
-      call({ kind: "accelerator", accelerator });
-    }
-  }, true);
-  window.addEventListener("focus", () => call({ kind: "focus" }));
-  window.addEventListener("blur", () => call({ kind: "blur" }));
-  document.addEventListener("visibilitychange", () => call({ kind: "visibility", visible: document.visibilityState === "visible" }));
-})();`;
 
 let nextWindowId = 1;
 
@@ -122,9 +78,10 @@ export class ChromiumWindow implements AppWindow {
   /** Addresses the host itself navigates to; they pass the navigation check. */
   private readonly hostNavigations = new Set<string>();
   private stateQueue: Promise<void> = Promise.resolve();
-  private heartbeat: NodeJS.Timeout | null = null;
-  private pingStarted = 0;
-  private unresponsive = false;
+  private readonly heartbeat = new Heartbeat(
+    () => (this.crashed ? null : this.page),
+    (event) => this.emit(event),
+  );
   private devToolsHintShown = false;
 
   constructor(
@@ -192,11 +149,19 @@ export class ChromiumWindow implements AppWindow {
     page.on("crash", () => this.onPageCrashed(page));
     await page.exposeBinding(SHELL_BINDING, (source, message: unknown) => this.onShellMessage(source, message));
     await page.addInitScript(shellInitScript);
-    for (const bridge of this.options.bridges ?? []) await this.exposeBridge(page, bridge);
+    for (const bridge of this.options.bridges ?? []) await exposeBridge(page, bridge);
 
     const session = await this.host.context.newCDPSession(page);
     this.session = session;
-    session.on("Fetch.requestPaused", (event: PausedRequest) => void this.onRequestPaused(session, event));
+    session.on(
+      "Fetch.requestPaused",
+      (event: PausedRequest) =>
+        void handlePausedRequest(session, event, {
+          schemes: this.host.schemes(),
+          mainFrameId: this.mainFrameId,
+          allowNavigation: (paused) => this.allowNavigation(paused),
+        }),
+    );
     session.on("Page.windowOpen", (event: { url: string }) => this.emit("window-open", event.url));
     await session.send("Page.enable");
     const tree = (await session.send("Page.getFrameTree")) as { frameTree: { frame: { id: string } } };
@@ -216,34 +181,18 @@ export class ChromiumWindow implements AppWindow {
     if (this.placed) return;
     this.placed = true;
     if (this.options.x !== undefined && this.options.y !== undefined) return;
-    try {
-      const area = await page.evaluate(() => {
-        const screen = window.screen as Screen & { availLeft?: number; availTop?: number };
-        return { left: screen.availLeft ?? 0, top: screen.availTop ?? 0, width: screen.availWidth, height: screen.availHeight };
-      });
-      this.bounds.x = Math.round(area.left + Math.max(0, (area.width - this.bounds.width) / 2));
-      this.bounds.y = Math.round(area.top + Math.max(0, (area.height - this.bounds.height) / 2));
-    } catch {}
-  }
-
-  private async exposeBridge(page: Page, bridge: BridgeBinding): Promise<void> {
-    await page.exposeBinding(bridge.bindingName, async (source: { frame: Frame; page: Page }, ...args: unknown[]) => {
-      try {
-        return await bridge.handle({ frameUrl: source.frame.url(), isMainFrame: source.frame === source.page.mainFrame(), args });
-      } catch (error) {
-        throw messageOnly(error);
-      }
-    });
-    await page.addInitScript(bridge.initScript);
+    const place = await centredOnScreen(page, this.bounds);
+    if (place) {
+      this.bounds.x = place.x;
+      this.bounds.y = place.y;
+    }
   }
 
   /** Document requests and the registered schemes go through the host before they reach the network. */
   async enableInterception(): Promise<void> {
     const session = this.session;
     if (!session) return;
-    const patterns: Array<Record<string, string>> = [{ urlPattern: "*", resourceType: "Document", requestStage: "Request" }];
-    for (const scheme of this.host.schemes().keys()) patterns.push({ urlPattern: `${scheme}:*`, requestStage: "Request" });
-    await session.send("Fetch.enable", { patterns }).catch(() => {});
+    await enableInterception(session, this.host.schemes().keys());
   }
 
   private async load(url: string): Promise<void> {
@@ -315,57 +264,15 @@ export class ChromiumWindow implements AppWindow {
     this.finish();
   }
 
-  // ---- requests ----
-
-  private async onRequestPaused(session: CDPSession, event: PausedRequest): Promise<void> {
-    const url = event.request.url;
-    try {
-      const scheme = url.slice(0, Math.max(0, url.indexOf(":")));
-      const handler = this.host.schemes().get(scheme);
-      if (handler) {
-        await this.serveScheme(session, event.requestId, url, handler);
-        return;
-      }
-      if (event.resourceType === "Document" && event.frameId === this.mainFrameId && !this.allowNavigation(event)) {
-        await session.send("Fetch.failRequest", { requestId: event.requestId, errorReason: "Aborted" });
-        return;
-      }
-      await session.send("Fetch.continueRequest", { requestId: event.requestId });
-    } catch {
-      // The page went away while the request was paused.
-    }
-  }
+  // ---- navigation ----
 
   private allowNavigation(event: PausedRequest): boolean {
-    const url = event.request.url;
-    if (event.redirectedRequestId) {
-      const redirect = cancellableEvent();
-      this.emit("will-redirect", redirect, url);
-      return !redirect.defaultPrevented;
-    }
-    if (this.hostNavigations.has(stripHash(url))) return true;
-    // A reload of the current document is no navigation away from it.
-    const current = this.page?.url();
-    if (current && stripHash(current) === stripHash(url)) return true;
-    const navigation = cancellableEvent();
-    this.emit("will-navigate", navigation, url);
-    return !navigation.defaultPrevented;
-  }
-
-  private async serveScheme(session: CDPSession, requestId: string, url: string, handler: SchemeHandler): Promise<void> {
-    let response;
-    try {
-      response = await handler(url);
-    } catch (error) {
-      console.error(`[Shell] The handler for ${url.slice(0, 200)} failed:`, errorText(error));
-      response = { status: 500, headers: { "Content-Type": "text/plain" }, body: "Internal error" };
-    }
-    const body = typeof response.body === "string" ? Buffer.from(response.body) : response.body;
-    await session.send("Fetch.fulfillRequest", {
-      requestId,
-      responseCode: response.status,
-      responseHeaders: Object.entries(response.headers ?? {}).map(([name, value]) => ({ name, value: String(value) })),
-      body: body.toString("base64"),
+    return navigationAllowed({
+      url: event.request.url,
+      redirected: Boolean(event.redirectedRequestId),
+      hostNavigations: this.hostNavigations,
+      currentUrl: this.page?.url(),
+      ask: (name, check, url) => this.emit(name, check, url),
     });
   }
 
@@ -417,43 +324,12 @@ export class ChromiumWindow implements AppWindow {
     }
   }
 
-  // ---- responsiveness ----
-
   private startHeartbeat(): void {
-    this.stopHeartbeat();
-    this.heartbeat = setInterval(() => this.beat(), HEARTBEAT_MS);
-    this.heartbeat.unref();
+    this.heartbeat.start();
   }
 
   private stopHeartbeat(): void {
-    if (this.heartbeat) clearInterval(this.heartbeat);
-    this.heartbeat = null;
-    this.pingStarted = 0;
-  }
-
-  private beat(): void {
-    const page = this.page;
-    if (!page || this.crashed) return;
-    if (this.pingStarted) {
-      if (!this.unresponsive && Date.now() - this.pingStarted > UNRESPONSIVE_AFTER_MS) {
-        this.unresponsive = true;
-        this.emit("unresponsive");
-      }
-      return;
-    }
-    this.pingStarted = Date.now();
-    page
-      .evaluate("1")
-      .then(() => {
-        if (this.unresponsive) {
-          this.unresponsive = false;
-          this.emit("responsive");
-        }
-      })
-      .catch(() => {})
-      .finally(() => {
-        this.pingStarted = 0;
-      });
+    this.heartbeat.stop();
   }
 
   // ---- state ----
@@ -604,72 +480,40 @@ export class ChromiumWindow implements AppWindow {
   }
 
   runRole(role: MenuRole): void {
-    const editCommands: Partial<Record<MenuRole, string>> = {
-      undo: "undo",
-      redo: "redo",
-      cut: "cut",
-      copy: "copy",
-      paste: "paste",
-      selectAll: "selectAll",
-    };
-    const command = editCommands[role];
-    if (command) {
-      const session = this.session;
-      if (!session) return;
-      // Editing commands run in the focused element as the keyboard shortcut would.
-      void session
-        .send("Input.dispatchKeyEvent", { type: "rawKeyDown", key: "", code: "", commands: [command] })
-        .then(() => session.send("Input.dispatchKeyEvent", { type: "keyUp", key: "", code: "" }))
-        .catch(() => {});
-      return;
-    }
-    switch (role) {
-      case "reload":
-        this.reload();
-        return;
-      case "forceReload":
-        if (this.session && !this.crashed) void this.session.send("Page.reload", { ignoreCache: true }).catch(() => {});
-        else this.reload();
-        return;
-      case "toggleDevTools":
-        this.openDevTools();
-        return;
-      case "resetZoom":
-      case "zoomIn":
-      case "zoomOut":
-        this.zoom = role === "resetZoom" ? 1 : Math.min(3, Math.max(0.5, this.zoom + (role === "zoomIn" ? 0.1 : -0.1)));
-        void this.page
-          ?.evaluate((factor) => {
-            document.documentElement.style.zoom = String(factor);
-          }, this.zoom)
-          .catch(() => {});
-        return;
-      case "togglefullscreen":
-        this.fullscreen = !this.fullscreen;
-        this.queueState(false);
-        return;
-      case "minimize":
-        this.minimize();
-        return;
-      case "zoom":
-        this.maximized = !this.maximized;
-        this.queueState(false);
-        return;
-      case "close":
-        this.close();
-        return;
-      case "front":
-        this.focus();
-        return;
-      case "hide":
-        this.hide();
-        return;
-      case "quit":
-        this.host.quit();
-        return;
-      default:
-        return;
-    }
+    runMenuRole(
+      {
+        session: () => this.session,
+        reload: () => this.reload(),
+        forceReload: () => {
+          if (this.session && !this.crashed) void this.session.send("Page.reload", { ignoreCache: true }).catch(() => {});
+          else this.reload();
+        },
+        openDevTools: () => this.openDevTools(),
+        zoom: () => this.zoom,
+        setZoom: (factor) => {
+          this.zoom = factor;
+          void this.page
+            ?.evaluate((value) => {
+              document.documentElement.style.zoom = String(value);
+            }, factor)
+            .catch(() => {});
+        },
+        toggleFullscreen: () => {
+          this.fullscreen = !this.fullscreen;
+          this.queueState(false);
+        },
+        toggleMaximized: () => {
+          this.maximized = !this.maximized;
+          this.queueState(false);
+        },
+        minimize: () => this.minimize(),
+        close: () => this.close(),
+        focus: () => this.focus(),
+        hide: () => this.hide(),
+        quit: () => this.host.quit(),
+      },
+      role,
+    );
   }
 
   // ---- applying the state to the Chromium window ----
@@ -683,43 +527,7 @@ export class ChromiumWindow implements AppWindow {
   private async applyState(bringToFront = false): Promise<void> {
     const session = this.session;
     if (!session || this.cdpWindowId === null) return;
-    const windowId = this.cdpWindowId;
-    const setBounds = (bounds: Record<string, unknown>) => session.send("Browser.setWindowBounds", { windowId, bounds });
-    try {
-      if (!this.visible || this.minimized) {
-        await setBounds({ windowState: "minimized" });
-        if (!this.visible) {
-          // Without a window manager nothing minimises a window; moving it off
-          // the screen is the best left to hide it.
-          const { bounds } = (await session.send("Browser.getWindowBounds", { windowId })) as { bounds: { windowState: string } };
-          if (bounds.windowState !== "minimized") await setBounds({ left: OFFSCREEN, top: OFFSCREEN });
-        }
-        return;
-      }
-      await setBounds({ windowState: "normal" });
-      if (this.fullscreen) await setBounds({ windowState: "fullscreen" });
-      else if (this.maximized) await setBounds({ windowState: "maximized" });
-      else await setBounds({ left: this.bounds.x, top: this.bounds.y, width: this.bounds.width, height: this.bounds.height });
-      if (bringToFront) await session.send("Page.bringToFront");
-    } catch {
-      // The page closed meanwhile; its replacement applies the state again.
-    }
+    const { visible, minimized, maximized, fullscreen, bounds } = this;
+    await applyWindowState(session, this.cdpWindowId, { visible, minimized, maximized, fullscreen, bounds }, bringToFront);
   }
-}
-
-/** Only the message text crosses into the page: no host stack, no host object. */
-function messageOnly(error: unknown): Error {
-  const message = error instanceof Error ? error.message : String(error);
-  const plain = new Error(message);
-  plain.stack = `Error: ${message}`;
-  return plain;
-}
-
-function stripHash(url: string): string {
-  const index = url.indexOf("#");
-  return index === -1 ? url : url.slice(0, index);
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message.split("\n")[0] : String(error);
 }

@@ -1,4 +1,4 @@
-import { chromiumArguments, newWindowArguments } from "./shell";
+import { chromiumArguments, newWindowArguments } from "./launch";
 
 const base = { profileDir: "/u/chromium-profile", headless: false, testMode: false, runningAsRoot: false, platform: "linux" as const };
 

@@ -1,0 +1,154 @@
+// Starting the host's Chromium: its command line, the persistent context
+// playwright-core drives over a pipe, asking the running browser for a new app
+// window, ending a browser that a crashed run left behind, and (tests only)
+// telling the harness which debugging port Chromium chose.
+
+import { spawn } from "node:child_process";
+import { existsSync, readFileSync, unlinkSync, writeFileSync } from "node:fs";
+import { chromium, type BrowserContext } from "playwright-core";
+
+export const TEST_CDP_PORT_FILE = "test-cdp-port";
+/** Process id of the Chromium the host drives, so a later start can clear one left by a crash. */
+export const BROWSER_PID_FILE = "chromium.pid";
+
+/** Chromium's command line for the host's browser. */
+export function chromiumArguments(input: {
+  profileDir: string;
+  headless: boolean;
+  testMode: boolean;
+  runningAsRoot: boolean;
+  platform: NodeJS.Platform;
+}): string[] {
+  const args = [
+    `--user-data-dir=${input.profileDir}`,
+    "--remote-debugging-pipe",
+    "--no-startup-window",
+    "--no-first-run",
+    "--no-default-browser-check",
+    "--disable-background-networking",
+    "--disable-component-update",
+    "--disable-sync",
+    "--disable-quic",
+    "--disable-default-apps",
+    "--disable-extensions",
+    "--password-store=basic",
+    "--use-mock-keychain",
+    // The pages keep timers running while their window is hidden (countdowns,
+    // polls of the tray popup); Chromium would slow them to once a minute.
+    "--disable-background-timer-throttling",
+    "--disable-renderer-backgrounding",
+    "--disable-backgrounding-occluded-windows",
+    // Every attempt to open a window must reach the host (which refuses it and
+    // may open an allowed address in the system browser); Chromium's own
+    // blocker would swallow some silently.
+    "--disable-popup-blocking",
+    // Chromium would retry a refused http: navigation as https:, which the
+    // guard then opens in the system browser: a blocked http: link must open nothing.
+    "--disable-features=HttpsUpgrades",
+  ];
+  // Chromium's sandbox cannot run as root; elsewhere it stays on.
+  if (input.runningAsRoot) args.push("--no-sandbox", "--test-type");
+  if (input.headless) args.push("--headless");
+  else if (input.platform === "linux") args.push("--ozone-platform-hint=auto");
+  // Only tests may attach to the browser: a debugging port lets any local
+  // process drive the pages and read what the bridges hand out.
+  if (input.testMode) args.push("--remote-debugging-port=0");
+  return args;
+}
+
+/** The arguments that ask the running Chromium (same profile) for a new app window. */
+export function newWindowArguments(input: { profileDir: string; url: string; runningAsRoot: boolean; platform: NodeJS.Platform }): string[] {
+  const args = [`--user-data-dir=${input.profileDir}`];
+  if (input.runningAsRoot) args.push("--no-sandbox", "--test-type");
+  if (input.platform === "linux") args.push("--ozone-platform-hint=auto");
+  args.push(`--app=${input.url}`);
+  return args;
+}
+
+export interface LaunchOptions {
+  executablePath: string;
+  profileDir: string;
+  headless: boolean;
+  testMode: boolean;
+  runningAsRoot: boolean;
+  platform: NodeJS.Platform;
+}
+
+/** Starts Chromium on the profile; rejects when it does not start. */
+export function launchBrowser(options: LaunchOptions): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(options.profileDir, {
+    executablePath: options.executablePath,
+    headless: options.headless,
+    viewport: null,
+    ignoreDefaultArgs: true,
+    args: chromiumArguments(options),
+    // The host runs its own quit sequence on these signals.
+    handleSIGINT: false,
+    handleSIGTERM: false,
+    handleSIGHUP: false,
+    timeout: 30_000,
+  });
+}
+
+/** Starts Chromium again with --app: the running instance opens the window in the host's context. */
+export function requestAppWindow(options: Omit<LaunchOptions, "headless" | "testMode">, url: string): void {
+  const child = spawn(options.executablePath, newWindowArguments({ ...options, url }), { stdio: "ignore" });
+  child.on("error", (error) => console.error("[Shell] Could not ask Chromium for a new window:", error.message));
+}
+
+export async function recordBrowserPid(ctx: BrowserContext, pidFile: string): Promise<void> {
+  try {
+    const session = await ctx.browser()!.newBrowserCDPSession();
+    const { processInfo } = (await session.send("SystemInfo.getProcessInfo")) as { processInfo: Array<{ type: string; id: number }> };
+    await session.detach().catch(() => {});
+    const browser = processInfo.find((info) => info.type === "browser");
+    if (browser) writeFileSync(pidFile, `${browser.id}\n`);
+  } catch {
+    // Only a convenience for the next start.
+  }
+}
+
+/**
+ * A Chromium left running on this profile by a host that crashed would take
+ * the new launch's place (or hold the profile's files): it gets a moment to
+ * notice that its host is gone, then it is ended. Holding the single-instance
+ * lock means no running host owns it.
+ */
+export async function endLeftoverBrowser(pidFile: string, profileDir: string, platform: NodeJS.Platform): Promise<void> {
+  if (!existsSync(pidFile)) return;
+  const pid = Number(readFileSync(pidFile, "utf8").trim());
+  unlinkSync(pidFile);
+  if (!Number.isInteger(pid) || pid <= 1 || platform !== "linux") return;
+  const ours = () => {
+    try {
+      return readFileSync(`/proc/${pid}/cmdline`, "utf8").includes(`--user-data-dir=${profileDir}`);
+    } catch {
+      return false;
+    }
+  };
+  const deadline = Date.now() + 3_000;
+  while (ours() && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 50));
+  if (!ours()) return;
+  console.warn("[Shell] Ending the Chromium left running by an earlier run");
+  try {
+    process.kill(pid, "SIGKILL");
+  } catch {}
+  const killDeadline = Date.now() + 2_000;
+  while (ours() && Date.now() < killDeadline) await new Promise((resolve) => setTimeout(resolve, 50));
+}
+
+/** Test mode: tells the harness which debugging port Chromium chose. */
+export async function publishDebuggingPort(activePortFile: string, target: string): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  while (Date.now() < deadline) {
+    if (existsSync(activePortFile)) {
+      const port = readFileSync(activePortFile, "utf8").split("\n", 1)[0].trim();
+      if (/^\d+$/.test(port)) {
+        writeFileSync(target, port + "\n");
+        return;
+      }
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  console.error("[Shell] Chromium did not report its debugging port");
+}

@@ -1,0 +1,152 @@
+// Which pages may exist and where they may go.
+//
+// Popups: every page the host did not open itself (window.open,
+// target=_blank, a new browser window from a keyboard shortcut) is refused
+// before it loads anything and closed. Navigation: a window's main document
+// may change only to addresses the host loads itself, a reload of the current
+// document, or what the window's listeners allow.
+
+import type { BrowserContext, Page, Request, Route } from "playwright-core";
+import type { CancellableEvent } from "../types";
+import { cancellableEvent } from "./events";
+
+const NEW_WINDOW_TIMEOUT_MS = 10_000;
+
+export interface PagePolicyOptions {
+  headless: boolean;
+  /** Tests: pages the harness opens over its own debugging connection are left alone. */
+  testMode: boolean;
+  context(): BrowserContext;
+  /** The blank document a new app window starts on; the tag tells windows apart. */
+  blankWindowUrl(tag: string): string;
+  /** Asks the running Chromium for an app window on this address. */
+  requestAppWindow(url: string): void;
+}
+
+export interface PagePolicy {
+  /** Opens a page of the host's own (an app window, or a plain page when headless). */
+  openPage(): Promise<Page>;
+  /** Marks a page as the host's own. */
+  adopt(page: Page): void;
+  /** Every new page of the context comes here; the ones the host did not open are closed. */
+  onNewPage(page: Page): void;
+  /** Requests of pages the host did not open are refused. */
+  routeRequest(route: Route, request: Request): Promise<void>;
+}
+
+export function createPagePolicy(options: PagePolicyOptions): PagePolicy {
+  const { headless, testMode } = options;
+  /** Every page the shell opened (windows and dialogs): the only ones allowed to load. */
+  const ownPages = new WeakSet<Page>();
+  const pendingWindows = new Map<string, (page: Page) => void>();
+  const openings = new Set<Promise<unknown>>();
+  let nextWindowTag = 1;
+
+  async function openPage(): Promise<Page> {
+    const ctx = options.context();
+    const opening = headless ? ctx.newPage() : openAppWindow(ctx);
+    openings.add(opening);
+    try {
+      const page = await opening;
+      ownPages.add(page);
+      return page;
+    } finally {
+      openings.delete(opening);
+    }
+  }
+
+  async function openAppWindow(ctx: BrowserContext): Promise<Page> {
+    const tag = `${process.pid}-${nextWindowTag++}`;
+    const url = options.blankWindowUrl(tag);
+    const arrived = new Promise<Page | null>((resolve) => {
+      const timer = setTimeout(() => {
+        pendingWindows.delete(url);
+        resolve(null);
+      }, NEW_WINDOW_TIMEOUT_MS);
+      pendingWindows.set(url, (page) => {
+        clearTimeout(timer);
+        pendingWindows.delete(url);
+        ownPages.add(page);
+        resolve(page);
+      });
+    });
+    options.requestAppWindow(url);
+    const page = await arrived;
+    if (page) return page;
+    console.warn("[Shell] Chromium did not open an app window in time; using a browser tab instead");
+    return ctx.newPage();
+  }
+
+  function onNewPage(page: Page): void {
+    const claim = pendingWindows.get(page.url());
+    if (claim) {
+      claim(page);
+      return;
+    }
+    void (async () => {
+      if (pendingWindows.size > 0) {
+        await page.waitForLoadState("domcontentloaded", { timeout: 3_000 }).catch(() => {});
+        const late = pendingWindows.get(page.url());
+        if (late) {
+          late(page);
+          return;
+        }
+      }
+      await Promise.allSettled([...openings]);
+      if (ownPages.has(page) || page.isClosed()) return;
+      const opener = await page.opener().catch(() => null);
+      // A test's own debugging connection may open pages of its own.
+      if (testMode && !opener) return;
+      await page.close().catch(() => {});
+    })();
+  }
+
+  async function routeRequest(route: Route, request: Request): Promise<void> {
+    let page: Page | null = null;
+    try {
+      page = request.frame().page();
+    } catch {
+      // A new window's first request comes before its frame exists.
+    }
+    if (page && ownPages.has(page)) return route.continue().catch(() => {});
+    if (pendingWindows.has(request.url())) return route.continue().catch(() => {});
+    if (page && testMode && !(await page.opener().catch(() => null))) return route.continue().catch(() => {});
+    // Pages the host did not open (popups) never load anything.
+    return route.abort("blockedbyclient").catch(() => {});
+  }
+
+  return { openPage, adopt: (page) => ownPages.add(page), onNewPage, routeRequest };
+}
+
+export interface NavigationCheck {
+  url: string;
+  /** Set when the request follows a redirect. */
+  redirected: boolean;
+  /** Addresses the host itself is loading. */
+  hostNavigations: ReadonlySet<string>;
+  currentUrl: string | undefined;
+  /** Asks the window's listeners; they refuse with preventDefault. */
+  ask(event: "will-navigate" | "will-redirect", check: CancellableEvent, url: string): void;
+}
+
+/** Whether a main-document request of a window may go ahead. */
+export function navigationAllowed(input: NavigationCheck): boolean {
+  const { url } = input;
+  if (input.redirected) {
+    const redirect = cancellableEvent();
+    input.ask("will-redirect", redirect, url);
+    return !redirect.defaultPrevented;
+  }
+  if (input.hostNavigations.has(stripHash(url))) return true;
+  // A reload of the current document is no navigation away from it.
+  const current = input.currentUrl;
+  if (current && stripHash(current) === stripHash(url)) return true;
+  const navigation = cancellableEvent();
+  input.ask("will-navigate", navigation, url);
+  return !navigation.defaultPrevented;
+}
+
+export function stripHash(url: string): string {
+  const index = url.indexOf("#");
+  return index === -1 ? url : url.slice(0, index);
+}

@@ -1,0 +1,55 @@
+// A window's place and state on the screen, applied to the Chromium window
+// over the DevTools protocol.
+
+import type { CDPSession, Page } from "playwright-core";
+import type { WindowBounds } from "../types";
+
+const OFFSCREEN = -32_000;
+
+export interface WindowState {
+  visible: boolean;
+  minimized: boolean;
+  maximized: boolean;
+  fullscreen: boolean;
+  bounds: WindowBounds;
+}
+
+/** Where a window of this size sits centred on the page's screen (as far as it fits); null when unknown. */
+export async function centredOnScreen(page: Page, size: { width: number; height: number }): Promise<{ x: number; y: number } | null> {
+  try {
+    const area = await page.evaluate(() => {
+      const screen = window.screen as Screen & { availLeft?: number; availTop?: number };
+      return { left: screen.availLeft ?? 0, top: screen.availTop ?? 0, width: screen.availWidth, height: screen.availHeight };
+    });
+    return {
+      x: Math.round(area.left + Math.max(0, (area.width - size.width) / 2)),
+      y: Math.round(area.top + Math.max(0, (area.height - size.height) / 2)),
+    };
+  } catch {
+    return null;
+  }
+}
+
+/** Makes the Chromium window match the state kept by the host. */
+export async function applyWindowState(session: CDPSession, windowId: number, state: WindowState, bringToFront: boolean): Promise<void> {
+  const setBounds = (bounds: Record<string, unknown>) => session.send("Browser.setWindowBounds", { windowId, bounds });
+  try {
+    if (!state.visible || state.minimized) {
+      await setBounds({ windowState: "minimized" });
+      if (!state.visible) {
+        // Without a window manager nothing minimises a window; moving it off
+        // the screen is the best left to hide it.
+        const { bounds } = (await session.send("Browser.getWindowBounds", { windowId })) as { bounds: { windowState: string } };
+        if (bounds.windowState !== "minimized") await setBounds({ left: OFFSCREEN, top: OFFSCREEN });
+      }
+      return;
+    }
+    await setBounds({ windowState: "normal" });
+    if (state.fullscreen) await setBounds({ windowState: "fullscreen" });
+    else if (state.maximized) await setBounds({ windowState: "maximized" });
+    else await setBounds({ left: state.bounds.x, top: state.bounds.y, width: state.bounds.width, height: state.bounds.height });
+    if (bringToFront) await session.send("Page.bringToFront");
+  } catch {
+    // The page closed meanwhile; its replacement applies the state again.
+  }
+}
