@@ -96,11 +96,26 @@ it("a window-manager close keeps the page and what was typed; the window's class
   await description.click();
   await page.keyboard.type("Call with the customer");
 
+  // The browser's own reload key would meet the unload guard: it does nothing.
+  await page.keyboard.press("F5");
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  expect(await windowState(window.id)).toBe("Normal");
+
   await desktop!.x("wmctrl", ["-i", "-c", window.id]);
   // Hidden (minimised: the window manager shows it as iconic), with the same page.
   await expect.poll(() => windowState(window.id), { timeout: 10_000 }).toBe("Iconic");
   expect(page.isClosed()).toBe(false);
 
+  await desktop!.x("wmctrl", ["-i", "-a", window.id]);
+  await expect.poll(() => windowState(window.id), { timeout: 10_000 }).toBe("Normal");
+  expect(await description.inputValue()).toBe("Call with the customer");
+
+  // Ctrl+W closes the window the same way. A key from the X server, as the
+  // user's: the browser sees its own shortcuts only there.
+  await description.click();
+  await expect.poll(async () => Number((await desktop!.x("xdotool", ["getactivewindow"])).trim()), { timeout: 10_000 }).toBe(Number(window.id));
+  await desktop!.x("xdotool", ["key", "--clearmodifiers", "ctrl+w"]);
+  await expect.poll(() => windowState(window.id), { timeout: 10_000 }).toBe("Iconic");
   await desktop!.x("wmctrl", ["-i", "-a", window.id]);
   await expect.poll(() => windowState(window.id), { timeout: 10_000 }).toBe("Normal");
   expect(await description.inputValue()).toBe("Call with the customer");

@@ -31,7 +31,10 @@ describe("menu bar model", () => {
       { id: "file/exit", type: "normal", label: "Exit", mnemonic: 0, accelerator: "Alt+F4", enabled: true },
     ]);
     // Cut took "C", so Copy gets its next free letter.
-    expect(model[1].submenu!.filter((item) => item.type !== "separator").map(mnemonicLetter)).toEqual(["U", "R", "C", "o", "P", "S"]);
+    const edit = model[1].submenu!.filter((item) => item.type !== "separator");
+    expect(edit.map(mnemonicLetter)).toEqual(["U", "R", "C", "o", "P", "S"]);
+    // The engine's own shortcuts of the roles are shown too.
+    expect(edit.map((item) => item.accelerator)).toEqual(["Ctrl+Z", "Ctrl+Shift+Z", "Ctrl+X", "Ctrl+C", "Ctrl+V", "Ctrl+A"]);
   });
 
   it.each([

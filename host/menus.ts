@@ -173,6 +173,25 @@ function mnemonicOf(label: string, taken: Set<string>): { label: string; mnemoni
   return { label, mnemonic: -1 };
 }
 
+/**
+ * Shortcuts that the page's own engine gives these roles: shown beside items
+ * that name none of their own, as a native menu shows them.
+ */
+const ROLE_SHORTCUTS: Partial<Record<NonNullable<MenuItem["role"]>, string>> = {
+  undo: "CmdOrCtrl+Z",
+  redo: "CmdOrCtrl+Shift+Z",
+  cut: "CmdOrCtrl+X",
+  copy: "CmdOrCtrl+C",
+  paste: "CmdOrCtrl+V",
+  selectAll: "CmdOrCtrl+A",
+  toggleDevTools: "CmdOrCtrl+Shift+I",
+  resetZoom: "CmdOrCtrl+0",
+  zoomIn: "CmdOrCtrl+Plus",
+  zoomOut: "CmdOrCtrl+-",
+  togglefullscreen: "F11",
+  close: "CmdOrCtrl+W",
+};
+
 /** The menu as plain data for the page's menu bar; ids are the paths of labels. */
 export function menuBarModel(menu: readonly MenuItem[], platform: Platform): MenuBarItem[] {
   const build = (items: readonly MenuItem[], parent: string): MenuBarItem[] => {
@@ -193,7 +212,8 @@ export function menuBarModel(menu: readonly MenuItem[], platform: Platform): Men
         mnemonic,
         enabled: item.enabled !== false,
       };
-      if (item.accelerator) entry.accelerator = acceleratorLabel(item.accelerator, platform);
+      const shortcut = item.accelerator ?? (item.role ? ROLE_SHORTCUTS[item.role] : undefined);
+      if (shortcut) entry.accelerator = acceleratorLabel(shortcut, platform);
       if (item.type === "checkbox" || item.checked !== undefined) entry.checked = item.checked === true;
       if (item.submenu) entry.submenu = build(item.submenu, id);
       return entry;

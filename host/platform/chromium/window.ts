@@ -368,7 +368,9 @@ export class ChromiumWindow implements AppWindow {
   }
 
   hide(): void {
-    if (this.destroyed || !this.visible) return;
+    // Applied even when the layer already counts the window hidden: the window
+    // manager may have brought it back without the page noticing.
+    if (this.destroyed) return;
     const wasVisible = this.isVisible();
     this.visible = false;
     this.focused = false;
