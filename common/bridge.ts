@@ -105,48 +105,6 @@ type Promised<F> = F extends (...args: infer A) => infer R ? (...args: A) => Pro
 /** An `on...` member: the callback gets the payload the host pushes on the channel. */
 type Subscribe<K extends keyof DesktopEvents> = (callback: (...args: DesktopEvents[K]) => void) => Unsubscribe;
 
-/** `window.desktopAPI` as the page sees it, in the order of the bridge's table. */
-export interface DesktopAPI {
-  getFileContent: Promised<DesktopRequests["getFileContent"]>;
-  saveFileContent: Promised<DesktopRequests["saveFileContent"]>;
-  getFileBytes: Promised<DesktopRequests["getFileBytes"]>;
-  getFileBytesFromPaths: Promised<DesktopRequests["getFileBytesFromPaths"]>;
-  getResourcesPath: Promised<DesktopRequests["getResourcesPath"]>;
-  getUserDataPath: Promised<DesktopRequests["getUserDataPath"]>;
-  isPackaged: Promised<DesktopRequests["isPackaged"]>;
-  isMasBuild: Promised<DesktopRequests["isMasBuild"]>;
-  getAccessibilityPermission: Promised<DesktopRequests["getAccessibilityPermission"]>;
-  requestAccessibilityPermission: Promised<DesktopRequests["requestAccessibilityPermission"]>;
-  openAccessibilitySettings: Promised<DesktopRequests["openAccessibilitySettings"]>;
-  getServicePorts: Promised<DesktopRequests["getServicePorts"]>;
-  getApiToken: Promised<DesktopRequests["getApiToken"]>;
-  showSystemNotification: Promised<DesktopRequests["showSystemNotification"]>;
-  dismissSystemNotification: Promised<DesktopRequests["dismissSystemNotification"]>;
-  onNotificationResponse: Subscribe<"notificationResponse">;
-  onShowNotificationUI: Subscribe<"showNotificationUI">;
-  getAppVersion: Promised<DesktopRequests["getAppVersion"]>;
-  setAutoStart: Promised<DesktopRequests["setAutoStart"]>;
-  getAutoStart: Promised<DesktopRequests["getAutoStart"]>;
-  onShowAddTimesheetEntry: Subscribe<"showAddTimesheetEntry">;
-  onAppWokenUp: Subscribe<"appWokenUp">;
-  onServiceFailed: Subscribe<"serviceFailed">;
-  updateCaptureStatus: DesktopMessages["updateCaptureStatus"];
-  onToggleCaptureFromTray: Subscribe<"toggleCaptureFromTray">;
-  onRefreshCaptureStatus: Subscribe<"refreshCaptureStatus">;
-  updateTrayProject: DesktopMessages["updateTrayProject"];
-  openExternal: Promised<DesktopRequests["openExternal"]>;
-  startOAuthServer: Promised<DesktopRequests["startOAuthServer"]>;
-  selectImage: Promised<DesktopRequests["selectImage"]>;
-  getIconPath: Promised<DesktopRequests["getIconPath"]>;
-  getResourceImage: Promised<DesktopRequests["getResourceImage"]>;
-  getAppIcon: Promised<DesktopRequests["getAppIcon"]>;
-  getManualContent: Promised<DesktopRequests["getManualContent"]>;
-  listManualFiles: Promised<DesktopRequests["listManualFiles"]>;
-  getApplicationMenu: Promised<DesktopRequests["getApplicationMenu"]>;
-  runMenuItem: Promised<DesktopRequests["runMenuItem"]>;
-  onApplicationMenuChanged: Subscribe<"applicationMenuChanged">;
-}
-
 export interface DesktopAuthAPI {
   openExternal: Promised<DesktopRequests["openExternal"]>;
   startOAuthServer: Promised<DesktopRequests["startOAuthServer"]>;
@@ -200,22 +158,31 @@ export const DESKTOP_API_METHODS = [
   ["runMenuItem", "request"],
   ["onApplicationMenuChanged", "event", "applicationMenuChanged"],
 ] as const satisfies ReadonlyArray<
-  | readonly [keyof DesktopAPI & keyof DesktopRequests, "request"]
-  | readonly [keyof DesktopAPI & keyof DesktopMessages, "message"]
-  | readonly [keyof DesktopAPI, "event", keyof DesktopEvents]
+  | readonly [keyof DesktopRequests, "request"]
+  | readonly [keyof DesktopMessages, "message"]
+  | { [C in keyof DesktopEvents]: readonly [`on${Capitalize<C>}`, "event", C] }[keyof DesktopEvents]
 >;
+
+type MemberOf<Entry> = Entry extends readonly [infer Name extends keyof DesktopRequests, "request"]
+  ? Promised<DesktopRequests[Name]>
+  : Entry extends readonly [infer Name extends keyof DesktopMessages, "message"]
+    ? DesktopMessages[Name]
+    : Entry extends readonly [string, "event", infer Channel extends keyof DesktopEvents]
+      ? Subscribe<Channel>
+      : never;
+
+/** `window.desktopAPI` as the page sees it: one member per entry of the table above. */
+export type DesktopAPI = { [Entry in (typeof DESKTOP_API_METHODS)[number] as Entry[0]]: MemberOf<Entry> };
 
 export const DESKTOP_AUTH_API_METHODS = ["openExternal", "startOAuthServer", "exchangeGoogleCode"] as const satisfies ReadonlyArray<
   keyof DesktopAuthAPI
 >;
 
-// The lists above must name every member of the bridge objects: a member
-// declared on DesktopAPI or DesktopAuthAPI but missing from its list would be
-// typed for the page yet absent at run time. These fail the type-check then.
-type Unlisted<Api, List extends ReadonlyArray<unknown>> = Exclude<keyof Api, List[number] extends readonly [infer N, ...unknown[]] ? N : List[number]>;
-const everyDesktopMemberListed: [Unlisted<DesktopAPI, typeof DESKTOP_API_METHODS>] extends [never] ? true : false = true;
+// The list above must name every member of the sign-in bridge: a member
+// declared on DesktopAuthAPI but missing from it would be typed for the page
+// yet absent at run time. This fails the type-check then.
+type Unlisted<Api, List extends ReadonlyArray<unknown>> = Exclude<keyof Api, List[number]>;
 const everyAuthMemberListed: [Unlisted<DesktopAuthAPI, typeof DESKTOP_AUTH_API_METHODS>] extends [never] ? true : false = true;
-void everyDesktopMemberListed;
 void everyAuthMemberListed;
 
 declare global {

@@ -161,7 +161,7 @@ describe("main window", () => {
 });
 
 describe("single instance", () => {
-  it("a second launch waits 10 s for the lock, then exits with code 0, and the first shows its window", async () => {
+  it("a second launch waits for the lock, then exits with code 0, and the first shows its window", async () => {
     app = await launchApp();
     const page = await app.mainPage();
     const cdp = await session(page);
@@ -173,10 +173,11 @@ describe("single instance", () => {
     expect(await windowState()).toBe("minimized");
 
     const started = Date.now();
-    const second = await launchApp({ userDataDir: app.userDataDir, connect: false });
+    // The real 10 s wait is checked on a fake clock in the unit tests.
+    const second = await launchApp({ userDataDir: app.userDataDir, connect: false, env: { ORV_TEST_LOCK_GIVE_UP_MS: "1500" } });
     try {
       expect(await second.exited()).toBe(0);
-      expect(Date.now() - started).toBeGreaterThanOrEqual(9_500);
+      expect(Date.now() - started).toBeGreaterThanOrEqual(1_500);
       const text = second.logText();
       expect(text).toContain("Another Orvanel instance holds the single-instance lock - waiting for it to exit...");
       expect(text).toContain("Another Orvanel instance is already running - exiting");
@@ -214,10 +215,19 @@ describe("quit", () => {
     app = await launchApp();
     const page = await app.mainPage();
     await app.waitForLog("Auto-updater is disabled", 30_000);
+    // The service may be up before the window task has set the menu, and the
+    // host hands the page its accelerators over its own connection, which this
+    // key press may overtake: press until the quit begins.
+    await app.waitForLog("[TrayService] Tray created", 30_000);
+    const exited = app.exited();
+    let ended = false;
+    void exited.then(() => (ended = true));
+    for (let tries = 0; !ended && !app.logText().includes("Shutting down services...") && tries < 50; tries++) {
+      await page.keyboard.press("Alt+F4").catch(() => {});
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
 
-    await page.keyboard.press("Alt+F4").catch(() => {});
-
-    expect(await app.exited()).toBe(0);
+    expect(await exited).toBe(0);
     const file = logFiles(app);
     expect(count(file, "Shutting down services...")).toBe(1);
     expect(count(file, "Shutdown complete")).toBe(1);

@@ -23,6 +23,8 @@ beforeAll(async () => {
     return;
   }
   app = await launchApp({ env: { DISPLAY: xvfb.display } });
+  // The service starts beside the window: the window capture needs the window.
+  await app.mainPage();
   await app.waitForLog(/Screenshot server started on port \d+/, 30_000);
   const port = /Screenshot server started on port (\d+)/.exec(app.logText())![1];
   base = `http://127.0.0.1:${port}`;

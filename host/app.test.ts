@@ -143,6 +143,85 @@ describe("single-instance lock", () => {
   });
 });
 
+describe("what the start waits for", () => {
+  function deferred() {
+    let resolve!: () => void;
+    const promise = new Promise<void>((r) => (resolve = r));
+    return { promise, resolve };
+  }
+
+  it("runs the start sequence while the browser is still starting; the window waits for it", async () => {
+    const shell = await start({ autoReady: false });
+    expect(mocks.manager.startAndWatchUnifiedService).toHaveBeenCalledWith(3101, 8101, 41000, false);
+    expect(shell.createdWindows).toHaveLength(0);
+    expect(mocks.manager.startHealthChecks).not.toHaveBeenCalled();
+    shell.ready();
+    await settle();
+    expect(shell.createdWindows).toHaveLength(1);
+    expect(mocks.manager.startHealthChecks).toHaveBeenCalledTimes(1);
+  });
+
+  it("starts nothing of the sequence before the page server listens: the service's CORS list needs its origin", async () => {
+    const shell = await start({ autoReady: false, autoServe: false });
+    expect(mocks.capture).not.toHaveBeenCalled();
+    expect(mocks.manager.cleanupOrphanedProcesses).not.toHaveBeenCalled();
+    shell.servePages();
+    await settle();
+    expect(mocks.manager.startAndWatchUnifiedService).toHaveBeenCalledTimes(1);
+    expect(mocks.managerDeps[0].corsOrigins).toEqual([shell.pageServer.origin]);
+  });
+
+  it("starts nothing of the sequence before the lock is held", async () => {
+    const shell = await start({ lock: [false, false, true], autoReady: false });
+    expect(mocks.capture).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(shell.lockAttempts).toBe(3);
+    expect(mocks.manager.startAndWatchUnifiedService).toHaveBeenCalledTimes(1);
+  });
+
+  it("chooses the ports only after the clean-up has finished, and launches the service only after the ports are out", async () => {
+    const cleanup = deferred();
+    mocks.manager.cleanupOrphanedProcesses.mockImplementationOnce(() => cleanup.promise);
+    const shell = await start({ autoReady: false });
+    expect(mocks.capture).toHaveBeenCalledTimes(1);
+    expect(mocks.manager.choosePorts).not.toHaveBeenCalled();
+    cleanup.resolve();
+    await settle();
+    const order = (fn: { mock: { invocationCallOrder: number[] } }) => fn.mock.invocationCallOrder[0];
+    expect(order(mocks.capture)).toBeLessThan(order(mocks.manager.cleanupOrphanedProcesses));
+    expect(order(mocks.manager.choosePorts)).toBeLessThan(order(mocks.server.startScreenshotServer));
+    expect(order(mocks.server.startScreenshotServer)).toBeLessThan(order(mocks.manager.startAndWatchUnifiedService));
+    shell.ready();
+    await settle();
+    // The page, once there, gets the ports at once.
+    await expect(request(mainWindow(shell), "getServicePorts")).resolves.toEqual({ timesheet: 3101, llm: 8101 });
+  });
+
+  it("shows a start-up error that came before the browser once the browser is there", async () => {
+    mocks.manager.choosePorts.mockImplementation(async () => {
+      throw new Error("no ports");
+    });
+    const shell = await start({ autoReady: false });
+    expect(logs.some((line) => line.startsWith("No free network port could be found for the background service:"))).toBe(true);
+    expect(shell.dialogs.errorBoxes).toHaveLength(0);
+    shell.ready();
+    await settle();
+    expect(shell.dialogs.errorBoxes.map((box) => box.title)).toEqual(["Orvanel could not start"]);
+  });
+
+  it.each([
+    { testMode: true, lockGiveUpMs: 2_000, exitsAfter: 2_000 },
+    { testMode: false, lockGiveUpMs: 2_000, exitsAfter: 10_000 },
+  ])("a second launch gives up after $exitsAfter ms (test mode $testMode)", async ({ testMode, lockGiveUpMs, exitsAfter }) => {
+    const shell = new FakeDesktopShell({ lock: [false] });
+    startHost(shell, { isDev: false, testMode, lockGiveUpMs });
+    await vi.advanceTimersByTimeAsync(exitsAfter - 1);
+    expect(shell.exitCodes).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(shell.exitCodes).toEqual([0]);
+  });
+});
+
 describe("start-up", () => {
   it("registers the scheme before ready, logs the mode lines and runs the start sequence in order", async () => {
     const shell = await start();

@@ -97,8 +97,15 @@ async function main(): Promise<void> {
   });
 
   const { startHost } = await import("./app");
-  startHost(shell, { isDev: switches.isDev, testMode: switches.testMode });
+  startHost(shell, { isDev: switches.isDev, testMode: switches.testMode, lockGiveUpMs: testLockGiveUpMs(switches.testMode, process.env) });
   await shell.start();
+}
+
+/** Test mode only: the harness may shorten the lock wait of a second launch (ORV_TEST_LOCK_GIVE_UP_MS). */
+export function testLockGiveUpMs(testMode: boolean, env: Record<string, string | undefined>): number | undefined {
+  if (!testMode) return undefined;
+  const value = Number(env.ORV_TEST_LOCK_GIVE_UP_MS);
+  return Number.isInteger(value) && value >= 0 ? value : undefined;
 }
 
 // Only when run as the program, so tests can import the switch parser.

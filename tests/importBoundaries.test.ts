@@ -105,3 +105,31 @@ describe("imports in the source tree", () => {
     expect(problems).toEqual([]);
   });
 });
+
+describe("the desktop-shell layer", () => {
+  // host/platform/ is what the features stand on: it reaches only itself and common/.
+  const PLATFORM = join(ROOT, "host", "platform");
+  const COMMON = join(ROOT, "common");
+  const upward = (file: string, specifier: string) => {
+    if (!specifier.startsWith(".")) return false;
+    const target = resolve(dirname(file), specifier);
+    return !(target === PLATFORM || target.startsWith(PLATFORM + sep) || target.startsWith(COMMON + sep));
+  };
+
+  it("the check sees an import from the layer into a feature", () => {
+    const file = join(PLATFORM, "linux", "capture.ts");
+    expect(upward(file, "../../screenshot/png")).toBe(true);
+    expect(upward(file, "../png")).toBe(false);
+    expect(upward(file, "../../../common/bridge")).toBe(false);
+  });
+
+  it("no module of host/platform imports a host feature (its tests may, to try it with one)", () => {
+    const modules = sourceFiles(PLATFORM).filter((file) => !/\.test\.tsx?$/.test(file));
+    const problems = modules.flatMap((file) =>
+      specifiers(readFileSync(file, "utf8"))
+        .filter((specifier) => upward(file, specifier))
+        .map((specifier) => `${relative(ROOT, file)}: "${specifier}"`),
+    );
+    expect(problems).toEqual([]);
+  });
+});

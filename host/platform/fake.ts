@@ -6,6 +6,7 @@
 // addresses, exit codes) and lets a test script the answers (lock attempts,
 // dialog buttons, open dialogs) and fire the events a real shell would.
 
+import type { DesktopEvents } from "../../common/bridge";
 import type { CaptureBackend, DisplayInfo } from "./capture";
 import type { NotificationAdapter, OsNotificationHandle, OsNotificationRequest } from "./notifications";
 import type { TrayAdapter, TrayIconState } from "./tray";
@@ -240,7 +241,7 @@ export class FakeAppWindow implements AppWindow {
     this.reloads += 1;
   }
 
-  send(channel: string, ...args: unknown[]): void {
+  send<K extends keyof DesktopEvents>(channel: K, ...args: DesktopEvents[K]): void {
     if (this.destroyed) throw new Error("Window is destroyed");
     this.sent.push({ channel, args });
   }
@@ -430,6 +431,11 @@ export interface FakeShellOptions {
   lock?: boolean[] | ((attempt: number) => boolean);
   /** "ready" is emitted on a microtask after construction unless false; call ready() yourself then. */
   autoReady?: boolean;
+  /**
+   * The page server listens at once unless false; call servePages() yourself
+   * then (ready() also does, as the real shell serves pages before it is ready).
+   */
+  autoServe?: boolean;
 }
 
 export class FakeDesktopShell implements DesktopShell {
@@ -452,6 +458,8 @@ export class FakeDesktopShell implements DesktopShell {
   private nextWindowId = 1;
   private isReady = false;
   private readyWaiters: Array<() => void> = [];
+  private pagesServed = false;
+  private servedWaiters: Array<() => void> = [];
   private readonly lockScript: boolean[] | ((attempt: number) => boolean);
   private quitting = false;
 
@@ -495,12 +503,26 @@ export class FakeDesktopShell implements DesktopShell {
     this.pageServer = new FakePageServer(options.pageOrigin);
     this.lockScript = options.lock ?? [true];
     // Like a real shell, "ready" comes after the code that builds the shell has run on.
+    if (options.autoServe !== false) this.servePages();
     if (options.autoReady !== false) queueMicrotask(() => this.ready());
+  }
+
+  /** The page server now listens: resolves whenPagesServed(). */
+  servePages(): void {
+    if (this.pagesServed) return;
+    this.pagesServed = true;
+    for (const resolve of this.servedWaiters.splice(0)) resolve();
+  }
+
+  whenPagesServed(): Promise<void> {
+    if (this.pagesServed) return Promise.resolve();
+    return new Promise((resolve) => this.servedWaiters.push(resolve));
   }
 
   /** Emits "ready" once and resolves whenReady(). */
   ready(): void {
     if (this.isReady) return;
+    this.servePages();
     this.isReady = true;
     this.events.emit("ready");
     for (const resolve of this.readyWaiters.splice(0)) resolve();

@@ -121,6 +121,21 @@ describe("orphan cleanup", () => {
   });
 
   it.each([
+    { what: "nothing to end", seed: () => {}, waits: false },
+    { what: "only a stale PID file", seed: () => writePid(4242), waits: false },
+    { what: "a reused PID in the file", seed: () => (tools.table.set(4242, { comm: "node" }), writePid(4242)), waits: false },
+    { what: "a service found by name", seed: () => tools.table.set(5000, { comm: "unified-service" }), waits: true },
+    { what: "the service of the file", seed: () => (tools.table.set(4242, { comm: "unified-service" }), writePid(4242)), waits: true },
+  ])("waits after the clean-up only when something was ended: $what", async ({ seed, waits }) => {
+    seed();
+    const sleep = vi.spyOn(tools, "sleep");
+    await createProcessLifecycle({ userDataPath: dir, tools }).cleanupOrphanedProcesses();
+    if (waits) expect(sleep.mock.calls.at(-1)).toEqual([1000]);
+    else expect(sleep).not.toHaveBeenCalled();
+    expect(logs).toContain("[ProcessLifecycle] Orphan cleanup complete");
+  });
+
+  it.each([
     ["from the PID file", true, 5000],
     ["found by name", false, 3000],
   ])("kills a service that ignores SIGTERM %s after %i ms", async (_label, inPidFile, grace) => {

@@ -272,6 +272,9 @@ export function createProcessLifecycle(options: ProcessLifecycleOptions): Proces
 
   async function cleanupOrphanedProcesses(): Promise<void> {
     console.log("[ProcessLifecycle] Checking for orphaned unified-service processes...");
+    // Processes just ended get a moment to let go of their ports and files;
+    // with nothing ended there is nothing to wait for.
+    let ended = false;
     const info = await readPidFile();
     if (info) {
       const { pid } = info;
@@ -280,6 +283,7 @@ export function createProcessLifecycle(options: ProcessLifecycleOptions): Proces
           console.log(`[ProcessLifecycle] PID ${pid} from PID file is not unified-service (PID reused) - not killing`);
         } else {
           console.log(`[ProcessLifecycle] Found orphaned process from PID file: ${pid}`);
+          ended = true;
           if (await killProcess(pid, 5000)) console.log(`[ProcessLifecycle] Successfully killed orphaned process ${pid}`);
           else console.log(`[ProcessLifecycle] Failed to kill orphaned process ${pid}`);
         }
@@ -292,12 +296,13 @@ export function createProcessLifecycle(options: ProcessLifecycleOptions): Proces
     const pids = await findUnifiedServiceProcesses();
     if (pids.length > 0) {
       console.log(`[ProcessLifecycle] Found ${pids.length} unified-service process(es) by name: ${pids.join(", ")}`);
+      ended = true;
       for (const pid of pids) {
         console.log(`[ProcessLifecycle] Killing orphaned process: ${pid}`);
         await killProcess(pid, 3000);
       }
     }
-    await tools.sleep(1000);
+    if (ended) await tools.sleep(1000);
     console.log("[ProcessLifecycle] Orphan cleanup complete");
   }
 

@@ -4,8 +4,8 @@
 // telling the harness which debugging port Chromium chose.
 
 import { spawn } from "node:child_process";
-import { existsSync, readFileSync, unlinkSync, writeFileSync } from "node:fs";
-import { chromium, type BrowserContext } from "playwright-core";
+import { existsSync, readFileSync, renameSync, unlinkSync, writeFileSync } from "node:fs";
+import type { BrowserContext } from "playwright-core";
 
 export const TEST_CDP_PORT_FILE = "test-cdp-port";
 /** Process id of the Chromium the host drives, so a later start can clear one left by a crash. */
@@ -81,8 +81,19 @@ export interface LaunchOptions {
   platform: NodeJS.Platform;
 }
 
+/**
+ * Loading playwright-core takes a good part of a second: it is loaded on its
+ * own, beside the rest of the start, and only once.
+ */
+let driver: Promise<typeof import("playwright-core")> | null = null;
+export function loadBrowserDriver(): Promise<typeof import("playwright-core")> {
+  driver ??= import("playwright-core");
+  return driver;
+}
+
 /** Starts Chromium on the profile; rejects when it does not start. */
-export function launchBrowser(options: LaunchOptions): Promise<BrowserContext> {
+export async function launchBrowser(options: LaunchOptions): Promise<BrowserContext> {
+  const { chromium } = await loadBrowserDriver();
   return chromium.launchPersistentContext(options.profileDir, {
     executablePath: options.executablePath,
     headless: options.headless,
@@ -151,7 +162,9 @@ export async function publishDebuggingPort(activePortFile: string, target: strin
     if (existsSync(activePortFile)) {
       const port = readFileSync(activePortFile, "utf8").split("\n", 1)[0].trim();
       if (/^\d+$/.test(port)) {
-        writeFileSync(target, port + "\n");
+        // Written whole under another name, then renamed: the harness never reads half a file.
+        writeFileSync(`${target}.tmp`, port + "\n");
+        renameSync(`${target}.tmp`, target);
         return;
       }
     }

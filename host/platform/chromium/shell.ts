@@ -28,7 +28,6 @@ import type {
   AppWindow,
   DesktopShell,
   MenuItem,
-  PrivilegedScheme,
   SchemeHandler,
   ShellPaths,
   WindowOptions,
@@ -40,6 +39,7 @@ import {
   BROWSER_PID_FILE,
   endLeftoverBrowser,
   launchBrowser,
+  loadBrowserDriver,
   publishDebuggingPort,
   recordBrowserPid,
   requestAppWindow,
@@ -108,13 +108,13 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
   let ready = false;
   let signalReady: () => void = () => {};
   const readyPromise = new Promise<void>((resolve) => (signalReady = resolve));
+  let signalPagesServed: () => void = () => {};
+  const pagesServed = new Promise<void>((resolve) => (signalPagesServed = resolve));
   let quitting = false;
   let quitRequested = false;
 
   const windows: ChromiumWindow[] = [];
-  const windowOfPage = new WeakMap<Page, ChromiumWindow>();
   const schemes = new Map<string, SchemeHandler>();
-  const privilegedSchemes: PrivilegedScheme[] = [];
   let menu: MenuItem[] = [];
   let acceleratorItems = collectAccelerators([], platform);
 
@@ -173,11 +173,9 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
     runAccelerator(window, accelerator) {
       runAccelerator(acceleratorItems, accelerator, { runRole: (role) => window.runRole(role), quit: () => shell.quit() });
     },
-    adoptPage(window, page, previous) {
-      if (previous) windowOfPage.delete(previous);
+    adoptPage(window, page) {
       if (page) {
         pages.adopt(page);
-        windowOfPage.set(page, window);
         pageOfWindow.set(window, page);
       } else {
         pageOfWindow.delete(window);
@@ -220,8 +218,11 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
     },
 
     whenReady: () => readyPromise,
+    whenPagesServed: () => pagesServed,
 
     async start() {
+      // Loading the driver touches nothing shared; it runs beside the lock wait.
+      loadBrowserDriver().catch(() => {});
       // Let the host ask for the single-instance lock first: a launch that does
       // not hold it must not start Chromium on the shared profile (Chromium
       // would hand its window to the running instance).
@@ -229,6 +230,7 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
       if (lockRequested && !lock.held) await lockHeld;
       mkdirSync(profileDir, { recursive: true });
       await pageServer.start();
+      signalPagesServed();
       const portFile = join(profileDir, "DevToolsActivePort");
       const pidFile = join(paths.userData, BROWSER_PID_FILE);
       await endLeftoverBrowser(pidFile, profileDir, platform);
@@ -286,8 +288,10 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
     wasOpenedAtLogin: () => options.argv.includes(OPENED_AT_LOGIN_SWITCH),
 
     registerSchemesAsPrivileged(list) {
+      // Pages reach the schemes through request interception, which needs no
+      // registration ahead; registering late is still a mistake of the caller.
       if (ready) console.warn("[Shell] Schemes must be registered before the application is ready");
-      privilegedSchemes.push(...list);
+      void list;
     },
 
     handleScheme(scheme, handler) {

@@ -9,6 +9,7 @@
 // that Chromium closes without asking, a close that a listener cancels brings
 // the window back with a fresh page, hidden or shown as the listener left it.
 
+import type { DesktopEvents } from "../../../common/bridge";
 import type { BrowserContext, CDPSession, Frame, Page } from "playwright-core";
 import type {
   AppWindow,
@@ -449,7 +450,7 @@ export class ChromiumWindow implements AppWindow {
       .finally(() => this.hostNavigations.delete(stripHash(this.lastUrl)));
   }
 
-  send(channel: string, ...args: unknown[]): void {
+  send<K extends keyof DesktopEvents>(channel: K, ...args: DesktopEvents[K]): void {
     if (this.destroyed) return;
     void this.ready.then(() => {
       const page = this.page;

@@ -1,6 +1,6 @@
 import { execFile, execFileSync, spawn, type ChildProcess } from "node:child_process";
 import { promisify } from "node:util";
-import { readPngSize } from "../../screenshot/png";
+import { readPngSize } from "../png";
 import { createScreenshotService } from "../../screenshot/service";
 import { createUnsupportedCaptureBackend, type DisplayInfo } from "../capture";
 import { createLinuxCaptureBackend, cropDisplays, NO_DISPLAY_ERROR, parseXdpyinfoScreen, parseXrandrMonitors } from "./capture";

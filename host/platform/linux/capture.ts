@@ -4,7 +4,7 @@
 // lists, never through a shell.
 
 import { execFile, type ExecFileException } from "node:child_process";
-import { readPngSize } from "../../screenshot/png";
+import { readPngSize } from "../png";
 import type { CaptureBackend, CaptureOptions, DisplayInfo } from "../capture";
 
 export interface LinuxCaptureOptions {

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { changeLanguage } from "../../locales";
 import { AppShell } from "./AppShell";
-import { nextHealthWait, startupErrorText } from "./startup";
+import { firstHealthWaitMs, nextHealthWait, startupErrorText } from "./startup";
 
 const api = vi.hoisted(() => ({ serviceFetch: vi.fn(), apiFetch: vi.fn(), llmFetch: vi.fn(), apiPath: (s: TemplateStringsArray, ...v: unknown[]) => s.reduce((a, p, i) => a + p + (i < v.length ? encodeURIComponent(String(v[i])) : ""), "") }));
 vi.mock("../api", () => api);
@@ -122,10 +122,10 @@ describe("start-up texts and waits", () => {
     expect(startupErrorText(new Error(raw))).toBe(text);
   });
 
-  it("waits 200 ms at first, growing by 1.3 up to 2 s, then every 3 s", () => {
-    const waits = [200];
-    while (waits.length < 12) waits.push(nextHealthWait(waits[waits.length - 1]));
-    expect(waits.map((w) => Math.round(w * 10) / 10)).toEqual([200, 260, 338, 439.4, 571.2, 742.6, 965.4, 1255, 1631.5, 2000, 3000, 3000]);
+  it("waits 50 ms at first, growing by 1.5 up to 2 s, then every 3 s", () => {
+    const waits = [firstHealthWaitMs];
+    while (waits.length < 13) waits.push(nextHealthWait(waits[waits.length - 1]));
+    expect(waits.map((w) => Math.round(w * 10) / 10)).toEqual([50, 75, 112.5, 168.8, 253.1, 379.7, 569.5, 854.3, 1281.4, 1922.2, 2000, 3000, 3000]);
   });
 });
 
@@ -149,7 +149,7 @@ describe("AppShell", () => {
     // Timers run on whole milliseconds, so each gap is the wait cut to a whole number.
     const gaps = healthProbeTimes.slice(1).map((t, i) => t - healthProbeTimes[i]);
     expect(healthProbeTimes[0]).toBe(start);
-    expect(gaps).toEqual([200, 260, 338, 439, 571, 742, 965, 1254]);
+    expect(gaps).toEqual([50, 75, 112, 168, 253, 379, 569, 854, 1281]);
     expect(api.apiFetch).not.toHaveBeenCalledWith("/models/status");
     health = { status: "healthy", fully_initialized: true };
     await advance(2_000);
@@ -160,10 +160,10 @@ describe("AppShell", () => {
     health = "hang";
     const start = Date.now();
     await mount();
-    await advance(5_199);
+    await advance(5_049);
     expect(healthProbeTimes.map((t) => t - start)).toEqual([0]);
     await advance(1);
-    expect(healthProbeTimes.map((t) => t - start)).toEqual([0, 5_200]);
+    expect(healthProbeTimes.map((t) => t - start)).toEqual([0, 5_050]);
   });
 
   it("starts in the language of the settings file", async () => {

@@ -2,14 +2,15 @@
 // service says it is healthy and fully initialised.
 import { serviceFetch } from "../api";
 
-export const firstHealthWaitMs = 200;
-export const healthWaitGrowth = 1.3;
+// A quick first probe: the service is often up within a few tens of milliseconds.
+export const firstHealthWaitMs = 50;
+export const healthWaitGrowth = 1.5;
 export const maxGrowingHealthWaitMs = 2_000;
 export const steadyHealthWaitMs = 3_000;
 /** A service that accepts the connection but never answers must not stall the wait. */
 export const healthProbeTimeoutMs = 5_000;
 
-/** 200, 260, 338 ... capped at 2000; once 2000 was used, 3000 from then on. */
+/** 50, 75, 112.5 ... capped at 2000; once 2000 was used, 3000 from then on. */
 export function nextHealthWait(previousMs: number): number {
   if (previousMs >= maxGrowingHealthWaitMs) return steadyHealthWaitMs;
   return Math.min(previousMs * healthWaitGrowth, maxGrowingHealthWaitMs);
