@@ -238,6 +238,15 @@ export class ChromiumWindow implements AppWindow {
   /** The user closed the window and its page stayed: the listeners decide, as for any close. */
   private onCloseKept(page: Page): void {
     if (page !== this.page || this.destroyed) return;
+    // The window is on the screen (the user just closed it), but Chromium may
+    // still count it minimised from an earlier hide that the window manager
+    // undid; it would then take a new minimise for a no-op.
+    const session = this.session;
+    const windowId = this.cdpWindowId;
+    if (session && windowId !== null) {
+      const settle = () => session.send("Browser.setWindowBounds", { windowId, bounds: { windowState: "normal" } }).then(() => {}, () => {});
+      this.stateQueue = this.stateQueue.then(settle, settle);
+    }
     this.close();
   }
 
