@@ -23,6 +23,9 @@ export default defineConfig({
           environment: "jsdom",
           include: ["main_window/**/*.test.{ts,tsx}", "tray_popup/**/*.test.{ts,tsx}"],
           setupFiles: ["./main_window/testSetup.ts"],
+          // A file's first test also loads the screens' on-demand chunks under
+          // jsdom; on a busy machine that alone can pass the default 5 s.
+          testTimeout: 15_000,
         },
       },
     ],

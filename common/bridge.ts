@@ -2,6 +2,7 @@
 // it) and the page (which calls it). Adding a method here without a host
 // handler or a page-side entry fails the type-check.
 
+import type { MenuBarItem } from "./menuBar";
 import type { NotificationAnswer, NotificationQuestion } from "./notifications";
 
 export interface ServicePorts {
@@ -76,6 +77,9 @@ export interface DesktopRequests {
   getManualContent(fileName: string, language?: string): string | null;
   listManualFiles(): string[];
   exchangeGoogleCode(request: GoogleCodeExchange): TokenExchangeResult;
+  getApplicationMenu(): MenuBarItem[];
+  /** Runs the application menu's item as its accelerator would; false when there is no such item. */
+  runMenuItem(id: string): boolean;
 }
 
 /** Messages: page sends, no answer. */
@@ -93,6 +97,7 @@ export interface DesktopEvents {
   serviceFailed: [info: { name: string }];
   toggleCaptureFromTray: [];
   refreshCaptureStatus: [];
+  applicationMenuChanged: [menu: MenuBarItem[]];
 }
 
 type Promised<F> = F extends (...args: infer A) => infer R ? (...args: A) => Promise<Awaited<R>> : never;
@@ -149,6 +154,9 @@ export const DESKTOP_API_METHODS = [
   ["getAppIcon", "request"],
   ["getManualContent", "request"],
   ["listManualFiles", "request"],
+  ["getApplicationMenu", "request"],
+  ["runMenuItem", "request"],
+  ["onApplicationMenuChanged", "event", "applicationMenuChanged"],
 ] as const satisfies ReadonlyArray<
   | readonly [keyof DesktopRequests, "request"]
   | readonly [keyof DesktopMessages, "message"]

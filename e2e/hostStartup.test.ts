@@ -92,8 +92,12 @@ describe("navigation guard", () => {
     app = await launchApp();
     const page = await app.mainPage();
     const before = page.url();
+    // A followed link: the page lifts its close guard for it, so the host's guard decides.
     await page.evaluate(() => {
-      window.location.href = "http://example.com";
+      const link = document.createElement("a");
+      link.href = "http://example.com";
+      document.body.append(link);
+      link.click();
     });
     await app.waitForLog("[security] Blocked navigation: http://example.com");
     expect(page.url()).toBe(before);

@@ -5,7 +5,8 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import type { Page } from "playwright-core";
-import { launchApp, startXvfb, waitFor, type App } from "./harness";
+import { startDesktop } from "./desktop";
+import { launchApp, waitFor, type App } from "./harness";
 
 let app: App | null = null;
 
@@ -149,7 +150,7 @@ describe("shell on headless Chromium", () => {
 
 describe("shell under an X display", () => {
   it("opens the main window as an app window", async () => {
-    const xvfb = await startXvfb();
+    const xvfb = await startDesktop();
     try {
       app = await launchApp({ headful: true, env: { DISPLAY: xvfb.display } });
       const page = await app.mainPage();

@@ -1,6 +1,8 @@
 // The application menu and the macOS dock menu, as menu models. The shell
-// makes their accelerators work while an application window has focus.
+// makes their accelerators work while an application window has focus; the
+// main page draws the application menu as its menu bar.
 
+import type { MenuBarItem } from "../common/menuBar";
 import type { AppWindow, MenuItem, Platform } from "./platform/types";
 import { pushTo } from "./mainWindow";
 
@@ -114,4 +116,168 @@ export function createDockMenu(options: DockMenuOptions): MenuItem[] {
       click: () => void show().then((window) => pushTo(window || null, "showAddTimesheetEntry")),
     },
   ];
+}
+
+/** How an accelerator is shown beside its item on this system ("CmdOrCtrl+N" reads "Ctrl+N" off macOS). */
+export function acceleratorLabel(accelerator: string, platform: Platform): string {
+  const mac = platform === "darwin";
+  return accelerator
+    .split("+")
+    .map((part) => {
+      const lower = part.toLowerCase();
+      if (lower === "cmdorctrl" || lower === "commandorcontrol") return mac ? "Cmd" : "Ctrl";
+      if (lower === "command") return "Cmd";
+      if (lower === "control") return "Ctrl";
+      if (lower === "option") return "Alt";
+      return part;
+    })
+    .join("+");
+}
+
+function idPart(label: string): string {
+  return label
+    .replace(/&/g, "")
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, "-")
+    .replace(/^-|-$/g, "");
+}
+
+/**
+ * The label without its "&" marker and the index of its mnemonic letter. An
+ * explicit "&x" wins; otherwise the first letter that no sibling has taken.
+ */
+function mnemonicOf(label: string, taken: Set<string>): { label: string; mnemonic: number } {
+  if (label.includes("&")) {
+    let plain = "";
+    let marker = -1;
+    for (let index = 0; index < label.length; index++) {
+      if (label[index] === "&" && index + 1 < label.length) {
+        index++;
+        if (label[index] !== "&" && marker === -1) marker = plain.length;
+      }
+      plain += label[index];
+    }
+    if (marker !== -1) {
+      taken.add(plain[marker].toLowerCase());
+      return { label: plain, mnemonic: marker };
+    }
+    label = plain;
+  }
+  for (let index = 0; index < label.length; index++) {
+    const letter = label[index].toLowerCase();
+    if (/[a-z0-9]/.test(letter) && !taken.has(letter)) {
+      taken.add(letter);
+      return { label, mnemonic: index };
+    }
+  }
+  return { label, mnemonic: -1 };
+}
+
+/**
+ * Shortcuts that the page's own engine gives these roles: shown beside items
+ * that name none of their own, as a native menu shows them.
+ */
+const ROLE_SHORTCUTS: Partial<Record<NonNullable<MenuItem["role"]>, string>> = {
+  undo: "CmdOrCtrl+Z",
+  redo: "CmdOrCtrl+Shift+Z",
+  cut: "CmdOrCtrl+X",
+  copy: "CmdOrCtrl+C",
+  paste: "CmdOrCtrl+V",
+  selectAll: "CmdOrCtrl+A",
+  toggleDevTools: "CmdOrCtrl+Shift+I",
+  resetZoom: "CmdOrCtrl+0",
+  zoomIn: "CmdOrCtrl+Plus",
+  zoomOut: "CmdOrCtrl+-",
+  togglefullscreen: "F11",
+  close: "CmdOrCtrl+W",
+};
+
+/** The menu as plain data for the page's menu bar; ids are the paths of labels. */
+export function menuBarModel(menu: readonly MenuItem[], platform: Platform): MenuBarItem[] {
+  const build = (items: readonly MenuItem[], parent: string): MenuBarItem[] => {
+    const taken = new Set<string>();
+    const used = new Map<string, number>();
+    return items.map((item, index) => {
+      if (item.type === "separator") return { id: `${parent}#${index}`, type: "separator", label: "", mnemonic: -1, enabled: false };
+      const { label, mnemonic } = mnemonicOf(item.label ?? "", taken);
+      let part = item.id ?? (idPart(label) || String(index));
+      const seen = used.get(part) ?? 0;
+      used.set(part, seen + 1);
+      if (seen > 0) part = `${part}-${seen + 1}`;
+      const id = parent ? `${parent}/${part}` : part;
+      const entry: MenuBarItem = {
+        id,
+        type: item.submenu ? "submenu" : item.type === "checkbox" ? "checkbox" : "normal",
+        label,
+        mnemonic,
+        enabled: item.enabled !== false,
+      };
+      const shortcut = item.accelerator ?? (item.role ? ROLE_SHORTCUTS[item.role] : undefined);
+      if (shortcut) entry.accelerator = acceleratorLabel(shortcut, platform);
+      if (item.type === "checkbox" || item.checked !== undefined) entry.checked = item.checked === true;
+      if (item.submenu) entry.submenu = build(item.submenu, id);
+      return entry;
+    });
+  };
+  return build(menu, "");
+}
+
+/** The menu item behind an id of menuBarModel. */
+export function menuItemById(menu: readonly MenuItem[], platform: Platform, id: string): MenuItem | null {
+  const search = (items: readonly MenuItem[], model: MenuBarItem[]): MenuItem | null => {
+    for (let index = 0; index < items.length; index++) {
+      const entry = model[index];
+      if (entry.id === id) return items[index];
+      if (items[index].submenu && id.startsWith(`${entry.id}/`)) return search(items[index].submenu!, entry.submenu ?? []);
+    }
+    return null;
+  };
+  return search(menu, menuBarModel(menu, platform));
+}
+
+export interface ApplicationMenuOptions {
+  platform: Platform;
+  shell: { setApplicationMenu(menu: MenuItem[] | null): void };
+  getMainWindow(): AppWindow | null;
+  quitApp(): void;
+}
+
+/**
+ * The application menu the host has set: handed to the shell for its
+ * accelerators and, as plain data, to the main page for its menu bar (again
+ * whenever it changes). A click in the bar runs the item as its accelerator
+ * would: its own handler, or its role in the main window.
+ */
+export class ApplicationMenu {
+  private items: MenuItem[] = [];
+
+  constructor(private readonly options: ApplicationMenuOptions) {}
+
+  set(items: MenuItem[]): void {
+    this.items = items;
+    this.options.shell.setApplicationMenu(items);
+    pushTo(this.options.getMainWindow(), "applicationMenuChanged", this.model());
+  }
+
+  model(): MenuBarItem[] {
+    return menuBarModel(this.items, this.options.platform);
+  }
+
+  /** Runs the item with this id; false when there is no such item or it cannot run now. */
+  run(id: string): boolean {
+    const item = menuItemById(this.items, this.options.platform, id);
+    if (!item || item.enabled === false || item.type === "separator" || item.submenu) return false;
+    try {
+      if (item.click) item.click();
+      else if (item.role === "quit") this.options.quitApp();
+      else if (item.role) {
+        const window = this.options.getMainWindow();
+        if (!window || window.isDestroyed()) return false;
+        window.runRole(item.role);
+      } else return false;
+    } catch (error) {
+      console.error(`The menu item ${id} failed:`, error);
+    }
+    return true;
+  }
 }

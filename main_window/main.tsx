@@ -6,10 +6,12 @@ import { DataService } from "./client/dataService";
 import { ErrorBoundary } from "./client/ErrorBoundary";
 import { PageServices } from "./client/PageServices";
 import { AppShell } from "./client/shell/AppShell";
+import { installCloseGuard } from "./client/shell/closeGuard";
 import { exposeForTests } from "./client/testHooks";
 
 exposeForTests("DataService", DataService);
 exposeForTests("api", { apiFetch, serviceFetch, llmFetch });
+installCloseGuard();
 
 createRoot(document.getElementById("root")!).render(
   <StrictMode>

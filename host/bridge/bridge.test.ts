@@ -55,6 +55,7 @@ function makeBridges(shellOptions: FakeShellOptions = {}, overrides: Partial<Des
       exchangeGoogleCode: vi.fn(async () => ({ success: false, error: "n/a" })),
     },
     lookupAppIcon: vi.fn(async () => null),
+    menu: { model: () => [], run: vi.fn(() => true) },
     testMode: false,
     ...overrides,
   };

@@ -13,6 +13,7 @@ import {
   type GoogleCodeExchange,
   type ServicePorts,
 } from "../../common/bridge";
+import type { MenuBarItem } from "../../common/menuBar";
 import type { NotificationQuestion } from "../../common/notifications";
 import type { AutoStartManager } from "../autoStart";
 import type { BridgeSender, FileAccessService } from "../fileAccess";
@@ -57,6 +58,8 @@ export interface DesktopApiDeps {
     exchangeGoogleCode(request: GoogleCodeExchange): Promise<Answer<DesktopRequests["exchangeGoogleCode"]>>;
   };
   lookupAppIcon(name: string): Promise<string | null>;
+  /** The application menu, for the main page's menu bar. */
+  menu: { model(): MenuBarItem[]; run(id: string): boolean };
   testMode: boolean;
 }
 
@@ -154,6 +157,11 @@ export function createDesktopHandlers(deps: DesktopApiDeps): DesktopRequestHandl
     exchangeGoogleCode: ([request]) => {
       if (!isGoogleCodeExchange(request)) throw invalid("exchangeGoogleCode");
       return deps.oauth.exchangeGoogleCode(request);
+    },
+    getApplicationMenu: () => deps.menu.model(),
+    runMenuItem: ([id]) => {
+      if (!isText(id) || id.length > 500) throw invalid("runMenuItem");
+      return deps.menu.run(id);
     },
     updateCaptureStatus: ([captureEnabled]) => {
       if (typeof captureEnabled !== "boolean") throw invalid("updateCaptureStatus");

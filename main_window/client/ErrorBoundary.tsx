@@ -1,5 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from "react";
 import { Button, Result } from "antd";
+import { reloadPage } from "./shell/closeGuard";
 
 interface Props {
   children?: ReactNode;
@@ -27,7 +28,7 @@ export class ErrorBoundary extends Component<Props, State> {
 
   private readonly retry = () => this.setState({ error: null });
 
-  private readonly reload = () => window.location.reload();
+  private readonly reload = () => reloadPage();
 
   override render() {
     if (!this.state.error) return this.props.children;

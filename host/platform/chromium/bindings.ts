@@ -18,9 +18,17 @@ export const shellInitScript = `(() => {
     value: (list) => { accelerators = new Set(list); }, writable: false, configurable: false, enumerable: false,
   });
   Promise.resolve(call({ kind: "accelerators" })).then((list) => { if (Array.isArray(list)) accelerators = new Set(list); });
+  // The browser's own reload keys, unless the menu gives them: the host
+  // reloads a page itself (a reload of Chromium's would meet the page's unload
+  // guard, which the host answers as a close of the window).
+  const browserReloads = new Set(["F5", "Shift+F5", "Ctrl+F5", "Ctrl+R", "Ctrl+Shift+R", "Meta+R", "Meta+Shift+R"]);
   window.addEventListener("keydown", (event) => {
-    if (event.repeat) return;
     const accelerator = fromEvent(event);
+    if (accelerator && browserReloads.has(accelerator) && !accelerators.has(accelerator)) {
+      event.preventDefault();
+      return;
+    }
+    if (event.repeat) return;
     if (accelerator && accelerators.has(accelerator)) {
       event.preventDefault();
       event.stopPropagation();

@@ -4,8 +4,8 @@ const base = { profileDir: "/u/chromium-profile", headless: false, testMode: fal
 
 describe("Chromium's command line", () => {
   it.each([
-    { what: "a normal run", input: base, has: ["--remote-debugging-pipe", "--no-startup-window", "--user-data-dir=/u/chromium-profile", "--disable-quic"], lacks: ["--no-sandbox", "--headless", "--remote-debugging-port=0"] },
-    { what: "a test run", input: { ...base, testMode: true, headless: true }, has: ["--remote-debugging-port=0", "--headless"], lacks: ["--no-sandbox"] },
+    { what: "a normal run", input: base, has: ["--remote-debugging-pipe", "--no-startup-window", "--user-data-dir=/u/chromium-profile", "--disable-quic", "--class=Orvanel"], lacks: ["--no-sandbox", "--headless", "--remote-debugging-port=0"] },
+    { what: "a test run", input: { ...base, testMode: true, headless: true }, has: ["--remote-debugging-port=0", "--headless"], lacks: ["--no-sandbox", "--class=Orvanel"] },
     { what: "a run as root", input: { ...base, runningAsRoot: true }, has: ["--no-sandbox"], lacks: ["--remote-debugging-port=0"] },
   ])("$what", ({ input, has, lacks }) => {
     const args = chromiumArguments(input);

@@ -12,6 +12,13 @@ export const TEST_CDP_PORT_FILE = "test-cdp-port";
 /** Process id of the Chromium the host drives, so a later start can clear one left by a crash. */
 export const BROWSER_PID_FILE = "chromium.pid";
 
+/**
+ * The X11 window class of the application's windows (WM_CLASS), so a task
+ * bar names and groups them as Orvanel rather than as the browser; the
+ * desktop entries carry it as StartupWMClass.
+ */
+export const WINDOW_CLASS = "Orvanel";
+
 /** Chromium's command line for the host's browser. */
 export function chromiumArguments(input: {
   profileDir: string;
@@ -50,7 +57,7 @@ export function chromiumArguments(input: {
   // Chromium's sandbox cannot run as root; elsewhere it stays on.
   if (input.runningAsRoot) args.push("--no-sandbox", "--test-type");
   if (input.headless) args.push("--headless");
-  else if (input.platform === "linux") args.push("--ozone-platform-hint=auto");
+  else if (input.platform === "linux") args.push("--ozone-platform-hint=auto", `--class=${WINDOW_CLASS}`);
   // Only tests may attach to the browser: a debugging port lets any local
   // process drive the pages and read what the bridges hand out.
   if (input.testMode) args.push("--remote-debugging-port=0");

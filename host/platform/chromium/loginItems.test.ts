@@ -33,6 +33,8 @@ describe("autostart entry", () => {
     const text = readFileSync(file, "utf8");
     expect(text).toContain("[Desktop Entry]");
     expect(text).toContain('Exec=/usr/bin/node "/opt/my app/host.mjs" --opened-at-login --hidden --user-data-dir=/d');
+    // The task bar matches the running window (WM_CLASS) to the entry.
+    expect(text).toContain("\nStartupWMClass=Orvanel\n");
     expect(items.get()).toEqual({ openAtLogin: true, openAsHidden: true, args: ["--user-data-dir=/d"] });
 
     items.set({ openAtLogin: false });

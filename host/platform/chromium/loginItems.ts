@@ -4,6 +4,7 @@
 import { existsSync, mkdirSync, readFileSync, renameSync, unlinkSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import type { LoginItems, LoginItemSettings } from "../types";
+import { WINDOW_CLASS } from "./launch";
 
 export const OPENED_AT_LOGIN_SWITCH = "--opened-at-login";
 const HIDDEN_SWITCH = "--hidden";
@@ -93,6 +94,7 @@ export function createXdgLoginItems(options: XdgLoginItemsOptions): LoginItems {
         "Comment=Time-tracking assistant",
         `Exec=${args.map(quoteExecArg).join(" ")}`,
         "Terminal=false",
+        `StartupWMClass=${WINDOW_CLASS}`,
         "X-GNOME-Autostart-enabled=true",
         "",
       ].join("\n");

@@ -4,10 +4,10 @@
 // The window object outlives its page. When the page goes away without the
 // host asking (the user closed the window, or its renderer crashed and the
 // host reloads it), the window gets a fresh page in the same state, so the
-// host keeps one stable AppWindow per window it created. This is also how a
-// cancelled close works: Chromium gives a page no way to refuse being closed,
-// so a close that a listener cancels brings the window back, hidden or shown
-// as the listener left it.
+// host keeps one stable AppWindow per window it created. A page that guards
+// its unload is kept on a user's close (see ./unloadQuestions); for a page
+// that Chromium closes without asking, a close that a listener cancels brings
+// the window back with a fresh page, hidden or shown as the listener left it.
 
 import type { DesktopEvents } from "../../../common/bridge";
 import type { BrowserContext, CDPSession, Frame, Page } from "playwright-core";
@@ -27,6 +27,7 @@ import { Heartbeat } from "./heartbeat";
 import { runMenuRole } from "./menuRoles";
 import { navigationAllowed, stripHash } from "./pagePolicy";
 import { enableInterception, handlePausedRequest, type PausedRequest } from "./requests";
+import { answerUnloadQuestions } from "./unloadQuestions";
 import { applyWindowState, centredOnScreen } from "./windowState";
 
 const CAPTURE_TIMEOUT_MS = 10_000;
@@ -148,6 +149,10 @@ export class ChromiumWindow implements AppWindow {
 
     page.on("close", () => this.onPageClosed(page));
     page.on("crash", () => this.onPageCrashed(page));
+    answerUnloadQuestions(page, {
+      letGo: () => page !== this.page || this.destroyed || this.crashed || this.host.isQuitting() || this.hostNavigations.size > 0,
+      onCloseKept: () => this.onCloseKept(page),
+    });
     await page.exposeBinding(SHELL_BINDING, (source, message: unknown) => this.onShellMessage(source, message));
     await page.addInitScript(shellInitScript);
     for (const bridge of this.options.bridges ?? []) await exposeBridge(page, bridge);
@@ -228,6 +233,21 @@ export class ChromiumWindow implements AppWindow {
       return;
     }
     this.finish();
+  }
+
+  /** The user closed the window and its page stayed: the listeners decide, as for any close. */
+  private onCloseKept(page: Page): void {
+    if (page !== this.page || this.destroyed) return;
+    // The window is on the screen (the user just closed it), but Chromium may
+    // still count it minimised from an earlier hide that the window manager
+    // undid; it would then take a new minimise for a no-op.
+    const session = this.session;
+    const windowId = this.cdpWindowId;
+    if (session && windowId !== null) {
+      const settle = () => session.send("Browser.setWindowBounds", { windowId, bounds: { windowState: "normal" } }).then(() => {}, () => {});
+      this.stateQueue = this.stateQueue.then(settle, settle);
+    }
+    this.close();
   }
 
   private onPageCrashed(page: Page): void {
@@ -358,7 +378,9 @@ export class ChromiumWindow implements AppWindow {
   }
 
   hide(): void {
-    if (this.destroyed || !this.visible) return;
+    // Applied even when the layer already counts the window hidden: the window
+    // manager may have brought it back without the page noticing.
+    if (this.destroyed) return;
     const wasVisible = this.isVisible();
     this.visible = false;
     this.focused = false;
@@ -486,8 +508,17 @@ export class ChromiumWindow implements AppWindow {
         session: () => this.session,
         reload: () => this.reload(),
         forceReload: () => {
-          if (this.session && !this.crashed) void this.session.send("Page.reload", { ignoreCache: true }).catch(() => {});
-          else this.reload();
+          const session = this.session;
+          if (!session || this.crashed) {
+            this.reload();
+            return;
+          }
+          const url = stripHash(this.url());
+          this.hostNavigations.add(url);
+          void session
+            .send("Page.reload", { ignoreCache: true })
+            .catch(() => {})
+            .finally(() => this.hostNavigations.delete(url));
         },
         openDevTools: () => this.openDevTools(),
         zoom: () => this.zoom,

@@ -36,6 +36,7 @@ import {
   TimesheetScreen,
   UserManualScreen,
 } from "./screens";
+import { MenuBar } from "./MenuBar";
 import { StartupErrorBanner, ServiceFailedBanner } from "./StartupBanners";
 import { firstHealthWaitMs, nextHealthWait, probeBackendHealth, startupErrorText } from "./startup";
 import { TAB_KEYS } from "./tabKeys";
@@ -295,6 +296,7 @@ export function AppShell({ reminderCheck = checkUnvalidatedBillable }: AppShellP
             <StatusProvider>
               <ServiceStatusProvider>
                 <div className={`app-shell ${theme.mode}-mode${pageCovered ? " app-shell-covered" : ""}`} data-testid="app-shell" data-backend-ready={backendReady}>
+                  <MenuBar />
                   {startupError !== null && <StartupErrorBanner error={startupError} />}
                   {failedService !== null && <ServiceFailedBanner name={failedService} />}
                   {!pageCovered && <CaptureControl isModelDownloading={modelDownloading} />}

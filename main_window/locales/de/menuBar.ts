@@ -1,0 +1,5 @@
+import type { CatalogueTree } from "../types";
+
+export const menuBar = {
+  label: "Anwendungsmenü",
+} satisfies CatalogueTree;
