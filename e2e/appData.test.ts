@@ -5,7 +5,7 @@
 
 import { afterEach, beforeEach, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { launchApp, type App } from "./harness";
+import { launchApp, reloadPage, type App } from "./harness";
 
 let app: App;
 
@@ -49,7 +49,7 @@ it("asks about a run of unassigned captures that appears after the window opened
   await post("/__test/seed/projects", [{ id: "p1", name: "Website", description: "" }]);
   // Start the page afresh now that the service answers, so its first refresh of today succeeds at once.
   const reloadedAt = new Date().toISOString();
-  await page.reload();
+  await reloadPage(page);
   await waitForShell(page);
   const todayPath = `/api/screenshots/date/${localToday()}`;
   await expect
@@ -84,7 +84,7 @@ it("shows the model as loading while /v1/models fails and as ready once it answe
   const page = await app.mainPage();
   await waitForShell(page);
   await post("/__test/script", { method: "GET", path: "/v1/models", status: 503, body: { error: "loading" } });
-  await page.reload();
+  await reloadPage(page);
   const indicator = page.locator('[data-testid="service-status"]');
   await expect.poll(() => indicator.textContent(), { timeout: 30_000 }).toBe("AI Model Loading");
   const res = await app.standin("/__test/script", { method: "DELETE" });

@@ -8,7 +8,7 @@ import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { DesktopAPI, ServicePorts } from "../common/bridge";
-import { launchApp, waitFor, type App } from "./harness";
+import { launchApp, liftCloseGuard, waitFor, type App } from "./harness";
 
 let app: App | null = null;
 const cleanups: Array<() => void> = [];
@@ -165,6 +165,7 @@ describe("sender check", () => {
 
     // The page's own navigations off the application are blocked, so the
     // foreign document is loaded from outside, over the test-mode debugging connection.
+    await liftCloseGuard(page);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send("Page.navigate", { url: "data:text/html,<title>foreign</title>" });
     await page.waitForURL(/^data:/);

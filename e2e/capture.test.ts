@@ -7,7 +7,7 @@
 import { afterEach, expect, it } from "vitest";
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import { launchApp, startXvfb, type App } from "./harness";
+import { launchApp, reloadPage, startXvfb, type App } from "./harness";
 
 let app: App | undefined;
 let xvfb: Awaited<ReturnType<typeof startXvfb>> | undefined;
@@ -44,7 +44,7 @@ it("starts and stops capture from the indicator, and stores captures taken throu
   await post("/__test/clock", { now: new Date(2025, 2, 3, 10, 0, 0).toISOString() });
   await post("/__test/seed/capture", { intervalSeconds: 1 });
   // The page reads the status at mount: load it again so it sees the clock set above.
-  await page.reload();
+  await reloadPage(page);
   const indicator = page.locator('[data-testid="capture-indicator"]');
   await expect.poll(() => indicator.getAttribute("data-status"), { timeout: 30_000 }).toBe("active");
   expect(await indicator.textContent()).toBe("REC");

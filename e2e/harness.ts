@@ -322,6 +322,23 @@ const delay = (ms: number) => new Promise<void>((resolvePromise) => setTimeout(r
  * value, and resolves with that value. A condition that throws counts as not
  * met yet; its last error is named if the time runs out.
  */
+/**
+ * Lets the page go without the close guard's question, for a reload or a
+ * navigation the test starts from outside (the host would keep the page).
+ */
+export async function liftCloseGuard(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const hooks = (window as unknown as { __orvanelTest?: { liftCloseGuard?: () => void } }).__orvanelTest;
+    hooks?.liftCloseGuard?.();
+  });
+}
+
+/** Reloads a page of the application as the test's own step, not a close by the user. */
+export async function reloadPage(page: Page): Promise<void> {
+  await liftCloseGuard(page);
+  await page.reload();
+}
+
 export async function waitFor<T>(condition: () => T | Promise<T>, timeoutMs: number, what: string): Promise<NonNullable<T>> {
   const deadline = Date.now() + timeoutMs;
   let lastError: unknown;

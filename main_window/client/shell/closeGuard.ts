@@ -8,6 +8,8 @@
 // starts itself: a followed link (the host then keeps it on its own pages or
 // opens it in the system browser) and its own reload.
 
+import { exposeForTests } from "../testHooks";
+
 /** How long a followed link keeps the guard lifted if no unload comes of it. */
 const LINK_GRACE_MS = 2_000;
 
@@ -52,6 +54,9 @@ function followsLink(event: MouseEvent): boolean {
 export function installCloseGuard(target: Window = window): void {
   if (!target.desktopAPI) return;
   target.addEventListener("beforeunload", guard);
+  // Tests reload and navigate the page from outside, where the host cannot
+  // tell their unload from a close by the user.
+  exposeForTests("liftCloseGuard", () => target.removeEventListener("beforeunload", guard));
   // Bubbling, on the window: the page's own handlers have decided by then.
   target.addEventListener("click", (event) => {
     if (followsLink(event)) leaveSoon();
