@@ -1,14 +1,16 @@
 // The week view: seven columns, Monday to Sunday, one card per shown entry.
 // A column's header opens that day; a card opens the edit dialog, and its
 // marks validate or delete the entry. A closed day is frozen, so its cards
-// offer neither.
+// offer neither. The marks' tooltips are plain ones: a week holds a few
+// dozen cards, and a tooltip built on first hover would swap the button under
+// a pointer that presses at once.
 import { type KeyboardEvent, type MouseEvent } from "react";
-import { Button } from "antd";
+import { Button, Tooltip } from "antd";
 import { CheckCircleFilled, CheckCircleOutlined, CoffeeOutlined, DeleteOutlined, LockOutlined } from "@ant-design/icons";
 import dayjs from "dayjs";
 import type { TimesheetDay, TimesheetEntry } from "../../common/records/timesheet";
 import { AssignmentLabel } from "../client/format";
-import { LazyPopconfirm, LazyTooltip } from "../client/lists/LazyOverlay";
+import { LazyPopconfirm } from "../client/lists/LazyOverlay";
 import type { TextLookup } from "../locales";
 import { formatRangeDuration, type IndexedEntry } from "./dayEntries";
 import { cutActivity, dayFigures, rangeEntries, type RangeDays, type RangeFilter } from "./rangeDays";
@@ -154,7 +156,7 @@ function WeekCard({ date, index, entry, frozen, color, actions, t }: WeekCardPro
             <CheckCircleFilled className="range-validated-mark" aria-label="validated" />
           ) : (
             !frozen && (
-              <LazyTooltip title={t("timesheet.validate", "Validate")}>
+              <Tooltip title={t("timesheet.validate", "Validate")}>
                 <Button
                   size="small"
                   type="text"
@@ -163,11 +165,11 @@ function WeekCard({ date, index, entry, frozen, color, actions, t }: WeekCardPro
                   aria-label={t("timesheet.validate", "Validate")}
                   onClick={() => actions.onValidate(date, index)}
                 />
-              </LazyTooltip>
+              </Tooltip>
             )
           )}
           {!frozen && (
-            <LazyTooltip title={t("timesheet.delete", "Delete")}>
+            <Tooltip title={t("timesheet.delete", "Delete")}>
               <span>
                 <LazyPopconfirm
                   title={t("timesheet.confirmDelete", "Delete this entry?")}
@@ -178,7 +180,7 @@ function WeekCard({ date, index, entry, frozen, color, actions, t }: WeekCardPro
                   <Button size="small" type="text" danger icon={<DeleteOutlined />} aria-label={t("timesheet.delete", "Delete")} />
                 </LazyPopconfirm>
               </span>
-            </LazyTooltip>
+            </Tooltip>
           )}
         </span>
       </div>
