@@ -23,6 +23,9 @@ import { DayEntryTable, startInlineEdit, type InlineEdit } from "./DayEntryTable
 import { DayHeader } from "./DayHeader";
 import { addedMinutes, countedMinutes, readDayLayout, shownEntries, validationCounts, writeDayLayout, type DayLayout } from "./dayEntries";
 import { isDateText, stepDate, takeStoredNavigationDate, todayText, type TimesheetView } from "./navigation";
+import { rangeCustomerIds, rangeLabel } from "./rangeDays";
+import { useTimesheetRange } from "./rangeQueries";
+import { TimesheetRangeView } from "./TimesheetRangeView";
 import { openDay, timesheetKeys, useDayStatuses, useReferenceLists, useTimesheetDay, useValidationStatus, workingDay } from "./timesheetQueries";
 import "./timesheet.css";
 
@@ -60,6 +63,7 @@ export function TimesheetPage({ triggerAddEntry, activeTab, navigateToDate, onNa
   const validationQuery = useValidationStatus(selectedDate, isApiReady);
   const statusQuery = useDayStatuses(selectedDate, isApiReady);
   const { customers, projects, refetch: refetchReferenceLists } = useReferenceLists(isApiReady);
+  const range = useTimesheetRange(view, selectedDate, isApiReady);
   const day = dayQuery.data ?? null;
   const validationStatus = validationQuery.data ?? null;
   const closedStatus = statusQuery.data?.closed ?? openDay;
@@ -184,6 +188,12 @@ export function TimesheetPage({ triggerAddEntry, activeTab, navigateToDate, onNa
 
   const pickerProjects = useMemo(() => projects.filter((p) => p && !isUnassignedValue(p.id)), [projects]);
   const pickerCustomers = useMemo(() => customers.filter((c) => c && !isUnassignedValue(c.id)), [customers]);
+  // The week and month views offer only the customers their days hold.
+  const filterCustomers = useMemo(() => {
+    if (view === "day") return pickerCustomers;
+    const held = rangeCustomerIds(range.days);
+    return pickerCustomers.filter((c) => held.has(c.id));
+  }, [view, pickerCustomers, range.days]);
   const projectOptions = useMemo(() => {
     if (customerFilter.length === 0) return pickerProjects;
     const chosen = pickerCustomers.filter((c) => customerFilter.includes(c.id));
@@ -256,27 +266,35 @@ export function TimesheetPage({ triggerAddEntry, activeTab, navigateToDate, onNa
       <div className="timesheet-controls">
         <Segmented<TimesheetView>
           value={view}
-          onChange={setView}
+          onChange={(next) => {
+            setSelectedEntryIndex(null);
+            setView(next);
+          }}
           options={[
             { value: "day", label: t("timesheet.dayView", "Day") },
-            // The week and month views are not available yet.
-            { value: "week", label: t("timesheet.weekView", "Week"), disabled: true },
-            { value: "month", label: t("timesheet.monthView", "Month"), disabled: true },
+            { value: "week", label: t("timesheet.weekView", "Week") },
+            { value: "month", label: t("timesheet.monthView", "Month") },
           ]}
         />
         <div className="timesheet-date-nav">
           <Button icon={<LeftOutlined />} aria-label="Previous" onClick={() => goToDate(stepDate(selectedDate, view, -1))} />
-          <DatePicker
-            value={dateValue}
-            allowClear={false}
-            format="YYYY-MM-DD"
-            aria-label="Date"
-            onChange={(value) => {
-              if (!value) return;
-              setSelectedEntryIndex(null);
-              goToDate(value.format("YYYY-MM-DD"));
-            }}
-          />
+          {view !== "day" ? (
+            <span className={`timesheet-${view}-label`} data-testid="range-label">
+              {rangeLabel(view, selectedDate)}
+            </span>
+          ) : (
+            <DatePicker
+              value={dateValue}
+              allowClear={false}
+              format="YYYY-MM-DD"
+              aria-label="Date"
+              onChange={(value) => {
+                if (!value) return;
+                setSelectedEntryIndex(null);
+                goToDate(value.format("YYYY-MM-DD"));
+              }}
+            />
+          )}
           <Button icon={<RightOutlined />} aria-label="Next" onClick={() => goToDate(stepDate(selectedDate, view, 1))} />
         </div>
       </div>
@@ -300,7 +318,7 @@ export function TimesheetPage({ triggerAddEntry, activeTab, navigateToDate, onNa
           value={customerFilter}
           onChange={onCustomerFilterChange}
           optionFilterProp="label"
-          options={pickerCustomers.map((c) => ({ value: c.id, label: c.name }))}
+          options={filterCustomers.map((c) => ({ value: c.id, label: c.name }))}
         />
         {(projectFilter.length > 0 || customerFilter.length > 0) && (
           <Button
@@ -314,57 +332,79 @@ export function TimesheetPage({ triggerAddEntry, activeTab, navigateToDate, onNa
         )}
       </div>
 
-      <div className="timesheet-toolbar">
-        <Button icon={<PlusOutlined />} disabled={isClosed || isDayOff} onClick={() => setAddEntryOpen(true)}>
-          {t("timesheet.addEntry", "Add Entry")}
-        </Button>
-      </div>
-      {(isDayOff || isClosed) && (
-        <div className="timesheet-day-labels" data-testid="day-labels">
-          {isDayOff && <Tag color="blue">{t("timesheet.dayOff", "Day Off")}</Tag>}
-          {isClosed && <Tag color="purple">{t("timesheet.dayClosed", "Day Closed")}</Tag>}
-        </div>
-      )}
-
-      <Spin spinning={!isApiReady || loading}>
-        <div className="timesheet-day-content" data-testid="day-content">
-          {day && (
-            <>
-              <DayHeader
-                totalMinutes={totals.minutes}
-                addedMinutes={totals.added}
-                updating={updating}
-                refreshing={refreshing}
-                validationStatus={validationStatus}
-                counts={totals.counts}
-                generationStatus={generationStatus}
-                isToday={isToday}
-                layout={layout}
-                onLayoutChange={onLayoutChange}
-                t={t}
-              />
-              <DayEntryTable
-                entries={entries}
-                layout={layout}
-                collapsed={collapsed}
-                onToggleGroup={onToggleGroup}
-                selection={selection}
-                onSelectionChange={setSelection}
-                selectedEntryIndex={selectedEntryIndex}
-                onSelectEntry={setSelectedEntryIndex}
-                inlineEdit={inlineEdit}
-                onStartEdit={onStartEdit}
-                onEditChange={setInlineEdit}
-                onSaveEdit={() => void onSaveEdit()}
-                onCancelEdit={() => setInlineEdit(null)}
-                isClosed={isClosed}
-                getProjectColor={getProjectColor}
-                t={t}
-              />
-            </>
+      {view !== "day" && range.range ? (
+        <TimesheetRangeView
+          view={view}
+          selectedDate={selectedDate}
+          today={todayText()}
+          range={range.range}
+          days={range.days}
+          busy={!isApiReady || range.loading}
+          filter={{ customerIds: customerFilter, projectIds: projectFilter, showBillableOnly, projects }}
+          onOpenDay={(date) => {
+            setView("day");
+            goToDate(date);
+          }}
+          onMoveTo={goToDate}
+          onChanged={(date) => void range.reload(date)}
+          getProjectColor={getProjectColor}
+          t={t}
+        />
+      ) : (
+        <>
+          <div className="timesheet-toolbar">
+            <Button icon={<PlusOutlined />} disabled={isClosed || isDayOff} onClick={() => setAddEntryOpen(true)}>
+              {t("timesheet.addEntry", "Add Entry")}
+            </Button>
+          </div>
+          {(isDayOff || isClosed) && (
+            <div className="timesheet-day-labels" data-testid="day-labels">
+              {isDayOff && <Tag color="blue">{t("timesheet.dayOff", "Day Off")}</Tag>}
+              {isClosed && <Tag color="purple">{t("timesheet.dayClosed", "Day Closed")}</Tag>}
+            </div>
           )}
-        </div>
-      </Spin>
+
+          <Spin spinning={!isApiReady || loading}>
+            <div className="timesheet-day-content" data-testid="day-content">
+              {day && (
+                <>
+                  <DayHeader
+                    totalMinutes={totals.minutes}
+                    addedMinutes={totals.added}
+                    updating={updating}
+                    refreshing={refreshing}
+                    validationStatus={validationStatus}
+                    counts={totals.counts}
+                    generationStatus={generationStatus}
+                    isToday={isToday}
+                    layout={layout}
+                    onLayoutChange={onLayoutChange}
+                    t={t}
+                  />
+                  <DayEntryTable
+                    entries={entries}
+                    layout={layout}
+                    collapsed={collapsed}
+                    onToggleGroup={onToggleGroup}
+                    selection={selection}
+                    onSelectionChange={setSelection}
+                    selectedEntryIndex={selectedEntryIndex}
+                    onSelectEntry={setSelectedEntryIndex}
+                    inlineEdit={inlineEdit}
+                    onStartEdit={onStartEdit}
+                    onEditChange={setInlineEdit}
+                    onSaveEdit={() => void onSaveEdit()}
+                    onCancelEdit={() => setInlineEdit(null)}
+                    isClosed={isClosed}
+                    getProjectColor={getProjectColor}
+                    t={t}
+                  />
+                </>
+              )}
+            </div>
+          </Spin>
+        </>
+      )}
 
       <AddEntryDialog
         visible={addEntryOpen}

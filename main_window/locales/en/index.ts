@@ -4,6 +4,8 @@ import { statusBar } from "./statusBar";
 import { unassignedStreak } from "./unassignedStreak";
 import { snapshots } from "./snapshots";
 import { menuBar } from "./menuBar";
+import { timesheet } from "./timesheet";
+import { calendar } from "./calendar";
 
 // One module per section; a screen's texts live in its section's module.
 export const en = {
@@ -12,4 +14,6 @@ export const en = {
   unassignedStreak,
   snapshots,
   menuBar,
+  timesheet,
+  calendar,
 } satisfies CatalogueTree;
