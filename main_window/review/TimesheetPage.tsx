@@ -20,6 +20,7 @@ import { useTexts } from "../locales";
 import { useProjectColors } from "../records/projectColors";
 import { AddEntryDialog } from "./AddEntryDialog";
 import { DayEntryTable, startInlineEdit, type InlineEdit } from "./DayEntryTable";
+import { EntryActivityTimeline } from "./EntryActivityTimeline";
 import { DayHeader } from "./DayHeader";
 import { addedMinutes, countedMinutes, readDayLayout, shownEntries, validationCounts, writeDayLayout, type DayLayout } from "./dayEntries";
 import { isDateText, stepDate, takeStoredNavigationDate, todayText, type TimesheetView } from "./navigation";
@@ -361,6 +362,7 @@ export function TimesheetPage({ triggerAddEntry, activeTab, navigateToDate, onNa
                 getProjectColor={getProjectColor}
                 t={t}
               />
+              <EntryActivityTimeline entry={selectedEntryIndex === null ? null : day?.entries?.[selectedEntryIndex]} isApiReady={isApiReady} />
             </>
           )}
         </div>
