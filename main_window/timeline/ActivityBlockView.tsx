@@ -23,7 +23,6 @@ import {
 } from "../../common/records/screenshot";
 import { unassignedProjectColor } from "../../common/records/noProject";
 import { formatAssignmentLabel, isUnassignedValue } from "../client/format";
-import { LazyTooltip } from "../client/lists/LazyOverlay";
 import { getProjectColor, useProjectColorsVersion } from "../records/projectColors";
 import { useTexts, type TextLookup } from "../locales";
 import { Highlight } from "./highlight";
@@ -239,8 +238,10 @@ export const Thumbnail = memo(function Thumbnail({ shot, outlier, selected, open
   const classes = ["timeline-thumb", selected ? "is-selected" : "", outlier ? "is-outlier" : "", pending ? "is-pending" : "", open ? "is-open" : ""].filter(Boolean).join(" ");
 
   return (
-    <LazyTooltip title={<span className="timeline-tooltip">{tooltip}</span>}>
-      <div
+    // The browser's own tooltip: plain text by nature, and nothing mounted per
+    // thumbnail, so the first click always reaches the thumbnail itself.
+    <div
+        title={tooltip}
         className={classes}
         style={outlier ? { borderColor: screenshotColor(shot, getProjectColor) } : undefined}
         role="button"
@@ -273,6 +274,5 @@ export const Thumbnail = memo(function Thumbnail({ shot, outlier, selected, open
           <Checkbox checked={selected} onChange={(e) => onSelect([shot.guid], e.target.checked)} aria-label={`select ${time}`} />
         </span>
       </div>
-    </LazyTooltip>
   );
 });
