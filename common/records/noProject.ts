@@ -13,6 +13,9 @@
 /** Id of the bucket that collects everything without a project or customer. */
 export const UNASSIGNED_ID = "unassigned";
 
+/** The colour of no project, wherever projects are drawn in colour. */
+export const unassignedProjectColor = "#9ca3af";
+
 const noProjectWords: ReadonlySet<string> = new Set(["", UNASSIGNED_ID, "unknown"]);
 
 /** Display rule: missing, empty, or "unassigned"/"unknown" in any case. Blanks are a value. */

@@ -1,4 +1,4 @@
-import { getDisplayAppName, isUnassignedDisplay, pickPrimaryDisplay, screenshotImageUrl, screenshotTimeRange, sortDisplaysPrimaryFirst, type ScreenshotDisplay } from "./screenshot";
+import { getDisplayAppName, isUnassignedDisplay, pickPrimaryDisplay, screenshotColor, screenshotImageUrl, screenshotTimeRange, sortDisplaysPrimaryFirst, tagDescription, tagText, type ScreenshotDisplay } from "./screenshot";
 
 const display = (n: number | string, extra: Partial<ScreenshotDisplay> = {}) =>
   ({ display_number: n, focused_display_number: null, mouse_display_number: null, is_unchanged: false, ...extra }) as ScreenshotDisplay;
@@ -48,5 +48,25 @@ describe("display details", () => {
 
   it("encodes the file name into the scheme address", () => {
     expect(screenshotImageUrl("a b#1.png")).toBe("orv-screenshot://local/a%20b%231.png");
+  });
+});
+
+describe("colour and tags", () => {
+  const shotOf = (extra: Partial<ScreenshotDisplay>) => ({ displays: [display(1, { processing_status: "completed", project: "p1", project_name: "Site", ...extra })] });
+  it.each([
+    ["pending", { processing_status: "processing" as const }, "#cbd5e1"],
+    ["unassigned", { project: "unknown" }, "#9ca3af"],
+    ["assigned", {}, "colour of p1"],
+  ])("%s capture", (_name, extra, colour) => {
+    expect(screenshotColor(shotOf(extra), (id) => `colour of ${id}`)).toBe(colour);
+  });
+
+  it.each([
+    ["plain", "billing", "billing", undefined],
+    ["named", { name: "meeting", description: "a call" }, "meeting", "a call"],
+    ["nameless", { description: "d" }, "Unknown Tag", "d"],
+  ])("%s tag", (_name, tag, text, description) => {
+    expect(tagText(tag)).toBe(text);
+    expect(tagDescription(tag)).toBe(description);
   });
 });

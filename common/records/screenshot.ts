@@ -3,7 +3,8 @@
 // captured screen. The page writes them only through the association and
 // delete requests; the image files live in <userData>/screenshots.
 
-import { isUnassignedValue } from "./noProject";
+import { localDate } from "../localTime";
+import { isUnassignedValue, unassignedProjectColor } from "./noProject";
 
 export type ProcessingStatus = "pending" | "processing" | "completed" | "failed";
 
@@ -180,4 +181,47 @@ export function screenshotTimeRange(screenshot: Pick<Screenshot, "timestamp" | "
 /** The address under which the host serves a capture's image file. */
 export function screenshotImageUrl(fileName: string): string {
   return `orv-screenshot://local/${encodeURIComponent(fileName)}`;
+}
+
+/** The local calendar day "YYYY-MM-DD" of a moment in milliseconds. */
+export function localDayKey(ms: number): string {
+  return localDate(ms);
+}
+
+/**
+ * The colour a capture is drawn in, from its primary display: still waiting
+ * for analysis, without a project, or its project's colour (`projectColor`
+ * is the page's colour lookup, which knows the colours chosen by the user).
+ */
+export function screenshotColor(screenshot: Pick<Screenshot, "displays"> | null | undefined, projectColor: (projectId: string) => string): string {
+  const primary = pickPrimaryDisplay(screenshot?.displays);
+  if (isPendingDisplay(primary)) return pendingScreenshotColor;
+  if (isUnassignedDisplay(primary)) return unassignedProjectColor;
+  return projectColor(String(primary!.project));
+}
+
+export const unknownTagName = "Unknown Tag";
+
+/** How a tag reads: the text itself, else its name, else "Unknown Tag". */
+export function tagText(tag: ScreenshotTag | null | undefined): string {
+  if (typeof tag === "string") return tag;
+  const name = tag?.name;
+  return typeof name === "string" && name !== "" ? name : unknownTagName;
+}
+
+/** A tag's description, shown as its tooltip; none for a plain text tag. */
+export function tagDescription(tag: ScreenshotTag | null | undefined): string | undefined {
+  if (!tag || typeof tag === "string") return undefined;
+  return typeof tag.description === "string" && tag.description !== "" ? tag.description : undefined;
+}
+
+/** "<guid>_<display_number>": the key of one display's image. */
+export function screenshotImageKey(guid: string, displayNumber: number | string): string {
+  return `${guid}_${displayNumber}`;
+}
+
+/** Whether every display of a capture found no change (a capture without displays has none to compare). */
+export function isWhollyUnchanged(screenshot: Pick<Screenshot, "displays">): boolean {
+  const displays = screenshot.displays ?? [];
+  return displays.length > 0 && displays.every((d) => d?.is_unchanged);
 }

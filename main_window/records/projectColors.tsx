@@ -9,7 +9,7 @@
 import { useSyncExternalStore, type CSSProperties } from "react";
 import { ColorPicker, Tooltip } from "antd";
 import { useTexts } from "../locales";
-import { isUnassignedValue, UNASSIGNED_ID } from "../../common/records/noProject";
+import { isUnassignedValue, unassignedProjectColor, UNASSIGNED_ID } from "../../common/records/noProject";
 
 export const projectColorPalette: readonly string[] = [
   "#3b82f6",
@@ -24,7 +24,7 @@ export const projectColorPalette: readonly string[] = [
   "#5f6caf",
 ];
 
-export const unassignedProjectColor = "#9ca3af";
+export { unassignedProjectColor } from "../../common/records/noProject";
 export { pendingScreenshotColor } from "../../common/records/screenshot";
 
 /** The ids that draw in the no-project colour, in any case. */

@@ -21,6 +21,7 @@ import { useProjectColors } from "../records/projectColors";
 import { AddEntryDialog } from "./AddEntryDialog";
 import { DayEntryTable, startInlineEdit, type InlineEdit } from "./DayEntryTable";
 import { DayHeader } from "./DayHeader";
+import { EntryActivityTimeline } from "./EntryActivityTimeline";
 import { addedMinutes, countedMinutes, readDayLayout, shownEntries, validationCounts, writeDayLayout, type DayLayout } from "./dayEntries";
 import { isDateText, stepDate, takeStoredNavigationDate, todayText, type TimesheetView } from "./navigation";
 import { rangeCustomerIds, rangeLabel } from "./rangeDays";
@@ -399,6 +400,7 @@ export function TimesheetPage({ triggerAddEntry, activeTab, navigateToDate, onNa
                     getProjectColor={getProjectColor}
                     t={t}
                   />
+                  <EntryActivityTimeline entry={selectedEntryIndex === null ? null : day?.entries?.[selectedEntryIndex]} isApiReady={isApiReady} />
                 </>
               )}
             </div>

@@ -99,9 +99,7 @@ export function ProjectsScreen(_props: ProjectsScreenProps) {
   return <EmptyScreen title="Projects" />;
 }
 
-export function TimelineScreen(_props: TimelineScreenProps) {
-  return <EmptyScreen title="Timeline" />;
-}
+export const TimelineScreen = lazyScreen<TimelineScreenProps, "TimelinePage">(() => import("../../timeline/TimelinePage"), "TimelinePage");
 
 export function InvoicesScreen(_props: InvoicesScreenProps) {
   return <EmptyScreen title="Invoices" />;

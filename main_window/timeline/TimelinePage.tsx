@@ -1,0 +1,354 @@
+// The screenshot timeline: captures newest first as activity blocks per day,
+// with date ranges, the billable switch, text search, multi-selection and the
+// capture drawer. Also embedded by the timesheet page under an entry, where it
+// shows that entry's captures only (no title, ranges or scrubber).
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { Button, DatePicker, Empty, Input, Space, Spin, Tag, Typography } from "antd";
+import dayjs, { type Dayjs } from "dayjs";
+import { groupScreenshots, type ActivityBlock } from "../../common/records/activityBlocks";
+import { formatShortDuration } from "../../common/records/captureDuration";
+import { screenshotImageKey, type Screenshot } from "../../common/records/screenshot";
+import { useApp } from "../client/AppProvider";
+import { useDataService } from "../client/dataService/context";
+import type { TabKey } from "../client/shell/tabs";
+import { TAB_KEYS } from "../client/shell/tabKeys";
+import { useTexts } from "../locales";
+import { ActivityBlockView, assignableCaptures } from "./ActivityBlockView";
+import { CaptureDrawer } from "./CaptureDrawer";
+import { DeleteScreenshotDialog, type DeleteTarget } from "./DeleteScreenshotDialog";
+import { filterCaptures, type DayRange } from "./timelineFilter";
+import { useImageSources } from "./useImageSources";
+import { useServerSearch } from "./useServerSearch";
+import { useTimelineProjects } from "./timelineQueries";
+import { useTimelineWindow } from "./useTimelineWindow";
+import "./timeline.css";
+
+export interface TimelinePageProps {
+  /** Captures given by an embedding page; with them the page is embedded. */
+  snapshots?: Screenshot[];
+  activeTab?: TabKey;
+  isApiReady: boolean;
+  /** Accepted from embedding pages; it changes nothing. */
+  enableDateFilter?: boolean;
+}
+
+type QuickRange = "all" | "today" | "yesterday" | "last7" | "thisMonth";
+
+function quickRange(which: QuickRange, now = dayjs()): DayRange {
+  const day = (d: Dayjs) => d.format("YYYY-MM-DD");
+  switch (which) {
+    case "all":
+      return null;
+    case "today":
+      return [day(now), day(now)];
+    case "yesterday":
+      return [day(now.subtract(1, "day")), day(now.subtract(1, "day"))];
+    case "last7":
+      return [day(now.subtract(6, "day")), day(now)];
+    case "thisMonth":
+      return [day(now.startOf("month")), day(now)];
+  }
+}
+
+const sameRange = (a: DayRange, b: DayRange) => (a === null || b === null ? a === b : a[0] === b[0] && a[1] === b[1]);
+
+/** Local edits after deletions: displays gone, files gone. */
+interface Deletions {
+  displays: ReadonlyMap<string, ReadonlySet<string>>;
+  files: ReadonlySet<string>;
+}
+
+function applyDeletions(source: readonly Screenshot[], deletions: Deletions): Screenshot[] {
+  if (deletions.displays.size === 0 && deletions.files.size === 0) return source as Screenshot[];
+  const out: Screenshot[] = [];
+  for (const shot of source) {
+    const gone = deletions.displays.get(shot.guid);
+    let displays = gone ? shot.displays.filter((d) => !gone.has(String(d.display_number))) : shot.displays;
+    if (gone && displays.length === 0) continue;
+    if (deletions.files.size > 0 && displays.some((d) => deletions.files.has(screenshotImageKey(shot.guid, d.display_number)))) {
+      displays = displays.map((d) => (deletions.files.has(screenshotImageKey(shot.guid, d.display_number)) ? { ...d, screenshot_file_name: null } : d));
+    }
+    out.push(displays === shot.displays ? shot : { ...shot, displays });
+  }
+  return out;
+}
+
+function dayTitle(day: string, language: string): string {
+  const text = new Date(`${day}T12:00:00`).toLocaleDateString(language, { weekday: "long", day: "numeric", month: "long", year: "numeric" });
+  return text.charAt(0).toLocaleUpperCase(language) + text.slice(1);
+}
+
+interface DaySection {
+  day: string;
+  blocks: ActivityBlock[];
+  seconds: number;
+  captures: number;
+}
+
+function byDay(blocks: readonly ActivityBlock[]): DaySection[] {
+  const sections: DaySection[] = [];
+  for (const block of blocks) {
+    let section = sections[sections.length - 1];
+    if (!section || section.day !== block.day) sections.push((section = { day: block.day, blocks: [], seconds: 0, captures: 0 }));
+    section.blocks.push(block);
+    section.seconds += block.durationSec;
+    section.captures += block.entries.length;
+  }
+  return sections;
+}
+
+export function TimelinePage({ snapshots, activeTab, isApiReady }: TimelinePageProps) {
+  const embedded = snapshots !== undefined;
+  const { t, language } = useTexts();
+  const service = useDataService();
+  const app = useApp();
+  const projects = useTimelineProjects();
+
+  const [range, setRange] = useState<DayRange>(null);
+  const [searchText, setSearchText] = useState("");
+  const [selected, setSelected] = useState<ReadonlySet<string>>(new Set());
+  const [expanded, setExpanded] = useState<ReadonlySet<string>>(new Set());
+  const [openGuid, setOpenGuid] = useState<string | null>(null);
+  const [deleteTarget, setDeleteTarget] = useState<DeleteTarget | null>(null);
+  const [deletions, setDeletions] = useState<Deletions>({ displays: new Map(), files: new Set() });
+  // Handed to the bulk assignment dialog once it is there.
+  const [, setBulkCaptures] = useState<Screenshot[] | null>(null);
+
+  const search = useCallback((text: string) => service.searchScreenshotText(text), [service]);
+  const { result: serverResult, searching } = useServerSearch(searchText, search);
+
+  // The shared list loads all captures when the page is shown and when the service gets ready.
+  const { resetToAllScreenshots, fetchScreenshotsByDateRange } = app;
+  useEffect(() => {
+    if (!embedded) void resetToAllScreenshots();
+  }, [embedded, resetToAllScreenshots]);
+  const lastTab = useRef(activeTab);
+  useEffect(() => {
+    if (!embedded && activeTab === TAB_KEYS.timeline && lastTab.current !== activeTab) void resetToAllScreenshots();
+    lastTab.current = activeTab;
+  }, [embedded, activeTab, resetToAllScreenshots]);
+  const lastReady = useRef(isApiReady);
+  useEffect(() => {
+    if (!embedded && isApiReady && !lastReady.current) void resetToAllScreenshots();
+    lastReady.current = isApiReady;
+  }, [embedded, isApiReady, resetToAllScreenshots]);
+
+  const source = embedded ? snapshots : app.screenshots;
+  const edited = useMemo(() => applyDeletions(source, deletions), [source, deletions]);
+  const filtered = useMemo(
+    () => filterCaptures(edited, { range, showBillableOnly: app.showBillableOnly, projects, embedded, searchText, serverResult }),
+    [edited, range, app.showBillableOnly, projects, embedded, searchText, serverResult],
+  );
+
+  const view = useTimelineWindow(filtered, searchText);
+  const blocks = useMemo(() => groupScreenshots(view.rendered), [view.rendered]);
+  const sections = useMemo(() => byDay(blocks), [blocks]);
+  const images = useImageSources(view.rendered, service.fetchScreenshot);
+
+  const chooseRange = (next: DayRange) => {
+    setRange(next);
+    view.reset();
+    if (embedded) return;
+    if (next) void fetchScreenshotsByDateRange(next[0], next[1]);
+    else void resetToAllScreenshots();
+  };
+
+  const onSelect = useCallback((guids: string[], on: boolean) => {
+    setSelected((current) => {
+      const next = new Set(current);
+      for (const guid of guids) {
+        if (on) next.add(guid);
+        else next.delete(guid);
+      }
+      return next;
+    });
+  }, []);
+  const onToggleExpanded = useCallback((id: string) => {
+    setExpanded((current) => {
+      const next = new Set(current);
+      if (!next.delete(id)) next.add(id);
+      return next;
+    });
+  }, []);
+
+  const filteredIndex = openGuid ? filtered.findIndex((s) => s.guid === openGuid) : -1;
+  const openCapture = openGuid ? (filtered[filteredIndex] ?? edited.find((s) => s.guid === openGuid) ?? null) : null;
+  const onOpen = useCallback(
+    (guid: string) => {
+      const shot = filtered.find((s) => s.guid === guid);
+      if (shot) images.prepare([shot]);
+      setOpenGuid(guid);
+    },
+    [filtered, images],
+  );
+  const step = (index: number) => {
+    const shot = filtered[index];
+    if (!shot) return;
+    images.prepare([shot]);
+    setOpenGuid(shot.guid);
+  };
+  const onOlder = filteredIndex >= 0 && filteredIndex < filtered.length - 1 ? () => step(filteredIndex + 1) : undefined;
+  const onNewer = filteredIndex > 0 ? () => step(filteredIndex - 1) : undefined;
+
+  const onDelete = async (target: DeleteTarget, fileOnly: boolean) => {
+    const ok = await service.deleteScreenshot(target.guid, target.displayNumber, fileOnly);
+    setDeleteTarget(null);
+    if (!ok) return;
+    const key = screenshotImageKey(target.guid, target.displayNumber);
+    if (fileOnly) {
+      images.forget(key);
+      setDeletions((d) => ({ ...d, files: new Set(d.files).add(key) }));
+    } else {
+      setDeletions((d) => {
+        const displays = new Map(d.displays);
+        displays.set(target.guid, new Set(displays.get(target.guid) ?? []).add(String(target.displayNumber)));
+        return { ...d, displays };
+      });
+    }
+  };
+
+  const selectedAssignable = useMemo(() => assignableCaptures(filtered.filter((s) => selected.has(s.guid))), [filtered, selected]);
+  const activeQuick = (["all", "today", "yesterday", "last7", "thisMonth"] as QuickRange[]).find((q) => sameRange(quickRange(q), range));
+
+  if (!embedded && app.error) return <div className="timeline-page">{app.error}</div>;
+
+  const trimmed = searchText.trim();
+  const toolbar = (
+    <Space wrap className="timeline-toolbar">
+      <Input.Search
+        allowClear
+        value={searchText}
+        onChange={(e) => setSearchText(e.target.value)}
+        placeholder={t("snapshots.searchPlaceholder", "Search in snapshots (summary, software, URLs, customer, project, OCR text...)")}
+        style={{ width: embedded ? 360 : 460 }}
+        aria-label="search captures"
+      />
+      {trimmed ? (
+        <span data-testid="search-counter">
+          {searching ? (
+            <Spin size="small" />
+          ) : filtered.length === 0 ? (
+            t("snapshots.noResults", "No results found")
+          ) : (
+            t("snapshots.searchResults", "{{count}} result(s) found", { count: filtered.length })
+          )}
+        </span>
+      ) : null}
+      {!embedded ? (
+        <>
+          {(["all", "today", "yesterday", "last7", "thisMonth"] as QuickRange[]).map((q) => (
+            <Tag.CheckableTag key={q} checked={activeQuick === q} onChange={() => chooseRange(quickRange(q))}>
+              {t(`snapshots.ribbon.quick_${q}`, { all: "All", today: "Today", yesterday: "Yesterday", last7: "7 days", thisMonth: "This month" }[q])}
+            </Tag.CheckableTag>
+          ))}
+          <DatePicker.RangePicker
+            format="YYYY-MM-DD"
+            value={range ? [dayjs(range[0]), dayjs(range[1])] : null}
+            placeholder={[t("snapshots.startDate", "Start date"), t("snapshots.endDate", "End date")]}
+            disabledDate={(d) => d.isAfter(dayjs(), "day")}
+            status={range && !activeQuick ? "warning" : undefined}
+            onChange={(values) => {
+              if (!values) chooseRange(null);
+              else if (values[0] && values[1]) chooseRange([values[0].format("YYYY-MM-DD"), values[1].format("YYYY-MM-DD")]);
+              else if (!embedded) void resetToAllScreenshots();
+            }}
+          />
+          {range || trimmed ? (
+            <Button
+              onClick={() => {
+                setSearchText("");
+                chooseRange(null);
+              }}
+            >
+              {t("snapshots.ribbon.quick_clear", "Reset")}
+            </Button>
+          ) : null}
+        </>
+      ) : null}
+    </Space>
+  );
+
+  const title = embedded ? null : (
+    <Typography.Title level={3} style={{ marginTop: 0 }}>
+      {t("snapshots.screenshotTimeline", "Timeline")}
+    </Typography.Title>
+  );
+
+  if (view.rendered.length === 0 && !isApiReady) {
+    return (
+      <div className="timeline-page timeline-center">
+        <Spin size="large" />
+      </div>
+    );
+  }
+
+  return (
+    <div className={embedded ? "timeline-page is-embedded" : "timeline-page"} ref={view.rootRef} data-testid="timeline-page">
+      {title}
+      {toolbar}
+      {selected.size > 0 ? (
+        <div className="timeline-selection" data-testid="selection-ribbon">
+          <span>{t("snapshots.ribbon.selected", "{{count}} capture(s) selected", { count: selected.size })}</span>
+          <Button type="primary" size="small" disabled={selectedAssignable.length === 0} onClick={() => selectedAssignable.length > 0 && setBulkCaptures(selectedAssignable)}>
+            {t("snapshots.ribbon.assignSelected", "Assign to a project")}
+          </Button>
+          <Button size="small" onClick={() => setSelected(new Set())}>
+            {t("snapshots.ribbon.clearSelection", "Clear selection")}
+          </Button>
+        </div>
+      ) : null}
+      {filtered.length === 0 ? (
+        <Empty description={trimmed ? t("snapshots.noSearchResults", "No snapshots found matching your search") : t("snapshots.noScreenshots", "No screenshots found")} />
+      ) : (
+        <Spin spinning={!embedded && app.loading}>
+          <div ref={view.topSentinel} className="timeline-sentinel">
+            {view.hasNewer ? (
+              <Button type="link" onClick={view.loadNewer}>
+                {t("snapshots.ribbon.loadNewer", "More recent captures")}
+              </Button>
+            ) : null}
+          </div>
+          {sections.map((section) => (
+            <section key={section.day} className="timeline-day" data-testid="day-section">
+              <div className="timeline-day-header">
+                <span className="timeline-day-title">{dayTitle(section.day, language)}</span>
+                <span className="timeline-day-meta">
+                  {formatShortDuration(section.seconds)} · {t("snapshots.ribbon.captures", "{{count}} captures", { count: section.captures })}
+                </span>
+              </div>
+              <ActivityBlockView
+                blocks={section.blocks}
+                selected={selected}
+                onSelect={onSelect}
+                expanded={expanded}
+                onToggleExpanded={onToggleExpanded}
+                images={images}
+                onOpen={onOpen}
+                openGuid={openGuid}
+                onAssign={setBulkCaptures}
+                searchText={trimmed}
+              />
+            </section>
+          ))}
+          <div ref={view.bottomSentinel} className="timeline-sentinel">
+            {view.hasMore ? (
+              <Button type="link" onClick={view.loadMore}>
+                {t("snapshots.loadMore", "Load more")}
+              </Button>
+            ) : null}
+          </div>
+        </Spin>
+      )}
+      <CaptureDrawer
+        capture={openCapture}
+        onClose={() => setOpenGuid(null)}
+        onOlder={onOlder}
+        onNewer={onNewer}
+        images={images}
+        onDelete={(guid, displayNumber) => setDeleteTarget({ guid, displayNumber })}
+        searchText={trimmed}
+      />
+      <DeleteScreenshotDialog target={deleteTarget} onCancel={() => setDeleteTarget(null)} onDelete={onDelete} />
+    </div>
+  );
+}

@@ -1,0 +1,29 @@
+// Marks each occurrence of the search text in a shown text. The search text is
+// taken literally: a "(" or "*" typed by the user is a character, not a
+// pattern. Everything stays React text, never HTML.
+import { Fragment, type ReactNode } from "react";
+
+export function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+}
+
+/** The text split around the case-insensitive matches of `query`; odd parts are the matches. */
+export function splitOnMatches(text: string, query: string | null | undefined): string[] {
+  const needle = (query ?? "").trim();
+  if (!needle || !text) return [text];
+  return text.split(new RegExp(`(${escapeRegExp(needle)})`, "gi"));
+}
+
+export function Highlight({ text, query }: { text: string | null | undefined; query?: string | null }): ReactNode {
+  const parts = splitOnMatches(text ?? "", query);
+  if (parts.length === 1) return parts[0];
+  return parts.map((part, i) =>
+    i % 2 === 1 ? (
+      <mark key={i} className="timeline-highlight">
+        {part}
+      </mark>
+    ) : (
+      <Fragment key={i}>{part}</Fragment>
+    ),
+  );
+}

@@ -1,0 +1,149 @@
+// The drawn window over the filtered captures, tied to the page's scrolling:
+// sentinels above and below load 20 more when they come within 400 px, the
+// view keeps its place when captures are added above, the current capture is
+// probed at most once per frame, and a jump brings a capture into view.
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import type { Screenshot } from "../../common/records/screenshot";
+import { appendWindow, jumpWindow, prependWindow, timelineWindowSize, windowAfterListChange, type RenderWindow } from "./renderWindow";
+
+export const sentinelMargin = "400px 0px";
+/** The probe looks for the first block ending below this line under the container's top. */
+export const probeHeaderOffset = 48;
+/** A jumped-to block stands this far below the container's top. */
+export const jumpScrollOffset = 52;
+
+function scrollContainerOf(element: HTMLElement | null): HTMLElement {
+  for (let node = element?.parentElement ?? null; node; node = node.parentElement) {
+    const { overflowY } = getComputedStyle(node);
+    if ((overflowY === "auto" || overflowY === "scroll") && node.scrollHeight > node.clientHeight) return node;
+  }
+  return (document.scrollingElement as HTMLElement | null) ?? document.documentElement;
+}
+
+const containerTop = (container: HTMLElement) => (container === document.scrollingElement || container === document.documentElement ? 0 : container.getBoundingClientRect().top);
+
+export function useTimelineWindow(filtered: readonly Screenshot[], searchText: string) {
+  const [win, setWin] = useState<RenderWindow>({ start: 0, end: Math.min(timelineWindowSize, filtered.length) });
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const rootRef = useRef<HTMLDivElement>(null);
+  const topSentinel = useRef<HTMLDivElement>(null);
+  const bottomSentinel = useRef<HTMLDivElement>(null);
+  const anchor = useRef<{ height: number; top: number } | null>(null);
+  const jumpGuid = useRef<string | null>(null);
+  const firstGuid = useRef<string | undefined>(undefined);
+  const lastSearch = useRef(searchText);
+  const lastList = useRef(filtered);
+  const forget = useRef(false);
+
+  const remember = () => {
+    const container = scrollContainerOf(rootRef.current);
+    anchor.current = { height: container.scrollHeight, top: container.scrollTop };
+  };
+
+  // A new filtered list: follow the first drawn capture if it is still there.
+  if (lastList.current !== filtered) {
+    lastList.current = filtered;
+    const searchChanged = lastSearch.current !== searchText || forget.current;
+    lastSearch.current = searchText;
+    forget.current = false;
+    const update = windowAfterListChange(win, firstGuid.current, filtered.map((s) => s.guid), searchChanged);
+    if (update.anchor && rootRef.current) remember();
+    if (update.window.start !== win.start || update.window.end !== win.end) setWin(update.window);
+  }
+  firstGuid.current = filtered[win.start]?.guid;
+  const rendered = filtered.slice(win.start, win.end);
+
+  const loadMore = useCallback(() => setWin((w) => appendWindow(w, lastList.current.length)), []);
+  const loadNewer = useCallback(() => {
+    remember();
+    setWin((w) => prependWindow(w, lastList.current.length));
+  }, []);
+
+  const jumpTo = useCallback((index: number) => {
+    const shot = lastList.current[index];
+    if (!shot) return;
+    jumpGuid.current = shot.guid;
+    setCurrentIndex(index);
+    setWin((w) => {
+      const next = jumpWindow(w, index, lastList.current.length);
+      return next.start === w.start && next.end === w.end ? { ...w } : next;
+    });
+  }, []);
+
+  // After each drawing: keep the view in place, or scroll to a jumped-to capture.
+  useLayoutEffect(() => {
+    const container = scrollContainerOf(rootRef.current);
+    if (anchor.current) {
+      const { height, top } = anchor.current;
+      anchor.current = null;
+      container.scrollTop = top + (container.scrollHeight - height);
+    }
+    const guid = jumpGuid.current;
+    if (guid && rootRef.current) {
+      jumpGuid.current = null;
+      const block = [...rootRef.current.querySelectorAll<HTMLElement>("[data-guids]")].find((el) => el.dataset.guids?.split(" ").includes(guid));
+      if (block) container.scrollTop += block.getBoundingClientRect().top - containerTop(container) - jumpScrollOffset;
+    }
+  });
+
+  const hasMore = win.end < filtered.length;
+  const hasNewer = win.start > 0;
+
+  // Both sentinels load on their own when they come near the visible area.
+  useEffect(() => {
+    if (typeof IntersectionObserver === "undefined") return;
+    const container = scrollContainerOf(rootRef.current);
+    const root = container === document.scrollingElement || container === document.documentElement ? null : container;
+    const observer = new IntersectionObserver(
+      (records) => {
+        for (const record of records) {
+          if (!record.isIntersecting) continue;
+          if (record.target === bottomSentinel.current) loadMore();
+          else if (record.target === topSentinel.current) loadNewer();
+        }
+      },
+      { root, rootMargin: sentinelMargin },
+    );
+    if (hasMore && bottomSentinel.current) observer.observe(bottomSentinel.current);
+    if (hasNewer && topSentinel.current) observer.observe(topSentinel.current);
+    return () => observer.disconnect();
+  }, [hasMore, hasNewer, win.start, win.end, loadMore, loadNewer]);
+
+  // Which capture is being read: at most one probe per frame.
+  const [viewportHeight, setViewportHeight] = useState(600);
+  useEffect(() => {
+    const container = scrollContainerOf(rootRef.current);
+    const target: HTMLElement | Window = container === document.scrollingElement || container === document.documentElement ? window : container;
+    let frame = 0;
+    const probe = () => {
+      frame = 0;
+      const root = rootRef.current;
+      if (!root) return;
+      const line = containerTop(container) + probeHeaderOffset;
+      const block = [...root.querySelectorAll<HTMLElement>("[data-guids]")].find((el) => el.getBoundingClientRect().bottom > line);
+      const guid = block?.dataset.guids?.split(" ")[0];
+      if (!guid) return;
+      const index = lastList.current.findIndex((s) => s.guid === guid);
+      if (index >= 0) setCurrentIndex(index);
+    };
+    const onScroll = () => {
+      if (!frame) frame = requestAnimationFrame(probe);
+    };
+    const onResize = () => setViewportHeight(container.clientHeight || window.innerHeight);
+    onResize();
+    target.addEventListener("scroll", onScroll, { passive: true });
+    window.addEventListener("resize", onResize);
+    return () => {
+      target.removeEventListener("scroll", onScroll);
+      window.removeEventListener("resize", onResize);
+      if (frame) cancelAnimationFrame(frame);
+    };
+  }, []);
+
+  /** Forget the drawn captures (a new range is on its way). */
+  const reset = useCallback(() => {
+    forget.current = true;
+  }, []);
+
+  return { rendered, window: win, hasMore, hasNewer, loadMore, loadNewer, jumpTo, currentIndex, viewportHeight, rootRef, topSentinel, bottomSentinel, reset };
+}
