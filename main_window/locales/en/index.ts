@@ -3,6 +3,8 @@ import { navigation } from "./navigation";
 import { statusBar } from "./statusBar";
 import { unassignedStreak } from "./unassignedStreak";
 import { snapshots } from "./snapshots";
+import { projects } from "./projects";
+import { customers } from "./customers";
 
 // One module per section; a screen's texts live in its section's module.
 export const en = {
@@ -10,4 +12,6 @@ export const en = {
   statusBar,
   unassignedStreak,
   snapshots,
+  projects,
+  customers,
 } satisfies CatalogueTree;
