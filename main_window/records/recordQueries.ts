@@ -38,7 +38,9 @@ function useListQuery<T>(key: QueryKey, enabled: boolean, read: () => Promise<T>
       }
     },
     enabled,
+    // Each display of a list reads afresh (sub-tabs unmount when left); nothing else refetches on its own.
     staleTime: Infinity,
+    refetchOnMount: "always",
     retry: false,
   });
   /** Reads the list again, keeping what it showed until the answer comes. */

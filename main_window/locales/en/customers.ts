@@ -41,4 +41,5 @@ export const customers = {
   customerSaveError: "Failed to save customer",
   customerDeletedSuccess: "Customer deleted successfully",
   customerDeleteError: "Failed to delete customer",
+  projectsNotDisabled: "The customer is disabled, but {{count}} of its projects could not be disabled",
 } satisfies CatalogueTree;
