@@ -8,7 +8,7 @@ describe("disabling a customer's projects", () => {
   it("ignores each active project for a year, one at a time in order, skipping ignored and unknown ones", async () => {
     const order: string[] = [];
     let running = 0;
-    const updateProject = vi.fn(async (id: string) => {
+    const updateProject = vi.fn(async (id: string, _body: Partial<Project>) => {
       running += 1;
       expect(running).toBe(1);
       order.push(id);
@@ -20,7 +20,7 @@ describe("disabling a customer's projects", () => {
     const projects = [project("a"), project("ignored", { ignore_from: "2026-05-01", ignore_to: "2026-06-01" }), project("ended", { ignore_from: "2025-01-01", ignore_to: "2025-02-01" })];
     expect(await disableCustomerProjects({ updateProject }, customer, projects, today)).toBe(0);
     expect(order).toEqual(["a", "ended"]);
-    const body = updateProject.mock.calls[0][1] as unknown as Record<string, unknown>;
+    const body = updateProject.mock.calls[0][1];
     expect(body).toMatchObject({ id: "a", tags: ["t"], hourly_rate: 80, ignore_from: "2026-05-10", ignore_to: "2027-05-10" });
     expect(body).not.toHaveProperty("customer_id");
   });
