@@ -7,6 +7,9 @@ import { toastApi } from "../client/toast";
 import { CustomerList } from "./CustomerList";
 
 configure({ defaultHidden: true });
+// Whole dialogs with the toolkit's styles under jsdom: the first test of the
+// file also pays for loading them, which a busy machine stretches.
+vi.setConfig({ testTimeout: 20_000 });
 
 let stored: Customer[];
 let projects: Project[];

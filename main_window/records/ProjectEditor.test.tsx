@@ -6,6 +6,9 @@ import { ProjectEditor, type ProjectEditorProps } from "./ProjectEditor";
 import type { EditedProject } from "./projectSave";
 
 configure({ defaultHidden: true });
+// Whole dialogs with the toolkit's styles under jsdom: the first test of the
+// file also pays for loading them, which a busy machine stretches.
+vi.setConfig({ testTimeout: 20_000 });
 
 const project = (over: Partial<Project> = {}): Project => ({
   id: "p1",
