@@ -33,6 +33,8 @@ const defaults: Defaults = {
   fetchScreenshotsByDateRange: emptyList,
   fetchScreenshot: async () => undefined,
   fetchSettings: async () => ({ version: "1.0", settings: {} }),
+  fetchPeopleData: emptyList,
+  generateProjectKeywords: async () => ({ ok: false, reason: "No model" }),
   createTimesheetEntry: async () => true,
   updateTimesheetEntry: async () => true,
   deleteTimesheetEntry: async () => true,

@@ -4,12 +4,16 @@ import { timesheetOperations } from "./timesheets";
 import { screenshotOperations } from "./screenshots";
 import { recordOperations } from "./records";
 import { settingsFileOperations } from "../settingsFile";
+import { peopleOperations } from "./people";
+import { projectKeywordOperations } from "./projectKeywords";
 
 export const DataService = {
   ...timesheetOperations,
   ...screenshotOperations,
   ...recordOperations,
   ...settingsFileOperations,
+  ...peopleOperations,
+  ...projectKeywordOperations,
 };
 
 export type DataServiceType = typeof DataService;

@@ -25,6 +25,7 @@ vi.mock("./screens", async (importOriginal) => {
       timesheetProps.push(props);
       return <h1>Timesheet</h1>;
     },
+    ProjectsScreen: () => <h1>Projects</h1>,
   };
 });
 

@@ -95,9 +95,7 @@ export function DashboardScreen(_props: DashboardScreenProps) {
 
 export const TimesheetScreen = lazyScreen<TimesheetScreenProps, "TimesheetPage">(() => import("../../review/TimesheetPage"), "TimesheetPage");
 
-export function ProjectsScreen(_props: ProjectsScreenProps) {
-  return <EmptyScreen title="Projects" />;
-}
+export const ProjectsScreen = lazyScreen<ProjectsScreenProps, "ProjectsPage">(() => import("../../records/ProjectsPage"), "ProjectsPage");
 
 export const TimelineScreen = lazyScreen<TimelineScreenProps, "TimelinePage">(() => import("../../timeline/TimelinePage"), "TimelinePage");
 

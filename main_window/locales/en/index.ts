@@ -6,6 +6,8 @@ import { snapshots } from "./snapshots";
 import { menuBar } from "./menuBar";
 import { timesheet } from "./timesheet";
 import { calendar } from "./calendar";
+import { projects } from "./projects";
+import { customers } from "./customers";
 
 // One module per section; a screen's texts live in its section's module.
 export const en = {
@@ -16,4 +18,6 @@ export const en = {
   menuBar,
   timesheet,
   calendar,
+  projects,
+  customers,
 } satisfies CatalogueTree;
