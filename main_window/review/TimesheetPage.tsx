@@ -21,6 +21,7 @@ import { useProjectColors } from "../records/projectColors";
 import { AddEntryDialog } from "./AddEntryDialog";
 import { DayEntryTable, startInlineEdit, type InlineEdit } from "./DayEntryTable";
 import { DayHeader } from "./DayHeader";
+import { TimesheetExportMenu } from "./TimesheetExportMenu";
 import { addedMinutes, countedMinutes, readDayLayout, shownEntries, validationCounts, writeDayLayout, type DayLayout } from "./dayEntries";
 import { isDateText, stepDate, takeStoredNavigationDate, todayText, type TimesheetView } from "./navigation";
 import { openDay, timesheetKeys, useDayStatuses, useReferenceLists, useTimesheetDay, useValidationStatus, workingDay } from "./timesheetQueries";
@@ -315,6 +316,7 @@ export function TimesheetPage({ triggerAddEntry, activeTab, navigateToDate, onNa
       </div>
 
       <div className="timesheet-toolbar">
+        <TimesheetExportMenu day={day} selectedDate={selectedDate} isClosed={isClosed} isDayOff={isDayOff} isApiReady={isApiReady} />
         <Button icon={<PlusOutlined />} disabled={isClosed || isDayOff} onClick={() => setAddEntryOpen(true)}>
           {t("timesheet.addEntry", "Add Entry")}
         </Button>

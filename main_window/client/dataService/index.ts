@@ -4,12 +4,14 @@ import { timesheetOperations } from "./timesheets";
 import { screenshotOperations } from "./screenshots";
 import { recordOperations } from "./records";
 import { settingsFileOperations } from "../settingsFile";
+import { timesheetPlatformOperations } from "../integrations/timesheetIntegrationService";
 
 export const DataService = {
   ...timesheetOperations,
   ...screenshotOperations,
   ...recordOperations,
   ...settingsFileOperations,
+  ...timesheetPlatformOperations,
 };
 
 export type DataServiceType = typeof DataService;

@@ -169,3 +169,9 @@ export class TimesheetIntegrationService {
     return send(apiPath`/timesheet-integrations/${id}/sync-project/${projectId}`, requestInit("POST"), "Failed to sync project", "Error syncing project:", operationFailure);
   }
 }
+
+/** The platform operations that screens reach through DataService (and its fake in tests). */
+export const timesheetPlatformOperations = {
+  getAllIntegrations: () => TimesheetIntegrationService.getAllIntegrations(),
+  syncTimesheet: (integration: string, date: string, entries: PlatformSyncEntry[]) => TimesheetIntegrationService.syncTimesheet(integration, date, entries),
+};

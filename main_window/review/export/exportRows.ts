@@ -14,7 +14,6 @@ export interface ExportDay {
   entries?: unknown;
   total_duration?: unknown;
   total_duration_minutes?: unknown;
-  [field: string]: unknown;
 }
 
 const minutesOf = (value: unknown): number => (typeof value === "number" && Number.isFinite(value) ? value : 0);
