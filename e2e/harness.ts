@@ -136,7 +136,10 @@ export async function launchApp(options: LaunchOptions = {}): Promise<App> {
       // The host names its browser before the port; a run that never got this
       // far (a second launch on the folder) has no browser of its own.
       browserPid = readBrowserPid(userDataDir);
-      return chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+      // noDefaults: the harness watches the application's browser without
+      // changing it; Playwright's defaults would take its downloads away from
+      // the host (they would land in the harness's own folder).
+      return chromium.connectOverCDP(`http://127.0.0.1:${port}`, { noDefaults: true });
     })();
     return browserPromise;
   };

@@ -1,12 +1,14 @@
 // Command-line entry of the host process.
 //
 //   node dist/node/host.mjs [--dev] [--user-data-dir=<path>] [--headless]
-//                           [--test-mode] [--chromium-path=<path>] [...]
+//                           [--test-mode] [--chromium-path=<path>]
+//                           [--downloads-dir=<path>] [...]
 //
 // --dev runs the development build; --headless runs Chromium without windows
 // on screen; --test-mode is for the end-to-end tests (dialogs and external
-// addresses recorded, a debugging port for the test harness). Everything else
-// is handed to the application as its command line.
+// addresses recorded, a debugging port for the test harness); --downloads-dir
+// saves the pages' downloads there instead of the user's downloads folder.
+// Everything else is handed to the application as its command line.
 
 import { homedir } from "node:os";
 import { dirname, join, resolve } from "node:path";
@@ -14,6 +16,7 @@ import { fileURLToPath } from "node:url";
 import { createChromiumShell } from "./platform/chromium/shell";
 import { findAppRoot, readAppVersion, resolveUserDataDir, USER_DATA_SWITCH } from "./platform/chromium/paths";
 import { CHROMIUM_PATH_SWITCH, checkDisplay, findChromium } from "./platform/findChromium";
+import { DOWNLOADS_DIR_SWITCH } from "./platform/chromium/downloads";
 import { ensurePrivateFolder } from "./platform/privateFiles";
 
 export interface HostSwitches {
@@ -22,17 +25,20 @@ export interface HostSwitches {
   testMode: boolean;
   userDataDir: string | null;
   chromiumPath: string | null;
+  /** Where the pages' downloads are saved instead of the user's downloads folder. */
+  downloadsDir: string | null;
   /** The rest of the command line, for the application. */
   argv: string[];
 }
 
 export function parseSwitches(args: readonly string[]): HostSwitches {
-  const switches: HostSwitches = { isDev: false, headless: false, testMode: false, userDataDir: null, chromiumPath: null, argv: [] };
+  const switches: HostSwitches = { isDev: false, headless: false, testMode: false, userDataDir: null, chromiumPath: null, downloadsDir: null, argv: [] };
   for (const arg of args) {
     if (arg === "--dev") switches.isDev = true;
     else if (arg === "--headless") switches.headless = true;
     else if (arg === "--test-mode") switches.testMode = true;
     else if (arg.startsWith(USER_DATA_SWITCH)) switches.userDataDir = arg.slice(USER_DATA_SWITCH.length) || null;
+    else if (arg.startsWith(DOWNLOADS_DIR_SWITCH)) switches.downloadsDir = arg.slice(DOWNLOADS_DIR_SWITCH.length) || null;
     else if (arg.startsWith(CHROMIUM_PATH_SWITCH)) switches.chromiumPath = arg.slice(CHROMIUM_PATH_SWITCH.length) || null;
     else switches.argv.push(arg);
   }
@@ -94,6 +100,7 @@ async function main(): Promise<void> {
     paths: { userData, resources: join(root, "resources"), pages: join(root, "dist", "pages") },
     appVersion: readAppVersion(root),
     launchCommand,
+    downloadsDir: switches.downloadsDir,
   });
 
   const { startHost } = await import("./app");

@@ -22,6 +22,7 @@ import { AddEntryDialog } from "./AddEntryDialog";
 import { DayEntryTable, startInlineEdit, type InlineEdit } from "./DayEntryTable";
 import { DayHeader } from "./DayHeader";
 import { EntryActivityTimeline } from "./EntryActivityTimeline";
+import { TimesheetExportMenu } from "./TimesheetExportMenu";
 import { addedMinutes, countedMinutes, readDayLayout, shownEntries, validationCounts, writeDayLayout, type DayLayout } from "./dayEntries";
 import { isDateText, stepDate, takeStoredNavigationDate, todayText, type TimesheetView } from "./navigation";
 import { rangeCustomerIds, rangeLabel } from "./rangeDays";
@@ -354,6 +355,7 @@ export function TimesheetPage({ triggerAddEntry, activeTab, navigateToDate, onNa
       ) : (
         <>
           <div className="timesheet-toolbar">
+            <TimesheetExportMenu day={day} selectedDate={selectedDate} isClosed={isClosed} isDayOff={isDayOff} isApiReady={isApiReady} />
             <Button icon={<PlusOutlined />} disabled={isClosed || isDayOff} onClick={() => setAddEntryOpen(true)}>
               {t("timesheet.addEntry", "Add Entry")}
             </Button>

@@ -11,6 +11,7 @@ import { timesheetRoutes } from "./timesheets";
 import { captureRoutes } from "./capture";
 import { modelRoutes } from "./models";
 import { projectKeywordRoutes } from "./projectKeywords";
+import { timesheetIntegrationRoutes } from "./timesheetIntegrations";
 
 export const routeModules: RouteModule[] = [
   coreRoutes,
@@ -22,4 +23,5 @@ export const routeModules: RouteModule[] = [
   captureRoutes,
   modelRoutes,
   projectKeywordRoutes,
+  timesheetIntegrationRoutes,
 ];

@@ -99,6 +99,8 @@ export async function launchBrowser(options: LaunchOptions): Promise<BrowserCont
     executablePath: options.executablePath,
     headless: options.headless,
     viewport: null,
+    // The pages' downloads are kept by the driver until the shell copies them into the downloads folder.
+    acceptDownloads: true,
     ignoreDefaultArgs: true,
     args: chromiumArguments(options),
     // The host runs its own quit sequence on these signals.

@@ -15,12 +15,13 @@ describe("user-data folder", () => {
 
 describe("host switches", () => {
   it("takes the shell's own switches and leaves the rest to the application", () => {
-    expect(parseSwitches(["--dev", "--headless", "--user-data-dir=/d", "--test-mode", "--chromium-path=/c", "--not-start-unified-service", "--opened-at-login"])).toEqual({
+    expect(parseSwitches(["--dev", "--headless", "--user-data-dir=/d", "--test-mode", "--chromium-path=/c", "--downloads-dir=/dl", "--not-start-unified-service", "--opened-at-login"])).toEqual({
       isDev: true,
       headless: true,
       testMode: true,
       userDataDir: "/d",
       chromiumPath: "/c",
+      downloadsDir: "/dl",
       argv: ["--not-start-unified-service", "--opened-at-login"],
     });
   });

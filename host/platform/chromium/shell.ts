@@ -47,6 +47,7 @@ import {
   TEST_CDP_PORT_FILE,
 } from "./launch";
 import { autostartFilePath, createUnsupportedLoginItems, createXdgLoginItems, OPENED_AT_LOGIN_SWITCH } from "./loginItems";
+import { resolveDownloadsDir, saveDownloadsOf } from "./downloads";
 import { openWithSystem } from "./openExternal";
 import { createPagePolicy } from "./pagePolicy";
 import { ChromiumWindow, type WindowHost } from "./window";
@@ -69,6 +70,8 @@ export interface ChromiumShellOptions {
   launchCommand: string[];
   platform?: NodeJS.Platform;
   env?: Record<string, string | undefined>;
+  /** Where the pages' downloads go instead of the user's downloads folder (tests). */
+  downloadsDir?: string | null;
 }
 
 export interface ChromiumShell extends DesktopShell {
@@ -248,7 +251,13 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
         process.exit(1);
       }
       const ctx = context;
-      ctx.on("page", (page) => pages.onNewPage(page));
+      // Looked up at each download: the user may have moved the folder meanwhile.
+      const downloadsFolder = () => resolveDownloadsDir({ override: options.downloadsDir ?? null, env, home: homedir(), platform });
+      const onPage = (page: Page) => {
+        saveDownloadsOf(page, downloadsFolder);
+        pages.onNewPage(page);
+      };
+      ctx.on("page", onPage);
       ctx.on("close", () => {
         if (quitting) return;
         context = null;
@@ -257,7 +266,7 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
       });
       await ctx.route(() => true, (route, request) => pages.routeRequest(route, request));
       await recordBrowserPid(ctx, pidFile);
-      for (const page of ctx.pages()) pages.onNewPage(page);
+      for (const page of ctx.pages()) onPage(page);
       if (testMode) await publishDebuggingPort(portFile, join(paths.userData, TEST_CDP_PORT_FILE));
       ready = true;
       signalReady();

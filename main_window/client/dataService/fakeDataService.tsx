@@ -38,6 +38,8 @@ const defaults: Defaults = {
   createTimesheetEntry: async () => true,
   updateTimesheetEntry: async () => true,
   deleteTimesheetEntry: async () => true,
+  getAllIntegrations: emptyList,
+  syncTimesheet: async () => ({ success: true, message: "", synced_entries: 0, failed_entries: 0 }),
 };
 
 const fallback = async () => undefined;

@@ -6,6 +6,7 @@ import { recordOperations } from "./records";
 import { settingsFileOperations } from "../settingsFile";
 import { peopleOperations } from "./people";
 import { projectKeywordOperations } from "./projectKeywords";
+import { timesheetPlatformOperations } from "../integrations/timesheetIntegrationService";
 
 export const DataService = {
   ...timesheetOperations,
@@ -14,6 +15,7 @@ export const DataService = {
   ...settingsFileOperations,
   ...peopleOperations,
   ...projectKeywordOperations,
+  ...timesheetPlatformOperations,
 };
 
 export type DataServiceType = typeof DataService;

@@ -9,4 +9,9 @@ export const timesheet = {
   duration: "Duration",
   project: "Project",
   customer: "Customer",
+  // Export menu and sending to platforms
+  export: "Export",
+  exportSuccess: "Timesheet exported successfully",
+  exportError: "Failed to export timesheet",
+  syncError: "An unexpected error occurred while syncing to {{name}}",
 } satisfies CatalogueTree;
