@@ -10,6 +10,7 @@ import { adminRoutes } from "./admin";
 import { timesheetRoutes } from "./timesheets";
 import { captureRoutes } from "./capture";
 import { modelRoutes } from "./models";
+import { invoiceRoutes } from "./invoices";
 
 export const routeModules: RouteModule[] = [
   coreRoutes,
@@ -20,4 +21,5 @@ export const routeModules: RouteModule[] = [
   timesheetRoutes,
   captureRoutes,
   modelRoutes,
+  invoiceRoutes,
 ];
