@@ -9,6 +9,7 @@
 // so a close that a listener cancels brings the window back, hidden or shown
 // as the listener left it.
 
+import { homedir } from "node:os";
 import type { DesktopEvents } from "../../../common/bridge";
 import type { BrowserContext, CDPSession, Frame, Page } from "playwright-core";
 import type {
@@ -22,6 +23,7 @@ import type {
 } from "../types";
 import { exposeBridge, SHELL_BINDING, shellInitScript } from "./bindings";
 import { errorText } from "./errors";
+import { downloadsFolder, readUserDirs, saveDownload } from "./downloads";
 import { cancellableEvent } from "./events";
 import { Heartbeat } from "./heartbeat";
 import { runMenuRole } from "./menuRoles";
@@ -148,6 +150,10 @@ export class ChromiumWindow implements AppWindow {
 
     page.on("close", () => this.onPageClosed(page));
     page.on("crash", () => this.onPageCrashed(page));
+    page.on("download", (download) => {
+      const home = homedir();
+      void saveDownload(download, downloadsFolder({ env: process.env, platform: process.platform, home, userDirs: readUserDirs(home) }));
+    });
     await page.exposeBinding(SHELL_BINDING, (source, message: unknown) => this.onShellMessage(source, message));
     await page.addInitScript(shellInitScript);
     for (const bridge of this.options.bridges ?? []) await exposeBridge(page, bridge);

@@ -42,6 +42,8 @@ export interface TimelineScreenProps {
 
 export interface InvoicesScreenProps {
   onNavigateToTab(key: TabKey): void;
+  /** Opens a day in the timesheet tab. */
+  onOpenTimesheetDay(date: string): void;
   isApiReady: boolean;
 }
 
@@ -103,9 +105,7 @@ export function TimelineScreen(_props: TimelineScreenProps) {
   return <EmptyScreen title="Timeline" />;
 }
 
-export function InvoicesScreen(_props: InvoicesScreenProps) {
-  return <EmptyScreen title="Invoices" />;
-}
+export const InvoicesScreen = lazyScreen<InvoicesScreenProps, "InvoicesPage">(() => import("../../records/invoices/InvoicesPage"), "InvoicesPage");
 
 export function SettingsScreen(_props: SettingsScreenProps) {
   return <EmptyScreen title="Settings" />;
