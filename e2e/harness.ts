@@ -35,6 +35,12 @@ export interface LaunchOptions {
   headful?: boolean;
   /** Wait for the debugging connection (default true); false for launches expected to end early. */
   connect?: boolean;
+  /**
+   * Attach without Playwright's defaults for the browser's own context. Its
+   * defaults include a download setting that takes the page's downloads away
+   * from the application; tests of downloads need this.
+   */
+  keepBrowserDefaults?: boolean;
 }
 
 export interface ServicePortsInfo {
@@ -136,7 +142,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<App> {
       // The host names its browser before the port; a run that never got this
       // far (a second launch on the folder) has no browser of its own.
       browserPid = readBrowserPid(userDataDir);
-      return chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+      return chromium.connectOverCDP(`http://127.0.0.1:${port}`, options.keepBrowserDefaults ? { noDefaults: true } : {});
     })();
     return browserPromise;
   };
