@@ -57,7 +57,7 @@ export function ValidateDraftsDialog({ open, drafts, selected, validating, t, on
         rowKey={draftKey}
         columns={columns}
         dataSource={drafts}
-        rowSelection={{ selectedRowKeys: selected, onChange: (keys) => onSelect(keys.map(String)) }}
+        rowSelection={{ columnWidth: 48, selectedRowKeys: selected, onChange: (keys) => onSelect(keys.map(String)) }}
       />
     </Modal>
   );
