@@ -102,7 +102,7 @@ describe("stand-in server", () => {
 
     const get = await call("/api/settings", { headers: { Origin: PAGE_ORIGIN } });
     expect(get.headers.get("access-control-allow-origin")).toBe(PAGE_ORIGIN);
-    expect(get.headers.get("access-control-expose-headers")).toBe("Content-Disposition, X-Filename");
+    expect(get.headers.get("access-control-expose-headers")).toBe("Content-Disposition, X-Filename, X-Invoice-Number, X-Invoice-Id, X-File-Path");
     // Error answers carry the headers too, so the page can read their detail.
     const denied = await call("/api/settings", { token: null, headers: { Origin: PAGE_ORIGIN } });
     expect(denied.headers.get("access-control-allow-origin")).toBe(PAGE_ORIGIN);

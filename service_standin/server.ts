@@ -25,7 +25,7 @@ export const MAX_BODY_BYTES = 10 * 1024 * 1024;
 const CORS_ALLOWED_METHODS = ["GET", "POST", "PUT", "PATCH", "DELETE"];
 const CORS_ALLOWED_HEADERS = ["X-Api-Token", "Content-Type"];
 // The page reads the file name of downloads (exports, invoices, backups).
-const CORS_EXPOSED_HEADERS = ["Content-Disposition", "X-Filename"];
+const CORS_EXPOSED_HEADERS = ["Content-Disposition", "X-Filename", "X-Invoice-Number", "X-Invoice-Id", "X-File-Path"];
 
 const METHODS = ["GET", "POST", "PUT", "PATCH", "DELETE"] as const;
 type Method = (typeof METHODS)[number];

@@ -12,6 +12,7 @@ import { captureRoutes } from "./capture";
 import { modelRoutes } from "./models";
 import { projectKeywordRoutes } from "./projectKeywords";
 import { timesheetIntegrationRoutes } from "./timesheetIntegrations";
+import { invoiceRoutes } from "./invoices";
 
 export const routeModules: RouteModule[] = [
   coreRoutes,
@@ -24,4 +25,5 @@ export const routeModules: RouteModule[] = [
   modelRoutes,
   projectKeywordRoutes,
   timesheetIntegrationRoutes,
+  invoiceRoutes,
 ];

@@ -330,7 +330,7 @@ export function AppShell({ reminderCheck = checkUnvalidatedBillable }: AppShellP
                         <TimelineScreen activeTab={activeTab} isApiReady={backendReady} />
                       </ScreenSlot>
                       <ScreenSlot tab={TAB_KEYS.invoices} activeTab={activeTab}>
-                        <InvoicesScreen onNavigateToTab={setActiveTab} isApiReady={backendReady} />
+                        <InvoicesScreen onNavigateToTab={setActiveTab} onOpenTimesheetDay={onOpenTimesheetDay} isApiReady={backendReady} />
                       </ScreenSlot>
                       <ScreenSlot tab={TAB_KEYS.settings} activeTab={activeTab}>
                         <SettingsScreen

@@ -42,6 +42,8 @@ export interface TimelineScreenProps {
 
 export interface InvoicesScreenProps {
   onNavigateToTab(key: TabKey): void;
+  /** Opens a day in the timesheet tab. */
+  onOpenTimesheetDay(date: string): void;
   isApiReady: boolean;
 }
 
@@ -99,9 +101,7 @@ export const ProjectsScreen = lazyScreen<ProjectsScreenProps, "ProjectsPage">(()
 
 export const TimelineScreen = lazyScreen<TimelineScreenProps, "TimelinePage">(() => import("../../timeline/TimelinePage"), "TimelinePage");
 
-export function InvoicesScreen(_props: InvoicesScreenProps) {
-  return <EmptyScreen title="Invoices" />;
-}
+export const InvoicesScreen = lazyScreen<InvoicesScreenProps, "InvoicesPage">(() => import("../../records/invoices/InvoicesPage"), "InvoicesPage");
 
 export function SettingsScreen(_props: SettingsScreenProps) {
   return <EmptyScreen title="Settings" />;

@@ -8,6 +8,7 @@ import { timesheet } from "./timesheet";
 import { calendar } from "./calendar";
 import { projects } from "./projects";
 import { customers } from "./customers";
+import { invoice } from "./invoice";
 
 // One module per section; a screen's texts live in its section's module.
 export const en = {
@@ -20,4 +21,5 @@ export const en = {
   calendar,
   projects,
   customers,
+  invoice,
 } satisfies CatalogueTree;

@@ -1,0 +1,274 @@
+// The invoicing records the page and the service exchange, the default
+// invoice settings and the money display shared by every invoice screen.
+
+import type { CustomerAddress } from "./business";
+
+export interface InvoiceTax {
+  name: string;
+  /** 0 to 100. */
+  percentage: number;
+  tax_number: string;
+}
+
+/** A tax as applied to one invoice: `amount` is subtotal × percentage / 100. */
+export interface AppliedTax extends InvoiceTax {
+  amount: number;
+}
+
+export interface InvoiceSettings {
+  company_name: string;
+  company_logo_path: string | null;
+  user_address: CustomerAddress | null;
+  taxes: InvoiceTax[];
+  invoice_number_prefix: string;
+  next_invoice_number: number;
+  payment_terms: string;
+  bank_details: string;
+  footer_note: string;
+  header_note: string;
+  invoice_footer_note: string;
+  default_save_location: string;
+  include_validated_entries_only: boolean;
+  include_detail_section: boolean;
+}
+
+export const defaultInvoiceSettings: Readonly<InvoiceSettings> = Object.freeze({
+  company_name: "",
+  company_logo_path: null,
+  user_address: null,
+  taxes: [],
+  invoice_number_prefix: "INV",
+  next_invoice_number: 1,
+  payment_terms: "Net 30",
+  bank_details: "",
+  footer_note: "",
+  header_note: "",
+  invoice_footer_note: "",
+  default_save_location: "~/Documents/Orvanel/Invoices",
+  include_validated_entries_only: true,
+  include_detail_section: true,
+});
+
+export interface InvoiceRequest {
+  customer_id: string;
+  /** 1-12. */
+  month: number;
+  year: number;
+}
+
+export interface InvoiceGenerateRequest extends InvoiceRequest {
+  save_to_disk: boolean;
+  include_detail_section: boolean;
+}
+
+export interface InvoiceLineItem {
+  week_start: string;
+  week_end: string;
+  hours: number;
+  hourly_rate: number;
+  subtotal: number;
+  /** Manual invoices only. */
+  description?: string;
+}
+
+export interface InvoiceProject {
+  project_id: string;
+  project_name: string;
+  hourly_rate: number;
+  line_items: InvoiceLineItem[];
+  project_subtotal: number;
+}
+
+/** A draft entry a preview left out, addressed as the timesheet calls address it. */
+export interface DraftEntryRef {
+  date: string;
+  entry_index: number;
+  project_name: string;
+  activity: string;
+  duration_minutes: number;
+}
+
+export interface InvoicePreview {
+  invoice_number: string;
+  customer_name: string;
+  customer_address: CustomerAddress | null;
+  currency: string;
+  total_hours: number;
+  subtotal: number;
+  taxes: AppliedTax[];
+  total: number;
+  projects: InvoiceProject[];
+  has_non_validated_entries: boolean;
+  non_validated_entries_count: number;
+  total_entries_count: number;
+  non_validated_entry_dates: string[];
+  draft_entries: DraftEntryRef[];
+}
+
+export type InvoiceStatus = "DRAFT" | "SENT" | "PARTIALLY_PAID" | "PAID" | "OVERDUE" | "CANCELLED" | "VOID";
+
+export type SentMethod = "email" | "manual" | "portal";
+
+export interface Invoice {
+  id: string;
+  invoice_number: string;
+  status: InvoiceStatus;
+  customer_id: string;
+  customer_name: string;
+  month: number;
+  year: number;
+  invoice_date: string;
+  due_date: string;
+  total_hours: number;
+  subtotal: number;
+  tax_total: number;
+  total: number;
+  amount_paid: number;
+  amount_due: number;
+  currency: string;
+  payment_terms: string;
+  sent_at: string;
+  sent_method: SentMethod | "";
+  sent_to: string;
+  projects_snapshot: InvoiceProject[];
+  taxes_breakdown: AppliedTax[];
+  notes: string;
+}
+
+export type PaymentMethod = "bank_transfer" | "check" | "credit_card" | "cash" | "paypal" | "other";
+
+export const paymentMethodLabels: Readonly<Record<PaymentMethod, string>> = Object.freeze({
+  bank_transfer: "Bank Transfer",
+  check: "Check",
+  credit_card: "Credit Card",
+  cash: "Cash",
+  paypal: "PayPal",
+  other: "Other",
+});
+
+export interface Payment {
+  id: string;
+  amount: number;
+  payment_date: string;
+  payment_method: PaymentMethod;
+  reference_number: string;
+  notes: string;
+}
+
+export type NewPayment = Omit<Payment, "id">;
+
+export interface ManualInvoiceLine {
+  description: string;
+  hours: number;
+  hourly_rate: number;
+}
+
+/** The body of a manual invoice; its screen defines the details. */
+export interface ManualInvoice {
+  customer_id: string;
+  invoice_date?: string;
+  due_date?: string;
+  currency?: string;
+  line_items: Array<ManualInvoiceLine | InvoiceLineItem>;
+  notes?: string;
+  [field: string]: unknown;
+}
+
+export interface InvoiceHistoryQuery {
+  customer_id?: string | null;
+  status?: InvoiceStatus | string | null;
+  year?: number | null;
+  search?: string | null;
+  page?: number | null;
+  page_size?: number | null;
+}
+
+export interface InvoiceHistoryResult {
+  items: Invoice[];
+  total: number;
+  page: number;
+  page_size: number;
+}
+
+export interface InvoiceAnalyticsSummary {
+  currency: string;
+  invoice_count: number;
+  total_invoiced: number;
+  total_paid: number;
+  total_outstanding: number;
+  total_overdue: number;
+  outstanding_count: number;
+  paid_count: number;
+  overdue_count: number;
+}
+
+export interface MonthlyRevenuePoint {
+  label: string;
+  invoiced: number;
+  paid: number;
+}
+
+export type PaymentAgingBucket = "current" | "1_30" | "31_60" | "61_90" | "90_plus";
+export type PaymentAging = Partial<Record<PaymentAgingBucket, number>>;
+
+export interface InvoiceGenerationResult {
+  success: true;
+  message: string;
+  invoice_number: string;
+  file_path: string;
+  invoice_id: string;
+}
+
+export type TagColor = "default" | "processing" | "warning" | "success" | "error";
+
+export const invoiceStatusTags: ReadonlyArray<{ value: InvoiceStatus; color: TagColor; label: string }> = Object.freeze([
+  { value: "DRAFT", color: "default", label: "Draft" },
+  { value: "SENT", color: "processing", label: "Sent" },
+  { value: "PARTIALLY_PAID", color: "warning", label: "Partially Paid" },
+  { value: "PAID", color: "success", label: "Paid" },
+  { value: "OVERDUE", color: "error", label: "Overdue" },
+  { value: "CANCELLED", color: "default", label: "Cancelled" },
+  { value: "VOID", color: "default", label: "Void" },
+]);
+
+/** The tag of a status; an unknown value shows as itself in the default colour. */
+export function invoiceStatusTag(status: string): { color: TagColor; label: string } {
+  const known = invoiceStatusTags.find((tag) => tag.value === status);
+  return known ? { color: known.color, label: known.label } : { color: "default", label: status };
+}
+
+export const invoiceCurrencies = Object.freeze(["USD", "EUR", "GBP", "CAD", "AUD", "CHF", "JPY", "CNY", "INR", "BRL"] as const);
+
+const currencyPrefixes: Readonly<Record<string, string>> = Object.freeze({
+  USD: "$",
+  EUR: "€",
+  GBP: "£",
+  CAD: "C$",
+  AUD: "A$",
+  CHF: "CHF ",
+  JPY: "¥",
+  CNY: "¥",
+  INR: "₹",
+  BRL: "R$",
+});
+
+/**
+ * An amount with its currency's prefix, grouped by the locale with exactly
+ * `decimals` fraction digits: 1234.5 CHF -> "CHF 1,234.50"; a code without a
+ * sign of its own is written before the amount ("SEK 10.00").
+ */
+export function formatInvoiceAmount(amount: number, currency: string = "USD", decimals = 2, locale?: string): string {
+  const code = currency || "USD";
+  const prefix = currencyPrefixes[code] ?? `${code} `;
+  const value = Number.isFinite(amount) ? amount : 0;
+  return prefix + value.toLocaleString(locale, { minimumFractionDigits: decimals, maximumFractionDigits: decimals });
+}
+
+export const shortMonthNames: Readonly<Record<number, string>> = Object.freeze({
+  1: "Jan", 2: "Feb", 3: "Mar", 4: "Apr", 5: "May", 6: "Jun", 7: "Jul", 8: "Aug", 9: "Sep", 10: "Oct", 11: "Nov", 12: "Dec",
+});
+
+export const monthNames: Readonly<Record<number, string>> = Object.freeze({
+  1: "January", 2: "February", 3: "March", 4: "April", 5: "May", 6: "June",
+  7: "July", 8: "August", 9: "September", 10: "October", 11: "November", 12: "December",
+});

@@ -1,0 +1,69 @@
+// Invoice generation in the real window: a customer's validated month is
+// previewed and "Generate & Save" gives a PDF with the invoice's number, in
+// the downloads folder and in the invoice save folder, and takes the number.
+
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, expect, it } from "vitest";
+import { PDFParse } from "pdf-parse";
+import { launchApp, waitFor, type App } from "./harness";
+
+let app: App | undefined;
+let folder: string | undefined;
+
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+  if (folder) rmSync(folder, { recursive: true, force: true });
+  folder = undefined;
+});
+
+const pdfText = async (file: string) => (await new PDFParse({ data: new Uint8Array(readFileSync(file)) }).getText()).text;
+
+it("previews a customer's month and saves its PDF with the next number", async () => {
+  folder = mkdtempSync(join(tmpdir(), "orv-invoice-e2e-"));
+  const downloads = join(folder, "downloads");
+  const saved = join(folder, "saved", "invoices");
+  app = await launchApp({ args: [`--downloads-dir=${downloads}`] });
+  await app.waitForStandin();
+
+  const now = new Date();
+  const month = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, "0")}`;
+  const seed = async (name: string, data: unknown) => {
+    const response = await app!.standin(`/__test/seed/${name}`, { method: "POST", body: JSON.stringify(data) });
+    expect(response.status, `seeding ${name}`).toBe(200);
+  };
+  await seed("projects", [{ id: "web", name: "Website", hourly_rate: 120 }]);
+  await seed("customers", [{ id: "acme", name: "Acme Corp", projects: ["web"], address: { street: "1 Main St", street2: "", city: "Springfield", state: "", postal_code: "12345", country: "US" } }]);
+  const entry = (minutes: number, status: string) => ({ activity: "Build the site", duration_minutes: minutes, project: "web", project_name: "Website", customer: "acme", customer_name: "Acme Corp", status });
+  await seed("timesheets", [
+    { date: `${month}-01`, entries: [entry(240, "VALIDATED")] },
+    { date: `${month}-02`, entries: [entry(90, "VALIDATED"), entry(30, "DRAFT")] },
+  ]);
+  await seed("invoice_settings", { default_save_location: saved, next_invoice_number: 41, company_name: "Jane Doe Consulting" });
+
+  const page = await app.mainPage();
+  await page.waitForSelector('[data-testid="app-shell"][data-backend-ready="true"] [data-testid="app-navigation"] [role="tab"]', { timeout: 60_000 });
+  await page.getByRole("tab", { name: "Invoices" }).click();
+  await page.getByRole("combobox", { name: "Customer" }).click();
+  await page.locator(".ant-select-item-option-content", { hasText: "Acme Corp" }).click();
+  await page.getByRole("button", { name: "Preview" }).click();
+  await page.getByTestId("invoice-number").getByText("INV-00041").waitFor({ timeout: 30_000 });
+  expect(await page.getByText("$660.00").count()).toBeGreaterThan(0); // 5.5 h × 120
+  expect(await page.getByText("Non-Validated Entries Excluded").count()).toBe(1);
+
+  await page.getByRole("button", { name: "Generate & Save" }).click();
+  await page.getByText("Invoice Generated").waitFor({ timeout: 30_000 });
+
+  const savedFile = join(saved, "INV-00041.pdf");
+  const downloaded = await waitFor(() => readdirSync(downloads, { withFileTypes: true }).find((f) => f.name === "INV-00041.pdf"), 15_000, "the downloaded PDF");
+  expect(downloaded.name).toBe("INV-00041.pdf");
+  for (const file of [savedFile, join(downloads, "INV-00041.pdf")]) {
+    const text = await pdfText(file);
+    expect(text).toContain("INV-00041");
+    expect(text).toContain("Acme Corp");
+  }
+  const settings = (await (await app.standin("/api/invoices/settings")).json()) as { next_invoice_number: number };
+  expect(settings.next_invoice_number).toBe(42);
+});
