@@ -19,6 +19,11 @@ import { isUnassignedValue } from "../client/format";
 import { useTexts } from "../locales";
 import { useProjectColors } from "../records/projectColors";
 import { AddEntryDialog } from "./AddEntryDialog";
+import { CloseDayDialog, DayStatusActions } from "./DayStatusActions";
+import { dayControls, shiftEditAfterDelete } from "./entryActions";
+import { usePreviousDayPromptSwitch } from "./previousDayPrompt";
+import { SelectionBar } from "./SelectionBar";
+import { useDayActions } from "./useDayActions";
 import { DayEntryTable, startInlineEdit, type InlineEdit } from "./DayEntryTable";
 import { DayHeader } from "./DayHeader";
 import { addedMinutes, countedMinutes, readDayLayout, shownEntries, validationCounts, writeDayLayout, type DayLayout } from "./dayEntries";
@@ -174,6 +179,25 @@ export function TimesheetPage({ triggerAddEntry, activeTab, navigateToDate, onNa
 
   const isClosed = closedStatus.is_closed || day?.is_closed === true;
   const isDayOff = dayOffStatus.is_day_off || day?.is_day_off === true;
+  const controls = dayControls({ hasDay: !!day, hasEntries: (day?.entries?.length ?? 0) > 0, isClosed, isDayOff });
+
+  const [promptPreviousDay] = usePreviousDayPromptSwitch();
+  const [, setPreviousDayPromptOpen] = useState(false);
+  const actions = useDayActions({
+    date: selectedDate,
+    day,
+    projects,
+    selection,
+    setSelection,
+    afterDelete: (index) => {
+      setInlineEdit((edit) => shiftEditAfterDelete(edit, index));
+      setSelectedEntryIndex((current) => (current === null || current === index ? null : current > index ? current - 1 : current));
+    },
+    reloadDay,
+    promptPreviousDay,
+    openPreviousDayPrompt: () => setPreviousDayPromptOpen(true),
+    t,
+  });
 
   // The shell's add-entry command (menu, tray) lands here.
   const wasTriggered = useRef(false);
@@ -315,9 +339,23 @@ export function TimesheetPage({ triggerAddEntry, activeTab, navigateToDate, onNa
       </div>
 
       <div className="timesheet-toolbar">
-        <Button icon={<PlusOutlined />} disabled={isClosed || isDayOff} onClick={() => setAddEntryOpen(true)}>
+        <Button icon={<PlusOutlined />} disabled={!controls.addEntry} onClick={() => setAddEntryOpen(true)}>
           {t("timesheet.addEntry", "Add Entry")}
         </Button>
+        <DayStatusActions
+          isClosed={isClosed}
+          isDayOff={isDayOff}
+          canCloseDay={controls.closeDay}
+          canChangeDayOff={controls.dayOff}
+          closing={actions.closing}
+          reopening={actions.reopening}
+          dayOffBusy={actions.dayOffBusy}
+          onCloseDay={actions.requestClose}
+          onReopenDay={() => void actions.reopen()}
+          onDayOff={() => void actions.markDayOff()}
+          onWorkingDay={() => void actions.markWorkingDay()}
+          t={t}
+        />
       </div>
       {(isDayOff || isClosed) && (
         <div className="timesheet-day-labels" data-testid="day-labels">
@@ -343,6 +381,16 @@ export function TimesheetPage({ triggerAddEntry, activeTab, navigateToDate, onNa
                 onLayoutChange={onLayoutChange}
                 t={t}
               />
+              <SelectionBar
+                count={selection.length}
+                disabled={!controls.entries || actions.bulkBusy}
+                reassignDisabled={isDayOff}
+                onMerge={() => {}}
+                onReassign={() => {}}
+                onChangeStatus={(status) => void actions.bulkStatus(status)}
+                onDelete={() => void actions.bulkDeleteSelected()}
+                t={t}
+              />
               <DayEntryTable
                 entries={entries}
                 layout={layout}
@@ -359,6 +407,8 @@ export function TimesheetPage({ triggerAddEntry, activeTab, navigateToDate, onNa
                 onCancelEdit={() => setInlineEdit(null)}
                 isClosed={isClosed}
                 getProjectColor={getProjectColor}
+                onChangeStatus={(index, status) => void actions.changeStatus(index, status)}
+                onDeleteEntry={(index) => void actions.deleteEntry(index)}
                 t={t}
               />
             </>
@@ -366,6 +416,14 @@ export function TimesheetPage({ triggerAddEntry, activeTab, navigateToDate, onNa
         </div>
       </Spin>
 
+      <CloseDayDialog
+        open={actions.closeDialog.open}
+        draftCount={actions.closeDialog.draftCount}
+        busy={actions.closing}
+        onConfirm={actions.confirmClose}
+        onCancel={actions.cancelClose}
+        t={t}
+      />
       <AddEntryDialog
         visible={addEntryOpen}
         selectedDate={selectedDate}

@@ -3,6 +3,7 @@ import { navigation } from "./navigation";
 import { statusBar } from "./statusBar";
 import { unassignedStreak } from "./unassignedStreak";
 import { snapshots } from "./snapshots";
+import { timesheet } from "./timesheet";
 
 // One module per section; a screen's texts live in its section's module.
 export const en = {
@@ -10,4 +11,5 @@ export const en = {
   statusBar,
   unassignedStreak,
   snapshots,
+  timesheet,
 } satisfies CatalogueTree;
