@@ -10,7 +10,7 @@ import type { EntryStatus, TimesheetDay } from "../../common/records/timesheet";
 import { useDataService } from "../client/dataService/context";
 import { useStatus } from "../client/status/useStatus";
 import type { TextLookup } from "../locales";
-import { STATUS_WORDS, billableDraftCount, bulkChangeStatus, bulkDelete, isFullyDecided, shiftAfterDelete, shiftEditAfterDelete } from "./entryActions";
+import { STATUS_WORDS, billableDraftCount, bulkChangeStatus, bulkDelete, isFullyDecided, shiftAfterDelete } from "./entryActions";
 import { timesheetKeys, withStatuses, type DayStatuses } from "./timesheetQueries";
 
 export interface DayActionsInput {
