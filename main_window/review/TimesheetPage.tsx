@@ -21,6 +21,9 @@ import { useProjectColors } from "../records/projectColors";
 import { AddEntryDialog } from "./AddEntryDialog";
 import { CloseDayDialog, DayStatusActions } from "./DayStatusActions";
 import { dayControls, shiftEditAfterDelete } from "./entryActions";
+import { MergeEntriesDialog } from "./MergeEntriesDialog";
+import { PreviousDayValidationPrompt } from "./PreviousDayValidationPrompt";
+import { ReassignEntriesDialog } from "./ReassignEntriesDialog";
 import { usePreviousDayPromptSwitch } from "./previousDayPrompt";
 import { SelectionBar } from "./SelectionBar";
 import { useDayActions } from "./useDayActions";
@@ -43,7 +46,7 @@ interface ReloadOptions {
 export function TimesheetPage({ triggerAddEntry, activeTab, navigateToDate, onNavigateComplete, isApiReady }: TimesheetScreenProps) {
   const { t } = useTexts();
   const { message } = AntdApp.useApp();
-  const { showBillableOnly } = useApp();
+  const { showBillableOnly, notifySettingsChanged } = useApp();
   const service = useDataService();
   const queryClient = useQueryClient();
   const getProjectColor = useProjectColors();
@@ -181,8 +184,37 @@ export function TimesheetPage({ triggerAddEntry, activeTab, navigateToDate, onNa
   const isDayOff = dayOffStatus.is_day_off || day?.is_day_off === true;
   const controls = dayControls({ hasDay: !!day, hasEntries: (day?.entries?.length ?? 0) > 0, isClosed, isDayOff });
 
-  const [promptPreviousDay] = usePreviousDayPromptSwitch();
-  const [, setPreviousDayPromptOpen] = useState(false);
+  const [promptPreviousDay, setPromptPreviousDay] = usePreviousDayPromptSwitch();
+  const [previousDayPromptOpen, setPreviousDayPromptOpen] = useState(false);
+  const [selectionDialog, setSelectionDialog] = useState<"merge" | "reassign" | null>(null);
+  // The selected entries with their positions, in the day's order.
+  const selectedPairs = useMemo(
+    () => selection.flatMap((index) => (day?.entries[index] ? [{ index, entry: day.entries[index] }] : [])),
+    [day, selection],
+  );
+  const [dialogPairs, setDialogPairs] = useState(selectedPairs);
+  const openSelectionDialog = (kind: "merge" | "reassign") => {
+    setDialogPairs(selectedPairs);
+    setSelectionDialog(kind);
+  };
+  const afterSelectionDialog = () => {
+    setSelectionDialog(null);
+    setSelection([]);
+    void reloadDay(selectedDate);
+  };
+  const onDismissPromptForever = async () => {
+    try {
+      // Only this key is written; the file's other settings stay as they are.
+      await service.saveSettings({ settings: { prompt_previous_day_validation: false } });
+      notifySettingsChanged();
+      setPromptPreviousDay(false);
+    } catch (error) {
+      console.error("Error disabling previous day validation prompt:", error);
+      void message.error("The setting could not be saved");
+    } finally {
+      setPreviousDayPromptOpen(false);
+    }
+  };
   const actions = useDayActions({
     date: selectedDate,
     day,
@@ -385,8 +417,8 @@ export function TimesheetPage({ triggerAddEntry, activeTab, navigateToDate, onNa
                 count={selection.length}
                 disabled={!controls.entries || actions.bulkBusy}
                 reassignDisabled={isDayOff}
-                onMerge={() => {}}
-                onReassign={() => {}}
+                onMerge={() => openSelectionDialog("merge")}
+                onReassign={() => openSelectionDialog("reassign")}
                 onChangeStatus={(status) => void actions.bulkStatus(status)}
                 onDelete={() => void actions.bulkDeleteSelected()}
                 t={t}
@@ -423,6 +455,35 @@ export function TimesheetPage({ triggerAddEntry, activeTab, navigateToDate, onNa
         onConfirm={actions.confirmClose}
         onCancel={actions.cancelClose}
         t={t}
+      />
+      <MergeEntriesDialog
+        visible={selectionDialog === "merge"}
+        selectedEntries={dialogPairs.map((p) => p.entry)}
+        selectedEntryIndices={dialogPairs.map((p) => p.index)}
+        selectedDate={selectedDate}
+        onCancel={() => setSelectionDialog(null)}
+        onMergeComplete={afterSelectionDialog}
+        onDayChanged={() => void reloadDay(selectedDate)}
+      />
+      <ReassignEntriesDialog
+        visible={selectionDialog === "reassign"}
+        selectedEntries={dialogPairs.map((p) => p.entry)}
+        selectedEntryIndices={dialogPairs.map((p) => p.index)}
+        date={selectedDate}
+        onClose={() => setSelectionDialog(null)}
+        onReassignComplete={afterSelectionDialog}
+        onDayChanged={() => void reloadDay(selectedDate)}
+      />
+      <PreviousDayValidationPrompt
+        visible={previousDayPromptOpen}
+        currentDate={selectedDate}
+        projects={projects}
+        onNavigateToDate={(date) => {
+          setView("day");
+          goToDate(date);
+        }}
+        onClose={() => setPreviousDayPromptOpen(false)}
+        onDismissForever={onDismissPromptForever}
       />
       <AddEntryDialog
         visible={addEntryOpen}

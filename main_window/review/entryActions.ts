@@ -162,3 +162,45 @@ export function dayControls({ hasDay, hasEntries, isClosed, isDayOff }: DayState
     export: hasDay && !isClosed && !isDayOff,
   };
 }
+
+/** "<h>h <m>m" of whole minutes. */
+export function formatHoursAndMinutes(minutes: number): string {
+  const total = Math.max(0, Math.round(Number(minutes) || 0));
+  return `${Math.floor(total / 60)}h ${total % 60}m`;
+}
+
+const fingerprint = (entry: TimesheetEntry | undefined) =>
+  entry
+    ? JSON.stringify([entry.activity ?? "", entry.start_time ?? null, entry.end_time ?? null, Number(entry.duration_minutes) || 0, entry.project ?? "", entry.customer ?? ""])
+    : null;
+
+/**
+ * Whether each chosen entry still stands at its index in a fresh read of
+ * the day. Entries are addressed by position, so a day generated anew in the
+ * meantime would make the same indices name other entries.
+ */
+export function stillInPlace(fresh: readonly TimesheetEntry[] | undefined, chosen: readonly { index: number; entry: TimesheetEntry }[]): boolean {
+  return chosen.every(({ index, entry }) => fingerprint(fresh?.[index]) === fingerprint(entry));
+}
+
+/** The distinct capture guids behind the entries, in the order met, and how many entries have no capture. */
+export function capturesOf(entries: readonly TimesheetEntry[]): { guids: string[]; manualCount: number } {
+  const guids: string[] = [];
+  const seen = new Set<string>();
+  let manualCount = 0;
+  for (const entry of entries) {
+    const snapshots = Array.isArray(entry?.snapshots) ? entry.snapshots : [];
+    if (snapshots.length === 0) manualCount += 1;
+    for (const shot of snapshots) {
+      const guid = shot?.guid;
+      if (typeof guid === "string" && guid !== "" && !seen.has(guid)) {
+        seen.add(guid);
+        guids.push(guid);
+      }
+    }
+  }
+  return { guids, manualCount };
+}
+
+export const STALE_SELECTION_TEXT = "The day changed since these entries were selected, so nothing was sent. The day has been reloaded: select the entries again.";
+export const UNREADABLE_DAY_TEXT = "The day could not be read again to check the selected entries, so nothing was sent. Try again.";

@@ -4,6 +4,7 @@ import { statusBar } from "./statusBar";
 import { unassignedStreak } from "./unassignedStreak";
 import { snapshots } from "./snapshots";
 import { timesheet } from "./timesheet";
+import { previousDayValidation } from "./previousDayValidation";
 
 // One module per section; a screen's texts live in its section's module.
 export const en = {
@@ -12,4 +13,5 @@ export const en = {
   unassignedStreak,
   snapshots,
   timesheet,
+  previousDayValidation,
 } satisfies CatalogueTree;
