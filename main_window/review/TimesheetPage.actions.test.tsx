@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { configure, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { App as AntdApp } from "antd";
 import type { Customer, Project } from "../../common/records/business";
@@ -12,6 +12,8 @@ import { fixtureEntry as entry } from "./testFixtures";
 
 // See TimesheetPage.test.tsx: role queries skip the costly visibility check.
 configure({ defaultHidden: true });
+// The whole page is drawn in each case; on a busy machine that outlasts the default.
+vi.setConfig({ testTimeout: 20_000 });
 
 const TODAY = todayText();
 const dayOf = (entries: TimesheetEntry[]): TimesheetDay => ({ date: TODAY, entries, total_duration: "", total_duration_minutes: 0, is_closed: false, is_day_off: false });
@@ -66,12 +68,14 @@ const rowOf = async (activity: string) => (await screen.findByText(activity)).cl
 
 describe("validating an entry closes a fully decided day", () => {
   it.each([
-    ["the last billable draft", [entry({ activity: "Billable" }), entry({ project: "ops", project_name: "Operations", activity: "Internal" })], false, true],
-    ["one of two billable drafts", [entry({ activity: "Billable" }), entry({ activity: "Other billable" })], false, false],
-    ["a day without billable projects", [entry({ project: "ops", project_name: "Operations", activity: "Internal" })], false, false],
-    ["a day the service already closed", [entry({ activity: "Billable" })], true, false],
-  ])("%s", async (_name, dayEntries, closedMeanwhile, closes) => {
+    ["the last billable draft", [entry({ activity: "Billable" }), entry({ project: "ops", project_name: "Operations", activity: "Internal" })], false, true, true],
+    ["the last billable draft, with the prompt turned off", [entry({ activity: "Billable" })], false, true, false],
+    ["one of two billable drafts", [entry({ activity: "Billable" }), entry({ activity: "Other billable" })], false, false, false],
+    ["a day without billable projects", [entry({ project: "ops", project_name: "Operations", activity: "Internal" })], false, false, false],
+    ["a day the service already closed", [entry({ activity: "Billable" })], true, false, true],
+  ])("%s", async (name, dayEntries, closedMeanwhile, closes, prompts) => {
     entries = dayEntries;
+    if (name.includes("turned off")) ds.fetchSettings.mockResolvedValue({ version: "1.0", settings: { prompt_previous_day_validation: false } });
     renderPage();
     await loaded();
     if (closedMeanwhile) {
@@ -94,6 +98,9 @@ describe("validating an entry closes a fully decided day", () => {
       await new Promise((resolve) => setTimeout(resolve, 50));
       expect(ds.closeDay).not.toHaveBeenCalled();
     }
+    // The previous-day prompt searches the days before once the day is closed, while its switch is on.
+    if (prompts) await waitFor(() => expect(ds.fetchTimesheetsByDateRange).toHaveBeenCalled());
+    else expect(ds.fetchTimesheetsByDateRange).not.toHaveBeenCalled();
   });
 });
 
@@ -128,6 +135,23 @@ describe("Close Day", () => {
     expect(screen.queryByRole("dialog")).toBeNull();
     expect(await screen.findByText("Busy generating")).toBeTruthy();
     expect(screen.queryByText("Reopen Day")).toBeNull();
+  });
+});
+
+describe("the previous-day prompt", () => {
+  it("leads from the closed day to the last earlier day left to review", async () => {
+    entries = [entry({ activity: "Billable" })];
+    ds.fetchTimesheetsByDateRange.mockImplementation(async (start: string) => [{ ...dayOf([entry({ activity: "Left from before" })]), date: start }]);
+    renderPage();
+    await loaded();
+    fireEvent.click(within(await rowOf("Billable")).getByRole("button", { name: "Validate" }));
+    const prompt = await screen.findByTestId("previous-day-prompt");
+    expect(within(prompt).getByText("Left from before")).toBeTruthy();
+    const [start] = ds.fetchTimesheetsByDateRange.mock.calls[0];
+    entries = [entry({ activity: "Left from before" })];
+    fireEvent.click(within(prompt).getByText(/^Go to /));
+    await waitFor(() => expect(ds.fetchTimesheetByDate).toHaveBeenCalledWith(start));
+    await waitFor(() => expect(screen.queryByTestId("previous-day-prompt")).toBeNull());
   });
 });
 

@@ -24,7 +24,7 @@ import { dayControls, shiftEditAfterDelete } from "./entryActions";
 import { MergeEntriesDialog } from "./MergeEntriesDialog";
 import { PreviousDayValidationPrompt } from "./PreviousDayValidationPrompt";
 import { ReassignEntriesDialog } from "./ReassignEntriesDialog";
-import { usePreviousDayPromptSwitch } from "./previousDayPrompt";
+import { disablePreviousDayPrompt, usePreviousDayPromptSwitch } from "./previousDayPrompt";
 import { SelectionBar } from "./SelectionBar";
 import { useDayActions } from "./useDayActions";
 import { DayEntryTable, startInlineEdit, type InlineEdit } from "./DayEntryTable";
@@ -204,8 +204,7 @@ export function TimesheetPage({ triggerAddEntry, activeTab, navigateToDate, onNa
   };
   const onDismissPromptForever = async () => {
     try {
-      // Only this key is written; the file's other settings stay as they are.
-      await service.saveSettings({ settings: { prompt_previous_day_validation: false } });
+      await disablePreviousDayPrompt(service);
       notifySettingsChanged();
       setPromptPreviousDay(false);
     } catch (error) {

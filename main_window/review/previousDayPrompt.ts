@@ -8,6 +8,7 @@ import type { TimesheetDay, TimesheetEntry } from "../../common/records/timeshee
 import { localDateFormat } from "../../common/localTime";
 import { isBillableProject } from "../client/format";
 import { useDataService } from "../client/dataService/context";
+import type { DataServiceType } from "../client/dataService";
 import { settingsOf } from "../client/appData/queries";
 
 export function usePreviousDayPromptSwitch(): [boolean, (on: boolean) => void] {
@@ -69,4 +70,13 @@ export const shortUsDate = (date: string) => dayjs(date).locale("en").format("MM
 export function promptDuration(minutes: number): string {
   const total = Math.max(0, Math.round(minutes));
   return total < 60 ? `${total}m` : `${Math.floor(total / 60)}h ${total % 60}m`;
+}
+
+/**
+ * "Don't ask again": only this one key is written, through the merging save,
+ * so the file's other settings stay whatever they are (a whole copy after a
+ * failed read would be the defaults). Fails with the save's error.
+ */
+export async function disablePreviousDayPrompt(service: Pick<DataServiceType, "saveSettings">): Promise<void> {
+  await service.saveSettings({ settings: { prompt_previous_day_validation: false } });
 }
