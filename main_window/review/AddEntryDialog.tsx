@@ -130,7 +130,7 @@ export function AddEntryDialog({ visible, onCancel, onSuccess, selectedDate }: A
             options={customerProjects.map((p) => ({ value: p.id, label: p.name }))}
           />
         </Form.Item>
-        <Form.Item name="activity" label="Activity Description" rules={[{ required: true, message: "Please enter an activity description" }]}>
+        <Form.Item name="activity" label="Activity Description" rules={[{ required: true, whitespace: true, message: "Please enter an activity description" }]}>
           <Input.TextArea rows={3} placeholder="Describe what you worked on..." maxLength={500} showCount />
         </Form.Item>
         <Space size="middle">

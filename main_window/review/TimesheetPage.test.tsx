@@ -4,6 +4,7 @@ import { App as AntdApp } from "antd";
 import type { Customer, Project } from "../../common/records/business";
 import type { TimesheetDay, TimesheetEntry } from "../../common/records/timesheet";
 import { AppProvider, SHOW_BILLABLE_ONLY_STORAGE_KEY } from "../client/AppProvider";
+import { StatusProvider } from "../client/status/StatusProvider";
 import { fakeDataService as ds, renderWithServices, resetFakeDataService } from "../client/dataService/fakeDataService";
 import type { TimesheetScreenProps } from "../client/shell/screens";
 import { NAVIGATE_TO_DATE_STORAGE_KEY, stepDate, todayText } from "./navigation";
@@ -74,7 +75,9 @@ function renderPage(props: Partial<TimesheetScreenProps> = {}) {
   const view = (p: Partial<TimesheetScreenProps>) => (
     <AntdApp>
       <AppProvider>
-        <TimesheetPage {...baseProps} {...p} />
+        <StatusProvider>
+          <TimesheetPage {...baseProps} {...p} />
+        </StatusProvider>
       </AppProvider>
     </AntdApp>
   );

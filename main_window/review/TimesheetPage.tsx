@@ -19,6 +19,14 @@ import { isUnassignedValue } from "../client/format";
 import { useTexts } from "../locales";
 import { useProjectColors } from "../records/projectColors";
 import { AddEntryDialog } from "./AddEntryDialog";
+import { CloseDayDialog, DayStatusActions } from "./DayStatusActions";
+import { dayControls, shiftEditAfterDelete } from "./entryActions";
+import { MergeEntriesDialog } from "./MergeEntriesDialog";
+import { PreviousDayValidationPrompt } from "./PreviousDayValidationPrompt";
+import { ReassignEntriesDialog } from "./ReassignEntriesDialog";
+import { disablePreviousDayPrompt, usePreviousDayPromptSwitch } from "./previousDayPrompt";
+import { SelectionBar } from "./SelectionBar";
+import { useDayActions } from "./useDayActions";
 import { DayEntryTable, startInlineEdit, type InlineEdit } from "./DayEntryTable";
 import { DayHeader } from "./DayHeader";
 import { EntryActivityTimeline } from "./EntryActivityTimeline";
@@ -43,7 +51,7 @@ interface ReloadOptions {
 export function TimesheetPage({ triggerAddEntry, activeTab, navigateToDate, onNavigateComplete, isApiReady }: TimesheetScreenProps) {
   const { t } = useTexts();
   const { message } = AntdApp.useApp();
-  const { showBillableOnly } = useApp();
+  const { showBillableOnly, notifySettingsChanged } = useApp();
   const service = useDataService();
   const queryClient = useQueryClient();
   const getProjectColor = useProjectColors();
@@ -180,6 +188,53 @@ export function TimesheetPage({ triggerAddEntry, activeTab, navigateToDate, onNa
 
   const isClosed = closedStatus.is_closed || day?.is_closed === true;
   const isDayOff = dayOffStatus.is_day_off || day?.is_day_off === true;
+  const controls = dayControls({ hasDay: !!day, hasEntries: (day?.entries?.length ?? 0) > 0, isClosed, isDayOff });
+
+  const [promptPreviousDay, setPromptPreviousDay] = usePreviousDayPromptSwitch();
+  const [previousDayPromptOpen, setPreviousDayPromptOpen] = useState(false);
+  const [selectionDialog, setSelectionDialog] = useState<"merge" | "reassign" | null>(null);
+  // The selected entries with their positions, in the day's order.
+  const selectedPairs = useMemo(
+    () => selection.flatMap((index) => (day?.entries[index] ? [{ index, entry: day.entries[index] }] : [])),
+    [day, selection],
+  );
+  const [dialogPairs, setDialogPairs] = useState(selectedPairs);
+  const openSelectionDialog = (kind: "merge" | "reassign") => {
+    setDialogPairs(selectedPairs);
+    setSelectionDialog(kind);
+  };
+  const afterSelectionDialog = () => {
+    setSelectionDialog(null);
+    setSelection([]);
+    void reloadDay(selectedDate);
+  };
+  const onDismissPromptForever = async () => {
+    try {
+      await disablePreviousDayPrompt(service);
+      notifySettingsChanged();
+      setPromptPreviousDay(false);
+    } catch (error) {
+      console.error("Error disabling previous day validation prompt:", error);
+      void message.error("The setting could not be saved");
+    } finally {
+      setPreviousDayPromptOpen(false);
+    }
+  };
+  const actions = useDayActions({
+    date: selectedDate,
+    day,
+    projects,
+    selection,
+    setSelection,
+    afterDelete: (index) => {
+      setInlineEdit((edit) => shiftEditAfterDelete(edit, index));
+      setSelectedEntryIndex((current) => (current === null || current === index ? null : current > index ? current - 1 : current));
+    },
+    reloadDay,
+    promptPreviousDay,
+    openPreviousDayPrompt: () => setPreviousDayPromptOpen(true),
+    t,
+  });
 
   // The shell's add-entry command (menu, tray) lands here.
   const wasTriggered = useRef(false);
@@ -356,9 +411,23 @@ export function TimesheetPage({ triggerAddEntry, activeTab, navigateToDate, onNa
         <>
           <div className="timesheet-toolbar">
             <TimesheetExportMenu day={day} selectedDate={selectedDate} isClosed={isClosed} isDayOff={isDayOff} isApiReady={isApiReady} />
-            <Button icon={<PlusOutlined />} disabled={isClosed || isDayOff} onClick={() => setAddEntryOpen(true)}>
+            <Button icon={<PlusOutlined />} disabled={!controls.addEntry} onClick={() => setAddEntryOpen(true)}>
               {t("timesheet.addEntry", "Add Entry")}
             </Button>
+            <DayStatusActions
+              isClosed={isClosed}
+              isDayOff={isDayOff}
+              canCloseDay={controls.closeDay}
+              canChangeDayOff={controls.dayOff}
+              closing={actions.closing}
+              reopening={actions.reopening}
+              dayOffBusy={actions.dayOffBusy}
+              onCloseDay={actions.requestClose}
+              onReopenDay={() => void actions.reopen()}
+              onDayOff={() => void actions.markDayOff()}
+              onWorkingDay={() => void actions.markWorkingDay()}
+              t={t}
+            />
           </div>
           {(isDayOff || isClosed) && (
             <div className="timesheet-day-labels" data-testid="day-labels">
@@ -384,6 +453,16 @@ export function TimesheetPage({ triggerAddEntry, activeTab, navigateToDate, onNa
                     onLayoutChange={onLayoutChange}
                     t={t}
                   />
+                  <SelectionBar
+                    count={selection.length}
+                    disabled={!controls.entries || actions.bulkBusy}
+                    reassignDisabled={isDayOff}
+                    onMerge={() => openSelectionDialog("merge")}
+                    onReassign={() => openSelectionDialog("reassign")}
+                    onChangeStatus={(status) => void actions.bulkStatus(status)}
+                    onDelete={() => void actions.bulkDeleteSelected()}
+                    t={t}
+                  />
                   <DayEntryTable
                     entries={entries}
                     layout={layout}
@@ -400,6 +479,8 @@ export function TimesheetPage({ triggerAddEntry, activeTab, navigateToDate, onNa
                     onCancelEdit={() => setInlineEdit(null)}
                     isClosed={isClosed}
                     getProjectColor={getProjectColor}
+                    onChangeStatus={(index, status) => void actions.changeStatus(index, status)}
+                    onDeleteEntry={(index) => void actions.deleteEntry(index)}
                     t={t}
                   />
                   <EntryActivityTimeline entry={selectedEntryIndex === null ? null : day?.entries?.[selectedEntryIndex]} isApiReady={isApiReady} />
@@ -410,6 +491,43 @@ export function TimesheetPage({ triggerAddEntry, activeTab, navigateToDate, onNa
         </>
       )}
 
+      <CloseDayDialog
+        open={actions.closeDialog.open}
+        draftCount={actions.closeDialog.draftCount}
+        busy={actions.closing}
+        onConfirm={actions.confirmClose}
+        onCancel={actions.cancelClose}
+        t={t}
+      />
+      <MergeEntriesDialog
+        visible={selectionDialog === "merge"}
+        selectedEntries={dialogPairs.map((p) => p.entry)}
+        selectedEntryIndices={dialogPairs.map((p) => p.index)}
+        selectedDate={selectedDate}
+        onCancel={() => setSelectionDialog(null)}
+        onMergeComplete={afterSelectionDialog}
+        onDayChanged={() => void reloadDay(selectedDate)}
+      />
+      <ReassignEntriesDialog
+        visible={selectionDialog === "reassign"}
+        selectedEntries={dialogPairs.map((p) => p.entry)}
+        selectedEntryIndices={dialogPairs.map((p) => p.index)}
+        date={selectedDate}
+        onClose={() => setSelectionDialog(null)}
+        onReassignComplete={afterSelectionDialog}
+        onDayChanged={() => void reloadDay(selectedDate)}
+      />
+      <PreviousDayValidationPrompt
+        visible={previousDayPromptOpen}
+        currentDate={selectedDate}
+        projects={projects}
+        onNavigateToDate={(date) => {
+          setView("day");
+          goToDate(date);
+        }}
+        onClose={() => setPreviousDayPromptOpen(false)}
+        onDismissForever={onDismissPromptForever}
+      />
       <AddEntryDialog
         visible={addEntryOpen}
         selectedDate={selectedDate}

@@ -62,13 +62,22 @@ export function useValidationStatus(date: string, enabled: boolean) {
   });
 }
 
+/** Puts a day action's outcome into the shown statuses, without a read. */
+export function withStatuses(previous: DayStatuses | undefined, change: Partial<Pick<DayStatuses, "closed" | "dayOff">>): DayStatuses {
+  return { closed: previous?.closed ?? openDay, dayOff: previous?.dayOff ?? workingDay, generation: previous?.generation ?? null, ...change };
+}
+
 export interface DayStatuses {
   closed: DayClosedStatus;
   dayOff: DayOffStatus;
   generation: GenerationStatus | null;
 }
 
-/** Closed and day-off status (no answer reads as open, working) and the generation status (no answer keeps the last). */
+/**
+ * Closed, day-off and generation status. A status that could not be read
+ * keeps the one shown (open and working before any answer), so a passing
+ * fault never turns a closed day's controls back on.
+ */
 export function useDayStatuses(date: string, enabled: boolean) {
   const service = useDataService();
   const queryClient = useQueryClient();
@@ -77,9 +86,13 @@ export function useDayStatuses(date: string, enabled: boolean) {
     queryKey: key,
     queryFn: () =>
       logged(async () => {
-        const [closed, dayOff, generation] = await Promise.all([service.getDayClosedStatus(date), service.getDayOffStatus(date), service.fetchTimesheetGenerationStatus(date)]);
+        const [closed, dayOff, generation] = await Promise.all([service.getDayClosedStatus(date, null), service.getDayOffStatus(date, null), service.fetchTimesheetGenerationStatus(date)]);
         const previous = queryClient.getQueryData<DayStatuses>(key);
-        return { closed: closed ?? openDay, dayOff: dayOff ?? workingDay, generation: generation ?? previous?.generation ?? null };
+        return {
+          closed: closed ?? previous?.closed ?? openDay,
+          dayOff: dayOff ?? previous?.dayOff ?? workingDay,
+          generation: generation ?? previous?.generation ?? null,
+        };
       }),
     enabled,
     refetchInterval: refreshIntervalMs("timesheetSilentRefresh"),

@@ -1,6 +1,6 @@
 import { recordRoutes } from "./records";
 import { adminRoutes } from "./admin";
-import { CLOSED_DAY_DETAIL, proportionalShares, timesheetRoutes } from "./timesheets";
+import { CLOSED_DAY_DETAIL, DAY_OFF_CLOSE_DETAIL, proportionalShares, timesheetRoutes } from "./timesheets";
 import { startTestStandin, type TestStandin } from "./standinTestKit";
 
 let standin: TestStandin;
@@ -100,6 +100,7 @@ describe("a closed day", () => {
       ["POST", "/merge", { entry_indices: [0, 1] }],
       ["POST", "/regenerate", {}],
       ["POST", "/mark-day-off", undefined],
+      ["POST", "/unmark-day-off", undefined],
     ] as const) {
       const answer = await standin.call(method, `/api/timesheets/date/${D}${suffix}`, body);
       expect([method, suffix, answer.status, answer.body]).toEqual([method, suffix, 409, { detail: CLOSED_DAY_DETAIL }]);
@@ -222,6 +223,16 @@ describe("reads and summaries", () => {
     expect((await standin.call("GET", `/api/timesheets/date/${D}/day-off-status`)).body).toEqual({ is_day_off: true, day_off_at: off.body.day_off_at });
     const back = await standin.call("POST", `/api/timesheets/date/${D}/unmark-day-off`);
     expect(back.body).toEqual({ success: true, message: "Day is now a working day", is_day_off: false, day_off_at: null });
+  });
+
+  it("refuses to close a day off, and closes it once it is a working day again", async () => {
+    await seedDay([entry("a", 30)]);
+    await standin.call("POST", `/api/timesheets/date/${D}/mark-day-off`);
+    const refused = await standin.call("POST", `/api/timesheets/date/${D}/close`, { auto_validate_drafts: true });
+    expect([refused.status, refused.body]).toEqual([409, { detail: DAY_OFF_CLOSE_DETAIL }]);
+    expect((await day()).entries.map((e: { status: string }) => e.status)).toEqual(["DRAFT"]);
+    await standin.call("POST", `/api/timesheets/date/${D}/unmark-day-off`);
+    expect((await standin.call("POST", `/api/timesheets/date/${D}/close`, {})).body).toMatchObject({ success: true, is_closed: true });
   });
 
   it("reports onboarding until the first entry exists, and a reset empties the days", async () => {

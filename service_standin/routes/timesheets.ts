@@ -37,6 +37,7 @@ export const TIMESHEETS = "timesheets";
 export const ONBOARDING = "onboarding";
 
 export const CLOSED_DAY_DETAIL = "This day is closed. Reopen it to make changes.";
+export const DAY_OFF_CLOSE_DETAIL = "This day is marked as a day off. Mark it as a working day before closing it.";
 const DAY_OFF_DETAIL = "This day is marked as a day off. Mark it as a working day to generate entries.";
 
 /** The stored form of a day: the day's record plus its action and generation times. */
@@ -443,6 +444,7 @@ export const timesheetRoutes: RouteModule = (ctx) => {
     if (body.auto_validate_drafts !== undefined && typeof body.auto_validate_drafts !== "boolean") throw new HttpError(400, "auto_validate_drafts must be true or false");
     const billable = billableIds();
     let validated = 0;
+    if (!day.is_closed && day.is_day_off) throw new HttpError(409, DAY_OFF_CLOSE_DETAIL);
     if (day.is_closed) {
       const answer: CloseDayResult = { success: true, message: "Day is already closed", is_closed: true, closed_at: day.closed_at, draft_billable_count: day.entries.filter((e) => e.status === "DRAFT" && isBillable(e, billable)).length, validated_count: 0 };
       return { body: answer };

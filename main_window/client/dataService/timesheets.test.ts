@@ -30,6 +30,9 @@ describe("reading operations", () => {
     ["fetchHoursSummaryByDateRange", () => ops.fetchHoursSummaryByDateRange("2024-05-01", "2024-05-07"), "/timesheets/hours-summary?start_date=2024-05-01&end_date=2024-05-07", null],
     ["getDayClosedStatus", () => ops.getDayClosedStatus("2024-05-03"), "/timesheets/date/2024-05-03/closed-status", { is_closed: false, closed_at: null }],
     ["getDayOffStatus", () => ops.getDayOffStatus("2024-05-03"), "/timesheets/date/2024-05-03/day-off-status", { is_day_off: false, day_off_at: null }],
+    // A screen that must not take a failure for an open working day asks for null instead.
+    ["getDayClosedStatus", () => ops.getDayClosedStatus("2024-05-03", null), "/timesheets/date/2024-05-03/closed-status", null],
+    ["getDayOffStatus", () => ops.getDayOffStatus("2024-05-03", null), "/timesheets/date/2024-05-03/day-off-status", null],
   ];
 
   it.each(reads)("%s returns the answer as it comes", async (name, call, path) => {

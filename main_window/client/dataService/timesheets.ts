@@ -177,12 +177,17 @@ export const timesheetOperations = {
     return read<HoursSummary | null>(apiPath`/timesheets/hours-summary?start_date=${startDate}&end_date=${endDate}`, "hours summary by date range", null);
   },
 
-  getDayClosedStatus(date: string): Promise<DayClosedStatus> {
-    return read<DayClosedStatus>(`${dayPath(date)}/closed-status`, "day closed status", { is_closed: false, closed_at: null }, false);
+  /**
+   * The day's closed status; a failure reads as an open day, or as
+   * `onFailure` when given (null lets a screen keep what it shows instead).
+   */
+  getDayClosedStatus(date: string, onFailure: DayClosedStatus | null = { is_closed: false, closed_at: null }): Promise<DayClosedStatus | null> {
+    return read<DayClosedStatus | null>(`${dayPath(date)}/closed-status`, "day closed status", onFailure, false);
   },
 
-  getDayOffStatus(date: string): Promise<DayOffStatus> {
-    return read<DayOffStatus>(`${dayPath(date)}/day-off-status`, "day off status", { is_day_off: false, day_off_at: null }, false);
+  /** The day's day-off status; a failure reads as a working day, or as `onFailure` when given. */
+  getDayOffStatus(date: string, onFailure: DayOffStatus | null = { is_day_off: false, day_off_at: null }): Promise<DayOffStatus | null> {
+    return read<DayOffStatus | null>(`${dayPath(date)}/day-off-status`, "day off status", onFailure, false);
   },
 
   fetchOnboardingStatus(): Promise<OnboardingStatus> {

@@ -9,6 +9,7 @@ import { calendar } from "./calendar";
 import { projects } from "./projects";
 import { customers } from "./customers";
 import { invoice } from "./invoice";
+import { previousDayValidation } from "./previousDayValidation";
 
 // One module per section; a screen's texts live in its section's module.
 export const en = {
@@ -22,4 +23,5 @@ export const en = {
   projects,
   customers,
   invoice,
+  previousDayValidation,
 } satisfies CatalogueTree;

@@ -1,0 +1,173 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { App as AntdApp } from "antd";
+import type { Customer, Project } from "../../common/records/business";
+import type { Screenshot } from "../../common/records/screenshot";
+import type { TimesheetDay, TimesheetEntry } from "../../common/records/timesheet";
+import { fakeDataService as ds, renderWithServices, resetFakeDataService } from "../client/dataService/fakeDataService";
+import { StatusProvider } from "../client/status/StatusProvider";
+import { toastApi } from "../client/toast";
+import { MergeEntriesDialog } from "./MergeEntriesDialog";
+import { ReassignEntriesDialog } from "./ReassignEntriesDialog";
+import { STALE_SELECTION_TEXT } from "./entryActions";
+import { fixtureEntry as entry } from "./testFixtures";
+
+const DATE = "2024-05-03";
+const shots = (...guids: string[]) => guids.map((guid) => ({ guid }) as Screenshot);
+const dayOf = (entries: TimesheetEntry[]): TimesheetDay => ({ date: DATE, entries, total_duration: "", total_duration_minutes: 0, is_closed: false, is_day_off: false });
+
+let dayEntries: TimesheetEntry[];
+
+beforeEach(() => {
+  resetFakeDataService();
+  vi.restoreAllMocks();
+  ds.fetchTimesheetByDate.mockImplementation(async () => dayOf(structuredClone(dayEntries)));
+});
+
+function wrap(node: React.ReactNode) {
+  return renderWithServices(
+    <AntdApp>
+      <StatusProvider>{node}</StatusProvider>
+    </AntdApp>,
+  );
+}
+
+describe("merge", () => {
+  const entries = [
+    entry({ activity: "Header", duration_minutes: 45, duration_formatted: "45m", customer_name: "Acme", project_name: "Website" }),
+    entry({ activity: "Footer", duration_minutes: 30, duration_formatted: "30m", customer_name: "Globex", project_name: "Support" }),
+  ];
+  const indices = [0, 2];
+
+  function renderMerge() {
+    dayEntries = [entries[0], entry({ activity: "Between" }), entries[1]];
+    const props = { onCancel: vi.fn(), onMergeComplete: vi.fn(), onDayChanged: vi.fn() };
+    wrap(<MergeEntriesDialog visible selectedEntries={entries} selectedEntryIndices={indices} selectedDate={DATE} {...props} />);
+    return props;
+  }
+  const mergeButton = () => within(screen.getByRole("dialog")).getByText("Merge Entries").closest("button")!;
+
+  it.each([
+    ["auto-validate on", false, "VALIDATED"],
+    ["auto-validate off", true, undefined],
+  ])("%s: shows the result and sends the indices", async (_name, untick, status) => {
+    ds.mergeTimesheetEntries.mockResolvedValue({ success: true, message: "Merged" });
+    const props = renderMerge();
+    const result = await screen.findByTestId("merge-result");
+    expect(result.textContent).toContain("Total duration: 1h 15m");
+    expect(result.textContent).toContain("Customer/Project: Acme - Website");
+    if (untick) fireEvent.click(screen.getByRole("checkbox", { name: "Automatically validate merged entry" }));
+    fireEvent.click(mergeButton());
+    await waitFor(() => expect(props.onMergeComplete).toHaveBeenCalled());
+    expect(ds.mergeTimesheetEntries).toHaveBeenCalledWith(DATE, indices, status);
+    expect(await screen.findByText("Entries merged successfully")).toBeTruthy();
+  });
+
+  it.each([
+    ["a refusal with the service's words", () => ds.mergeTimesheetEntries.mockResolvedValue({ success: false, message: "Entries belong to different days" }), "Entries belong to different days"],
+    ["a refusal without words", () => ds.mergeTimesheetEntries.mockResolvedValue({ success: false, message: "" }), "Failed to merge entries"],
+    ["a thrown failure", () => ds.mergeTimesheetEntries.mockRejectedValue(new Error("socket closed")), "Failed to merge entries: socket closed"],
+  ])("%s keeps the dialog open with its text", async (_name, arrange, text) => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    arrange();
+    const props = renderMerge();
+    fireEvent.click(mergeButton());
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(props.onMergeComplete).not.toHaveBeenCalled();
+  });
+
+  it("sends nothing when the entries no longer stand where they were selected", async () => {
+    const props = renderMerge();
+    dayEntries = [entry({ activity: "Generated anew" }), ...dayEntries];
+    fireEvent.click(mergeButton());
+    expect(await screen.findByText(STALE_SELECTION_TEXT)).toBeTruthy();
+    expect(ds.mergeTimesheetEntries).not.toHaveBeenCalled();
+    expect(props.onDayChanged).toHaveBeenCalled();
+  });
+});
+
+describe("reassign", () => {
+  const customers = [
+    { id: "acme", name: "Acme", projects: ["web", "shop"] },
+    { id: "globex", name: "Globex", projects: ["support"] },
+    { id: "unassigned", name: "Unassigned", projects: [] },
+  ] as Customer[];
+  const projects = [
+    { id: "web", name: "Website" },
+    { id: "shop", name: "Shop" },
+    { id: "support", name: "Support" },
+  ] as Project[];
+
+  function renderReassign(entries: TimesheetEntry[]) {
+    dayEntries = entries;
+    ds.fetchCustomers.mockResolvedValue(customers);
+    ds.fetchProjects.mockResolvedValue(projects);
+    ds.bulkUpdateScreenshotAssociations.mockResolvedValue({ success: true, message: "ok", updatedCount: 2 });
+    ds.regenerateTimesheet.mockResolvedValue({ success: true, message: "ok" });
+    const props = { onClose: vi.fn(), onReassignComplete: vi.fn(), onDayChanged: vi.fn() };
+    wrap(<ReassignEntriesDialog visible selectedEntries={entries} selectedEntryIndices={entries.map((_, i) => i)} date={DATE} {...props} />);
+    return props;
+  }
+
+  async function chooseProject(name: string) {
+    const select = await screen.findByRole("combobox", { name: "Project" });
+    await waitFor(() => expect(select.closest(".ant-select")?.className).not.toContain("disabled"));
+    fireEvent.mouseDown(select);
+    fireEvent.click(await screen.findByTitle(name));
+  }
+  const reassignButton = () => within(screen.getByRole("dialog")).getByText("Reassign").closest("button")!;
+
+  const sharing = [entry({ customer: "acme", snapshots: shots("g1", "g2") }), entry({ snapshots: shots("g2") }), entry({ snapshots: shots("g1", "g3") }), entry({ source: "manual" })];
+
+  it("moves each capture once, to the chosen project of the preset customer, then generates the day again", async () => {
+    const toast = vi.spyOn(toastApi, "success");
+    const props = renderReassign(sharing);
+    expect(await screen.findByText("4 entries selected with 3 screenshots to reassign")).toBeTruthy();
+    expect(screen.getByText("1 manual entries (without screenshots) will not be reassigned")).toBeTruthy();
+    await chooseProject("Shop");
+    fireEvent.click(reassignButton());
+    await waitFor(() => expect(props.onReassignComplete).toHaveBeenCalled());
+    expect(ds.bulkUpdateScreenshotAssociations).toHaveBeenCalledWith(["g1", "g2", "g3"], "acme", "shop");
+    expect(ds.regenerateTimesheet).toHaveBeenCalledWith(DATE);
+    expect(toast).toHaveBeenCalledWith("Success", "Entries reassigned successfully");
+    expect(props.onClose).toHaveBeenCalled();
+  });
+
+  it("with only manual entries offers nothing to send", async () => {
+    renderReassign([entry({ customer: "acme", source: "manual" })]);
+    await chooseProject("Website");
+    expect(reassignButton().disabled).toBe(true);
+    expect(ds.bulkUpdateScreenshotAssociations).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["the move fails: nothing is generated", () => ds.bulkUpdateScreenshotAssociations.mockResolvedValue({ success: false, message: "Unknown project" }), "Unknown project", false],
+    [
+      "the generation fails after the move: said as such",
+      () => ds.regenerateTimesheet.mockResolvedValue({ success: false, message: "No activity" }),
+      "The screenshots were moved to the chosen project, but the day could not be generated again (No activity). Regenerate the day to see the entries under it.",
+      true,
+    ],
+  ])("%s, and the dialog stays open", async (_name, arrange, text, regenerated) => {
+    const toast = vi.spyOn(toastApi, "error");
+    const props = renderReassign(sharing);
+    arrange();
+    await chooseProject("Website");
+    fireEvent.click(reassignButton());
+    await waitFor(() => expect(toast).toHaveBeenCalledWith("Error", text));
+    expect(ds.regenerateTimesheet).toHaveBeenCalledTimes(regenerated ? 1 : 0);
+    expect(props.onReassignComplete).not.toHaveBeenCalled();
+    expect(props.onClose).not.toHaveBeenCalled();
+  });
+
+  it("sends nothing when the day changed under the selection", async () => {
+    const toast = vi.spyOn(toastApi, "error");
+    const props = renderReassign(sharing);
+    await chooseProject("Website");
+    dayEntries = dayEntries.slice(1);
+    fireEvent.click(reassignButton());
+    await waitFor(() => expect(toast).toHaveBeenCalledWith("Error", STALE_SELECTION_TEXT));
+    expect(ds.bulkUpdateScreenshotAssociations).not.toHaveBeenCalled();
+    expect(props.onDayChanged).toHaveBeenCalled();
+  });
+});
