@@ -37,6 +37,7 @@ import {
   UserManualScreen,
 } from "./screens";
 import { MenuBar } from "./MenuBar";
+import { ClockifyAutoSyncStarter } from "../../settings/integrations/ClockifyAutoSyncStarter";
 import { StartupErrorBanner, ServiceFailedBanner } from "./StartupBanners";
 import { firstHealthWaitMs, nextHealthWait, probeBackendHealth, startupErrorText } from "./startup";
 import { TAB_KEYS } from "./tabKeys";
@@ -352,10 +353,10 @@ export function AppShell({ reminderCheck = checkUnvalidatedBillable }: AppShellP
                   </div>
                   <StatusBarContainer />
                   {/* While the page is not covered, the in-app question host, the
-                      unassigned-capture hosts, the platform auto-sync starter, the
-                      tour launcher and the reminder dialog (with `reminder`,
-                      `onOpenTimesheetDay`, `onReminderSnooze`, `onReminderClose`)
-                      mount here. */}
+                      unassigned-capture hosts, the tour launcher and the reminder
+                      dialog (with `reminder`, `onOpenTimesheetDay`,
+                      `onReminderSnooze`, `onReminderClose`) mount here. */}
+                  {!pageCovered && <ClockifyAutoSyncStarter />}
                   {!pageCovered && <ReminderSlot reminder={reminder} onNavigate={onOpenTimesheetDay} onSnooze={onReminderSnooze} onClose={onReminderClose} />}
                   {modelDownloading && (
                     <ModelPreparingOverlay
