@@ -1,3 +1,5 @@
+// The reference digest comes from Node, not from the browser API under test.
+// eslint-disable-next-line no-restricted-imports -- a test running in Node
 import { createHash } from "node:crypto";
 import type { DesktopAuthAPI } from "../../../common/bridge";
 import { calls, installFakeFetch, json, lastRequest, removeFakeFetch, respond, response } from "../../client/dataService/fakeFetch";
