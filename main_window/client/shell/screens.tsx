@@ -111,6 +111,4 @@ export function UserManualScreen() {
   return <EmptyScreen title="Help" />;
 }
 
-export function IntegrationsScreen(_props: IntegrationsScreenProps) {
-  return <EmptyScreen title="Integrations" />;
-}
+export const IntegrationsScreen = lazyScreen<IntegrationsScreenProps, "IntegrationsPage">(() => import("../../settings/integrations/IntegrationsPage"), "IntegrationsPage");

@@ -10,6 +10,9 @@ import { projects } from "./projects";
 import { customers } from "./customers";
 import { invoice } from "./invoice";
 import { previousDayValidation } from "./previousDayValidation";
+import { integrations } from "./integrations";
+import { calendarIntegrations } from "./calendarIntegrations";
+import { timesheetPlatform } from "./timesheetPlatform";
 
 // One module per section; a screen's texts live in its section's module.
 export const en = {
@@ -24,4 +27,7 @@ export const en = {
   customers,
   invoice,
   previousDayValidation,
+  integrations,
+  calendarIntegrations,
+  timesheetPlatform,
 } satisfies CatalogueTree;
