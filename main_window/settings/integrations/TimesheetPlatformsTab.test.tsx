@@ -1,3 +1,4 @@
+import type { Mock } from "vitest";
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import type { TimesheetIntegration } from "../../../common/records/timesheetIntegration";
 import { resetFakeDataService } from "../../client/dataService/fakeDataService";
@@ -8,7 +9,7 @@ const notifyDataChanged = vi.fn();
 vi.mock("../../client/AppProvider", () => ({ useApp: () => ({ notifyDataChanged }) }));
 
 let clients: FakeIntegrationClients;
-let navigate: ReturnType<typeof vi.fn>;
+let navigate: Mock<(key: string) => void>;
 
 const clockify: TimesheetIntegration = { id: "clockify-1", name: "Work", provider: "clockify", is_connected: true, workspace_id: "w1", workspace_name: "Main", user_name: "Ann", sync_enabled: true, sync_interval_minutes: 15 };
 const passed = { success: true, message: "Connected as Ann", user_info: { name: "Ann", email: "ann@x" }, workspaces: [{ id: "w1", name: "Main" }, { id: "w2", name: "Side" }] };
@@ -17,7 +18,7 @@ beforeEach(() => {
   resetFakeDataService();
   notifyDataChanged.mockReset();
   clients = fakeIntegrationClients();
-  navigate = vi.fn();
+  navigate = vi.fn<(key: string) => void>();
   vi.spyOn(console, "error").mockImplementation(() => {});
 });
 afterEach(() => {
