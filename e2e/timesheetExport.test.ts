@@ -125,7 +125,7 @@ it("offers a connected platform and shows the outcome of a send", async () => {
   await page.getByTestId("export-menu-button").click();
   await page.getByRole("menuitem", { name: "Work Clockify" }).click();
   await page.getByText("Sync Failed").waitFor({ timeout: 15_000 });
-  expect(await page.getByText("The timesheet platforms cannot be reached from this service").count()).toBe(1);
+  expect(await page.getByText("Clockify cannot be reached from this service").count()).toBe(1);
 
   const journal = (await (await app!.standin("/__test/journal")).json()) as { method: string; path: string; body: { date: string; entries: unknown[] } }[];
   const sends = journal.filter((r) => r.method === "POST" && r.path.endsWith("/sync-timesheet"));

@@ -1,6 +1,3 @@
-// The reference digest comes from Node, not from the browser API under test.
-// eslint-disable-next-line no-restricted-imports -- a test running in Node
-import { createHash } from "node:crypto";
 import type { DesktopAuthAPI } from "../../../common/bridge";
 import { calls, installFakeFetch, json, lastRequest, removeFakeFetch, respond, response } from "../../client/dataService/fakeFetch";
 import { GOOGLE_SCOPES, GoogleCalendarService as google, NOT_CONFIGURED, consentUrl, setCalendarOAuthConfigForTests } from "./googleCalendarService";
@@ -49,9 +46,9 @@ describe("sign-in values", () => {
     const values = [randomToken(), randomToken(), randomToken()];
     for (const value of values) expect(value).toMatch(BASE64URL_43);
     expect(new Set(values).size).toBe(3);
-    const challenge = await codeChallenge(values[0]);
-    expect(challenge).toMatch(BASE64URL_43);
-    expect(challenge).toBe(createHash("sha256").update(values[0], "utf8").digest("base64url"));
+    expect(await codeChallenge(values[0])).toMatch(BASE64URL_43);
+    // The S256 example of RFC 7636 (appendix B), an answer worked out outside this code.
+    expect(await codeChallenge("dBjftJeZ4CVP-mB92K27uhbUJU1p1r_wW1gFWFOEjXk")).toBe("E9Melhoa2OwvFrEMTJguCHaoeK1t8URWbuGJSstw-cM");
   });
 
   it("builds the consent address with its parameters in order", () => {
@@ -80,7 +77,7 @@ describe("authenticate", () => {
     expect(bridge.startOAuthServer).toHaveBeenCalledWith("http://localhost:8888");
     const exchange = bridge.exchangeGoogleCode.mock.calls[0][0];
     expect(exchange).toEqual({ code: "auth-code", codeVerifier: expect.stringMatching(BASE64URL_43), redirectUri: "http://localhost:8888", clientId: CLIENT_ID });
-    expect(consent.searchParams.get("code_challenge")).toBe(createHash("sha256").update(exchange.codeVerifier).digest("base64url"));
+    expect(consent.searchParams.get("code_challenge")).toBe(await codeChallenge(exchange.codeVerifier));
     expect(JSON.parse(lastRequest().body!)).toEqual({ integration_id: "cal-2", access_token: "at-1", refresh_token: "", expires_in: 3600, user_email: "bo@home.example", user_name: "Bo" });
     // Two sign-ins use different values.
     await google.authenticate("cal-2");
