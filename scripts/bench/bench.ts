@@ -20,7 +20,7 @@ import { dirname, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium, type Browser, type Page } from "playwright-core";
 import { launchApp, startXvfb, waitFor, type App, type Xvfb } from "../../e2e/harness";
-import { chromiumArguments } from "../../host/platform/chromium/shell";
+import { chromiumArguments } from "../../host/platform/chromium/launch";
 import { findChromium } from "../../host/platform/findChromium";
 import { createPageServer } from "../../host/platform/pageServer";
 import { formatDayDuration } from "../../main_window/review/dayEntries";
