@@ -19,11 +19,18 @@ export function chromiumArguments(input: {
   testMode: boolean;
   runningAsRoot: boolean;
   platform: NodeJS.Platform;
+  /** Headless: the address of the app window to open at launch (see below). */
+  startupWindowUrl?: string;
 }): string[] {
+  // A headless Chromium opens no window that another start asks for, so its
+  // one app window is opened from the command line; it also stays running
+  // with no window open. A browser with a display would end with its last
+  // window: it starts without one and is asked for each.
+  const startupWindow = input.headless && input.startupWindowUrl ? input.startupWindowUrl : null;
   const args = [
     `--user-data-dir=${input.profileDir}`,
     "--remote-debugging-pipe",
-    "--no-startup-window",
+    startupWindow ? `--app=${startupWindow}` : "--no-startup-window",
     "--no-first-run",
     "--no-default-browser-check",
     "--disable-background-networking",
@@ -73,6 +80,7 @@ export interface LaunchOptions {
   testMode: boolean;
   runningAsRoot: boolean;
   platform: NodeJS.Platform;
+  startupWindowUrl?: string;
 }
 
 /**
