@@ -6,6 +6,7 @@
 import { spawn } from "node:child_process";
 import { existsSync, readFileSync, renameSync, unlinkSync, writeFileSync } from "node:fs";
 import { PRIVATE_FILE_MODE } from "../privateFiles";
+import { importWithCodeCache } from "./codeCache";
 import type { BrowserContext } from "playwright-core";
 
 export const TEST_CDP_PORT_FILE = "test-cdp-port";
@@ -89,7 +90,7 @@ export interface LaunchOptions {
  */
 let driver: Promise<typeof import("playwright-core")> | null = null;
 export function loadBrowserDriver(): Promise<typeof import("playwright-core")> {
-  driver ??= import("playwright-core");
+  driver ??= importWithCodeCache("playwright-core", () => import("playwright-core"));
   return driver;
 }
 
