@@ -303,39 +303,38 @@ function expectedTotal(date: string): string {
   return `Total ${formatDayDuration(minutes)}`;
 }
 
-// Scrolls whatever scrolls the day table (its own body, as a virtual table
-// has, or an ancestor such as the page) to the end, a screenful per two
-// frames, and answers the number of steps. Kept as text: the page must get
-// the code as written, without the helpers the TypeScript loader adds.
-const SCROLL_TO_END = `(async () => {
-  const state = window.__benchLongTasks;
-  state.phase = "scroll";
-  const frame = () => new Promise((r) => requestAnimationFrame(() => r(null)));
-  const root = document.querySelector('[data-testid="timesheet-page"]');
-  if (!root) throw new Error("the timesheet page is not shown");
-  const scrollable = (el) => {
-    if (el.scrollHeight <= el.clientHeight + 1) return false;
-    if (el === document.scrollingElement) return true;
-    return /(auto|scroll|overlay)/.test(getComputedStyle(el).overflowY);
-  };
-  const inside = [...root.querySelectorAll("*")].filter(scrollable);
-  const around = [];
-  for (let el = root; el; el = el.parentElement) if (scrollable(el)) around.push(el);
-  if (document.scrollingElement && !around.includes(document.scrollingElement) && scrollable(document.scrollingElement)) around.push(document.scrollingElement);
+// Scrolls the day table to its end with the mouse wheel, a screenful per
+// step, as a user would: a virtual table moves its rows on wheel events
+// rather than by a native scroll, so setting scrollTop would move nothing.
+// Answers the number of steps; the end is reached when the last row drawn
+// stays the same over a few steps.
+async function scrollDayToEnd(page: Page): Promise<number> {
+  await page.evaluate(() => {
+    (window as unknown as { __benchLongTasks: { phase: string } }).__benchLongTasks.phase = "scroll";
+  });
+  const body = page.locator('[data-testid="day-content"] .ant-table-body, [data-testid="day-content"] .ant-table-tbody-virtual-holder').first();
+  const box = await body.boundingBox();
+  if (!box) throw new Error("the day table is not shown");
+  await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height / 2, 200));
+  const lastRow = () =>
+    page.evaluate(() => {
+      const rows = document.querySelectorAll('[data-testid="day-content"] .ant-table-row');
+      return rows.length ? (rows[rows.length - 1].textContent ?? "") : "";
+    });
   let steps = 0;
-  for (const el of [...inside.reverse(), ...around]) {
-    for (let guard = 0; guard < 5000; guard++) {
-      const before = el.scrollTop;
-      el.scrollTop = before + Math.max(50, el.clientHeight * 0.9);
-      steps++;
-      await frame();
-      await frame();
-      if (el.scrollTop === before || el.scrollTop + el.clientHeight >= el.scrollHeight - 1) break;
-    }
+  let same = 0;
+  let previous = await lastRow();
+  while (steps < 2000 && same < 3) {
+    await page.mouse.wheel(0, Math.max(100, box.height * 0.9));
+    steps++;
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(null)))));
+    const now = await lastRow();
+    same = now === previous ? same + 1 : 0;
+    previous = now;
   }
-  await new Promise((r) => setTimeout(r, 500));
+  await page.evaluate(() => new Promise((r) => setTimeout(r, 500)));
   return steps;
-})()`;
+}
 
 /** Long tasks on the main thread while the day loads and while its table is scrolled to the end. */
 async function measureDay(page: Page, date: string): Promise<LongTasks> {
@@ -352,7 +351,7 @@ async function measureDay(page: Page, date: string): Promise<LongTasks> {
   await page.waitForFunction((text) => document.querySelector('[data-testid="day-total"]')?.textContent === text, total, { timeout: 60_000 });
   // Let what the load scheduled run before the scrolling starts.
   await page.evaluate(() => new Promise((r) => setTimeout(r, 500)));
-  const scrollSteps = (await page.evaluate(SCROLL_TO_END)) as number;
+  const scrollSteps = await scrollDayToEnd(page);
   const tasks = await page.evaluate(() => {
     const state = (window as unknown as { __benchLongTasks: { tasks: Array<{ phase: string; duration: number }>; observer: PerformanceObserver } }).__benchLongTasks;
     state.observer.disconnect();
