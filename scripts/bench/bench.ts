@@ -281,7 +281,10 @@ function timeImport(display: string): Promise<number> {
 }
 
 interface LongTasks {
+  /** Long tasks while the day loads and its table is first drawn. */
   totalMs: number;
+  /** Long tasks while the table is scrolled to its end. */
+  scrollTotalMs: number;
   maxMs: number;
   count: number;
   scrollMaxMs: number;
@@ -359,8 +362,10 @@ async function measureDay(page: Page, date: string): Promise<LongTasks> {
   });
   const durations = tasks.map((t) => t.duration);
   const scroll = tasks.filter((t) => t.phase === "scroll").map((t) => t.duration);
+  const load = tasks.filter((t) => t.phase === "load").map((t) => t.duration);
   return {
-    totalMs: durations.reduce((a, b) => a + b, 0),
+    totalMs: load.reduce((a, b) => a + b, 0),
+    scrollTotalMs: scroll.reduce((a, b) => a + b, 0),
     maxMs: Math.max(0, ...durations),
     count: durations.length,
     scrollMaxMs: Math.max(0, ...scroll),
@@ -513,7 +518,7 @@ async function measureLongTasks(c: Collected, app: App, page: Page, log: (text: 
   c.ltLargeMax.add(large.maxMs);
   c.ltLargeScrollMax.add(large.scrollMaxMs);
   log(
-    `long tasks: 50 entries ${small.totalMs.toFixed(0)} ms (${small.count}), 1,000 entries ${large.totalMs.toFixed(0)} ms (${large.count}, max ${large.maxMs.toFixed(0)} ms, max while scrolling ${large.scrollMaxMs.toFixed(0)} ms over ${large.scrollSteps} steps)`,
+    `long tasks while loading: 50 entries ${small.totalMs.toFixed(0)} ms, 1,000 entries ${large.totalMs.toFixed(0)} ms (max ${large.maxMs.toFixed(0)} ms of ${large.count} tasks in all); while scrolling: ${large.scrollTotalMs.toFixed(0)} ms in all, max ${large.scrollMaxMs.toFixed(0)} ms over ${large.scrollSteps} steps`,
   );
 }
 
@@ -753,7 +758,7 @@ async function main(): Promise<void> {
     const ratio = value === null || baseline === null ? null : value / Math.max(baseline, 50);
     figures.push({
       id: "largeDay",
-      figure: "a day of 1,000 entries: long tasks while loading and scrolling",
+      figure: "a day of 1,000 entries shown: long tasks while it loads",
       value,
       unit: "ms",
       baseline,
