@@ -27,7 +27,7 @@ async function get<T>(path: string): Promise<T> {
 
 async function openIntegrations(page: Page): Promise<void> {
   await page.waitForSelector('[data-testid="app-shell"][data-backend-ready="true"] [data-testid="app-navigation"] [role="tab"]', { timeout: 60_000 });
-  await page.getByRole("tab", { name: "Integrations" }).click();
+  await page.getByTestId("menu-footer-icons").getByRole("button", { name: "Integrations" }).click();
   await page.getByTestId("integrations-page").waitFor({ timeout: 30_000 });
 }
 
@@ -137,7 +137,7 @@ it("sets up a played Clockify account after a passed test, imports its customers
   expect(customers.map((c) => c.name).sort()).toEqual(["Acme", "Globex"]);
   expect((await get<{ name: string }[]>("/api/projects")).map((p) => p.name).sort()).toEqual(["Rebrand", "Website"]);
 
-  await page.getByRole("tab", { name: "Timesheet" }).click();
+  await page.getByRole("tab", { name: "Timesheet", exact: true }).click();
   await page.waitForSelector('[data-testid="timesheet-page"]', { timeout: 30_000 });
   await page.getByTestId("export-menu-button").click();
   await page.getByRole("menuitem", { name: "Clockify - Ann" }).waitFor({ timeout: 15_000 });

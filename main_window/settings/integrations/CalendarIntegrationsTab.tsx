@@ -284,7 +284,7 @@ export function CalendarIntegrationsTab() {
           onCancel={() => setEditor((state) => ({ ...state, open: false }))}
           destroyOnHidden
         >
-          <Space direction="vertical" style={{ width: "100%" }} size="middle">
+          <Space orientation="vertical" style={{ width: "100%" }} size="middle">
             <label>
               <div>{s("name")}</div>
               <Input value={editor.name} placeholder={s("namePlaceholder")} onChange={(e) => setEditor((state) => ({ ...state, name: e.target.value }))} aria-label={s("name")} />
@@ -379,7 +379,7 @@ function IntegrationCard({ record, t, s, customers, projects, onEdit, onConnect,
   const projectIds = record.project_ids ?? [];
   return (
     <Card size="small" style={{ marginBottom: 12 }} data-testid={`calendar-card-${record.id}`}>
-      <Space direction="vertical" style={{ width: "100%" }}>
+      <Space orientation="vertical" style={{ width: "100%" }}>
         <Space>
           <CalendarOutlined />
           <strong>{record.name}</strong>
@@ -437,11 +437,11 @@ function M365AuthDialog({ auth, s, t, onCancel, onOpen, onCopy }: { auth: AuthSt
       width={500}
       title={s("m365AuthTitle")}
       closable={!auth.polling}
-      maskClosable={false}
+      mask={{ closable: false }}
       onCancel={onCancel}
       footer={<Button onClick={onCancel}>{t("common.cancel", "Cancel")}</Button>}
     >
-      <Space direction="vertical" style={{ width: "100%" }} size="middle">
+      <Space orientation="vertical" style={{ width: "100%" }} size="middle">
         {auth.polling && (
           <div style={{ textAlign: "center" }}>
             <Spin size="large" />
@@ -478,7 +478,7 @@ function EventsDialog({ events, s, t, onClose }: { events: CalendarEvent[] | nul
       {events && events.length === 0 ? (
         <Empty image={<CalendarOutlined style={{ fontSize: 48 }} />} description={s("noEventsToday")} />
       ) : (
-        <Space direction="vertical" style={{ width: "100%" }}>
+        <Space orientation="vertical" style={{ width: "100%" }}>
           <div>{s("foundEvents", { count: events?.length ?? 0 })}</div>
           {(events ?? []).map((event, index) => {
             const details = eventDetailsLine(event, lineTexts);

@@ -264,7 +264,7 @@ export function TimesheetPlatformsTab({ onNavigateToTab }: TimesheetPlatformsTab
           onOk={() => void save()}
           onCancel={() => setConfigOpen(false)}
         >
-          <Space direction="vertical" style={{ width: "100%" }} size="middle">
+          <Space orientation="vertical" style={{ width: "100%" }} size="middle">
             <label>
               <div>{s("integrationName")}</div>
               <Input aria-label={s("integrationName")} value={form.name} placeholder={s("integrationNamePlaceholder")} onChange={(e) => setForm((state) => ({ ...state, name: e.target.value }))} />

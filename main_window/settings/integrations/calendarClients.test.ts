@@ -1,15 +1,8 @@
-import { answerWith, calls, installFakeFetch, json, lastRequest, removeFakeFetch, type Answer } from "../../client/dataService/fakeFetch";
+import { answerWith, calls, json, lastRequest, withFakeFetchPerTest, type Answer } from "../../client/dataService/fakeFetch";
 import { CalendarIntegrationService as records } from "./calendarIntegrationService";
 import { M365CalendarService as m365 } from "./m365CalendarService";
 
-beforeEach(() => {
-  installFakeFetch();
-  vi.spyOn(console, "error").mockImplementation(() => {});
-});
-afterEach(() => {
-  removeFakeFetch();
-  vi.restoreAllMocks();
-});
+withFakeFetchPerTest();
 
 type Row = [name: string, call: () => Promise<unknown>, method: string, path: string, failedText: string, networkText: string, list?: "integrations" | "events"];
 

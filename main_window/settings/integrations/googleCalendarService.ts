@@ -7,7 +7,7 @@
 //
 // Static, stateless and never throwing: every ending is a result with a message.
 
-import type { CalendarConnectionStatus, CalendarEventsAnswer, CalendarResult } from "../../../common/records/calendarIntegration";
+import type { CalendarResult } from "../../../common/records/calendarIntegration";
 import type { OAuthResult, TokenExchangeResult } from "../../../common/bridge";
 import { errorMessage } from "../../../common/errorText";
 import { ID_REQUIRED, blank, calendarCall, operationFailure, type Body } from "./calendarRequest";
@@ -172,21 +172,11 @@ export class GoogleCalendarService {
     });
   }
 
-  static getStatus(id: string): Promise<CalendarConnectionStatus> {
-    return google.getStatus(id);
-  }
-
-  static getTodayEvents(id: string): Promise<CalendarEventsAnswer> {
-    return google.getTodayEvents(id);
-  }
-
-  static getEventsInRange(id: string, startDate: string, endDate: string): Promise<CalendarEventsAnswer> {
-    return google.getEventsInRange(id, startDate, endDate);
-  }
-
-  static disconnect(id: string): Promise<CalendarResult> {
-    return google.disconnect(id);
-  }
+  // Status, events and disconnect follow the shared calendar rules under this provider's path.
+  static getStatus = google.getStatus;
+  static getTodayEvents = google.getTodayEvents;
+  static getEventsInRange = google.getEventsInRange;
+  static disconnect = google.disconnect;
 
   static async startAuth(integrationId: string): Promise<CalendarResult & { auth_url?: string; state?: string }> {
     if (blank(integrationId)) return { success: false, message: ID_REQUIRED };

@@ -2,7 +2,7 @@
 // runs inside the service: the page shows the code and polls. Static,
 // stateless and never throwing (see calendarRequest.ts).
 
-import type { CalendarConnectionStatus, CalendarEventsAnswer, CalendarResult, DeviceFlowPoll, DeviceFlowStart } from "../../../common/records/calendarIntegration";
+import type { DeviceFlowPoll, DeviceFlowStart } from "../../../common/records/calendarIntegration";
 import { ID_REQUIRED, blank, calendarCall, type Body } from "./calendarRequest";
 import { providerCalendarOperations } from "./providerCalendar";
 
@@ -38,19 +38,9 @@ export class M365CalendarService {
     });
   }
 
-  static getStatus(id: string): Promise<CalendarConnectionStatus> {
-    return m365.getStatus(id);
-  }
-
-  static getTodayEvents(id: string): Promise<CalendarEventsAnswer> {
-    return m365.getTodayEvents(id);
-  }
-
-  static getEventsInRange(id: string, startDate: string, endDate: string): Promise<CalendarEventsAnswer> {
-    return m365.getEventsInRange(id, startDate, endDate);
-  }
-
-  static disconnect(id: string): Promise<CalendarResult> {
-    return m365.disconnect(id);
-  }
+  // Status, events and disconnect follow the shared calendar rules under this provider's path.
+  static getStatus = m365.getStatus;
+  static getTodayEvents = m365.getTodayEvents;
+  static getEventsInRange = m365.getEventsInRange;
+  static disconnect = m365.disconnect;
 }
