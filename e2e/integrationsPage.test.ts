@@ -46,8 +46,8 @@ it("adds a Microsoft 365 calendar for a customer, signs in with the played devic
   await editor.getByLabel("Select Customer").click();
   await page.getByTitle("Acme").click();
   await editor.getByRole("button", { name: "Create" }).click();
-  await page.getByText("Connect Now?").waitFor({ timeout: 15_000 });
-  await page.getByRole("button", { name: "Yes, Connect" }).click();
+  // "Connect Now?" asks next.
+  await page.getByRole("button", { name: "Yes, Connect" }).click({ timeout: 15_000 });
 
   const signIn = page.getByRole("dialog").filter({ hasText: "Microsoft 365 Authentication" });
   await signIn.getByTestId("m365-user-code").waitFor({ timeout: 15_000 });
@@ -71,7 +71,7 @@ it("adds a Microsoft 365 calendar for a customer, signs in with the played devic
   const events = page.getByRole("dialog").filter({ hasText: "Test Connection - Today's Events" });
   await events.getByText("Found 1 event(s) for today:").waitFor({ timeout: 15_000 });
   expect(await events.getByTestId("calendar-event").textContent()).toBe("StandupMon, Jan 5, 2026 • 09:00 AM - 09:15 AMAttendees: 3");
-  await events.getByRole("button", { name: "Close" }).click();
+  await events.getByRole("button", { name: "Close" }).last().click();
 
   await cardOf.getByRole("button", { name: "Delete" }).click();
   await page.getByRole("button", { name: "Yes, Delete" }).click();
@@ -137,8 +137,15 @@ it("sets up a played Clockify account after a passed test, imports its customers
   expect(customers.map((c) => c.name).sort()).toEqual(["Acme", "Globex"]);
   expect((await get<{ name: string }[]>("/api/projects")).map((p) => p.name).sort()).toEqual(["Rebrand", "Website"]);
 
-  await page.getByRole("tab", { name: "Timesheet", exact: true }).click();
+  // The Export menu opens for a day with entries: today's, seeded.
+  const today = await page.evaluate(() => {
+    const now = new Date();
+    return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, "0")}-${String(now.getDate()).padStart(2, "0")}`;
+  });
+  await post("/__test/seed/timesheets", [{ date: today, entries: [{ activity: "Write report", duration_minutes: 90, project_name: "Website", customer_name: "Acme" }] }]);
+  await page.getByRole("tab", { name: "Timesheet" }).click();
   await page.waitForSelector('[data-testid="timesheet-page"]', { timeout: 30_000 });
+  await page.getByText("Write report").first().waitFor({ timeout: 30_000 });
   await page.getByTestId("export-menu-button").click();
   await page.getByRole("menuitem", { name: "Clockify - Ann" }).waitFor({ timeout: 15_000 });
 }, 120_000);

@@ -8,7 +8,9 @@ import { useTexts } from "../../locales";
 import { integrations as english } from "../../locales/en/integrations";
 import type { TabKey } from "../../client/shell/tabs";
 import { lazyScreen } from "../../client/shell/screens";
+import { exposeForTests } from "../../client/testHooks";
 import { CalendarIntegrationsTab } from "./CalendarIntegrationsTab";
+import { GoogleCalendarService, setCalendarOAuthConfigForTests } from "./googleCalendarService";
 
 export type IntegrationsTabKey = "calendar" | "timesheetPlatform";
 
@@ -26,6 +28,13 @@ export function IntegrationsPage({ onNavigateToTab, activeIntegrationsTab }: Int
   useEffect(() => {
     if (activeIntegrationsTab) setTab(activeIntegrationsTab);
   }, [activeIntegrationsTab]);
+  // End-to-end tests start a Google sign-in for a seeded record against their own provider (test mode only).
+  useEffect(() => {
+    exposeForTests("calendarSignIn", {
+      configure: setCalendarOAuthConfigForTests,
+      authenticate: (integrationId: string) => GoogleCalendarService.authenticate(integrationId),
+    });
+  }, []);
 
   return (
     <div className="integrations-page" data-testid="integrations-page" style={{ padding: 24 }}>
