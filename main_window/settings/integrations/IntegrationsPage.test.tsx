@@ -7,7 +7,9 @@ import { fakeIntegrationClients, renderWithClients } from "./integrationTestKit"
 
 vi.mock("../../client/AppProvider", () => ({ useApp: () => ({ notifyDataChanged: () => {} }) }));
 
-beforeEach(() => resetFakeDataService());
+beforeEach(() => {
+  resetFakeDataService();
+});
 
 it("opens on the calendar tab and follows a later inner-tab request", async () => {
   const clients = fakeIntegrationClients();
