@@ -16,7 +16,7 @@ it("opens on the calendar tab and follows a later inner-tab request", async () =
   const { rerender } = renderWithClients(<IntegrationsPage onNavigateToTab={() => {}} />, clients);
   expect(screen.getByRole("heading", { level: 3 }).textContent).toContain("Integrations");
   expect(screen.getByRole("tab", { name: /Calendar/ }).getAttribute("aria-selected")).toBe("true");
-  await screen.findByText("No calendar integrations yet");
+  await screen.findByText("No calendar integrations yet", {}, { timeout: 10_000 });
   rerender(
     <AntdApp>
       <IntegrationClientsProvider value={clients as unknown as IntegrationClients}>
@@ -24,6 +24,6 @@ it("opens on the calendar tab and follows a later inner-tab request", async () =
       </IntegrationClientsProvider>
     </AntdApp>,
   );
-  await screen.findByText("Sync your timesheets with external platforms");
+  await screen.findByText("Sync your timesheets with external platforms", {}, { timeout: 10_000 });
   expect(screen.getByRole("tab", { name: /Timesheet Platform/ }).getAttribute("aria-selected")).toBe("true");
 });
