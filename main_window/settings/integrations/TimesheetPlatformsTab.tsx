@@ -239,7 +239,7 @@ export function TimesheetPlatformsTab({ onNavigateToTab }: TimesheetPlatformsTab
   return (
     <Spin spinning={busy || list.isFetching}>
       <div style={{ maxWidth: 900 }} data-testid="timesheet-platforms-tab">
-        <Alert type="info" showIcon style={{ marginBottom: 16 }} message={s("introTitle")} description={s("introDescription")} />
+        <Alert type="info" showIcon style={{ marginBottom: 16 }} title={s("introTitle")} description={s("introDescription")} />
         {timesheetPlatforms.map((info) => (
           <PlatformCard
             key={info.key}
@@ -303,7 +303,7 @@ export function TimesheetPlatformsTab({ onNavigateToTab }: TimesheetPlatformsTab
                 data-testid="connection-test-result"
                 type={test.success ? "success" : "error"}
                 showIcon
-                message={test.success ? s("connectionSuccessful") : s("connectionFailed")}
+                title={test.success ? s("connectionSuccessful") : s("connectionFailed")}
                 description={
                   <div>
                     <div>{test.message}</div>
@@ -361,7 +361,7 @@ export function TimesheetPlatformsTab({ onNavigateToTab }: TimesheetPlatformsTab
             </Space>
           }
         >
-          <Alert type="info" showIcon message={s("importModalTitle")} description={s("importModalDescription")} style={{ marginBottom: 12 }} />
+          <Alert type="info" showIcon title={s("importModalTitle")} description={s("importModalDescription")} style={{ marginBottom: 12 }} />
           {loadingPreview ? (
             <div style={{ textAlign: "center", padding: 24 }}>
               <Spin />
@@ -370,7 +370,7 @@ export function TimesheetPlatformsTab({ onNavigateToTab }: TimesheetPlatformsTab
           ) : preview.length > 0 ? (
             <CustomerChoice preview={preview} choice={choice} onChange={setChoice} s={s} />
           ) : (
-            <Alert type="warning" showIcon message={s("noCustomersFound")} description={s("noCustomersFoundDescription")} />
+            <Alert type="warning" showIcon title={s("noCustomersFound")} description={s("noCustomersFoundDescription")} />
           )}
           {(customerResult || projectResult) && <Divider />}
           {customerResult && (
@@ -521,7 +521,7 @@ function ImportResult({ result, title, figure, items, s }: { result: PlatformImp
       style={{ marginBottom: 12 }}
       type={result.success ? "success" : "error"}
       showIcon
-      message={title}
+      title={title}
       description={
         <div>
           <div>{result.message}</div>
