@@ -23,7 +23,7 @@ import { useDataService } from "../client/dataService/context";
 import { useTexts, type TextLookup } from "../locales";
 import { CollapsibleSectionCard } from "./CollapsibleSectionCard";
 import { activeKeywordValues, dedupeKeywordValues, hasNoFingerprints, keywordValueStatusColor, mergeKeywordValues, newKeywordSuggestions, statusOfValue } from "./keywordValues";
-import { ProjectColorPicker } from "./projectColors";
+import { ProjectColorPicker } from "./ProjectColorPicker";
 import type { EditedProject } from "./projectSave";
 import { billingProfileText, parseBillingProfile } from "./billingProfileText";
 import { BillingProfileEditor } from "./BillingProfileEditor";
