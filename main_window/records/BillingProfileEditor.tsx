@@ -18,30 +18,26 @@ const asNumber = (value: unknown) => (typeof value === "number" && Number.isFini
 /** Hours and minutes side by side over a number of minutes (0 to 1,439). */
 export function DurationInput({ value, onChange, disabled = false }: DurationInputProps) {
   const { hours, minutes } = splitMinutes(asNumber(value));
+  const parts = [
+    { label: "hours", max: 23, suffix: "h", shown: hours, report: (h: number | null) => toMinutes(h, minutes) },
+    { label: "minutes", max: 59, suffix: "m", shown: minutes, report: (m: number | null) => toMinutes(hours, m) },
+  ];
   return (
     <Space.Compact style={{ width: "100%" }}>
-      <InputNumber
-        min={0}
-        max={23}
-        precision={0}
-        suffix="h"
-        value={hours}
-        disabled={disabled}
-        style={{ width: "50%" }}
-        aria-label="hours"
-        onChange={(h) => onChange(toMinutes(h, minutes))}
-      />
-      <InputNumber
-        min={0}
-        max={59}
-        precision={0}
-        suffix="m"
-        value={minutes}
-        disabled={disabled}
-        style={{ width: "50%" }}
-        aria-label="minutes"
-        onChange={(m) => onChange(toMinutes(hours, m))}
-      />
+      {parts.map((part) => (
+        <InputNumber
+          key={part.label}
+          min={0}
+          max={part.max}
+          precision={0}
+          suffix={part.suffix}
+          value={part.shown}
+          disabled={disabled}
+          style={{ width: "50%" }}
+          aria-label={part.label}
+          onChange={(n) => onChange(part.report(n))}
+        />
+      ))}
     </Space.Compact>
   );
 }

@@ -2,20 +2,20 @@
 // selection and merge, and the person editor. It reads again every 30
 // seconds while shown, keeping the search, the filter and the selection.
 // Only the rows on screen are drawn, so thousands of people stay quick.
-import { useEffect, useMemo, useState, type CSSProperties, type HTMLAttributes, type MouseEvent } from "react";
-import { Button, Checkbox, Empty, Input, Select, Space, Spin, Table, Tag, Typography } from "antd";
+import { useEffect, useMemo, useState, type CSSProperties, type MouseEvent } from "react";
+import { Button, Checkbox, Empty, Input, Select, Space, Tag, Typography } from "antd";
 import type { ColumnsType } from "antd/es/table";
 import { DeleteOutlined, EditOutlined, PlusOutlined, UserOutlined } from "@ant-design/icons";
 import { createBlankPerson, listContainsValue, withoutUnassigned, type Person, type Project } from "../../common/records/business";
 import { useDataService } from "../client/dataService/context";
 import { PeopleService, isListedPerson, personFullName } from "../client/dataService/people";
 import { LazyPopconfirm, LazyTooltip } from "../client/lists/LazyOverlay";
-import { useFillHeight } from "../client/lists/useFillHeight";
 import { toastApi } from "../client/toast";
 import { useTexts } from "../locales";
 import { MergePeopleModal } from "./MergePeopleModal";
 import { PersonAvatar, PersonEditorModal } from "./PersonEditorModal";
 import { usePeopleListData } from "./recordQueries";
+import { RecordTable } from "./RecordTable";
 import "./records.css";
 
 /** Filter value of the people that no project lists. */
@@ -65,7 +65,6 @@ export function PeopleList({ style, className, isApiReady = true }: PeopleListPr
   const [editing, setEditing] = useState<Person | null>(null);
   const [editorOpen, setEditorOpen] = useState(false);
   const [mergeOpen, setMergeOpen] = useState(false);
-  const [frameRef, bodyHeight] = useFillHeight<HTMLDivElement>({ min: 280, reserve: 16 });
 
   const rows = useMemo(() => visiblePeople(people, projects, filter, search), [people, projects, filter, search]);
   const projectsOf = useMemo(() => {
@@ -233,24 +232,7 @@ export function PeopleList({ style, className, isApiReady = true }: PeopleListPr
           </Button>
         </Space>
       </div>
-      <div ref={frameRef} className="record-table-frame">
-        <Spin spinning={fetching}>
-          <Table<Person>
-            rowKey="id"
-            size="small"
-            columns={columns}
-            dataSource={rows}
-            pagination={false}
-            tableLayout="fixed"
-            virtual
-            scroll={{ x: 720, y: bodyHeight }}
-            locale={{ emptyText: fetching && people.length === 0 ? " " : empty }}
-            rowClassName={(person) => ["record-row", editing?.id && editing.id === person.id ? "record-row-open" : ""].join(" ")}
-            onRow={(person) => ({ onClick: () => openEditor(person), "data-testid": `person-row-${person.id}` }) as HTMLAttributes<HTMLElement>}
-            data-testid="people-table"
-          />
-        </Spin>
-      </div>
+      <RecordTable<Person> name="person" columns={columns} rows={rows} loading={fetching} empty={empty} minWidth={720} openId={editing?.id} onOpen={openEditor} />
       <PersonEditorModal
         visible={editorOpen}
         person={editing}

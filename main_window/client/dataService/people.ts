@@ -41,131 +41,83 @@ export function isListedPerson(person: Person | null | undefined): person is Per
   return !!person && !person.notAPerson && (person.parentId ?? "").trim() === "";
 }
 
+interface LogTexts {
+  /** The line of a failure answer; `withStatus` adds the HTTP status. */
+  failed: string;
+  withStatus?: boolean;
+  /** A 404 is an ordinary "none" and is not logged. */
+  quietNotFound?: boolean;
+  /** The prefix of a thrown error. */
+  error: string;
+}
+
+/** One request: the read answer, or the neutral value after a logged failure. */
+async function ask<T>(path: string, init: RequestInit | undefined, read: (response: Response) => Promise<T>, neutral: T, texts: LogTexts): Promise<T> {
+  try {
+    const response = await apiFetch(path, init);
+    if (!response.ok) {
+      await dropBody(response);
+      if (!(texts.quietNotFound && response.status === 404)) {
+        if (texts.withStatus) console.error(texts.failed, response.status);
+        else console.error(texts.failed);
+      }
+      return neutral;
+    }
+    return await read(response);
+  } catch (error) {
+    console.error(texts.error, error);
+    return neutral;
+  }
+}
+
+const accepted = async (response: Response) => {
+  await dropBody(response);
+  return true;
+};
+
 export const peopleOperations = {
   /** Every person the service keeps (children and non-persons included); an empty list on failure. */
-  async fetchPeopleData(): Promise<Person[]> {
-    try {
-      const response = await apiFetch("/people");
-      if (!response.ok) {
-        await dropBody(response);
-        console.error("Failed to fetch people from API");
-        return [];
-      }
-      return await readList(response);
-    } catch (error) {
-      console.error("Error loading people data from API:", error);
-      return [];
-    }
+  fetchPeopleData(): Promise<Person[]> {
+    return ask("/people", undefined, readList, [], { failed: "Failed to fetch people from API", error: "Error loading people data from API:" });
   },
 
   /** The created person with the id the service gave it, or null. */
-  async createPerson(person: Person): Promise<Person | null> {
-    try {
-      const response = await apiFetch("/people", requestInit("POST", person));
-      if (!response.ok) {
-        await dropBody(response);
-        console.error("Failed to create person: HTTP", response.status);
-        return null;
-      }
-      return await readPerson(response);
-    } catch (error) {
-      console.error("Error creating person:", error);
-      return null;
-    }
+  createPerson(person: Person): Promise<Person | null> {
+    return ask<Person | null>("/people", requestInit("POST", person), readPerson, null, { failed: "Failed to create person: HTTP", withStatus: true, error: "Error creating person:" });
   },
 
   /** Sends the whole person; true when the service took it. */
-  async updatePerson(id: string, person: Person): Promise<boolean> {
-    try {
-      const response = await apiFetch(apiPath`/people/${id}`, requestInit("PUT", person));
-      if (!response.ok) {
-        await dropBody(response);
-        console.error("Failed to update person: HTTP", response.status);
-        return false;
-      }
-      await dropBody(response);
-      return true;
-    } catch (error) {
-      console.error("Error updating person:", error);
-      return false;
-    }
+  updatePerson(id: string, person: Person): Promise<boolean> {
+    return ask(apiPath`/people/${id}`, requestInit("PUT", person), accepted, false, { failed: "Failed to update person: HTTP", withStatus: true, error: "Error updating person:" });
   },
 
-  async deletePerson(id: string): Promise<boolean> {
-    try {
-      const response = await apiFetch(apiPath`/people/${id}`, { method: "DELETE" });
-      await dropBody(response);
-      if (!response.ok) {
-        console.error("Failed to delete person: HTTP", response.status);
-        return false;
-      }
-      return true;
-    } catch (error) {
-      console.error("Error deleting person:", error);
-      return false;
-    }
+  deletePerson(id: string): Promise<boolean> {
+    return ask(apiPath`/people/${id}`, { method: "DELETE" }, accepted, false, { failed: "Failed to delete person: HTTP", withStatus: true, error: "Error deleting person:" });
   },
 
-  async getPersonById(id: string): Promise<Person | null> {
-    try {
-      const response = await apiFetch(apiPath`/people/${id}`);
-      if (!response.ok) {
-        await dropBody(response);
-        if (response.status !== 404) console.error("Failed to fetch person by ID");
-        return null;
-      }
-      return await readPerson(response);
-    } catch (error) {
-      console.error("Error fetching person by ID:", error);
-      return null;
-    }
+  getPersonById(id: string): Promise<Person | null> {
+    return ask<Person | null>(apiPath`/people/${id}`, undefined, readPerson, null, { failed: "Failed to fetch person by ID", quietNotFound: true, error: "Error fetching person by ID:" });
   },
 
-  async searchPeopleAPI(text: string): Promise<Person[]> {
-    try {
-      const response = await apiFetch(`/people?search=${encodeURIComponent(text)}`);
-      if (!response.ok) {
-        await dropBody(response);
-        console.error("Failed to search people");
-        return [];
-      }
-      return await readList(response);
-    } catch (error) {
-      console.error("Error searching people:", error);
-      return [];
-    }
+  searchPeopleAPI(text: string): Promise<Person[]> {
+    return ask(`/people?search=${encodeURIComponent(text)}`, undefined, readList, [], { failed: "Failed to search people", error: "Error searching people:" });
   },
 
-  async findPersonByAlternateAPI(text: string): Promise<Person | null> {
-    try {
-      const response = await apiFetch(apiPath`/people/search/alternate/${text}`);
-      if (!response.ok) {
-        await dropBody(response);
-        if (response.status !== 404) console.error("Failed to find person by alternate string");
-        return null;
-      }
-      return await readPerson(response);
-    } catch (error) {
-      console.error("Error finding person by alternate string:", error);
-      return null;
-    }
+  findPersonByAlternateAPI(text: string): Promise<Person | null> {
+    return ask<Person | null>(apiPath`/people/search/alternate/${text}`, undefined, readPerson, null, {
+      failed: "Failed to find person by alternate string",
+      quietNotFound: true,
+      error: "Error finding person by alternate string:",
+    });
   },
 
-  async getPeopleCount(): Promise<number> {
-    try {
-      const response = await apiFetch("/people/count");
-      if (!response.ok) {
-        await dropBody(response);
-        console.error("Failed to get people count");
-        return 0;
-      }
+  getPeopleCount(): Promise<number> {
+    const readCount = async (response: Response) => {
       const data = (await response.json()) as unknown;
       const count = isPlainObject(data) ? data.count : undefined;
       return typeof count === "number" && Number.isFinite(count) ? count : 0;
-    } catch (error) {
-      console.error("Error getting people count:", error);
-      return 0;
-    }
+    };
+    return ask("/people/count", undefined, readCount, 0, { failed: "Failed to get people count", error: "Error getting people count:" });
   },
 
   // ---- helpers over a list the caller holds ----
