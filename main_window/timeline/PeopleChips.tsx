@@ -42,7 +42,8 @@ export function PeopleChips({ peopleIds, displayKey }: PeopleChipsProps) {
       }
     },
     enabled: hasIds,
-    staleTime: Infinity,
+    // Shared by the drawer's cards; a drawer opened later reads afresh.
+    staleTime: 30_000,
     retry: false,
   });
   const shown = shownPeople(peopleIds, data.people);
