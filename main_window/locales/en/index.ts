@@ -10,6 +10,8 @@ import { projects } from "./projects";
 import { customers } from "./customers";
 import { invoice } from "./invoice";
 import { previousDayValidation } from "./previousDayValidation";
+import { people } from "./people";
+import { billingProfile } from "./billingProfile";
 import { integrations } from "./integrations";
 import { calendarIntegrations } from "./calendarIntegrations";
 import { timesheetPlatform } from "./timesheetPlatform";
@@ -27,6 +29,8 @@ export const en = {
   customers,
   invoice,
   previousDayValidation,
+  people,
+  billingProfile,
   integrations,
   calendarIntegrations,
   timesheetPlatform,
