@@ -149,3 +149,37 @@ it("sets up a played Clockify account after a passed test, imports its customers
   await page.getByTestId("export-menu-button").click();
   await page.getByRole("menuitem", { name: "Clockify - Ann" }).waitFor({ timeout: 15_000 });
 }, 120_000);
+
+it("starts a Google sign-in through the host: the consent page opens with the PKCE values, and the host's answer ends it with a clear message", async () => {
+  app = await launchApp();
+  await app.waitForStandin();
+  await post("/__test/seed/calendar-integrations", [{ id: "cal-2", name: "Home", provider: "google", link_type: "customer", customer_id: "c1" }]);
+  const page = await app.mainPage();
+  await openIntegrations(page);
+
+  // This build names no OAuth client: Connect says so at once and opens nothing.
+  await page.getByTestId("calendar-card-cal-2").getByRole("button", { name: "Connect" }).click();
+  await page.getByText(/Google Calendar sign-in is not set up/).waitFor({ timeout: 15_000 });
+  expect(app.externalUrls()).toEqual([]);
+
+  // With a client named through the test hook, the consent address goes to the browser opener.
+  await page.evaluate(() => {
+    const root = window as unknown as { __orvanelTest: { calendarSignIn: { configure(c: object): void; authenticate(id: string): Promise<unknown> } }; __signIn?: Promise<unknown> };
+    root.__orvanelTest.calendarSignIn.configure({ clientId: "123456789012-abcdefghijklmnopqrstuvwxyz012345.apps.example" });
+    root.__signIn = root.__orvanelTest.calendarSignIn.authenticate("cal-2");
+  });
+  await expect.poll(() => app!.externalUrls().length, { timeout: 15_000 }).toBe(1);
+  const consent = new URL(app.externalUrls()[0]);
+  expect([...consent.searchParams.keys()]).toEqual(["client_id", "redirect_uri", "response_type", "scope", "code_challenge", "code_challenge_method", "state", "access_type", "prompt"]);
+  expect(consent.searchParams.get("redirect_uri")).toBe("http://localhost:8888");
+  expect(consent.searchParams.get("state")).toMatch(/^[A-Za-z0-9_-]{43}$/);
+  expect(consent.searchParams.get("code_challenge")).toMatch(/^[A-Za-z0-9_-]{43}$/);
+
+  // A redirect carrying another state ends the sign-in without saving (a host without a receiver refuses at once).
+  await fetch("http://localhost:8888/?code=forged&state=not-the-one").catch(() => undefined);
+  const result = (await page.evaluate(() => (window as unknown as { __signIn: Promise<unknown> }).__signIn)) as { success: boolean; message?: string };
+  expect(result.success).toBe(false);
+  expect(result.message).toBeTruthy();
+  const journal = (await (await app.standin("/__test/journal")).json()) as { path: string }[];
+  expect(journal.some((r) => r.path === "/api/google-calendar/save-tokens")).toBe(false);
+}, 90_000);
