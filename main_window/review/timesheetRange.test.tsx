@@ -6,6 +6,7 @@ import type { TimesheetDay, TimesheetEntry } from "../../common/records/timeshee
 import { AppProvider } from "../client/AppProvider";
 import { fakeDataService as ds, renderWithServices, resetFakeDataService } from "../client/dataService/fakeDataService";
 import type { TimesheetScreenProps } from "../client/shell/screens";
+import { StatusProvider } from "../client/status/StatusProvider";
 import { TimesheetPage, silentRefreshIntervalMs } from "./TimesheetPage";
 import { fixtureEntry } from "./testFixtures";
 
@@ -64,7 +65,9 @@ function renderPage() {
   return renderWithServices(
     <AntdApp>
       <AppProvider>
-        <TimesheetPage {...baseProps} />
+        <StatusProvider>
+          <TimesheetPage {...baseProps} />
+        </StatusProvider>
       </AppProvider>
     </AntdApp>,
   );
