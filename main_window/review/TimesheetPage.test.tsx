@@ -131,6 +131,7 @@ describe("the shown day", () => {
     renderPage();
     await waitFor(() => expect(screen.getByTestId("day-labels").textContent).toBe(labels.join("")));
     expect((screen.getByRole("button", { name: /Add Entry/ }) as HTMLButtonElement).disabled).toBe(true);
+    expect((screen.getByText("Regenerate").closest("button") as HTMLButtonElement).disabled).toBe(true);
     expect(entryBoxes().every((box) => box.disabled)).toBe(closed);
   });
 
