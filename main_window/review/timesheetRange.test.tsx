@@ -4,9 +4,9 @@ import { App as AntdApp } from "antd";
 import type { Customer, Project } from "../../common/records/business";
 import type { TimesheetDay, TimesheetEntry } from "../../common/records/timesheet";
 import { AppProvider } from "../client/AppProvider";
+import { StatusProvider } from "../client/status/StatusProvider";
 import { fakeDataService as ds, renderWithServices, resetFakeDataService } from "../client/dataService/fakeDataService";
 import type { TimesheetScreenProps } from "../client/shell/screens";
-import { StatusProvider } from "../client/status/StatusProvider";
 import { TimesheetPage, silentRefreshIntervalMs } from "./TimesheetPage";
 import { fixtureEntry } from "./testFixtures";
 
