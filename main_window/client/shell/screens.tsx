@@ -107,9 +107,7 @@ export function SettingsScreen(_props: SettingsScreenProps) {
   return <EmptyScreen title="Settings" />;
 }
 
-export function UserManualScreen() {
-  return <EmptyScreen title="Help" />;
-}
+export const UserManualScreen = lazyScreen<object, "UserManualPage">(() => import("../../settings/help/UserManualPage"), "UserManualPage");
 
 export function IntegrationsScreen(_props: IntegrationsScreenProps) {
   return <EmptyScreen title="Integrations" />;
