@@ -46,6 +46,8 @@ it("opens on Welcome, finds an article by a word of it, and follows its links", 
   // A link to another article opens it at its top.
   await page.getByTestId("manual-menu").getByText("Review your day").click();
   await article(page).getByRole("heading", { name: "Review your day" }).waitFor();
+  // Its screenshot comes from the application's resources through the bridge.
+  await expect.poll(() => article(page).locator(".manual-image img").first().getAttribute("src"), { timeout: 10_000 }).toMatch(/^data:image\/png;base64,/);
   const scrolled = await page.getByTestId("manual-article-area").evaluate((area) => {
     area.scrollTop = area.scrollHeight;
     return area.scrollTop;

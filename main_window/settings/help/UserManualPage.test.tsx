@@ -4,6 +4,7 @@ import { App as AntdApp } from "antd";
 import { changeLanguage } from "../../locales";
 import { ManualArticle, ManualTable } from "./ManualArticle";
 import { ManualMenu } from "./ManualMenu";
+import { ManualSearch } from "./ManualSearch";
 import { clearManualCache } from "./manualContent";
 import { UserManualPage } from "./UserManualPage";
 
@@ -25,9 +26,10 @@ beforeEach(() => {
   window.desktopAPI = { getManualContent: ask, getResourceImage: vi.fn(async () => null), openExternal: vi.fn(async () => undefined) } as never;
 });
 afterEach(async () => {
+  cleanup();
+  await changeLanguage("en");
   delete window.desktopAPI;
   vi.restoreAllMocks();
-  await changeLanguage("en");
 });
 
 const renderPage = () =>
@@ -68,6 +70,25 @@ describe("the help centre", () => {
     expect(await screen.findByText("Le manuel en français.")).toBeTruthy();
     expect(screen.getByRole("heading", { level: 4 }).textContent).toBe("Bienvenue");
     expect(ask).toHaveBeenLastCalledWith("README.md", "fr");
+  });
+});
+
+describe("the search box", () => {
+  it("shows only the newest query's answer", async () => {
+    const pending: (() => void)[] = [];
+    ask.mockImplementation((name: string) => new Promise((resolve) => pending.push(() => resolve(files[name] ?? null))));
+    render(<ManualSearch language="en" onSelectSection={() => {}} t={((_k: string, text: string) => text) as never} />);
+    const box = screen.getByRole("textbox");
+    fireEvent.change(box, { target: { value: "welcome" } });
+    await waitFor(() => expect(pending).toHaveLength(9));
+    fireEvent.change(box, { target: { value: "tray" } });
+    await waitFor(() => expect(pending).toHaveLength(18));
+    // The newer search's reads answer first, then the older one's.
+    await act(async () => pending.slice(9).forEach((answer) => answer()));
+    expect(await screen.findByText("Common questions")).toBeTruthy();
+    await act(async () => pending.slice(0, 9).forEach((answer) => answer()));
+    expect(screen.queryByText("Welcome")).toBeNull();
+    expect([...document.querySelectorAll(".manual-search-result strong")].map((title) => title.textContent)).toEqual(["Common questions"]);
   });
 });
 
