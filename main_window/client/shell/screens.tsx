@@ -107,8 +107,6 @@ export function SettingsScreen(_props: SettingsScreenProps) {
   return <EmptyScreen title="Settings" />;
 }
 
-export function UserManualScreen() {
-  return <EmptyScreen title="Help" />;
-}
+export const UserManualScreen = lazyScreen<object, "UserManualPage">(() => import("../../settings/help/UserManualPage"), "UserManualPage");
 
 export const IntegrationsScreen = lazyScreen<IntegrationsScreenProps, "IntegrationsPage">(() => import("../../settings/integrations/IntegrationsPage"), "IntegrationsPage");

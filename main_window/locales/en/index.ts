@@ -4,6 +4,8 @@ import { statusBar } from "./statusBar";
 import { unassignedStreak } from "./unassignedStreak";
 import { snapshots } from "./snapshots";
 import { menuBar } from "./menuBar";
+import { tour } from "./tour";
+import { onboarding } from "./onboarding";
 import { timesheet } from "./timesheet";
 import { calendar } from "./calendar";
 import { projects } from "./projects";
@@ -23,6 +25,8 @@ export const en = {
   unassignedStreak,
   snapshots,
   menuBar,
+  tour,
+  onboarding,
   timesheet,
   calendar,
   projects,
