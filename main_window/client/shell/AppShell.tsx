@@ -196,15 +196,19 @@ export function AppShell({ reminderCheck = checkUnvalidatedBillable }: AppShellP
   }, []);
 
   // 6. Add-entry pulse: show the timesheet, then raise the trigger briefly.
+  // The pulse starts once the timesheet's code is there: on a first use the
+  // screen would otherwise mount after the pulse ended and miss it.
   const pulseTimers = useRef<ReturnType<typeof setTimeout>[]>([]);
   const triggerAddEntry = useCallback(() => {
     setActiveTab(TAB_KEYS.timesheet);
-    pulseTimers.current.push(
-      setTimeout(() => {
-        setAddEntryPulse(true);
-        pulseTimers.current.push(setTimeout(() => setAddEntryPulse(false), addEntryPulseLengthMs));
-      }, addEntryPulseDelayMs),
-    );
+    void TimesheetScreen.preload().then(() => {
+      pulseTimers.current.push(
+        setTimeout(() => {
+          setAddEntryPulse(true);
+          pulseTimers.current.push(setTimeout(() => setAddEntryPulse(false), addEntryPulseLengthMs));
+        }, addEntryPulseDelayMs),
+      );
+    });
   }, []);
   useEffect(() => {
     const timers = pulseTimers.current;
