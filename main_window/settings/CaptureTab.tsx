@@ -1,0 +1,3 @@
+export function CaptureTab() {
+  return <div className="settings-tab" data-testid="settings-capture" />;
+}

@@ -1,0 +1,3 @@
+export function TimesheetGenerationTab() {
+  return <div className="settings-tab" data-testid="settings-timesheet-generation" />;
+}
