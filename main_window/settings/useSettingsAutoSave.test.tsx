@@ -5,6 +5,7 @@ import { i18n } from "../locales";
 import { captureService } from "../client/capture/captureService";
 import { toastApi } from "../client/toast";
 import type { SettingsFile } from "../../common/settings";
+import type { SettingsFilePatch } from "../client/settingsFile";
 import { useSettingsAutoSave, type AutoSaveEffects } from "./useSettingsAutoSave";
 
 let values: Record<string, unknown>;
@@ -17,7 +18,7 @@ function setup(saveSettings: (file: SettingsFile) => Promise<void> = async () =>
     notifySettingsChanged: vi.fn(),
     saveInvoicing: vi.fn(),
   };
-  const service = { saveSettings: vi.fn(saveSettings) };
+  const service = { saveSettings: vi.fn(saveSettings as (patch: SettingsFilePatch) => Promise<void>) };
   const { result } = renderHook(() => useSettingsAutoSave(form, service, effects as unknown as AutoSaveEffects));
   const change = async (changed: Record<string, unknown>) => {
     Object.assign(values, changed);

@@ -10,6 +10,12 @@ import { projects } from "./projects";
 import { customers } from "./customers";
 import { invoice } from "./invoice";
 import { previousDayValidation } from "./previousDayValidation";
+import { settings } from "./settings";
+import { languages } from "./languages";
+import { validation } from "./validation";
+import { dangerZone } from "./dangerZone";
+import { assignUnassignedScreenshot } from "./assignUnassignedScreenshot";
+import { privacy } from "./privacy";
 
 // One module per section; a screen's texts live in its section's module.
 export const en = {
@@ -24,4 +30,10 @@ export const en = {
   customers,
   invoice,
   previousDayValidation,
+  settings,
+  languages,
+  validation,
+  dangerZone,
+  assignUnassignedScreenshot,
+  privacy,
 } satisfies CatalogueTree;

@@ -4,6 +4,12 @@ import { statusBar } from "./statusBar";
 import { unassignedStreak } from "./unassignedStreak";
 import { snapshots } from "./snapshots";
 import { menuBar } from "./menuBar";
+import { settings } from "./settings";
+import { languages } from "./languages";
+import { validation } from "./validation";
+import { dangerZone } from "./dangerZone";
+import { assignUnassignedScreenshot } from "./assignUnassignedScreenshot";
+import { privacy } from "./privacy";
 
 // One module per section; a screen's texts live in its section's module.
 export const es = {
@@ -12,4 +18,10 @@ export const es = {
   unassignedStreak,
   snapshots,
   menuBar,
+  settings,
+  languages,
+  validation,
+  dangerZone,
+  assignUnassignedScreenshot,
+  privacy,
 } satisfies CatalogueTree;

@@ -1,0 +1,140 @@
+// Which keys of each catalogue section the screens read, and which languages
+// hold each of them. The manifest test holds every language's tree to this:
+// a language holds exactly the keys meant for it, so a missing translation or
+// a stray key shows up as a failing test rather than as English text (or a
+// raw key) on someone's screen. Sections whose text work has not been done
+// yet are marked "pending"; each text change adds or completes its section.
+import type { LanguageCode } from "./i18n";
+
+export interface SectionManifest {
+  /** Keys every language holds. */
+  all?: readonly string[];
+  /** Keys only English holds: the other languages show the English text. */
+  en?: readonly string[];
+  /** Keys no language holds: every language shows the default given where the key is read. */
+  none?: readonly string[];
+  /** Keys held by the listed languages only. */
+  some?: Readonly<Record<string, readonly LanguageCode[]>>;
+  /** Keys stored as `_one` and `_other` leaves and read with a count. */
+  plural?: readonly string[];
+}
+
+export const PENDING = "pending";
+
+export const KEY_MANIFEST: Readonly<Record<string, SectionManifest | typeof PENDING>> = {
+  navigation: {
+    all: ["timesheet", "projects", "timeline", "invoices", "integrations", "settings", "help", "customers", "people"],
+  },
+  settings: {
+    all: [
+      "title", "appearance", "theme", "themeLight", "themeDark", "themeDescription", "selectTheme", "language", "languageDescription",
+      "selectLanguage", "notificationsAndUpdates", "unassignedProjectNotifications", "unassignedProjectNotificationsDescription",
+      "unassignedProjectNotificationsTooltip", "startAtLogin", "startAtLoginDescription", "startAtLoginTooltip", "financialSettings",
+      "defaultHourlyRate", "defaultHourlyRateTooltip", "hourlyRateDescription", "enterHourlyRate", "hourlyRatePositive", "defaultCurrency",
+      "defaultCurrencyTooltip", "currencyDescription", "selectCurrency", "screenshotIntervalLabel", "screenshotIntervalTooltip",
+      "screenshotIntervalValidation", "screenshotIntervalRange", "enterIntervalPlaceholder", "minutesAddon", "timesheetGenerationInterval",
+      "timesheetGenerationIntervalTooltip", "timesheetGenerationIntervalValidation", "timesheetGenerationIntervalRange", "screenshotCleanup",
+      "screenshotCleanupTooltip", "autoDeleteScreenshots", "autoDeleteScreenshotsDescription", "deleteAfter", "autoReduceScreenshots",
+      "autoReduceScreenshotsDescription", "reduceAfter", "enterValue", "days", "weeks", "months", "targetSizeKB", "targetSizeKBDescription",
+      "targetSizeKBTooltip", "enterTargetSize", "failedToLoad", "failedToSave", "tryAgain", "tabs.general", "tabs.capture",
+      "tabs.timesheetGeneration", "tabs.invoicing", "tabs.data", "workHours.title", "workHours.description", "workHours.from", "workHours.to",
+      "workHours.monday", "workHours.tuesday", "workHours.wednesday", "workHours.thursday", "workHours.friday", "workHours.saturday",
+      "workHours.sunday", "accessibility.title", "accessibility.description", "accessibility.toggle", "accessibility.tooltip",
+      "accessibility.statusLabel", "accessibility.statusGranted", "accessibility.statusNotGranted", "accessibility.statusUnsupported",
+      "accessibility.statusMas", "accessibility.statusNoPermissionNeeded", "accessibility.macHint", "accessibility.openSettings",
+      "accessibility.refresh", "bulkProcessing.title", "bulkProcessing.tooltip", "bulkProcessing.enable", "bulkProcessing.enableDescription",
+      "bulkProcessing.scheduleType", "bulkProcessing.outsideWorkHours", "bulkProcessing.outsideWorkHoursDesc", "bulkProcessing.customWindow",
+      "bulkProcessing.customWindowDesc", "bulkProcessing.startTime", "bulkProcessing.endTime", "bulkProcessing.selectTime", "bulkProcessing.notice",
+      "bulkProcessing.noticeText", "demoMode.title", "demoMode.description", "demoMode.warning", "demoMode.enterButton", "demoMode.exitButton",
+      "timesheetGeneration.calendarMeetings", "timesheetGeneration.autoValidateMeetings", "timesheetGeneration.autoValidateMeetingsDescription",
+      "timesheetGeneration.autoValidateMeetingsTooltip", "timesheetGeneration.ignoreSnapshotsDuringMeetings",
+      "timesheetGeneration.ignoreSnapshotsDuringMeetingsDescription", "timesheetGeneration.ignoreSnapshotsDuringMeetingsTooltip",
+      "timesheetGeneration.aggregateCalendarEntries", "timesheetGeneration.aggregateCalendarEntriesDescription",
+      "timesheetGeneration.aggregateCalendarEntriesTooltip", "timesheetGeneration.integrationSync", "timesheetGeneration.syncValidatedOnly",
+      "timesheetGeneration.syncValidatedOnlyDescription", "timesheetGeneration.syncValidatedOnlyTooltip", "timesheetGeneration.validationReminders",
+      "timesheetGeneration.checkUnvalidatedBillableOnWake", "timesheetGeneration.checkUnvalidatedBillableOnWakeDescription",
+      "timesheetGeneration.checkUnvalidatedBillableOnWakeTooltip", "timesheetGeneration.promptPreviousDayValidation",
+      "timesheetGeneration.promptPreviousDayValidationDescription", "timesheetGeneration.promptPreviousDayValidationTooltip",
+      "timesheetGeneration.entryDuration", "timesheetGeneration.minimumEntryDuration", "timesheetGeneration.minimumEntryDurationDescription",
+      "timesheetGeneration.minimumEntryDurationTooltip", "timesheetGeneration.maxEntriesPerProjectPerDay",
+      "timesheetGeneration.maxEntriesPerProjectPerDayDescription", "timesheetGeneration.maxEntriesPerProjectPerDayTooltip", "invoicing.companyInfo",
+      "invoicing.companyName", "invoicing.companyNameDescription", "invoicing.companyNamePlaceholder", "invoicing.companyLogo",
+      "invoicing.logoDescription", "invoicing.uploadLogo", "invoicing.changeLogo", "invoicing.removeLogo", "invoicing.yourAddress",
+      "invoicing.street", "invoicing.streetPlaceholder", "invoicing.street2", "invoicing.street2Placeholder", "invoicing.city",
+      "invoicing.cityPlaceholder", "invoicing.state", "invoicing.statePlaceholder", "invoicing.postalCode", "invoicing.postalCodePlaceholder",
+      "invoicing.country", "invoicing.countryPlaceholder", "invoicing.taxNumber", "invoicing.taxes", "invoicing.taxesTooltip", "invoicing.taxName",
+      "invoicing.addTax", "invoicing.prefix", "invoicing.nextNumber", "invoicing.paymentTerms", "invoicing.paymentTermsPlaceholder",
+      "invoicing.bankDetails", "invoicing.bankDetailsDescription", "invoicing.bankDetailsPlaceholder", "invoicing.headerNote",
+      "invoicing.headerNoteDescription", "invoicing.headerNotePlaceholder", "invoicing.footerNote", "invoicing.footerNoteDescription",
+      "invoicing.footerNotePlaceholder", "invoicing.invoiceFooterNote", "invoicing.invoiceFooterNoteDescription",
+      "invoicing.invoiceFooterNotePlaceholder", "invoicing.options", "invoicing.includeValidatedOnly", "invoicing.includeValidatedOnlyDescription",
+      "invoicing.includeDetailSection", "invoicing.includeDetailSectionDescription", "invoicing.storage", "invoicing.saveLocation",
+      "invoicing.saveLocationDescription", "invoicing.browse",
+    ],
+    en: [
+      "timesheetGeneration.endOfDayAutomation", "timesheetGeneration.autoCloseDayAfterWorkHours",
+      "timesheetGeneration.autoCloseDayAfterWorkHoursDescription", "timesheetGeneration.autoCloseDayAfterWorkHoursTooltip",
+    ],
+    none: [
+      "colorTheme", "colorThemeDescription", "selectColorTheme",
+    ],
+  },
+  statusBar: {
+    all: ["aiServiceConnecting", "aiServiceUnavailable", "aiModelLoading", "aiModelReady", "showBillableOnly"],
+  },
+  dangerZone: {
+    all: [
+      "title", "clearAllData", "clearAllDataDescription", "backupFirst", "clearAllDataConfirm", "permanentWarning", "aboutToDelete", "deleteCustomers",
+      "deleteProjects", "deleteSnapshots", "deleteTimesheets", "typeConfirm", "typeConfirmPlaceholder", "confirmRequired", "dataCleared", "dataClearError",
+    ],
+  },
+  // `min` is held everywhere although older texts had it nowhere: a raw key must never show.
+  validation: {
+    all: ["required", "range", "min"],
+  },
+  languages: {
+    all: ["en-US", "fr-FR", "es-ES", "de-DE"],
+  },
+  assignUnassignedScreenshot: {
+    all: [
+      "title", "subtitle", "currentScreenshot", "timestamp", "summary", "selectProject", "associatePeople", "peopleDetected", "noPeopleDetected",
+      "assignAndSave", "errors.selectCustomerAndProject", "errors.failedToAssign", "success.screenshotAssigned", "success.screenshotAndPeopleAssigned",
+      "partialSuccess", "success.partialPeopleAssociation",
+    ],
+  },
+  privacy: {
+    all: [
+      "title", "howItWorks", "howSoftwareLabel", "howSoftware", "howUrlsLabel", "howUrls", "howPeopleLabel", "howPeople", "tabs.software", "tabs.urls",
+      "tabs.people", "softwareDescription", "softwarePlaceholder", "softwareEmpty", "on", "off", "disabled", "urlsDescription", "supportedPatterns",
+      "patternDomain", "patternDomainHint", "patternSubdomain", "patternSubdomainHint", "patternPath", "patternPathHint", "urlPlaceholder", "urlsEmpty",
+      "peopleDescription", "performanceNoteLabel", "performanceNote", "peoplePlaceholder", "peopleEmpty",
+    ],
+  },
+  unassignedStreak: {
+    all: [
+      "notifTitle", "notifMessage", "assignAll", "snooze", "later", "snoozeTitle", "snoozeMessage", "snooze15", "snooze60", "snooze240", "snoozeToday",
+      "modalTitle", "modalSubtitle",
+    ],
+  },
+  snapshots: PENDING,
+  menuBar: PENDING,
+  timesheet: PENDING,
+  calendar: PENDING,
+  projects: PENDING,
+  customers: PENDING,
+  invoice: PENDING,
+  previousDayValidation: PENDING,
+};
+
+/** The languages that hold `key` of a section, by the manifest. */
+export function holdersOf(section: SectionManifest, key: string, languages: readonly LanguageCode[]): readonly LanguageCode[] {
+  if (section.all?.includes(key)) return languages;
+  if (section.en?.includes(key)) return ["en"];
+  if (section.none?.includes(key)) return [];
+  return section.some?.[key] ?? [];
+}
+
+/** Every key the screens read in a section. */
+export function keysOf(section: SectionManifest): string[] {
+  return [...(section.all ?? []), ...(section.en ?? []), ...(section.none ?? []), ...Object.keys(section.some ?? {})];
+}
