@@ -2,7 +2,8 @@
 // the default rate and currency, the work hours and demo mode. Its fields
 // live in the settings page's form, which saves every change.
 import type { ReactNode } from "react";
-import { Button, Form, InputNumber, Select, Switch, Typography } from "antd";
+import { Button, Form, InputNumber, Select, Switch, Tooltip, Typography } from "antd";
+import { InfoCircleOutlined } from "@ant-design/icons";
 import { currencyPrefix } from "../../common/records/invoice";
 import { changeLanguage, useTexts } from "../locales";
 import { colorThemes } from "../client/theme/colorThemes";
@@ -29,12 +30,16 @@ export const CURRENCY_OPTIONS = [
   { value: "DKK", label: "🇩🇰 DKK - Danish Krone" },
 ];
 
-export function SettingsSection({ title, children, extra }: { title: ReactNode; children: ReactNode; extra?: ReactNode }) {
+export function SettingsSection({ title, children, tooltip }: { title: ReactNode; children: ReactNode; tooltip?: string }) {
   return (
     <section className="settings-section">
       <Typography.Title level={5} className="settings-section-title">
         {title}
-        {extra}
+        {tooltip ? (
+          <Tooltip title={tooltip}>
+            <InfoCircleOutlined aria-label={tooltip} className="settings-section-info" />
+          </Tooltip>
+        ) : null}
       </Typography.Title>
       {children}
     </section>
