@@ -116,6 +116,8 @@ export const KEY_MANIFEST: Readonly<Record<string, SectionManifest | typeof PEND
       "modalTitle", "modalSubtitle",
     ],
   },
+  // English only so far, for the full-backup card.
+  importExport: PENDING,
   snapshots: PENDING,
   menuBar: PENDING,
   timesheet: PENDING,

@@ -16,6 +16,7 @@ import { validation } from "./validation";
 import { dangerZone } from "./dangerZone";
 import { assignUnassignedScreenshot } from "./assignUnassignedScreenshot";
 import { privacy } from "./privacy";
+import { importExport } from "./importExport";
 
 // One module per section; a screen's texts live in its section's module.
 export const en = {
@@ -36,4 +37,5 @@ export const en = {
   dangerZone,
   assignUnassignedScreenshot,
   privacy,
+  importExport,
 } satisfies CatalogueTree;
