@@ -2,16 +2,28 @@
 // data after the typed confirmation, with exclusions kept, and the version line.
 
 import { afterEach, expect, it } from "vitest";
-import { readFileSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
+import type { Page } from "playwright-core";
 import { launchApp, waitFor, type App } from "./harness";
 
 let app: App | undefined;
+let folder: string | undefined;
 
 afterEach(async () => {
   await app?.close();
   app = undefined;
+  if (folder) rmSync(folder, { recursive: true, force: true });
+  folder = undefined;
 });
+
+async function openDataTab(page: Page): Promise<void> {
+  await page.waitForSelector('[data-testid="app-shell"][data-backend-ready="true"] [data-testid="menu-footer-icons"]', { timeout: 60_000 });
+  await page.locator('[data-testid="menu-footer-icons"] [data-tab-key="5"]').click();
+  await page.locator('[data-testid="settings-page"] .ant-tabs-tab').filter({ hasText: "Data & backup" }).click();
+  await page.getByTestId("data-transfer-section").waitFor({ timeout: 30_000 });
+}
 
 async function seed(name: string, data: unknown): Promise<void> {
   const response = await app!.standin(`/__test/seed/${name}`, { method: "POST", body: JSON.stringify(data) });
@@ -29,9 +41,7 @@ it("clears all data after the word is typed, keeps the exclusions, and shows the
   await seed("privacy-exclusions", [{ exclusion_type: "software", value: "1Password", enabled: true }]);
 
   const page = await app.mainPage();
-  await page.waitForSelector('[data-testid="app-shell"][data-backend-ready="true"] [data-testid="menu-footer-icons"]', { timeout: 60_000 });
-  await page.locator('[data-testid="menu-footer-icons"] [data-tab-key="5"]').click();
-  await page.locator('[data-testid="settings-page"] .ant-tabs-tab').filter({ hasText: "Data & backup" }).click();
+  await openDataTab(page);
   const version = (JSON.parse(readFileSync(join(process.cwd(), "package.json"), "utf8")) as { version: string }).version;
   await expect(page.getByTestId("app-version").textContent({ timeout: 30_000 })).resolves.toBe(`v${version}`);
 
@@ -48,4 +58,32 @@ it("clears all data after the word is typed, keeps the exclusions, and shows the
   expect(await stored<unknown[]>("/api/screenshots/")).toEqual([]);
   expect((await stored<{ entries: unknown[] }>("/api/timesheets/date/2026-03-02")).entries).toEqual([]);
   expect(await stored<{ value: string }[]>("/api/privacy-exclusions?enabled_only=false")).toEqual([expect.objectContaining({ value: "1Password" })]);
+});
+
+it("saves everything into the downloads folder and restores it into a fresh data folder", async () => {
+  folder = mkdtempSync(join(tmpdir(), "orv-backup-e2e-"));
+  const downloads = join(folder, "downloads");
+  app = await launchApp({ args: [`--downloads-dir=${downloads}`] });
+  await app.waitForStandin();
+  await seed("projects", [{ id: "web", name: "Website", description: "" }]);
+  await seed("customers", [{ id: "acme", name: "Acme", projects: ["web"] }]);
+  const first = await app.mainPage();
+  await openDataTab(first);
+  await first.getByRole("button", { name: "Save everything" }).click();
+  await first.getByText("Backup saved").waitFor({ timeout: 30_000 });
+  const archive = await waitFor(() => readdirSync(downloads).find((name) => /^orvanel_backup_\d+\.zip$/.test(name)), 15_000, "the archive in the downloads folder");
+  await app.close();
+
+  app = await launchApp();
+  await app.waitForStandin();
+  expect(await stored<unknown[]>("/api/customers")).toEqual([]);
+  const page = await app.mainPage();
+  await openDataTab(page);
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByRole("button", { name: "Restore everything" }).click();
+  await (await chooser).setFiles(join(downloads, archive));
+  await page.locator(".ant-modal-confirm").filter({ hasText: "Restore this backup?" }).getByRole("button", { name: "Restore" }).click();
+  await page.getByText("Backup restored").waitFor({ timeout: 30_000 });
+  expect(await stored<{ id: string; projects: string[] }[]>("/api/customers")).toEqual([expect.objectContaining({ id: "acme", projects: ["web"] })]);
+  expect(await stored<{ id: string }[]>("/api/projects")).toEqual([expect.objectContaining({ id: "web" })]);
 });
