@@ -14,6 +14,7 @@ import { projectKeywordRoutes } from "./projectKeywords";
 import { timesheetIntegrationRoutes } from "./timesheetIntegrations";
 import { invoiceRoutes } from "./invoices";
 import { backupRoutes } from "./backup";
+import { importExportRoutes } from "./importExport";
 
 export const routeModules: RouteModule[] = [
   coreRoutes,
@@ -28,4 +29,5 @@ export const routeModules: RouteModule[] = [
   timesheetIntegrationRoutes,
   invoiceRoutes,
   backupRoutes,
+  importExportRoutes,
 ];
