@@ -1,13 +1,16 @@
-// The data tab's transfer section: the full backup and restore card. Both
-// run as jobs in the service; while one runs its dialog covers the window.
-import { forwardRef, useCallback, useEffect, useRef, useState, type ReactNode } from "react";
+// The data tab's transfer section: the full backup and restore card, and
+// below it the per-type panel. Backup and restore run as jobs in the service;
+// while one runs its dialog covers the window.
+import { forwardRef, useCallback, useEffect, useRef, useState } from "react";
 import { Alert, Button, Card, Checkbox, Modal, Progress, Typography, Upload } from "antd";
 import { CloudDownloadOutlined, CloudUploadOutlined, DatabaseOutlined } from "@ant-design/icons";
 import { backupStepText, restoreStepText, t as translate, useTexts } from "../locales";
 import { useApp } from "../client/AppProvider";
 import { toastApi } from "../client/toast";
 import { errorText } from "../../common/errorText";
-import { createFullBackup, JobCancelled, restoreFullBackup, saveBlobAs, warningLines, type BackupOptions, type TransferProgress, type Upload as UploadFn } from "./dataTransfer";
+import { TypeTransfers } from "./TypeTransfers";
+import { showRestoreWarnings } from "./importWarnings";
+import { createFullBackup, JobCancelled, restoreFullBackup, saveBlobAs, type BackupOptions, type TransferProgress, type Upload as UploadFn } from "./dataTransfer";
 
 export const REFRESH_DELAY_MS = 1000;
 
@@ -28,37 +31,6 @@ export function useRefreshAfterImport() {
       })();
     }, REFRESH_DELAY_MS);
   }, [refreshScreenshots, notifySettingsChanged]);
-}
-
-/** The warnings of a restore: the first 15, then how many more. */
-export function showRestoreWarnings(warnings: readonly string[]): void {
-  showWarningsDialog(warnings, 15, 600);
-}
-
-export function showWarningsDialog(warnings: readonly string[], shown: number, width?: number, intro?: ReactNode): void {
-  const { lines, more } = warningLines(warnings, shown);
-  Modal.info({
-    title: translate("importExport.importWarnings", "Import Warnings"),
-    width,
-    content: (
-      <div>
-        {intro}
-        <Alert
-          type="warning"
-          showIcon
-          title={`${warnings.length} warning(s)`}
-          description={
-            <ul className="import-warnings" data-testid="import-warnings" style={{ maxHeight: 300, overflowY: "auto" }}>
-              {lines.map((line, index) => (
-                <li key={index}>{line}</li>
-              ))}
-              {more ? <li>{more}</li> : null}
-            </ul>
-          }
-        />
-      </div>
-    ),
-  });
 }
 
 function JobDialog({ progress, title, note, stepText }: { progress: TransferProgress | null; title: string; note: string; stepText: string }) {
@@ -210,6 +182,7 @@ export const DataTransferSection = forwardRef<HTMLDivElement, DataTransferSectio
           </div>
         </div>
       </Card>
+      <TypeTransfers refreshAfterImport={refreshAfterImport} />
       <JobDialog
         progress={backupProgress}
         title={t("importExport.backup.inProgressTitle", "Saving everything…")}
