@@ -2,7 +2,7 @@
 // data after the typed confirmation, with exclusions kept, and the version line.
 
 import { afterEach, expect, it } from "vitest";
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
@@ -86,4 +86,28 @@ it("saves everything into the downloads folder and restores it into a fresh data
   await page.getByText("Backup restored").waitFor({ timeout: 30_000 });
   expect(await stored<{ id: string; projects: string[] }[]>("/api/customers")).toEqual([expect.objectContaining({ id: "acme", projects: ["web"] })]);
   expect(await stored<{ id: string }[]>("/api/projects")).toEqual([expect.objectContaining({ id: "web" })]);
+});
+
+it("exports customers under the stand-in's name and imports the sample customers through the file chooser", async () => {
+  folder = mkdtempSync(join(tmpdir(), "orv-types-e2e-"));
+  const downloads = join(folder, "downloads");
+  app = await launchApp({ args: [`--downloads-dir=${downloads}`] });
+  await app.waitForStandin();
+  await seed("customers", [{ id: "acme", name: "Acme", projects: [] }]);
+  const page = await app.mainPage();
+  await openDataTab(page);
+  await page.getByText("Advanced: export or import by data type").click();
+  await page.getByTestId("export-customers").getByRole("button", { name: "Export" }).click();
+  await page.getByText("customers exported successfully!").waitFor({ timeout: 15_000 });
+  const exported = await waitFor(() => readdirSync(downloads).find((name) => /^customers_\d+\.csv$/.test(name)), 15_000, "the exported customers");
+  expect(readFileSync(join(downloads, exported), "utf8")).toContain("acme,Acme");
+
+  const sample = await app.standin("/api/import-export/sample/customers");
+  const samplePath = join(folder, "sample_customers.csv");
+  writeFileSync(samplePath, Buffer.from(await sample.arrayBuffer()));
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByTestId("import-customers").getByRole("button", { name: "Import" }).click();
+  await (await chooser).setFiles(samplePath);
+  await page.getByText("Import Successful").waitFor({ timeout: 15_000 });
+  expect((await stored<{ id: string }[]>("/api/customers")).map((c) => c.id)).toEqual(["acme", "customer-sample-1"]);
 });
