@@ -7,6 +7,11 @@ export const MULTIPART_CONTENT_TYPE = "multipart/form-data";
 /** Uploads are archives of a user's data: larger than JSON bodies, still bounded. */
 export const MAX_UPLOAD_BYTES = 512 * 1024 * 1024;
 
+/** The routes that take a multipart upload: restore and per-type import. */
+export function isUploadPath(path: string): boolean {
+  return /^\/api\/import-export\/import\/[^/]+(\/jobs)?\/?$/.test(path);
+}
+
 export interface UploadedFile {
   filename: string;
   bytes: Buffer;

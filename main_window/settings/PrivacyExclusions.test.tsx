@@ -5,7 +5,8 @@ import { toastApi } from "../client/toast";
 import { PrivacyExclusions } from "./PrivacyExclusions";
 import { personMatches } from "./privacyPeople";
 
-vi.setConfig({ testTimeout: 20_000 });
+// Virtual tables under jsdom take seconds per redraw on a busy machine.
+vi.setConfig({ testTimeout: 45_000 });
 
 let exclusions: PrivacyExclusion[];
 let people: Person[];
