@@ -47,6 +47,17 @@ const expectedCounts: Record<string, [number, number, number, number, number]> =
   assignUnassignedScreenshot: [16, 16, 16, 16, 16],
   privacy: [32, 32, 32, 32, 32],
   unassignedStreak: [13, 13, 13, 13, 13],
+  modelDownload: [10, 9, 9, 9, 9],
+  billingProfile: [21, 21, 21, 21, 21],
+  unvalidatedBillable: [16, 16, 16, 16, 16],
+  previousDayValidation: [11, 11, 11, 11, 11],
+  demo: [2, 2, 2, 2, 2],
+  integrations: [3, 3, 3, 3, 3],
+  invoiceDetail: [29, 28, 28, 28, 28],
+  paymentModal: [8, 8, 8, 8, 8],
+  bulkAssign: [18, 18, 18, 18, 18],
+  dashboard: [40, 35, 35, 35, 35],
+  snapshots: [90, 87, 87, 87, 87],
 };
 
 describe("key manifest", () => {

@@ -116,16 +116,105 @@ export const KEY_MANIFEST: Readonly<Record<string, SectionManifest | typeof PEND
       "modalTitle", "modalSubtitle",
     ],
   },
+  // `connectingToServer` keeps its call default ("Connecting to download server...") in every language.
+  modelDownload: {
+    all: [
+      "downloadingTitle", "privacyNote", "connecting", "starting", "exploreWhileDownloading", "downloadFailed", "retryDownload", "downloadComplete",
+      "downloadCompleteDescription",
+    ],
+    none: ["connectingToServer"],
+  },
+  billingProfile: {
+    all: [
+      "title", "clear", "clearConfirm", "name", "namePlaceholder", "rules", "addRule", "removeRuleConfirm", "noRules",
+      "ruleDescriptions.dailyMinimumRoundUp", "ruleDescriptions.dailyMinimumRoundUpWithMax", "ruleDescriptions.roundToInterval",
+      "ruleDescriptions.percentageMarkup", "ruleDescriptions.minimumDailyBill", "ruleDescriptions.minimumDailyBillWithMax", "duration.minute",
+      "duration.hour", "duration.hourMinute", "duration.hourMinutes", "duration.hoursMinute", "duration.hoursMinutes",
+    ],
+    plural: ["duration.minute", "duration.hour"],
+  },
+  unvalidatedBillable: {
+    all: [
+      "title", "description", "entriesList", "totalDuration", "andMoreEntries", "goToTimesheet", "snooze", "snooze15min", "snooze30min", "snooze1hour",
+      "snooze4hours", "snoozeToday", "dismissForever", "dismissForeverConfirmTitle", "dismissForeverConfirmContent", "dismissForeverConfirmOk",
+    ],
+  },
+  // The `{{date}}` values are English dates in every language.
+  previousDayValidation: {
+    all: [
+      "title", "description", "entriesList", "totalDuration", "andMoreEntries", "goToTimesheet", "notNow", "dismissForever", "dismissForeverConfirmTitle",
+      "dismissForeverConfirmContent", "dismissForeverConfirmOk",
+    ],
+  },
+  demo: {
+    all: ["bannerMessage", "exitButton"],
+  },
+  // The `tabs` names are the integrations page's tab keys.
+  integrations: {
+    all: ["title", "tabs.calendar", "tabs.timesheetPlatform"],
+  },
+  // `actions` titles the payments table's last column; held nowhere, so it stays empty.
+  invoiceDetail: {
+    all: [
+      "title", "notFound", "markSent", "recordPayment", "downloadPdf", "total", "paid", "due", "customer", "period", "invoiceDate", "dueDate",
+      "totalHours", "paymentTerms", "sentAt", "projectBreakdown", "payments", "addPayment", "noPayments", "paymentDate", "paymentAmount",
+      "paymentMethod", "reference", "deletePaymentConfirm", "notes", "clickToAddNotes", "save", "cancel",
+    ],
+    none: ["actions"],
+  },
+  paymentModal: {
+    all: ["title", "record", "amount", "date", "method", "reference", "referencePlaceholder", "notes"],
+  },
+  bulkAssign: {
+    all: [
+      "title", "subtitle", "selected", "displays", "selectProject", "associatePeople", "peopleDetected", "noPeople", "save", "selectBoth", "successTitle",
+      "success", "successPeople", "partialTitle", "partial", "partialPeople", "errorTitle", "error",
+    ],
+    plural: ["displays"],
+  },
+  // The invoice figures' titles keep their English call defaults in every language.
+  dashboard: {
+    all: [
+      "goodMorning", "goodAfternoon", "goodEvening", "workdayProgress", "todayHours", "weekHours", "monthHours", "tracked", "monthOptimization",
+      "todayEarnings", "weekEarnings", "monthEarnings", "monthOptimizationEarnings", "todayClosed", "todayClosedDescription", "topProjectsWeek",
+      "noProjectData", "noEntriesYet", "addTimeEntry", "todaySheet.title", "todaySheet.validatedCount", "todaySheet.openTimesheet",
+      "todaySheet.noProjectHint", "todaySheet.createProject", "todaySheet.unassignedHint", "todaySheet.assign", "todaySheet.time",
+      "todaySheet.project", "todaySheet.projectOnly", "todaySheet.activity", "todaySheet.duration", "todaySheet.status",
+      "todaySheet.statusValidated", "todaySheet.statusRejected", "todaySheet.statusDraft",
+    ],
+    none: ["outstandingInvoices", "overdueInvoices", "totalPaid", "invoiceCount", "paid"],
+    plural: ["todaySheet.unassignedHint"],
+  },
+  // The eleven assignment-reason names are built at run time (see keyFamilies); `other` is the bare reason.
+  snapshots: {
+    all: [
+      "screenshotTimeline", "searchPlaceholder", "searchResults", "noResults", "startDate", "endDate", "loadMore", "noSearchResults", "noScreenshots",
+      "noChangesDetected", "minute", "minutes", "hour", "hours", "display", "screenshotNotAvailable", "summary", "tags", "software", "customer",
+      "project", "changeCustomerProject", "selectCustomer", "selectProject", "associationUpdatedSuccessfully", "errorUpdatingAssociation",
+      "regeneratingTimesheets", "timesheetsRegenerated", "timesheetsRegeneratedPartial", "projectDetectionTooltipHeader", "confidence",
+      "detectionPipeline", "ribbon.quick_all", "ribbon.quick_today", "ribbon.quick_yesterday", "ribbon.quick_last7", "ribbon.quick_thisMonth",
+      "ribbon.quick_clear", "ribbon.selected", "ribbon.assignSelected", "ribbon.clearSelection", "ribbon.loadNewer", "ribbon.captures",
+      "ribbon.analyzing", "ribbon.assign", "ribbon.changeProject", "ribbon.showAll", "ribbon.unchanged", "ribbon.showLess", "ribbon.pause",
+      "ribbon.older", "ribbon.newer", "ribbon.usedForProject", "table.deleteScreenshot", "processingStatus.processing", "processingStatus.pending",
+      "processingStatus.failed", "processingStatus.processingNotice", "processingStatus.pendingNotice", "deleteModal.title", "deleteModal.question",
+      "deleteModal.pictureOnly", "deleteModal.pictureOnlyDesc", "deleteModal.fullDelete", "deleteModal.fullDeleteDesc",
+      "assignmentReason.previousScreenshotSimilar", "assignmentReason.previousScreenshot", "assignmentReason.aiPrompt", "assignmentReason.manual",
+      "assignmentReason.noProjectsAvailable", "assignmentReason.keywordEmbeddingMatch", "assignmentReason.temporalSmoothing",
+      "assignmentReason.calendarMeeting", "assignmentReason.sessionConsistency", "assignmentReason.patternMatch", "assignmentReason.default",
+      "assignmentReason.other", "detectionMethod.fingerprint", "detectionMethod.keywordEmbedding", "detectionMethod.historicalSimilarity",
+      "detectionMethod.previousScreenshot", "detectionMethod.aiPrompt", "detectionMethod.lowConfidenceResolution", "detectionMethod.fallback",
+      "detectionMethod.temporalSmoothing", "detectionMethod.calendarMeeting", "detectionMethod.sessionConsistency",
+    ],
+    none: ["noCustomer", "pleaseSelectProject", "extractedKeywords"],
+  },
   // English only so far, for the full-backup card.
   importExport: PENDING,
-  snapshots: PENDING,
   menuBar: PENDING,
   timesheet: PENDING,
   calendar: PENDING,
   projects: PENDING,
   customers: PENDING,
   invoice: PENDING,
-  previousDayValidation: PENDING,
 };
 
 /** The languages that hold `key` of a section, by the manifest. */

@@ -10,6 +10,16 @@ import { validation } from "./validation";
 import { dangerZone } from "./dangerZone";
 import { assignUnassignedScreenshot } from "./assignUnassignedScreenshot";
 import { privacy } from "./privacy";
+import { modelDownload } from "./modelDownload";
+import { billingProfile } from "./billingProfile";
+import { unvalidatedBillable } from "./unvalidatedBillable";
+import { demo } from "./demo";
+import { integrations } from "./integrations";
+import { invoiceDetail } from "./invoiceDetail";
+import { paymentModal } from "./paymentModal";
+import { bulkAssign } from "./bulkAssign";
+import { dashboard } from "./dashboard";
+import { previousDayValidation } from "./previousDayValidation";
 
 // One module per section; a screen's texts live in its section's module.
 export const de = {
@@ -24,4 +34,14 @@ export const de = {
   dangerZone,
   assignUnassignedScreenshot,
   privacy,
+  modelDownload,
+  billingProfile,
+  unvalidatedBillable,
+  demo,
+  integrations,
+  invoiceDetail,
+  paymentModal,
+  bulkAssign,
+  dashboard,
+  previousDayValidation,
 } satisfies CatalogueTree;

@@ -17,6 +17,15 @@ import { dangerZone } from "./dangerZone";
 import { assignUnassignedScreenshot } from "./assignUnassignedScreenshot";
 import { privacy } from "./privacy";
 import { importExport } from "./importExport";
+import { modelDownload } from "./modelDownload";
+import { billingProfile } from "./billingProfile";
+import { unvalidatedBillable } from "./unvalidatedBillable";
+import { demo } from "./demo";
+import { integrations } from "./integrations";
+import { invoiceDetail } from "./invoiceDetail";
+import { paymentModal } from "./paymentModal";
+import { bulkAssign } from "./bulkAssign";
+import { dashboard } from "./dashboard";
 
 // One module per section; a screen's texts live in its section's module.
 export const en = {
@@ -38,4 +47,13 @@ export const en = {
   assignUnassignedScreenshot,
   privacy,
   importExport,
+  modelDownload,
+  billingProfile,
+  unvalidatedBillable,
+  demo,
+  integrations,
+  invoiceDetail,
+  paymentModal,
+  bulkAssign,
+  dashboard,
 } satisfies CatalogueTree;
