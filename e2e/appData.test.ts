@@ -1,7 +1,8 @@
 // The application data context and the service status monitor in the real
 // page against the stand-in: a run of unassigned captures that appears after
 // the window opened brings the question within the refresh period, and the
-// status bar follows the stand-in's /health and /v1/models answers.
+// status bar follows the stand-in's /health and /v1/models answers. The
+// question takes the interface's language.
 
 import { afterEach, beforeEach, expect, it } from "vitest";
 import type { Page } from "playwright-core";
@@ -43,8 +44,18 @@ async function waitForShell(page: Page) {
   await page.waitForSelector('[data-testid="app-shell"][data-backend-ready="true"] [data-testid="app-navigation"] [role="tab"]', { timeout: 60_000 });
 }
 
-it("asks about a run of unassigned captures that appears after the window opened", async () => {
-  const page = await app.mainPage();
+interface Question {
+  title: string;
+  message: string;
+  actions: { id: string; label: string }[];
+}
+
+/**
+ * Seeds a project, lets the page take its first look at today, then seeds a
+ * run of four unassigned captures (the oldest 20 minutes old) and waits for
+ * the question titled `title`.
+ */
+async function askAboutNewRun(page: Page, title: string): Promise<{ asked: Question; seededAt: number }> {
   await waitForShell(page);
   await post("/__test/seed/projects", [{ id: "p1", name: "Website", description: "" }]);
   // Start the page afresh now that the service answers, so its first refresh of today succeeds at once.
@@ -63,14 +74,19 @@ it("asks about a run of unassigned captures that appears after the window opened
   // The page looks again one period after its first look; on a loaded machine
   // the look and the checks before the question can take a good while longer.
   const question = await page.waitForFunction(
-    () => {
-      const service = window.__orvanelTest?.systemNotificationService as { getPendingNotifications(): { title: string; message: string; actions: { id: string }[] }[] } | undefined;
-      return service?.getPendingNotifications().find((q) => q.title === "What have you been working on?") ?? null;
+    (wanted) => {
+      const service = window.__orvanelTest?.systemNotificationService as { getPendingNotifications(): Question[] } | undefined;
+      return service?.getPendingNotifications().find((q) => q.title === wanted) ?? null;
     },
-    undefined,
+    title,
     { timeout: 150_000, polling: 250 },
   );
-  const asked = (await question.jsonValue()) as { message: string; actions: { id: string }[] };
+  return { asked: (await question.jsonValue()) as Question, seededAt };
+}
+
+it("asks about a run of unassigned captures that appears after the window opened", async () => {
+  const page = await app.mainPage();
+  const { asked, seededAt } = await askAboutNewRun(page, "What have you been working on?");
   const wording = /^In the last (\d+) minutes, 4 captures had no project\. Assign them all at once\?$/.exec(asked.message);
   expect(wording, asked.message).not.toBeNull();
   // The oldest capture was 20 minutes old when seeded, and has aged since.
@@ -78,6 +94,18 @@ it("asks about a run of unassigned captures that appears after the window opened
   expect(Number(wording![1])).toBeGreaterThanOrEqual(19);
   expect(Number(wording![1])).toBeLessThanOrEqual(Math.ceil(20 + aged) + 1);
   expect(asked.actions.map((a) => a.id)).toEqual(["assign", "snooze", "later"]);
+}, 300_000);
+
+it("asks in French when the interface is French", async () => {
+  await app.close();
+  app = await launchApp({ seedSettings: { language: "fr" }, env: { ORV_TEST_REFRESH_INTERVALS_MS: JSON.stringify({ todayRefresh: 2_000 }) } });
+  const { asked } = await askAboutNewRun(await app.mainPage(), "Sur quoi avez-vous travaillé ?");
+  expect(asked.message).toMatch(/^Au cours des \d+ dernières minutes, 4 captures n'avaient pas de projet\. Les attribuer toutes en une fois \?$/);
+  expect(asked.actions.map((a) => [a.id, a.label])).toEqual([
+    ["assign", "Tout attribuer"],
+    ["snooze", "Suspendre les notifications"],
+    ["later", "Attribuer plus tard"],
+  ]);
 }, 300_000);
 
 it("shows the model as loading while /v1/models fails and as ready once it answers", async () => {

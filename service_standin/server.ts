@@ -13,6 +13,7 @@ import cors from "@fastify/cors";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { ZodType } from "zod";
+import { isUploadPath, MAX_UPLOAD_BYTES, MULTIPART_CONTENT_TYPE } from "./multipart";
 import { HttpError, bodyOf, type RouteHandler, type RouteModule, type Router, type StandinContext, type StandinResponse } from "./context";
 import { createStore, type FileStore } from "./store";
 import { createTestControl, type TestControl } from "./testControl";
@@ -142,6 +143,15 @@ export async function startStandin(options: StandinOptions): Promise<RunningStan
         if (error) done(new HttpError(400, "Request body is not valid JSON"), undefined);
         else done(null, value);
       });
+    });
+
+    // Uploads (backup archives, imported files) come whole as bytes, with a
+    // larger cap of their own; the route picks its file out of the form.
+    // Only the upload routes take them: elsewhere a form body (which a cross-site
+    // page can send without a preflight) is refused like any other non-JSON body.
+    app.addContentTypeParser(MULTIPART_CONTENT_TYPE, { parseAs: "buffer", bodyLimit: MAX_UPLOAD_BYTES }, (req, body, done) => {
+      if (!isUploadPath(pathOf(req.url))) done(new HttpError(415, "Unsupported content type: request bodies must be application/json"), undefined);
+      else done(null, body);
     });
 
     // Scripted answers, after the guard and the body: a script never skips the token check.

@@ -252,14 +252,19 @@ const currencyPrefixes: Readonly<Record<string, string>> = Object.freeze({
   BRL: "R$",
 });
 
+/** What stands before an amount in `currency`: its sign, or the code and a blank for a currency without one. */
+export function currencyPrefix(currency: string | null | undefined): string {
+  const code = currency || "USD";
+  return currencyPrefixes[code] ?? `${code} `;
+}
+
 /**
  * An amount with its currency's prefix, grouped by the locale with exactly
  * `decimals` fraction digits: 1234.5 CHF -> "CHF 1,234.50"; a code without a
  * sign of its own is written before the amount ("SEK 10.00").
  */
 export function formatInvoiceAmount(amount: number, currency: string = "USD", decimals = 2, locale?: string): string {
-  const code = currency || "USD";
-  const prefix = currencyPrefixes[code] ?? `${code} `;
+  const prefix = currencyPrefix(currency);
   const value = Number.isFinite(amount) ? amount : 0;
   return prefix + value.toLocaleString(locale, { minimumFractionDigits: decimals, maximumFractionDigits: decimals });
 }

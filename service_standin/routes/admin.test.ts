@@ -1,6 +1,10 @@
 import { existsSync, readdirSync } from "node:fs";
 import { join } from "node:path";
+import { writeFileSync, readFileSync } from "node:fs";
 import { adminRoutes } from "./admin";
+import { modelRoutes } from "./models";
+import { timesheetRoutes } from "./timesheets";
+import { timesheetIntegrationRoutes } from "./timesheetIntegrations";
 import { privacyRoutes } from "./privacy";
 import { recordRoutes } from "./records";
 import { screenshotRoutes } from "./screenshots";
@@ -8,7 +12,7 @@ import { startTestStandin, type TestStandin } from "./standinTestKit";
 
 let standin: TestStandin;
 beforeEach(async () => {
-  standin = await startTestStandin([recordRoutes, screenshotRoutes, privacyRoutes, adminRoutes]);
+  standin = await startTestStandin([recordRoutes, screenshotRoutes, privacyRoutes, timesheetRoutes, timesheetIntegrationRoutes, modelRoutes, adminRoutes]);
 });
 afterEach(async () => {
   await standin.stop();
@@ -67,5 +71,29 @@ describe("administration", () => {
     expect(readdirSync(join(standin.userDataPath, "screenshots"))).toEqual([]);
     expect((await standin.call("GET", "/api/privacy-exclusions?enabled_only=false")).body).toHaveLength(1);
     expect((await standin.call("GET", "/api/people")).body).toHaveLength(1);
+  });
+
+  it("empties the timesheet days and keeps the integrations and settings.json byte for byte", async () => {
+    await standin.seed("timesheets", [{ date: "2026-03-02", entries: [{ activity: "Call", duration_minutes: 15, status: "DRAFT", project: "web", start_time: "2026-03-02T09:00:00" }] }]);
+    await standin.seed("timesheet-integrations", [{ id: "i1", provider: "clockify", name: "Clockify", api_key: "k" }]);
+    const settingsFile = join(standin.userDataPath, "settings.json");
+    writeFileSync(settingsFile, '{"version": "1.0", "settings": {"theme": "dark"}}');
+    const integrations = (await standin.call("GET", "/api/timesheet-integrations")).body;
+    expect((await standin.call("GET", "/api/timesheets/date/2026-03-02")).body.entries).toHaveLength(1);
+    expect((await standin.call("DELETE", "/api/admin/reset-all-data?confirm=true")).body).toMatchObject({ success: true });
+    // The day reads as one that was never there.
+    const neverThere = (await standin.call("GET", "/api/timesheets/date/2020-01-01")).body;
+    expect((await standin.call("GET", "/api/timesheets/date/2026-03-02")).body).toEqual({ ...neverThere, date: "2026-03-02" });
+    expect((await standin.call("GET", "/api/timesheet-integrations")).body).toEqual(integrations);
+    expect(readFileSync(settingsFile, "utf8")).toBe('{"version": "1.0", "settings": {"theme": "dark"}}');
+  });
+
+  it("refuses the reset in demo mode and deletes nothing", async () => {
+    await standin.seed("customers", [{ id: "c1", name: "A", projects: [] }]);
+    await standin.seed("demo-mode", true);
+    expect((await standin.call("GET", "/api/demo/status")).body).toEqual({ is_demo_mode: true });
+    const answer = await standin.call("DELETE", "/api/admin/reset-all-data?confirm=true");
+    expect(answer.body).toEqual({ success: false, message: "Leave demo mode before deleting your data" });
+    expect((await standin.call("GET", "/api/customers")).body).toHaveLength(1);
   });
 });

@@ -4,6 +4,7 @@ import { readdirSync } from "node:fs";
 import { HttpError, type RouteModule, type StandinContext } from "../context";
 import { CUSTOMERS, PROJECTS, SCREENSHOTS } from "./records";
 import { IMAGE_FILE_PATTERN, deleteImage, screenshotsFolder } from "./screenshots";
+import { isDemoMode } from "./models";
 
 /**
  * Store collections that hold the user's business records: customers,
@@ -40,6 +41,9 @@ export const adminRoutes: RouteModule = (ctx) => {
   ctx.router.delete("/api/admin/reset-all-data", (req) => {
     // A destructive call must say it means it.
     if (req.query.get("confirm") !== "true") throw new HttpError(400, "Deleting all data needs confirm=true");
+    // Inside the demo the shown data are the samples, not the user's: refuse
+    // rather than delete the real data kept aside, or the samples by mistake.
+    if (isDemoMode(ctx)) return { body: { success: false, message: "Leave demo mode before deleting your data" } };
     resetAllData(ctx);
     ctx.log("[standin] All business data deleted on request");
     return { body: { success: true, message: "All data has been deleted" } };

@@ -15,6 +15,8 @@ import { timesheetIntegrationRoutes } from "./timesheetIntegrations";
 import { invoiceRoutes } from "./invoices";
 import { clockifyRoutes } from "./clockify";
 import { calendarIntegrationRoutes } from "./calendarIntegrations";
+import { backupRoutes } from "./backup";
+import { importExportRoutes } from "./importExport";
 
 export const routeModules: RouteModule[] = [
   coreRoutes,
@@ -30,4 +32,6 @@ export const routeModules: RouteModule[] = [
   invoiceRoutes,
   clockifyRoutes,
   calendarIntegrationRoutes,
+  backupRoutes,
+  importExportRoutes,
 ];

@@ -4,7 +4,7 @@
 // Demo mode needs sample data the stand-in does not have: it is never on, and
 // switching it on is refused.
 
-import { HttpError, type RouteModule } from "../context";
+import { HttpError, type RouteModule, type StandinContext } from "../context";
 
 export const STANDIN_MODEL_NAME = "none";
 
@@ -14,6 +14,12 @@ interface PlayedDownload {
   totalBytes: number;
   /** Set: the download has failed with this message until it is cleared. */
   error: string | null;
+}
+
+export const DEMO_MODE = "demo_mode";
+
+export function isDemoMode(ctx: StandinContext): boolean {
+  return ctx.store.read<{ active?: unknown }>(DEMO_MODE, { active: false })?.active === true;
 }
 
 export const modelRoutes: RouteModule = (ctx) => {
@@ -53,11 +59,20 @@ export const modelRoutes: RouteModule = (ctx) => {
     return { body: { success: true, message: "Download cleared" } };
   });
 
-  router.get("/api/demo/status", () => ({ body: { is_demo_mode: false } }));
+  // The stand-in has no sample data to enter demo mode with; test control can
+  // still put it into the state, so that the screens' demo paths can be tried.
+  router.get("/api/demo/status", () => ({ body: { is_demo_mode: isDemoMode(ctx) } }));
   router.post("/api/demo/enter", () => {
     throw new HttpError(501, "Demo mode is not available in this service: it has no sample data");
   });
-  router.post("/api/demo/exit", () => ({ body: { success: true, is_demo_mode: false } }));
+  router.post("/api/demo/exit", () => {
+    ctx.store.write(DEMO_MODE, { active: false });
+    return { body: { success: true, is_demo_mode: false } };
+  });
+  ctx.registerSeeder("demo-mode", (data) => {
+    if (typeof data !== "boolean") throw new HttpError(400, "Seed data for demo-mode must be true or false");
+    ctx.store.write(DEMO_MODE, { active: data });
+  });
 
   // Test control: {downloadSeconds, totalBytes?} plays a download of that length;
   // {error: "message"} makes it fail until the page clears it; {} ends any.

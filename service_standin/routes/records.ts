@@ -130,7 +130,7 @@ export function projectFrom(body: Record<string, unknown>, id: string): Project 
   return project;
 }
 
-function personFrom(body: Record<string, unknown>, id: string, previous?: Person, now?: Date): Person {
+export function personFrom(body: Record<string, unknown>, id: string, previous?: Person, now?: Date): Person {
   const person: Person = {
     id,
     firstName: text(body.firstName).trim(),

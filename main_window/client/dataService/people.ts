@@ -87,7 +87,7 @@ export const peopleOperations = {
   },
 
   /** Sends the whole person; true when the service took it. */
-  updatePerson(id: string, person: Person): Promise<boolean> {
+  updatePerson(id: string, person: Omit<Person, "id" | "created_at" | "updated_at">): Promise<boolean> {
     return ask(apiPath`/people/${id}`, requestInit("PUT", person), accepted, false, { failed: "Failed to update person: HTTP", withStatus: true, error: "Error updating person:" });
   },
 

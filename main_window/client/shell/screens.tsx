@@ -115,9 +115,7 @@ export const TimelineScreen = lazyScreen<TimelineScreenProps, "TimelinePage">(()
 
 export const InvoicesScreen = lazyScreen<InvoicesScreenProps, "InvoicesPage">(() => import("../../records/invoices/InvoicesPage"), "InvoicesPage");
 
-export function SettingsScreen(_props: SettingsScreenProps) {
-  return <EmptyScreen title="Settings" />;
-}
+export const SettingsScreen = lazyScreen<SettingsScreenProps, "SettingsPage">(() => import("../../settings/SettingsPage"), "SettingsPage");
 
 export const UserManualScreen = lazyScreen<object, "UserManualPage">(() => import("../../settings/help/UserManualPage"), "UserManualPage");
 

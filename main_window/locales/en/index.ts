@@ -17,6 +17,20 @@ import { billingProfile } from "./billingProfile";
 import { integrations } from "./integrations";
 import { calendarIntegrations } from "./calendarIntegrations";
 import { timesheetPlatform } from "./timesheetPlatform";
+import { settings } from "./settings";
+import { languages } from "./languages";
+import { validation } from "./validation";
+import { dangerZone } from "./dangerZone";
+import { assignUnassignedScreenshot } from "./assignUnassignedScreenshot";
+import { privacy } from "./privacy";
+import { importExport } from "./importExport";
+import { modelDownload } from "./modelDownload";
+import { unvalidatedBillable } from "./unvalidatedBillable";
+import { demo } from "./demo";
+import { invoiceDetail } from "./invoiceDetail";
+import { paymentModal } from "./paymentModal";
+import { bulkAssign } from "./bulkAssign";
+import { dashboard } from "./dashboard";
 
 // One module per section; a screen's texts live in its section's module.
 export const en = {
@@ -38,4 +52,18 @@ export const en = {
   integrations,
   calendarIntegrations,
   timesheetPlatform,
+  settings,
+  languages,
+  validation,
+  dangerZone,
+  assignUnassignedScreenshot,
+  privacy,
+  importExport,
+  modelDownload,
+  unvalidatedBillable,
+  demo,
+  invoiceDetail,
+  paymentModal,
+  bulkAssign,
+  dashboard,
 } satisfies CatalogueTree;

@@ -6,6 +6,22 @@ import { snapshots } from "./snapshots";
 import { menuBar } from "./menuBar";
 import { tour } from "./tour";
 import { onboarding } from "./onboarding";
+import { settings } from "./settings";
+import { languages } from "./languages";
+import { validation } from "./validation";
+import { dangerZone } from "./dangerZone";
+import { assignUnassignedScreenshot } from "./assignUnassignedScreenshot";
+import { privacy } from "./privacy";
+import { modelDownload } from "./modelDownload";
+import { billingProfile } from "./billingProfile";
+import { unvalidatedBillable } from "./unvalidatedBillable";
+import { demo } from "./demo";
+import { integrations } from "./integrations";
+import { invoiceDetail } from "./invoiceDetail";
+import { paymentModal } from "./paymentModal";
+import { bulkAssign } from "./bulkAssign";
+import { dashboard } from "./dashboard";
+import { previousDayValidation } from "./previousDayValidation";
 
 // One module per section; a screen's texts live in its section's module.
 export const fr = {
@@ -16,4 +32,20 @@ export const fr = {
   menuBar,
   tour,
   onboarding,
+  settings,
+  languages,
+  validation,
+  dangerZone,
+  assignUnassignedScreenshot,
+  privacy,
+  modelDownload,
+  billingProfile,
+  unvalidatedBillable,
+  demo,
+  integrations,
+  invoiceDetail,
+  paymentModal,
+  bulkAssign,
+  dashboard,
+  previousDayValidation,
 } satisfies CatalogueTree;

@@ -6,7 +6,7 @@ export const unassignedStreak = {
   assignAll: "Tout attribuer",
   snooze: "Suspendre les notifications",
   later: "Attribuer plus tard",
-  snoozeTitle: "Durée de la pause",
+  snoozeTitle: "Durée de la suspension",
   snoozeMessage: "Pendant combien de temps voulez-vous suspendre les notifications de projet non attribué ?",
   snooze15: "15 min",
   snooze60: "1 heure",

@@ -4,6 +4,9 @@
 // formula get an apostrophe in front.
 
 import { downloadBlob } from "../../client/fileDownload";
+import { needsFormulaEscape } from "../../../common/csvFormula";
+
+export { needsFormulaEscape };
 import {
   breakdown,
   customerKey,
@@ -21,22 +24,6 @@ import {
 } from "./exportRows";
 
 export const CSV_MIME_TYPE = "text/csv;charset=utf-8;";
-
-/** Whether a spreadsheet would take the text as a formula. */
-export function needsFormulaEscape(text: string): boolean {
-  if (/^[=@\t\r]/.test(text)) return true;
-  // "+" or "-", blanks, then something a spreadsheet reads as a number or an
-  // expression: a digit, an opening bracket, another operator, a dot or "$",
-  // or a name that holds a digit (a cell reference such as A1) or is followed
-  // by "(", "!" or "|" (a function, a sheet or a DDE call).
-  const signed = /^[+-]\s*([\s\S]*)$/.exec(text);
-  if (!signed) return false;
-  const rest = signed[1];
-  if (/^[0-9(=@+\-.$]/.test(rest)) return true;
-  const name = /^[\p{L}_][\p{L}0-9_.$]*/u.exec(rest)?.[0];
-  if (!name) return false;
-  return /[0-9]/.test(name) || /^[(!|]/.test(rest.slice(name.length));
-}
 
 function csvField(value: unknown): string {
   let text = value === undefined || value === null ? "" : String(value);

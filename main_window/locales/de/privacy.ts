@@ -1,0 +1,40 @@
+import type { CatalogueTree } from "../types";
+
+export const privacy = {
+  title: "Datenschutz und Ausschlüsse",
+  howItWorks: "So funktioniert es:",
+  howSoftwareLabel: "Software-Ausschlüsse:",
+  howSoftware: "Solange ausgeschlossene Apps aktiv sind, werden keine Aufnahmen gemacht (99,9 % weniger CPU-Last)",
+  howUrlsLabel: "URL-Ausschlüsse:",
+  howUrls: "Zweistufige Filterung – Fenstertitel (vor der Aufnahme) und Inhalt (nach der OCR)",
+  howPeopleLabel: "Personen-Ausschlüsse:",
+  howPeople: "Aufnahmen werden gemacht, aber sofort gelöscht, wenn ausgeschlossene Namen erkannt werden",
+  tabs: {
+    software: "Software",
+    urls: "URLs",
+    people: "Personen",
+  },
+  softwareDescription:
+    "Solange diese Anwendungen aktiv sind, werden keine Aufnahmen gemacht. Die Prüfung erfolgt VOR der Aufnahme – für maximalen Datenschutz und geringe CPU-Last.",
+  softwarePlaceholder: "Name der Software (z. B. Slack, Chrome, 1Password)",
+  softwareEmpty: "Keine Software ausgeschlossen. Fügen Sie Software hinzu, damit während ihrer Nutzung keine Aufnahmen entstehen.",
+  on: "An",
+  off: "Aus",
+  disabled: "Deaktiviert",
+  urlsDescription: "Schließen Sie bestimmte Websites oder URLs aus. Zweistufige Filterung: Fenstertitel (vor der Aufnahme) und per OCR gelesener Inhalt (nach der Aufnahme).",
+  supportedPatterns: "Unterstützte Muster:",
+  patternDomain: "Domain:",
+  patternDomainHint: "(genau diese Domain)",
+  patternSubdomain: "Subdomains:",
+  patternSubdomainHint: "(z. B. mail.example.com, docs.example.com usw.)",
+  patternPath: "Pfad:",
+  patternPathHint: "(genau dieser Pfad)",
+  urlPlaceholder: "URL-Muster eingeben (z. B. mail.example.com, example.org/billing)",
+  urlsEmpty: "Keine URLs ausgeschlossen. Fügen Sie URL-Muster hinzu, um bestimmte Websites herauszufiltern.",
+  peopleDescription:
+    "Schließen Sie Aufnahmen aus, auf denen die Namen bestimmter Personen erkannt werden. Dafür ist OCR nötig, daher werden die Aufnahmen nach der Namenserkennung gelöscht (nicht verhindert).",
+  performanceNoteLabel: "Hinweis zur Leistung:",
+  performanceNote: "Die Personenerkennung erfordert eine KI-Analyse und belastet die CPU stärker als Software- und URL-Filter.",
+  peoplePlaceholder: "Person suchen und zum Ausschließen wählen",
+  peopleEmpty: "Keine Personen ausgeschlossen. Wählen Sie oben Personen aus, um sie von Aufnahmen auszuschließen.",
+} satisfies CatalogueTree;

@@ -1,0 +1,33 @@
+import type { CatalogueTree } from "../types";
+
+// `actions` (the payments table's last column) is held nowhere: its default is empty.
+export const invoiceDetail = {
+  title: "Invoice Detail",
+  notFound: "Invoice not found",
+  markSent: "Mark Sent",
+  recordPayment: "Record Payment",
+  downloadPdf: "PDF",
+  total: "Total",
+  paid: "Paid",
+  due: "Due",
+  customer: "Customer",
+  period: "Period",
+  invoiceDate: "Invoice Date",
+  dueDate: "Due Date",
+  totalHours: "Total Hours",
+  paymentTerms: "Payment Terms",
+  sentAt: "Sent",
+  projectBreakdown: "Project Breakdown",
+  payments: "Payments",
+  addPayment: "Add",
+  noPayments: "No payments recorded",
+  paymentDate: "Date",
+  paymentAmount: "Amount",
+  paymentMethod: "Method",
+  reference: "Reference",
+  deletePaymentConfirm: "Delete this payment?",
+  notes: "Notes",
+  clickToAddNotes: "Click to add notes...",
+  save: "Save",
+  cancel: "Cancel",
+} satisfies CatalogueTree;

@@ -1,0 +1,40 @@
+import type { CatalogueTree } from "../types";
+
+export const privacy = {
+  title: "Privacidad y exclusiones",
+  howItWorks: "Cómo funciona:",
+  howSoftwareLabel: "Exclusiones de software:",
+  howSoftware: "No se toman capturas mientras una aplicación excluida está activa (99,9 % de CPU ahorrada)",
+  howUrlsLabel: "Exclusiones de URL:",
+  howUrls: "Filtrado en dos fases: título de la ventana (antes de la captura) y contenido (después del OCR)",
+  howPeopleLabel: "Exclusiones de personas:",
+  howPeople: "Las capturas se toman, pero se borran al momento si se detectan nombres excluidos",
+  tabs: {
+    software: "Software",
+    urls: "URL",
+    people: "Personas",
+  },
+  softwareDescription:
+    "No se toman capturas mientras estas aplicaciones están activas. La comprobación se hace ANTES de la captura, para la máxima privacidad y el menor uso de CPU.",
+  softwarePlaceholder: "Nombre del software (p. ej., Slack, Chrome, 1Password)",
+  softwareEmpty: "No hay software excluido. Añade aplicaciones para que no se tomen capturas mientras están activas.",
+  on: "Sí",
+  off: "No",
+  disabled: "Desactivada",
+  urlsDescription: "Excluye sitios web o URL concretos. Filtrado en dos fases: título de la ventana (antes de la captura) y contenido leído por OCR (después de la captura).",
+  supportedPatterns: "Patrones admitidos:",
+  patternDomain: "Dominio:",
+  patternDomainHint: "(coincide solo con ese dominio)",
+  patternSubdomain: "Subdominios:",
+  patternSubdomainHint: "(coincide con mail.example.com, docs.example.com, etc.)",
+  patternPath: "Ruta:",
+  patternPathHint: "(coincide con esa ruta concreta)",
+  urlPlaceholder: "Patrón de URL (p. ej., mail.example.com, example.org/billing)",
+  urlsEmpty: "No hay URL excluidas. Añade patrones de URL para filtrar sitios concretos.",
+  peopleDescription:
+    "Descarta capturas en las que aparecen nombres de ciertas personas. Requiere OCR, así que las capturas se borran después de detectar los nombres (no se evitan).",
+  performanceNoteLabel: "Rendimiento:",
+  performanceNote: "La detección de personas requiere análisis con IA y consume más CPU que los filtros de software y URL.",
+  peoplePlaceholder: "Busca y elige una persona para excluir",
+  peopleEmpty: "No hay personas excluidas. Elige personas de la lista de arriba para excluirlas de las capturas.",
+} satisfies CatalogueTree;

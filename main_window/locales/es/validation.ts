@@ -1,0 +1,7 @@
+import type { CatalogueTree } from "../types";
+
+export const validation = {
+  required: "Este campo es obligatorio",
+  range: "Debe estar entre {{min}} y {{max}}",
+  min: "Debe ser como mínimo {{min}}",
+} satisfies CatalogueTree;

@@ -1,0 +1,40 @@
+import type { CatalogueTree } from "../types";
+
+export const privacy = {
+  title: "Confidentialité et exclusions",
+  howItWorks: "Fonctionnement :",
+  howSoftwareLabel: "Exclusions de logiciels :",
+  howSoftware: "Aucune capture n'est prise quand une application exclue est active (99,9 % de processeur économisé)",
+  howUrlsLabel: "Exclusions d'URL :",
+  howUrls: "Filtrage en deux temps : titre de la fenêtre (avant la capture) puis contenu (après l'OCR)",
+  howPeopleLabel: "Exclusions de personnes :",
+  howPeople: "Les captures sont prises mais supprimées aussitôt si des noms exclus y sont détectés",
+  tabs: {
+    software: "Logiciels",
+    urls: "URL",
+    people: "Personnes",
+  },
+  softwareDescription:
+    "Aucune capture n'est prise lorsque ces applications sont actives. Cette vérification a lieu AVANT la capture, pour une confidentialité maximale et un processeur ménagé.",
+  softwarePlaceholder: "Nom du logiciel (ex. : Slack, Chrome, 1Password)",
+  softwareEmpty: "Aucun logiciel exclu. Ajoutez-en pour empêcher les captures quand ils sont actifs.",
+  on: "Activé",
+  off: "Désactivé",
+  disabled: "Désactivée",
+  urlsDescription: "Excluez des sites ou des URL précis. Filtrage en deux temps : titre de la fenêtre (avant la capture) puis contenu lu par OCR (après la capture).",
+  supportedPatterns: "Modèles pris en charge :",
+  patternDomain: "Domaine :",
+  patternDomainHint: "(correspond exactement à ce domaine)",
+  patternSubdomain: "Sous-domaines :",
+  patternSubdomainHint: "(correspond à mail.example.com, docs.example.com, etc.)",
+  patternPath: "Chemin :",
+  patternPathHint: "(correspond à ce chemin précis)",
+  urlPlaceholder: "Modèle d'URL (ex. : mail.example.com, example.org/billing)",
+  urlsEmpty: "Aucune URL exclue. Ajoutez des modèles d'URL pour écarter certains sites.",
+  peopleDescription:
+    "Écartez les captures où figurent les noms de certaines personnes. Cela passe par l'OCR : les captures sont supprimées après la détection des noms (elles ne sont pas empêchées).",
+  performanceNoteLabel: "Performances :",
+  performanceNote: "La détection des personnes passe par une analyse IA et sollicite davantage le processeur que les filtres de logiciels et d'URL.",
+  peoplePlaceholder: "Rechercher une personne à exclure",
+  peopleEmpty: "Aucune personne exclue. Choisissez des personnes dans la liste ci-dessus pour les écarter des captures.",
+} satisfies CatalogueTree;

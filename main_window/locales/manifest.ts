@@ -1,0 +1,231 @@
+// Which keys of each catalogue section the screens read, and which languages
+// hold each of them. The manifest test holds every language's tree to this:
+// a language holds exactly the keys meant for it, so a missing translation or
+// a stray key shows up as a failing test rather than as English text (or a
+// raw key) on someone's screen. Sections whose text work has not been done
+// yet are marked "pending"; each text change adds or completes its section.
+import type { LanguageCode } from "./i18n";
+
+export interface SectionManifest {
+  /** Keys every language holds. */
+  all?: readonly string[];
+  /** Keys only English holds: the other languages show the English text. */
+  en?: readonly string[];
+  /** Keys no language holds: every language shows the default given where the key is read. */
+  none?: readonly string[];
+  /** Keys held by the listed languages only. */
+  some?: Readonly<Record<string, readonly LanguageCode[]>>;
+  /** Keys stored as `_one` and `_other` leaves and read with a count. */
+  plural?: readonly string[];
+}
+
+export const PENDING = "pending";
+
+export const KEY_MANIFEST: Readonly<Record<string, SectionManifest | typeof PENDING>> = {
+  navigation: {
+    all: ["timesheet", "projects", "timeline", "invoices", "integrations", "settings", "help", "customers", "people"],
+  },
+  settings: {
+    all: [
+      "title", "appearance", "theme", "themeLight", "themeDark", "themeDescription", "selectTheme", "language", "languageDescription",
+      "selectLanguage", "notificationsAndUpdates", "unassignedProjectNotifications", "unassignedProjectNotificationsDescription",
+      "unassignedProjectNotificationsTooltip", "startAtLogin", "startAtLoginDescription", "startAtLoginTooltip", "financialSettings",
+      "defaultHourlyRate", "defaultHourlyRateTooltip", "hourlyRateDescription", "enterHourlyRate", "hourlyRatePositive", "defaultCurrency",
+      "defaultCurrencyTooltip", "currencyDescription", "selectCurrency", "screenshotIntervalLabel", "screenshotIntervalTooltip",
+      "screenshotIntervalValidation", "screenshotIntervalRange", "enterIntervalPlaceholder", "minutesAddon", "timesheetGenerationInterval",
+      "timesheetGenerationIntervalTooltip", "timesheetGenerationIntervalValidation", "timesheetGenerationIntervalRange", "screenshotCleanup",
+      "screenshotCleanupTooltip", "autoDeleteScreenshots", "autoDeleteScreenshotsDescription", "deleteAfter", "autoReduceScreenshots",
+      "autoReduceScreenshotsDescription", "reduceAfter", "enterValue", "days", "weeks", "months", "targetSizeKB", "targetSizeKBDescription",
+      "targetSizeKBTooltip", "enterTargetSize", "failedToLoad", "failedToSave", "tryAgain", "tabs.general", "tabs.capture",
+      "tabs.timesheetGeneration", "tabs.invoicing", "tabs.data", "workHours.title", "workHours.description", "workHours.from", "workHours.to",
+      "workHours.monday", "workHours.tuesday", "workHours.wednesday", "workHours.thursday", "workHours.friday", "workHours.saturday",
+      "workHours.sunday", "accessibility.title", "accessibility.description", "accessibility.toggle", "accessibility.tooltip",
+      "accessibility.statusLabel", "accessibility.statusGranted", "accessibility.statusNotGranted", "accessibility.statusUnsupported",
+      "accessibility.statusMas", "accessibility.statusNoPermissionNeeded", "accessibility.macHint", "accessibility.openSettings",
+      "accessibility.refresh", "bulkProcessing.title", "bulkProcessing.tooltip", "bulkProcessing.enable", "bulkProcessing.enableDescription",
+      "bulkProcessing.scheduleType", "bulkProcessing.outsideWorkHours", "bulkProcessing.outsideWorkHoursDesc", "bulkProcessing.customWindow",
+      "bulkProcessing.customWindowDesc", "bulkProcessing.startTime", "bulkProcessing.endTime", "bulkProcessing.selectTime", "bulkProcessing.notice",
+      "bulkProcessing.noticeText", "demoMode.title", "demoMode.description", "demoMode.warning", "demoMode.enterButton", "demoMode.exitButton",
+      "timesheetGeneration.calendarMeetings", "timesheetGeneration.autoValidateMeetings", "timesheetGeneration.autoValidateMeetingsDescription",
+      "timesheetGeneration.autoValidateMeetingsTooltip", "timesheetGeneration.ignoreSnapshotsDuringMeetings",
+      "timesheetGeneration.ignoreSnapshotsDuringMeetingsDescription", "timesheetGeneration.ignoreSnapshotsDuringMeetingsTooltip",
+      "timesheetGeneration.aggregateCalendarEntries", "timesheetGeneration.aggregateCalendarEntriesDescription",
+      "timesheetGeneration.aggregateCalendarEntriesTooltip", "timesheetGeneration.integrationSync", "timesheetGeneration.syncValidatedOnly",
+      "timesheetGeneration.syncValidatedOnlyDescription", "timesheetGeneration.syncValidatedOnlyTooltip", "timesheetGeneration.validationReminders",
+      "timesheetGeneration.checkUnvalidatedBillableOnWake", "timesheetGeneration.checkUnvalidatedBillableOnWakeDescription",
+      "timesheetGeneration.checkUnvalidatedBillableOnWakeTooltip", "timesheetGeneration.promptPreviousDayValidation",
+      "timesheetGeneration.promptPreviousDayValidationDescription", "timesheetGeneration.promptPreviousDayValidationTooltip",
+      "timesheetGeneration.entryDuration", "timesheetGeneration.minimumEntryDuration", "timesheetGeneration.minimumEntryDurationDescription",
+      "timesheetGeneration.minimumEntryDurationTooltip", "timesheetGeneration.maxEntriesPerProjectPerDay",
+      "timesheetGeneration.maxEntriesPerProjectPerDayDescription", "timesheetGeneration.maxEntriesPerProjectPerDayTooltip", "invoicing.companyInfo",
+      "invoicing.companyName", "invoicing.companyNameDescription", "invoicing.companyNamePlaceholder", "invoicing.companyLogo",
+      "invoicing.logoDescription", "invoicing.uploadLogo", "invoicing.changeLogo", "invoicing.removeLogo", "invoicing.yourAddress",
+      "invoicing.street", "invoicing.streetPlaceholder", "invoicing.street2", "invoicing.street2Placeholder", "invoicing.city",
+      "invoicing.cityPlaceholder", "invoicing.state", "invoicing.statePlaceholder", "invoicing.postalCode", "invoicing.postalCodePlaceholder",
+      "invoicing.country", "invoicing.countryPlaceholder", "invoicing.taxNumber", "invoicing.taxes", "invoicing.taxesTooltip", "invoicing.taxName",
+      "invoicing.addTax", "invoicing.prefix", "invoicing.nextNumber", "invoicing.paymentTerms", "invoicing.paymentTermsPlaceholder",
+      "invoicing.bankDetails", "invoicing.bankDetailsDescription", "invoicing.bankDetailsPlaceholder", "invoicing.headerNote",
+      "invoicing.headerNoteDescription", "invoicing.headerNotePlaceholder", "invoicing.footerNote", "invoicing.footerNoteDescription",
+      "invoicing.footerNotePlaceholder", "invoicing.invoiceFooterNote", "invoicing.invoiceFooterNoteDescription",
+      "invoicing.invoiceFooterNotePlaceholder", "invoicing.options", "invoicing.includeValidatedOnly", "invoicing.includeValidatedOnlyDescription",
+      "invoicing.includeDetailSection", "invoicing.includeDetailSectionDescription", "invoicing.storage", "invoicing.saveLocation",
+      "invoicing.saveLocationDescription", "invoicing.browse",
+    ],
+    en: [
+      "timesheetGeneration.endOfDayAutomation", "timesheetGeneration.autoCloseDayAfterWorkHours",
+      "timesheetGeneration.autoCloseDayAfterWorkHoursDescription", "timesheetGeneration.autoCloseDayAfterWorkHoursTooltip",
+    ],
+    none: [
+      "colorTheme", "colorThemeDescription", "selectColorTheme",
+    ],
+  },
+  statusBar: {
+    all: ["aiServiceConnecting", "aiServiceUnavailable", "aiModelLoading", "aiModelReady", "showBillableOnly"],
+  },
+  dangerZone: {
+    all: [
+      "title", "clearAllData", "clearAllDataDescription", "backupFirst", "clearAllDataConfirm", "permanentWarning", "aboutToDelete", "deleteCustomers",
+      "deleteProjects", "deleteSnapshots", "deleteTimesheets", "typeConfirm", "typeConfirmPlaceholder", "confirmRequired", "dataCleared", "dataClearError",
+    ],
+  },
+  // `min` is held everywhere although older texts had it nowhere: a raw key must never show.
+  validation: {
+    all: ["required", "range", "min"],
+  },
+  languages: {
+    all: ["en-US", "fr-FR", "es-ES", "de-DE"],
+  },
+  assignUnassignedScreenshot: {
+    all: [
+      "title", "subtitle", "currentScreenshot", "timestamp", "summary", "selectProject", "associatePeople", "peopleDetected", "noPeopleDetected",
+      "assignAndSave", "errors.selectCustomerAndProject", "errors.failedToAssign", "success.screenshotAssigned", "success.screenshotAndPeopleAssigned",
+      "partialSuccess", "success.partialPeopleAssociation",
+    ],
+  },
+  privacy: {
+    all: [
+      "title", "howItWorks", "howSoftwareLabel", "howSoftware", "howUrlsLabel", "howUrls", "howPeopleLabel", "howPeople", "tabs.software", "tabs.urls",
+      "tabs.people", "softwareDescription", "softwarePlaceholder", "softwareEmpty", "on", "off", "disabled", "urlsDescription", "supportedPatterns",
+      "patternDomain", "patternDomainHint", "patternSubdomain", "patternSubdomainHint", "patternPath", "patternPathHint", "urlPlaceholder", "urlsEmpty",
+      "peopleDescription", "performanceNoteLabel", "performanceNote", "peoplePlaceholder", "peopleEmpty",
+    ],
+  },
+  unassignedStreak: {
+    all: [
+      "notifTitle", "notifMessage", "assignAll", "snooze", "later", "snoozeTitle", "snoozeMessage", "snooze15", "snooze60", "snooze240", "snoozeToday",
+      "modalTitle", "modalSubtitle",
+    ],
+  },
+  // `connectingToServer` keeps its call default ("Connecting to download server...") in every language.
+  modelDownload: {
+    all: [
+      "downloadingTitle", "privacyNote", "connecting", "starting", "exploreWhileDownloading", "downloadFailed", "retryDownload", "downloadComplete",
+      "downloadCompleteDescription",
+    ],
+    none: ["connectingToServer"],
+  },
+  billingProfile: {
+    all: [
+      "title", "clear", "clearConfirm", "name", "namePlaceholder", "rules", "addRule", "removeRuleConfirm", "noRules",
+      "ruleDescriptions.dailyMinimumRoundUp", "ruleDescriptions.dailyMinimumRoundUpWithMax", "ruleDescriptions.roundToInterval",
+      "ruleDescriptions.percentageMarkup", "ruleDescriptions.minimumDailyBill", "ruleDescriptions.minimumDailyBillWithMax", "duration.minute",
+      "duration.hour", "duration.hourMinute", "duration.hourMinutes", "duration.hoursMinute", "duration.hoursMinutes",
+    ],
+    plural: ["duration.minute", "duration.hour"],
+  },
+  unvalidatedBillable: {
+    all: [
+      "title", "description", "entriesList", "totalDuration", "andMoreEntries", "goToTimesheet", "snooze", "snooze15min", "snooze30min", "snooze1hour",
+      "snooze4hours", "snoozeToday", "dismissForever", "dismissForeverConfirmTitle", "dismissForeverConfirmContent", "dismissForeverConfirmOk",
+    ],
+  },
+  // The `{{date}}` values are English dates in every language.
+  previousDayValidation: {
+    all: [
+      "title", "description", "entriesList", "totalDuration", "andMoreEntries", "goToTimesheet", "notNow", "dismissForever", "dismissForeverConfirmTitle",
+      "dismissForeverConfirmContent", "dismissForeverConfirmOk",
+    ],
+  },
+  demo: {
+    all: ["bannerMessage", "exitButton"],
+  },
+  // The `tabs` names are the integrations page's tab keys.
+  integrations: {
+    all: ["title", "tabs.calendar", "tabs.timesheetPlatform"],
+  },
+  // `actions` titles the payments table's last column; held nowhere, so it stays empty.
+  invoiceDetail: {
+    all: [
+      "title", "notFound", "markSent", "recordPayment", "downloadPdf", "total", "paid", "due", "customer", "period", "invoiceDate", "dueDate",
+      "totalHours", "paymentTerms", "sentAt", "projectBreakdown", "payments", "addPayment", "noPayments", "paymentDate", "paymentAmount",
+      "paymentMethod", "reference", "deletePaymentConfirm", "notes", "clickToAddNotes", "save", "cancel",
+    ],
+    none: ["actions"],
+  },
+  paymentModal: {
+    all: ["title", "record", "amount", "date", "method", "reference", "referencePlaceholder", "notes"],
+  },
+  bulkAssign: {
+    all: [
+      "title", "subtitle", "selected", "displays", "selectProject", "associatePeople", "peopleDetected", "noPeople", "save", "selectBoth", "successTitle",
+      "success", "successPeople", "partialTitle", "partial", "partialPeople", "errorTitle", "error",
+    ],
+    plural: ["displays"],
+  },
+  // The invoice figures' titles keep their English call defaults in every language.
+  dashboard: {
+    all: [
+      "goodMorning", "goodAfternoon", "goodEvening", "workdayProgress", "todayHours", "weekHours", "monthHours", "tracked", "monthOptimization",
+      "todayEarnings", "weekEarnings", "monthEarnings", "monthOptimizationEarnings", "todayClosed", "todayClosedDescription", "topProjectsWeek",
+      "noProjectData", "noEntriesYet", "addTimeEntry", "todaySheet.title", "todaySheet.validatedCount", "todaySheet.openTimesheet",
+      "todaySheet.noProjectHint", "todaySheet.createProject", "todaySheet.unassignedHint", "todaySheet.assign", "todaySheet.time",
+      "todaySheet.project", "todaySheet.projectOnly", "todaySheet.activity", "todaySheet.duration", "todaySheet.status",
+      "todaySheet.statusValidated", "todaySheet.statusRejected", "todaySheet.statusDraft",
+    ],
+    none: ["outstandingInvoices", "overdueInvoices", "totalPaid", "invoiceCount", "paid"],
+    plural: ["todaySheet.unassignedHint"],
+  },
+  // The eleven assignment-reason names are built at run time (see keyFamilies); `other` is the bare reason.
+  snapshots: {
+    all: [
+      "screenshotTimeline", "searchPlaceholder", "searchResults", "noResults", "startDate", "endDate", "loadMore", "noSearchResults", "noScreenshots",
+      "noChangesDetected", "minute", "minutes", "hour", "hours", "display", "screenshotNotAvailable", "summary", "tags", "software", "customer",
+      "project", "changeCustomerProject", "selectCustomer", "selectProject", "associationUpdatedSuccessfully", "errorUpdatingAssociation",
+      "regeneratingTimesheets", "timesheetsRegenerated", "timesheetsRegeneratedPartial", "projectDetectionTooltipHeader", "confidence",
+      "detectionPipeline", "ribbon.quick_all", "ribbon.quick_today", "ribbon.quick_yesterday", "ribbon.quick_last7", "ribbon.quick_thisMonth",
+      "ribbon.quick_clear", "ribbon.selected", "ribbon.assignSelected", "ribbon.clearSelection", "ribbon.loadNewer", "ribbon.captures",
+      "ribbon.analyzing", "ribbon.assign", "ribbon.changeProject", "ribbon.showAll", "ribbon.unchanged", "ribbon.showLess", "ribbon.pause",
+      "ribbon.older", "ribbon.newer", "ribbon.usedForProject", "table.deleteScreenshot", "processingStatus.processing", "processingStatus.pending",
+      "processingStatus.failed", "processingStatus.processingNotice", "processingStatus.pendingNotice", "deleteModal.title", "deleteModal.question",
+      "deleteModal.pictureOnly", "deleteModal.pictureOnlyDesc", "deleteModal.fullDelete", "deleteModal.fullDeleteDesc",
+      "assignmentReason.previousScreenshotSimilar", "assignmentReason.previousScreenshot", "assignmentReason.aiPrompt", "assignmentReason.manual",
+      "assignmentReason.noProjectsAvailable", "assignmentReason.keywordEmbeddingMatch", "assignmentReason.temporalSmoothing",
+      "assignmentReason.calendarMeeting", "assignmentReason.sessionConsistency", "assignmentReason.patternMatch", "assignmentReason.default",
+      "assignmentReason.other", "detectionMethod.fingerprint", "detectionMethod.keywordEmbedding", "detectionMethod.historicalSimilarity",
+      "detectionMethod.previousScreenshot", "detectionMethod.aiPrompt", "detectionMethod.lowConfidenceResolution", "detectionMethod.fallback",
+      "detectionMethod.temporalSmoothing", "detectionMethod.calendarMeeting", "detectionMethod.sessionConsistency",
+    ],
+    none: ["noCustomer", "pleaseSelectProject", "extractedKeywords"],
+  },
+  // English only so far, for the full-backup card.
+  importExport: PENDING,
+  menuBar: PENDING,
+  timesheet: PENDING,
+  calendar: PENDING,
+  projects: PENDING,
+  customers: PENDING,
+  invoice: PENDING,
+};
+
+/** The languages that hold `key` of a section, by the manifest. */
+export function holdersOf(section: SectionManifest, key: string, languages: readonly LanguageCode[]): readonly LanguageCode[] {
+  if (section.all?.includes(key)) return languages;
+  if (section.en?.includes(key)) return ["en"];
+  if (section.none?.includes(key)) return [];
+  return section.some?.[key] ?? [];
+}
+
+/** Every key the screens read in a section. */
+export function keysOf(section: SectionManifest): string[] {
+  return [...(section.all ?? []), ...(section.en ?? []), ...(section.none ?? []), ...Object.keys(section.some ?? {})];
+}
