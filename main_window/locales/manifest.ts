@@ -25,6 +25,18 @@ export const KEY_MANIFEST: Readonly<Record<string, SectionManifest | typeof PEND
   navigation: {
     all: ["timesheet", "projects", "timeline", "invoices", "integrations", "settings", "help", "customers", "people"],
   },
+  common: {
+    all: ["save", "cancel", "delete", "edit", "add", "close", "yes", "no", "error", "success", "errorLoadingData", "otherActivity"],
+  },
+  invoice: {
+    all: [
+      "generateTab", "historyTab", "analyticsTab", "customer", "selectCustomer", "period", "preview", "loadingPreview", "totalHours", "subtotal", "taxes",
+      "total", "invoicePreview", "downloadOnly", "generateAndSave", "noTimeEntries", "projectSubtotal", "selectCustomerAndPreview", "week", "hours", "rate",
+      "amount", "nonValidatedEntriesWarning", "nonValidatedEntriesDescription", "nonValidatedDates", "andMoreDates", "noTaxesWarning", "noTaxesDescription",
+      "invoiceNumberTooltip", "includeDetailSection",
+    ],
+    none: ["project", "date", "activity", "duration", "validateDraftEntries", "validateDraftEntriesTitle", "validateDraftDescription", "validateSelected"],
+  },
   settings: {
     all: [
       "title", "appearance", "theme", "themeLight", "themeDark", "themeDescription", "selectTheme", "language", "languageDescription",
@@ -118,11 +130,47 @@ export const KEY_MANIFEST: Readonly<Record<string, SectionManifest | typeof PEND
   },
   snapshots: PENDING,
   menuBar: PENDING,
-  timesheet: PENDING,
-  calendar: PENDING,
+  timesheet: {
+    all: [
+      "title", "regenerate", "regenerateTooltip", "export", "addEntry", "workingDay", "dayOff", "reopenDay", "closeDay", "dayClosed", "totalHours",
+      "updating", "refreshing", "timesheetValidated", "validatedCount", "lastGenerated", "lastGeneratedFull", "nextGeneration", "nextGenerationFull",
+      "layoutGrouped", "layoutChronological", "selected", "mergeEntries", "reassign", "deleteSelected", "deleteSelectedTooltip", "deleteConfirmation",
+      "entry", "entries", "yes", "no", "entriesDeletedSuccess", "entriesDeleteError", "time", "activity", "duration", "searchActivity", "actionValidate",
+      "actionReject", "actionSetDraft", "editActivity", "saveChanges", "cancelEdit", "deleteEntry", "deleteTimesheetEntry", "entryUpdatedSuccess",
+      "entryDeletedSuccess", "entryDeleteError", "project", "customer", "closeDayTitle", "closeDayDraftWarning", "closeDayDraftDescription",
+      "autoValidateDrafts", "closeDayNote", "confirmCloseDayValidate", "confirmCloseDayAnyway", "dayClosedSuccess", "dayClosedWithValidation",
+      "dayCloseError", "reopenDayTitle", "reopenDayDescription", "confirmReopenDay", "dayReopenedSuccess", "dayReopenError", "markDayOffTitle",
+      "markDayOffDescription", "confirmDayOff", "dayOffSuccess", "dayOffError", "workingDayTitle", "workingDayDescription", "confirmWorkingDay",
+      "workingDaySuccess", "workingDayError", "regenerateTitle", "regenerateDescription", "regenerateConfirm", "regenerateCancel",
+      "projectTargets.checkboxLabel", "projectTargets.modalTitle", "projectTargets.modalDescription", "projectTargets.okButton",
+      "projectTargets.cancelButton", "projectTargets.setTarget", "projectTargets.currentDuration", "projectTargets.targetDuration", "exportSuccess",
+      "exportError", "syncError", "mergeTimesheetEntries", "selectedEntriesToMerge", "mergeDescription", "mergeResult", "totalDuration",
+      "customerProject", "activityGeneratedByAI", "otherEntriesRemoved", "autoValidateMergedEntry", "generatingDescription", "selectAtLeastTwoEntries",
+      "mergedSuccessfully", "mergeError", "reassignEntries", "reassignInfo", "reassignManualEntriesWarning", "pleaseSelectCustomerAndProject",
+      "noScreenshotsToReassign", "reassignSuccess", "reassignError",
+    ],
+    en: ["status"],
+    none: [
+      "dayView", "weekView", "monthView", "filterByProject", "filterByCustomer", "clearFilters", "snapshotTimeline", "validate", "delete", "confirmDelete",
+      "editEntry", "entryUpdated", "errorUpdatingEntry", "statusUpdated", "errorUpdatingStatus", "entryDeleted", "errorDeletingEntry",
+    ],
+  },
+  calendar: {
+    all: ["noEntries"],
+  },
   projects: PENDING,
-  customers: PENDING,
-  invoice: PENDING,
+  // `projectsNotDisabled` tells that disabling a customer left some of its
+  // projects enabled; without it that failure would read as a success.
+  customers: {
+    all: [
+      "searchCustomers", "newCustomer", "noCustomers", "clickToAddCustomer", "project", "projects", "enable", "disable", "disableCustomer",
+      "disableCustomerWarning", "editCustomer", "deleteCustomer", "deleteCustomerTitle", "deleteCustomerWarning", "noDescription", "addNewCustomer", "save",
+      "cancel", "name", "description", "language", "selectLanguage", "address", "requiredFields", "customerSavedSuccess", "customerSaveError",
+      "customerDeletedSuccess", "customerDeleteError", "projectsNotDisabled",
+    ],
+    en: ["noMatchingCustomers", "basicInformation", "nameRequired", "enterName", "enterDescription", "financialBilling", "scheduling", "ignorePeriod", "from", "to"],
+    none: ["notSet", "street", "streetPlaceholder", "street2", "street2Placeholder", "city", "state", "postalCode", "country", "currentlyIgnored"],
+  },
   previousDayValidation: PENDING,
 };
 

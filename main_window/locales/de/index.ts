@@ -4,6 +4,11 @@ import { statusBar } from "./statusBar";
 import { unassignedStreak } from "./unassignedStreak";
 import { snapshots } from "./snapshots";
 import { menuBar } from "./menuBar";
+import { common } from "./common";
+import { timesheet } from "./timesheet";
+import { calendar } from "./calendar";
+import { customers } from "./customers";
+import { invoice } from "./invoice";
 import { settings } from "./settings";
 import { languages } from "./languages";
 import { validation } from "./validation";
@@ -18,6 +23,11 @@ export const de = {
   unassignedStreak,
   snapshots,
   menuBar,
+  common,
+  timesheet,
+  calendar,
+  customers,
+  invoice,
   settings,
   languages,
   validation,
