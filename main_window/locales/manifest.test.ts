@@ -35,6 +35,8 @@ function flatten(tree: CatalogueTree | string | undefined, prefix = "", flat: Fl
 const placeholders = (text: string | undefined) => [...(text ?? "").matchAll(/\{\{\s*(\w+)\s*\}\}/g)].map((m) => m[1]).sort();
 
 const quoteMarks = (text: string) => text.split('"').length - 1;
+// A text whose bold part a screen finds between two `**` markers.
+const boldMarkers = (text: string) => text.split("**").length - 1;
 
 const described = Object.entries(KEY_MANIFEST).filter((entry): entry is [string, SectionManifest] => entry[1] !== PENDING);
 
@@ -47,6 +49,8 @@ const expectedCounts: Record<string, [number, number, number, number, number]> =
   calendar: [1, 1, 1, 1, 1],
   // One key beyond the table: the notice of projects left enabled when their customer was disabled.
   customers: [49, 39, 29, 29, 29],
+  projects: [61, 60, 53, 53, 53],
+  people: [34, 34, 33, 33, 34],
   settings: [191, 188, 184, 184, 184],
   statusBar: [5, 5, 5, 5, 5],
   dangerZone: [16, 16, 16, 16, 16],
@@ -78,7 +82,7 @@ describe("key manifest", () => {
     expect([keysOf(section).length, ...held]).toEqual(expectedCounts[name]);
   });
 
-  it.each(described)("%s: placeholders, opening blanks and quoted words match English; plural keys have both forms", (name, section) => {
+  it.each(described)("%s: placeholders, opening blanks, quoted words and bold markers match English; plural keys have both forms", (name, section) => {
     const english = flatten(trees.en[name]);
     for (const language of SUPPORTED_LANGUAGES) {
       const flat = flatten(trees[language][name]);
@@ -89,6 +93,7 @@ describe("key manifest", () => {
         expect(placeholders(text), where).toEqual(placeholders(source));
         expect(text.startsWith(" "), where).toBe(source.startsWith(" "));
         expect(quoteMarks(text), where).toBe(quoteMarks(source));
+        expect(boldMarkers(text), where).toBe(boldMarkers(source));
       }
       for (const key of section.plural ?? []) {
         if (!flat.keys.has(key)) continue;

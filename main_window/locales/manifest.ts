@@ -158,7 +158,29 @@ export const KEY_MANIFEST: Readonly<Record<string, SectionManifest | typeof PEND
   calendar: {
     all: ["noEntries"],
   },
-  projects: PENDING,
+  projects: {
+    all: [
+      "addNewProject", "basicInformation", "name", "nameRequired", "enterName", "description", "descriptionRequired", "enterDescription", "language",
+      "selectLanguage", "color", "colorHelp", "colorAuto", "colorCustom", "customer", "selectCustomer", "fingerprints", "fingerprintsDescription", "tags",
+      "tagsDescription", "addTags", "keywords", "keywordsDescription", "generateKeywordsTooltip", "addKeywords", "urls", "addUrls", "software",
+      "addSoftware", "people", "selectPeople", "financialBilling", "hourlyRate", "enterHourlyRate", "advancedSettings", "ignorePeriod", "from", "to",
+      "noFingerprintWarningTitle", "noFingerprintWarning", "useProjectNameAsTag", "addAsTag", "ignoreWarning", "noProjects", "clickToCreateProject",
+      "enable", "disable", "deleteProject", "deleteProjectConfirm", "projectSavedSuccess", "projectSaveError", "projectDeletedSuccess",
+      "projectDeleteError",
+    ],
+    en: ["allCustomers", "delete", "edit", "filterByCustomer", "noCustomer", "noMatchingProjects", "searchProjects"],
+    none: ["currentlyIgnored"],
+  },
+  people: {
+    all: [
+      "addNewPerson", "editPerson", "basicInformation", "firstName", "enterFirstName", "firstNameRequired", "lastName", "enterLastName",
+      "lastNameRequired", "projects", "selectProjects", "excludeFromPrivacy", "excludeFromPrivacyHelp", "alternateNames", "addAlternateName", "save",
+      "cancel", "personCreatedSuccess", "personUpdatedSuccess", "projectAssociationWarning", "personSaveError", "searchPlaceholder", "filterByProject",
+      "allProjects", "noProjectAssociation", "selectAll", "merge", "noPeopleFoundSearch", "noPeopleFoundDescription", "personDeleted",
+      "personDeletedError", "deletePerson", "deletePersonConfirm",
+    ],
+    some: { loadingError: ["en", "de"] },
+  },
   // `projectsNotDisabled` tells that disabling a customer left some of its
   // projects enabled; without it that failure would read as a success.
   customers: {

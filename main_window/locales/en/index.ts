@@ -11,6 +11,7 @@ import { projects } from "./projects";
 import { customers } from "./customers";
 import { invoice } from "./invoice";
 import { previousDayValidation } from "./previousDayValidation";
+import { people } from "./people";
 import { settings } from "./settings";
 import { languages } from "./languages";
 import { validation } from "./validation";
@@ -32,6 +33,7 @@ export const en = {
   customers,
   invoice,
   previousDayValidation,
+  people,
   settings,
   languages,
   validation,

@@ -9,6 +9,8 @@ import { timesheet } from "./timesheet";
 import { calendar } from "./calendar";
 import { customers } from "./customers";
 import { invoice } from "./invoice";
+import { projects } from "./projects";
+import { people } from "./people";
 import { settings } from "./settings";
 import { languages } from "./languages";
 import { validation } from "./validation";
@@ -28,6 +30,8 @@ export const es = {
   calendar,
   customers,
   invoice,
+  projects,
+  people,
   settings,
   languages,
   validation,
