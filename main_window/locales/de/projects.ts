@@ -51,7 +51,7 @@ export const projects = {
   addAsTag: "Ja, als Tag hinzufügen",
   ignoreWarning: "Nein, ignorieren",
   noProjects: "Keine Projekte gefunden",
-  clickToCreateProject: 'Klicken Sie oben auf "Neues Projekt", um eines anzulegen',
+  clickToCreateProject: 'Klicken Sie oben auf "+ Neues Projekt", um eines anzulegen',
   enable: "Aktivieren",
   disable: "Deaktivieren",
   deleteProject: "Projekt löschen",

@@ -51,7 +51,7 @@ export const projects = {
   addAsTag: "Sí, añadir como etiqueta",
   ignoreWarning: "No, ignorar",
   noProjects: "No se encontraron proyectos",
-  clickToCreateProject: 'Haz clic en "Nuevo proyecto" arriba para crear uno',
+  clickToCreateProject: 'Haz clic en "+ Nuevo proyecto" arriba para crear uno',
   enable: "Activar",
   disable: "Desactivar",
   deleteProject: "Eliminar proyecto",

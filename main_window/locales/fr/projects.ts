@@ -51,7 +51,7 @@ export const projects = {
   addAsTag: "Oui, l'ajouter comme étiquette",
   ignoreWarning: "Non, ignorer",
   noProjects: "Aucun projet trouvé",
-  clickToCreateProject: 'Cliquez sur "Nouveau projet" ci-dessus pour en créer un',
+  clickToCreateProject: 'Cliquez sur "+ Nouveau projet" ci-dessus pour en créer un',
   enable: "Activer",
   disable: "Désactiver",
   deleteProject: "Supprimer le projet",
