@@ -14,28 +14,33 @@ afterEach(async () => {
   app = undefined;
 });
 
-async function seed(name: string, data: unknown): Promise<void> {
-  const response = await app!.standin(`/__test/seed/${name}`, { method: "POST", body: JSON.stringify(data) });
-  expect(response.status, `seeding ${name}`).toBe(200);
+/** Hands the stand-in each data area's records. */
+async function seedAreas(areas: Record<string, unknown>): Promise<void> {
+  for (const [area, records] of Object.entries(areas)) {
+    const answer = await app!.standin(`/__test/seed/${area}`, { method: "POST", body: JSON.stringify(records) });
+    expect(answer.status, `seeding ${area}`).toBe(200);
+  }
 }
 
 it("shows the main tabs and today's timesheet in Spanish, with the English-only texts in English", async () => {
   const today = localDate();
   app = await launchApp({ seedSettings: { language: "es" } });
   await app.waitForStandin();
-  await seed("customers", [{ id: "acme", name: "Acme", projects: ["web"] }]);
-  await seed("projects", [{ id: "web", name: "Website", hourly_rate: 100, customer_id: "acme" }]);
-  await seed("timesheets", [
-    {
-      date: today,
-      last_generated_at: `${today}T08:30:00`,
-      trigger: "scheduled",
-      entries: [
-        { activity: "Write report", duration_minutes: 60, project: "web", project_name: "Website", customer: "acme", customer_name: "Acme", status: "VALIDATED", start_time: `${today}T07:00:00`, end_time: `${today}T08:00:00` },
-        { activity: "Read mail", duration_minutes: 15, project: "", project_name: "", customer: "", customer_name: "", start_time: `${today}T08:00:00`, end_time: `${today}T08:15:00` },
-      ],
-    },
-  ]);
+  await seedAreas({
+    customers: [{ id: "acme", name: "Acme", projects: ["web"] }],
+    projects: [{ id: "web", name: "Website", hourly_rate: 100, customer_id: "acme" }],
+    timesheets: [
+      {
+        date: today,
+        last_generated_at: `${today}T08:30:00`,
+        trigger: "scheduled",
+        entries: [
+          { activity: "Write report", duration_minutes: 60, project: "web", project_name: "Website", customer: "acme", customer_name: "Acme", status: "VALIDATED", start_time: `${today}T07:00:00`, end_time: `${today}T08:00:00` },
+          { activity: "Read mail", duration_minutes: 15, project: "", project_name: "", customer: "", customer_name: "", start_time: `${today}T08:00:00`, end_time: `${today}T08:15:00` },
+        ],
+      },
+    ],
+  });
 
   const page = await app.mainPage();
   await page.waitForSelector('[data-testid="app-shell"][data-backend-ready="true"] [data-testid="app-navigation"] [role="tab"]', { timeout: 60_000 });

@@ -1,13 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, configure, screen, waitFor } from "@testing-library/react";
-import { App as AntdApp } from "antd";
 import type { Customer, Project } from "../../common/records/business";
-import { AppProvider } from "../client/AppProvider";
-import { StatusProvider } from "../client/status/StatusProvider";
-import { fakeDataService as ds, renderWithServices, resetFakeDataService } from "../client/dataService/fakeDataService";
+import { fakeDataService as ds, resetFakeDataService } from "../client/dataService/fakeDataService";
 import { changeLanguage, type LanguageCode } from "../locales";
 import { todayText } from "./navigation";
-import { TimesheetPage } from "./TimesheetPage";
+import { renderTimesheetPage } from "./renderTimesheetPage";
 import { fixtureEntry } from "./testFixtures";
 
 // The day view in the three other languages: what the catalogue translates,
@@ -98,40 +95,32 @@ const cases: [LanguageCode, Expected][] = [
   ],
 ];
 
-function renderPage() {
-  return renderWithServices(
-    <AntdApp>
-      <AppProvider>
-        <StatusProvider>
-          <TimesheetPage triggerAddEntry={false} activeTab="0" navigateToDate={null} onNavigateComplete={() => {}} isApiReady />
-        </StatusProvider>
-      </AppProvider>
-    </AntdApp>,
-  );
-}
+// Queried by selector: text and role queries walk the whole page and are slow here.
+const texts = (selector: string) => [...document.querySelectorAll(selector)].map((element) => element.textContent?.trim() ?? "");
 
 describe("the day view in another language", () => {
   it.each(cases)("%s: translated texts, the English status column and the English view switch", async (language, expected) => {
     await changeLanguage(language);
-    renderPage();
+    renderTimesheetPage();
 
     await waitFor(() => expect(screen.getByTestId("day-total").textContent).toBe(expected.total));
     expect(document.querySelector(".timesheet-page-title")?.textContent).toBe(expected.title);
     expect(screen.getByTestId("validation-tag").textContent).toBe(expected.validated);
     expect(screen.getByTestId("generation-info").textContent).toBe(expected.generated);
-    for (const layout of expected.layouts) expect(screen.getByText(layout)).toBeTruthy();
-    const buttons = [...document.querySelectorAll("button")].map((button) => button.textContent?.trim());
-    expect(buttons).toEqual(expect.arrayContaining(expected.buttons));
+    const switches = texts(".ant-segmented-item-label");
+    expect(switches).toEqual(expect.arrayContaining(expected.layouts));
+    expect(texts("button")).toEqual(expect.arrayContaining(expected.buttons));
 
-    const headers = [...screen.getByTestId("day-entry-table").querySelectorAll("th")].map((cell) => cell.textContent?.trim()).filter(Boolean);
+    const headers = texts('[data-testid="day-entry-table"] th').filter(Boolean);
     expect(headers).toEqual(expect.arrayContaining([...expected.columns, "Status"]));
     expect(headers).not.toContain("Time");
 
     // The entry without a project is grouped under the catalogue's "Other activity".
-    expect(screen.getAllByText(expected.otherActivity).length).toBeGreaterThan(0);
-    expect(screen.queryByText("Other activity")).toBeNull();
+    const projectGroups = texts(".project-group-row");
+    expect(projectGroups.some((row) => row.startsWith(expected.otherActivity))).toBe(true);
+    expect(projectGroups.some((row) => row.includes("Other activity"))).toBe(false);
 
     // No language holds the view switch: it reads in English everywhere.
-    for (const view of ["Day", "Week", "Month"]) expect(screen.getByText(view)).toBeTruthy();
+    expect(switches).toEqual(expect.arrayContaining(["Day", "Week", "Month"]));
   });
 });
