@@ -34,11 +34,23 @@ function flatten(tree: CatalogueTree | string | undefined, prefix = "", flat: Fl
 
 const placeholders = (text: string | undefined) => [...(text ?? "").matchAll(/\{\{\s*(\w+)\s*\}\}/g)].map((m) => m[1]).sort();
 
+const quoteMarks = (text: string) => text.split('"').length - 1;
+// A text whose bold part a screen finds between two `**` markers.
+const boldMarkers = (text: string) => text.split("**").length - 1;
+
 const described = Object.entries(KEY_MANIFEST).filter((entry): entry is [string, SectionManifest] => entry[1] !== PENDING);
 
 // Counts of keys read and held per language, as the catalogue's table gives them.
 const expectedCounts: Record<string, [number, number, number, number, number]> = {
   navigation: [9, 9, 9, 9, 9],
+  common: [12, 12, 12, 12, 12],
+  invoice: [38, 30, 30, 30, 30],
+  timesheet: [128, 111, 110, 110, 110],
+  calendar: [1, 1, 1, 1, 1],
+  // One key beyond the table: the notice of projects left enabled when their customer was disabled.
+  customers: [49, 39, 29, 29, 29],
+  projects: [61, 60, 53, 53, 53],
+  people: [34, 34, 33, 33, 34],
   settings: [191, 188, 184, 184, 184],
   statusBar: [5, 5, 5, 5, 5],
   dangerZone: [16, 16, 16, 16, 16],
@@ -81,12 +93,18 @@ describe("key manifest", () => {
     expect([keysOf(section).length, ...held]).toEqual(expectedCounts[name]);
   });
 
-  it.each(described)("%s: placeholders match English and plural keys have both forms", (name, section) => {
+  it.each(described)("%s: placeholders, opening blanks, quoted words and bold markers match English; plural keys have both forms", (name, section) => {
     const english = flatten(trees.en[name]);
     for (const language of SUPPORTED_LANGUAGES) {
       const flat = flatten(trees[language][name]);
       for (const [path, text] of flat.texts) {
-        if (english.texts.has(path)) expect(placeholders(text), `${name}.${path} in ${language}`).toEqual(placeholders(english.texts.get(path)));
+        const source = english.texts.get(path);
+        if (source === undefined) continue;
+        const where = `${name}.${path} in ${language}`;
+        expect(placeholders(text), where).toEqual(placeholders(source));
+        expect(text.startsWith(" "), where).toBe(source.startsWith(" "));
+        expect(quoteMarks(text), where).toBe(quoteMarks(source));
+        expect(boldMarkers(text), where).toBe(boldMarkers(source));
       }
       for (const key of section.plural ?? []) {
         if (!flat.keys.has(key)) continue;

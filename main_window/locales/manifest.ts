@@ -25,6 +25,18 @@ export const KEY_MANIFEST: Readonly<Record<string, SectionManifest | typeof PEND
   navigation: {
     all: ["timesheet", "projects", "timeline", "invoices", "integrations", "settings", "help", "customers", "people"],
   },
+  common: {
+    all: ["save", "cancel", "delete", "edit", "add", "close", "yes", "no", "error", "success", "errorLoadingData", "otherActivity"],
+  },
+  invoice: {
+    all: [
+      "generateTab", "historyTab", "analyticsTab", "customer", "selectCustomer", "period", "preview", "loadingPreview", "totalHours", "subtotal", "taxes",
+      "total", "invoicePreview", "downloadOnly", "generateAndSave", "noTimeEntries", "projectSubtotal", "selectCustomerAndPreview", "week", "hours", "rate",
+      "amount", "nonValidatedEntriesWarning", "nonValidatedEntriesDescription", "nonValidatedDates", "andMoreDates", "noTaxesWarning", "noTaxesDescription",
+      "invoiceNumberTooltip", "includeDetailSection",
+    ],
+    none: ["project", "date", "activity", "duration", "validateDraftEntries", "validateDraftEntriesTitle", "validateDraftDescription", "validateSelected"],
+  },
   settings: {
     all: [
       "title", "appearance", "theme", "themeLight", "themeDark", "themeDescription", "selectTheme", "language", "languageDescription",
@@ -210,11 +222,73 @@ export const KEY_MANIFEST: Readonly<Record<string, SectionManifest | typeof PEND
   // English only so far, for the full-backup card.
   importExport: PENDING,
   menuBar: PENDING,
-  timesheet: PENDING,
-  calendar: PENDING,
-  projects: PENDING,
-  customers: PENDING,
-  invoice: PENDING,
+  tour: PENDING,
+  onboarding: PENDING,
+  calendarIntegrations: PENDING,
+  timesheetPlatform: PENDING,
+  timesheet: {
+    all: [
+      "title", "regenerate", "regenerateTooltip", "export", "addEntry", "workingDay", "dayOff", "reopenDay", "closeDay", "dayClosed", "totalHours",
+      "updating", "refreshing", "timesheetValidated", "validatedCount", "lastGenerated", "lastGeneratedFull", "nextGeneration", "nextGenerationFull",
+      "layoutGrouped", "layoutChronological", "selected", "mergeEntries", "reassign", "deleteSelected", "deleteSelectedTooltip", "deleteConfirmation",
+      "entry", "entries", "yes", "no", "entriesDeletedSuccess", "entriesDeleteError", "time", "activity", "duration", "searchActivity", "actionValidate",
+      "actionReject", "actionSetDraft", "editActivity", "saveChanges", "cancelEdit", "deleteEntry", "deleteTimesheetEntry", "entryUpdatedSuccess",
+      "entryDeletedSuccess", "entryDeleteError", "project", "customer", "closeDayTitle", "closeDayDraftWarning", "closeDayDraftDescription",
+      "autoValidateDrafts", "closeDayNote", "confirmCloseDayValidate", "confirmCloseDayAnyway", "dayClosedSuccess", "dayClosedWithValidation",
+      "dayCloseError", "reopenDayTitle", "reopenDayDescription", "confirmReopenDay", "dayReopenedSuccess", "dayReopenError", "markDayOffTitle",
+      "markDayOffDescription", "confirmDayOff", "dayOffSuccess", "dayOffError", "workingDayTitle", "workingDayDescription", "confirmWorkingDay",
+      "workingDaySuccess", "workingDayError", "regenerateTitle", "regenerateDescription", "regenerateConfirm", "regenerateCancel",
+      "projectTargets.checkboxLabel", "projectTargets.modalTitle", "projectTargets.modalDescription", "projectTargets.okButton",
+      "projectTargets.cancelButton", "projectTargets.setTarget", "projectTargets.currentDuration", "projectTargets.targetDuration", "projectTargets.zeroTarget", "exportSuccess",
+      "exportError", "syncError", "mergeTimesheetEntries", "selectedEntriesToMerge", "mergeDescription", "mergeResult", "totalDuration",
+      "customerProject", "activityGeneratedByAI", "otherEntriesRemoved", "autoValidateMergedEntry", "generatingDescription", "selectAtLeastTwoEntries",
+      "mergedSuccessfully", "mergeError", "reassignEntries", "reassignInfo", "reassignManualEntriesWarning", "pleaseSelectCustomerAndProject",
+      "noScreenshotsToReassign", "reassignSuccess", "reassignError",
+    ],
+    en: ["status"],
+    none: [
+      "dayView", "weekView", "monthView", "filterByProject", "filterByCustomer", "clearFilters", "snapshotTimeline", "validate", "delete", "confirmDelete",
+      "editEntry", "entryUpdated", "errorUpdatingEntry", "statusUpdated", "errorUpdatingStatus", "entryDeleted", "errorDeletingEntry",
+    ],
+  },
+  calendar: {
+    all: ["noEntries"],
+  },
+  projects: {
+    all: [
+      "addNewProject", "basicInformation", "name", "nameRequired", "enterName", "description", "descriptionRequired", "enterDescription", "language",
+      "selectLanguage", "color", "colorHelp", "colorAuto", "colorCustom", "customer", "selectCustomer", "fingerprints", "fingerprintsDescription", "tags",
+      "tagsDescription", "addTags", "keywords", "keywordsDescription", "generateKeywordsTooltip", "addKeywords", "urls", "addUrls", "software",
+      "addSoftware", "people", "selectPeople", "financialBilling", "hourlyRate", "enterHourlyRate", "advancedSettings", "ignorePeriod", "from", "to",
+      "noFingerprintWarningTitle", "noFingerprintWarning", "useProjectNameAsTag", "addAsTag", "ignoreWarning", "noProjects", "clickToCreateProject",
+      "enable", "disable", "deleteProject", "deleteProjectConfirm", "projectSavedSuccess", "projectSaveError", "projectDeletedSuccess",
+      "projectDeleteError",
+    ],
+    en: ["allCustomers", "delete", "edit", "filterByCustomer", "noCustomer", "noMatchingProjects", "searchProjects"],
+    none: ["currentlyIgnored"],
+  },
+  people: {
+    all: [
+      "addNewPerson", "editPerson", "basicInformation", "firstName", "enterFirstName", "firstNameRequired", "lastName", "enterLastName",
+      "lastNameRequired", "projects", "selectProjects", "excludeFromPrivacy", "excludeFromPrivacyHelp", "alternateNames", "addAlternateName", "save",
+      "cancel", "personCreatedSuccess", "personUpdatedSuccess", "projectAssociationWarning", "personSaveError", "searchPlaceholder", "filterByProject",
+      "allProjects", "noProjectAssociation", "selectAll", "merge", "noPeopleFoundSearch", "noPeopleFoundDescription", "personDeleted",
+      "personDeletedError", "deletePerson", "deletePersonConfirm",
+    ],
+    some: { loadingError: ["en", "de"] },
+  },
+  // `projectsNotDisabled` tells that disabling a customer left some of its
+  // projects enabled; without it that failure would read as a success.
+  customers: {
+    all: [
+      "searchCustomers", "newCustomer", "noCustomers", "clickToAddCustomer", "project", "projects", "enable", "disable", "disableCustomer",
+      "disableCustomerWarning", "editCustomer", "deleteCustomer", "deleteCustomerTitle", "deleteCustomerWarning", "noDescription", "addNewCustomer", "save",
+      "cancel", "name", "description", "language", "selectLanguage", "address", "requiredFields", "customerSavedSuccess", "customerSaveError",
+      "customerDeletedSuccess", "customerDeleteError", "projectsNotDisabled",
+    ],
+    en: ["noMatchingCustomers", "basicInformation", "nameRequired", "enterName", "enterDescription", "financialBilling", "scheduling", "ignorePeriod", "from", "to"],
+    none: ["notSet", "street", "streetPlaceholder", "street2", "street2Placeholder", "city", "state", "postalCode", "country", "currentlyIgnored"],
+  },
 };
 
 /** The languages that hold `key` of a section, by the manifest. */

@@ -1,13 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { configure, fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { App as AntdApp } from "antd";
 import type { Customer, Project } from "../../common/records/business";
 import type { TimesheetDay, TimesheetEntry } from "../../common/records/timesheet";
-import { AppProvider } from "../client/AppProvider";
-import { fakeDataService as ds, renderWithServices, resetFakeDataService } from "../client/dataService/fakeDataService";
-import { StatusProvider } from "../client/status/StatusProvider";
+import { fakeDataService as ds, resetFakeDataService } from "../client/dataService/fakeDataService";
 import { todayText } from "./navigation";
-import { TimesheetPage } from "./TimesheetPage";
+import { renderTimesheetPage } from "./renderTimesheetPage";
 import { fixtureEntry as entry } from "./testFixtures";
 
 // See TimesheetPage.test.tsx: role queries skip the costly visibility check.
@@ -49,18 +46,6 @@ beforeEach(() => {
   });
 });
 
-function renderPage() {
-  return renderWithServices(
-    <AntdApp>
-      <AppProvider>
-        <StatusProvider>
-          <TimesheetPage triggerAddEntry={false} activeTab="0" navigateToDate={null} onNavigateComplete={() => {}} isApiReady />
-        </StatusProvider>
-      </AppProvider>
-    </AntdApp>,
-  );
-}
-
 const loaded = () => waitFor(() => expect(screen.getByTestId("day-total")).toBeTruthy());
 // By its text: role queries with a name are slow over the whole page.
 const button = (text: string) => screen.getByText(text).closest("button") as HTMLButtonElement;
@@ -77,7 +62,7 @@ describe("validating an entry closes a fully decided day", () => {
   ])("%s", async (name, dayEntries, closedMeanwhile, closes, prompts) => {
     entries = dayEntries;
     if (name.includes("turned off")) ds.fetchSettings.mockResolvedValue({ version: "1.0", settings: { prompt_previous_day_validation: false } });
-    renderPage();
+    renderTimesheetPage();
     await loaded();
     if (closedMeanwhile) {
       ds.updateTimesheetEntry.mockImplementationOnce(async (_date, index, patch) => {
@@ -111,7 +96,7 @@ describe("Close Day", () => {
     ["switch turned off", true, "Close Day Anyway", false, "Day closed successfully"],
   ])("with billable drafts asks first: %s", async (_name, turnOff, confirmText, autoValidate, closedText) => {
     entries = [entry({ activity: "A" }), entry({ activity: "B", status: undefined }), entry({ activity: "C", status: "VALIDATED" })];
-    renderPage();
+    renderTimesheetPage();
     await loaded();
     fireEvent.click(button("Close Day"));
     const dialog = await screen.findByRole("dialog");
@@ -129,7 +114,7 @@ describe("Close Day", () => {
   it("closes at once when no billable entry is left to review, and shows the service's refusal", async () => {
     entries = [entry({ activity: "A", status: "VALIDATED" }), entry({ project: "ops", activity: "B" })];
     ds.closeDay.mockResolvedValueOnce({ success: false, message: "Busy generating", is_closed: false, closed_at: null, draft_billable_count: 0, validated_count: 0 });
-    renderPage();
+    renderTimesheetPage();
     await loaded();
     fireEvent.click(button("Close Day"));
     await waitFor(() => expect(ds.closeDay).toHaveBeenCalledWith(TODAY, false));
@@ -143,7 +128,7 @@ describe("the previous-day prompt", () => {
   it("leads from the closed day to the last earlier day left to review", async () => {
     entries = [entry({ activity: "Billable" })];
     ds.fetchTimesheetsByDateRange.mockImplementation(async (start: string) => [{ ...dayOf([entry({ activity: "Left from before" })]), date: start }]);
-    renderPage();
+    renderTimesheetPage();
     await loaded();
     fireEvent.click(within(await rowOf("Billable")).getByRole("button", { name: "Validate" }));
     const prompt = await screen.findByTestId("previous-day-prompt");
@@ -160,7 +145,7 @@ describe("deleting", () => {
   it("one entry shifts the selection, so a bulk change then reaches the same entries", async () => {
     entries = [entry({ activity: "First" }), entry({ activity: "Second" }), entry({ activity: "Third" }), entry({ activity: "Fourth" })];
     localStorage.setItem("timesheet.dayLayout", "chronological");
-    renderPage();
+    renderTimesheetPage();
     await loaded();
     fireEvent.click(within(await rowOf("Second")).getByRole("checkbox", { name: "Select entry" }));
     fireEvent.click(within(await rowOf("Fourth")).getByRole("checkbox", { name: "Select entry" }));
@@ -187,7 +172,7 @@ describe("deleting", () => {
 
   it("the selection asks with its count, then deletes from the highest index down", async () => {
     entries = [entry({ activity: "First" }), entry({ activity: "Second" }), entry({ activity: "Third" })];
-    renderPage();
+    renderTimesheetPage();
     await loaded();
     fireEvent.click(screen.getByRole("checkbox", { name: "Select all" }));
     fireEvent.click(button("Delete Selected"));
@@ -207,7 +192,7 @@ describe("a closed day", () => {
       closed = false;
       return { success: true, message: "Day reopened", is_closed: false, closed_at: null, draft_billable_count: 1 };
     });
-    renderPage();
+    renderTimesheetPage();
     await loaded();
     await screen.findByText("Reopen Day");
     expect(entryBox().disabled).toBe(true);

@@ -6,6 +6,13 @@ import { snapshots } from "./snapshots";
 import { menuBar } from "./menuBar";
 import { tour } from "./tour";
 import { onboarding } from "./onboarding";
+import { common } from "./common";
+import { timesheet } from "./timesheet";
+import { calendar } from "./calendar";
+import { customers } from "./customers";
+import { invoice } from "./invoice";
+import { projects } from "./projects";
+import { people } from "./people";
 import { settings } from "./settings";
 import { languages } from "./languages";
 import { validation } from "./validation";
@@ -32,6 +39,13 @@ export const de = {
   menuBar,
   tour,
   onboarding,
+  common,
+  timesheet,
+  calendar,
+  customers,
+  invoice,
+  projects,
+  people,
   settings,
   languages,
   validation,

@@ -1,5 +1,6 @@
 import type { CatalogueTree } from "../types";
 import { navigation } from "./navigation";
+import { common } from "./common";
 import { statusBar } from "./statusBar";
 import { unassignedStreak } from "./unassignedStreak";
 import { snapshots } from "./snapshots";
@@ -35,6 +36,7 @@ import { dashboard } from "./dashboard";
 // One module per section; a screen's texts live in its section's module.
 export const en = {
   navigation,
+  common,
   statusBar,
   unassignedStreak,
   snapshots,

@@ -1,19 +1,33 @@
 import type { CatalogueTree } from "../types";
 
-// Texts of the timesheet tab that English holds. Keys a screen reads but no
-// language holds (the view switch, the week view's marks and notices, the edit
-// dialog's title) show their call-site default.
+// Texts of the timesheet page and of its merge and reassign dialogs. Keys a
+// screen reads but no language holds (the view switch, the week and month
+// views' filters, marks and notices, the week view's edit dialog, an entry's
+// activity timeline heading) show their call-site default.
 export const timesheet = {
-  dayOff: "Day Off",
-  activity: "Activity",
-  duration: "Duration",
-  project: "Project",
-  customer: "Customer",
-  // Export menu and sending to platforms
+  // Header and toolbar
+  title: "Timesheet",
+  regenerate: "Regenerate",
+  regenerateTooltip: "Regenerate AI entries from snapshots while preserving validated entries",
   export: "Export",
-  exportSuccess: "Timesheet exported successfully",
-  exportError: "Failed to export timesheet",
-  syncError: "An unexpected error occurred while syncing to {{name}}",
+  addEntry: "Add Entry",
+  workingDay: "Working Day",
+  dayOff: "Day Off",
+  reopenDay: "Reopen Day",
+  closeDay: "Close Day",
+  dayClosed: "Day Closed",
+  // Day summary line
+  totalHours: "Total",
+  updating: "Updating...",
+  refreshing: "Refreshing...",
+  timesheetValidated: "Timesheet Validated",
+  validatedCount: "{{validated}} / {{total}} Validated",
+  lastGenerated: "Generated {{time}}",
+  lastGeneratedFull: "Last generated",
+  nextGeneration: "Next ~{{time}}",
+  nextGenerationFull: "Next generation",
+  layoutGrouped: "By customer",
+  layoutChronological: "Chronological",
   // Selection bar
   selected: "Selected",
   mergeEntries: "Merge Entries",
@@ -27,14 +41,27 @@ export const timesheet = {
   no: "No",
   entriesDeletedSuccess: "Successfully deleted {{count}} {{entries}}",
   entriesDeleteError: "Failed to delete entries",
-  // Row actions of the day table
+  // Day table and its row actions
+  time: "Time",
+  activity: "Activity",
+  duration: "Duration",
+  status: "Status",
+  searchActivity: "Search activity",
+  actionValidate: "Validate",
+  actionReject: "Reject",
+  actionSetDraft: "Set to draft",
+  editActivity: "Edit activity",
+  saveChanges: "Save changes",
+  cancelEdit: "Cancel edit",
+  deleteEntry: "Delete entry",
+  deleteTimesheetEntry: "Delete timesheet entry",
+  entryUpdatedSuccess: "Entry updated successfully",
   entryDeletedSuccess: "Entry deleted successfully",
   entryDeleteError: "Failed to delete entry",
+  // Entry dialogs
+  project: "Project",
+  customer: "Customer",
   // Day status
-  workingDay: "Working Day",
-  reopenDay: "Reopen Day",
-  closeDay: "Close Day",
-  dayClosed: "Day Closed",
   closeDayTitle: "Close Day",
   closeDayDraftWarning: "Billable entries still in DRAFT",
   closeDayDraftDescription: "{{count}} billable entries are still in DRAFT status. Consider validating or rejecting them before closing the day.",
@@ -60,9 +87,7 @@ export const timesheet = {
   confirmWorkingDay: "Mark as Working Day",
   workingDaySuccess: "Day is now a working day",
   workingDayError: "Failed to mark as working day",
-  // Regenerate and the targets dialog
-  regenerate: "Regenerate",
-  regenerateTooltip: "Regenerate AI entries from snapshots while preserving validated entries",
+  // Regeneration and per-project targets
   regenerateTitle: "Regenerate Timesheet",
   regenerateDescription: "This will regenerate AI entries from snapshots while preserving validated entries. Are you sure?",
   regenerateConfirm: "Yes, Regenerate",
@@ -79,6 +104,10 @@ export const timesheet = {
     targetDuration: "Target Duration",
     zeroTarget: "Set a target above 0 or untick the project",
   },
+  // Export menu and sending to platforms
+  exportSuccess: "Timesheet exported successfully",
+  exportError: "Failed to export timesheet",
+  syncError: "An unexpected error occurred while syncing to {{name}}",
   // Merge dialog
   mergeTimesheetEntries: "Merge Timesheet Entries",
   selectedEntriesToMerge: "Selected Entries to Merge",

@@ -1,12 +1,12 @@
 import type { CatalogueTree } from "../types";
 
 export const navigation = {
-  timesheet: "Hoja de horas",
+  timesheet: "Parte de horas",
   projects: "Proyectos",
   timeline: "Cronología",
   invoices: "Facturas",
   integrations: "Integraciones",
-  settings: "Configuración",
+  settings: "Ajustes",
   help: "Ayuda",
   customers: "Clientes",
   people: "Personas",
