@@ -133,7 +133,7 @@ describe("bulk processing", () => {
       </InForm>,
     );
     const section = (await screen.findByText("Bulk Processing Mode")).closest("section") as HTMLElement;
-    expect(within(section).getByDisplayValue("21:00")).toBeTruthy();
+    expect(await within(section).findByDisplayValue("21:00")).toBeTruthy();
     expect(within(section).getByTestId("bulk-processing-notice")).toBeTruthy();
     fireEvent.click(within(section).getByRole("switch"));
     await waitFor(() => expect(within(section).queryByTestId("bulk-processing-notice")).toBeNull());

@@ -20,21 +20,25 @@ function CleanupDelay({ valueName, unitName, label }: { valueName: string; unitN
   const { t } = useTexts();
   const required = { required: true, message: t("validation.required", "This field is required") };
   return (
-    <div className="settings-inline-fields">
-      <Form.Item label={label} name={valueName} rules={[required, { type: "number", min: 1, message: t("validation.min", "Must be at least {{min}}", { min: 1 }) }]}>
-        <InputNumber min={1} precision={0} placeholder={t("settings.enterValue", "Enter value")} style={{ width: 140 }} />
-      </Form.Item>
-      <Form.Item label=" " name={unitName} rules={[required]}>
-        <Select
-          style={{ width: 140 }}
-          options={[
-            { value: "days", label: t("settings.days", "Days") },
-            { value: "weeks", label: t("settings.weeks", "Weeks") },
-            { value: "months", label: t("settings.months", "Months") },
-          ]}
-        />
-      </Form.Item>
-    </div>
+    // One label over the value and its unit; each keeps its own checks.
+    <Form.Item label={label} required>
+      <Space.Compact>
+        <Form.Item noStyle name={valueName} rules={[required, { type: "number", min: 1, message: t("validation.min", "Must be at least {{min}}", { min: 1 }) }]}>
+          <InputNumber min={1} precision={0} aria-label={label} placeholder={t("settings.enterValue", "Enter value")} style={{ width: 140 }} />
+        </Form.Item>
+        <Form.Item noStyle name={unitName} rules={[required]}>
+          <Select
+            style={{ width: 140 }}
+            aria-label={`${label} (${t("settings.days", "Days")} / ${t("settings.weeks", "Weeks")} / ${t("settings.months", "Months")})`}
+            options={[
+              { value: "days", label: t("settings.days", "Days") },
+              { value: "weeks", label: t("settings.weeks", "Weeks") },
+              { value: "months", label: t("settings.months", "Months") },
+            ]}
+          />
+        </Form.Item>
+      </Space.Compact>
+    </Form.Item>
   );
 }
 
