@@ -15,18 +15,14 @@ import { personLabel, personMatches, updatedPersonBody } from "./privacyPeople";
 /** The pattern box's examples: reserved example hosts, the same in every language. */
 export const URL_PATTERN_EXAMPLES = { domain: "mail.example.com", subdomain: "example.com", path: "example.org/billing" } as const;
 
-const LIST_HEIGHT = 280;
+/** The lists' shared look: virtual rows (they may hold thousands), no header, no pages. */
+const LIST_PROPS = { size: "small", rowKey: "id", virtual: true, scroll: { y: 280 }, pagination: false, showHeader: false } as const;
 
 function ExclusionList({ rows, type, empty, onToggle, onDelete }: { rows: PrivacyExclusion[]; type: PrivacyExclusionType; empty: string; onToggle(id: string): void; onDelete(id: string): void }) {
   const { t } = useTexts();
   return (
     <Table<PrivacyExclusion>
-      size="small"
-      rowKey="id"
-      virtual
-      scroll={{ y: LIST_HEIGHT }}
-      pagination={false}
-      showHeader={false}
+      {...LIST_PROPS}
       dataSource={rows}
       locale={{ emptyText: empty }}
       data-testid={`privacy-list-${type}`}
@@ -271,12 +267,7 @@ export function PrivacyExclusions() {
                       </Button>
                     </div>
                     <Table<Person>
-                      size="small"
-                      rowKey="id"
-                      virtual
-                      scroll={{ y: LIST_HEIGHT }}
-                      pagination={false}
-                      showHeader={false}
+                      {...LIST_PROPS}
                       dataSource={excludedPeople}
                       data-testid="privacy-list-people"
                       locale={{ emptyText: t("privacy.peopleEmpty", "No excluded people. Select people from the list above to exclude them from screenshots.") }}
