@@ -83,7 +83,7 @@ it("shows the Capture tab in French with its English intervals heading, and save
   await expect(page.locator(".settings-section-title").filter({ hasText: "Nettoyage des captures" }).count()).resolves.toBe(1);
   // Linux has no accessibility text reader: the grey "not supported" tag, no settings button.
   await expect(page.getByTestId("accessibility-tag").textContent()).resolves.toBe("Non pris en charge sur ce système - l'OCR est utilisé");
-  const unit = page.locator(".ant-form-item").filter({ has: page.locator('label:text-is("Supprimer après")') }).locator("xpath=following-sibling::*[1]").locator(".ant-select");
+  const unit = page.locator(".ant-form-item").filter({ has: page.locator('label:text-is("Supprimer après")') }).locator(".ant-select");
   await unit.click();
   await page.locator(".ant-select-dropdown:visible .ant-select-item-option").filter({ hasText: "Semaines" }).click();
   await waitFor(() => storedSettings(app).screenshot_cleanup_delete_unit === "weeks", 10_000, "the clean-up unit in settings.json");

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { configure, act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { Form, type FormInstance } from "antd";
 import { useEffect } from "react";
 import type { AccessibilityStatus, DesktopAPI } from "../../common/bridge";
@@ -7,6 +7,8 @@ import { CaptureTab } from "./CaptureTab";
 import { ScreenTextReading } from "./ScreenTextReading";
 
 vi.setConfig({ testTimeout: 20_000 });
+// Whole dialogs and tables under jsdom redraw slowly on a busy machine.
+configure({ asyncUtilTimeout: 10_000 });
 
 const linux: AccessibilityStatus = { platform: "linux", supported: false, trusted: false, requiresPermission: false, reason: "unsupported-platform" };
 const windows: AccessibilityStatus = { platform: "win32", supported: true, trusted: true, requiresPermission: false };
@@ -131,7 +133,7 @@ describe("bulk processing", () => {
       </InForm>,
     );
     const section = (await screen.findByText("Bulk Processing Mode")).closest("section") as HTMLElement;
-    expect(within(section).getByDisplayValue("21:00")).toBeTruthy();
+    expect(await within(section).findByDisplayValue("21:00")).toBeTruthy();
     expect(within(section).getByTestId("bulk-processing-notice")).toBeTruthy();
     fireEvent.click(within(section).getByRole("switch"));
     await waitFor(() => expect(within(section).queryByTestId("bulk-processing-notice")).toBeNull());

@@ -2,10 +2,10 @@
 // screenshots, screen-text reading, the privacy exclusions and the bulk
 // processing schedule. Its fields live in the settings page's form; the
 // privacy block keeps its own state and talks to the service itself.
-import { Alert, Form, InputNumber, Radio, Select, Space, Switch, TimePicker, Typography } from "antd";
+import { Alert, Form, InputNumber, Radio, Select, Space, TimePicker, Typography } from "antd";
 import type { Dayjs } from "dayjs";
 import { useTexts } from "../locales";
-import { SettingsSection } from "./GeneralTab";
+import { SettingsSection, SwitchField } from "./fields";
 import { PrivacyExclusions } from "./PrivacyExclusions";
 import { ScreenTextReading } from "./ScreenTextReading";
 import { pickerTime, TIME_FORMAT } from "./workHours";
@@ -20,21 +20,25 @@ function CleanupDelay({ valueName, unitName, label }: { valueName: string; unitN
   const { t } = useTexts();
   const required = { required: true, message: t("validation.required", "This field is required") };
   return (
-    <div className="settings-inline-fields">
-      <Form.Item label={label} name={valueName} rules={[required, { type: "number", min: 1, message: t("validation.min", "Must be at least {{min}}", { min: 1 }) }]}>
-        <InputNumber min={1} precision={0} placeholder={t("settings.enterValue", "Enter value")} style={{ width: 140 }} />
-      </Form.Item>
-      <Form.Item label=" " name={unitName} rules={[required]}>
-        <Select
-          style={{ width: 140 }}
-          options={[
-            { value: "days", label: t("settings.days", "Days") },
-            { value: "weeks", label: t("settings.weeks", "Weeks") },
-            { value: "months", label: t("settings.months", "Months") },
-          ]}
-        />
-      </Form.Item>
-    </div>
+    // One label over the value and its unit; each keeps its own checks.
+    <Form.Item label={label} required>
+      <Space.Compact>
+        <Form.Item noStyle name={valueName} rules={[required, { type: "number", min: 1, message: t("validation.min", "Must be at least {{min}}", { min: 1 }) }]}>
+          <InputNumber min={1} precision={0} aria-label={label} placeholder={t("settings.enterValue", "Enter value")} style={{ width: 140 }} />
+        </Form.Item>
+        <Form.Item noStyle name={unitName} rules={[required]}>
+          <Select
+            style={{ width: 140 }}
+            aria-label={`${label} (${t("settings.days", "Days")} / ${t("settings.weeks", "Weeks")} / ${t("settings.months", "Months")})`}
+            options={[
+              { value: "days", label: t("settings.days", "Days") },
+              { value: "weeks", label: t("settings.weeks", "Weeks") },
+              { value: "months", label: t("settings.months", "Months") },
+            ]}
+          />
+        </Form.Item>
+      </Space.Compact>
+    </Form.Item>
   );
 }
 
@@ -49,17 +53,14 @@ function BulkProcessing() {
       title={t("settings.bulkProcessing.title", "Bulk Processing Mode")}
       tooltip={t("settings.bulkProcessing.tooltip", "Schedule analysis and timesheet generation to run only during specific time windows to save resources during work hours.")}
     >
-      <Form.Item
-        label={t("settings.bulkProcessing.enable", "Enable Bulk Processing")}
+      <SwitchField
         name="bulk_processing_enabled"
-        valuePropName="checked"
-        extra={t(
+        label={t("settings.bulkProcessing.enable", "Enable Bulk Processing")}
+        help={t(
           "settings.bulkProcessing.enableDescription",
           "When enabled, screenshot analysis and timesheet generation will only happen during your configured schedule. Screenshots will still be captured normally.",
         )}
-      >
-        <Switch />
-      </Form.Item>
+      />
       {enabled ? (
         <>
           <Form.Item label={t("settings.bulkProcessing.scheduleType", "Processing Schedule")} name="bulk_processing_schedule_type" rules={[required]}>
@@ -141,23 +142,17 @@ export function CaptureTab() {
         title={t("settings.screenshotCleanup", "Screenshot Cleanup")}
         tooltip={t("settings.screenshotCleanupTooltip", "Automatically manage screenshot storage by deleting old screenshots and reducing file sizes")}
       >
-        <Form.Item
-          label={t("settings.autoDeleteScreenshots", "Automatically Delete Screenshots")}
+        <SwitchField
           name="screenshot_cleanup_enabled"
-          valuePropName="checked"
-          extra={t("settings.autoDeleteScreenshotsDescription", "Enable automatic deletion of screenshots older than specified period")}
-        >
-          <Switch />
-        </Form.Item>
+          label={t("settings.autoDeleteScreenshots", "Automatically Delete Screenshots")}
+          help={t("settings.autoDeleteScreenshotsDescription", "Enable automatic deletion of screenshots older than specified period")}
+        />
         <CleanupDelay valueName="screenshot_cleanup_delete_value" unitName="screenshot_cleanup_delete_unit" label={t("settings.deleteAfter", "Delete After")} />
-        <Form.Item
-          label={t("settings.autoReduceScreenshots", "Automatically Reduce Screenshot Size")}
+        <SwitchField
           name="screenshot_cleanup_reduce_enabled"
-          valuePropName="checked"
-          extra={t("settings.autoReduceScreenshotsDescription", "Enable automatic size reduction of older screenshots to save disk space")}
-        >
-          <Switch />
-        </Form.Item>
+          label={t("settings.autoReduceScreenshots", "Automatically Reduce Screenshot Size")}
+          help={t("settings.autoReduceScreenshotsDescription", "Enable automatic size reduction of older screenshots to save disk space")}
+        />
         <CleanupDelay valueName="screenshot_cleanup_reduce_value" unitName="screenshot_cleanup_reduce_unit" label={t("settings.reduceAfter", "Reduce After")} />
         <Form.Item
           label={t("settings.targetSizeKB", "Target File Size")}

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { configure, act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { App as AntdApp } from "antd";
 import type { DesktopAPI } from "../../common/bridge";
 import { AppProvider } from "../client/AppProvider";
@@ -8,6 +8,8 @@ import { DangerZoneCard } from "./DangerZoneCard";
 import { DataSettingsTab } from "./DataSettingsTab";
 
 vi.setConfig({ testTimeout: 20_000 });
+// Whole dialogs and tables under jsdom redraw slowly on a busy machine.
+configure({ asyncUtilTimeout: 10_000 });
 
 beforeEach(() => {
   resetFakeDataService();

@@ -1,13 +1,12 @@
 // The General tab: appearance, language, notifications and start at login,
 // the default rate and currency, the work hours and demo mode. Its fields
 // live in the settings page's form, which saves every change.
-import type { ReactNode } from "react";
-import { Button, Form, InputNumber, Select, Switch, Tooltip, Typography } from "antd";
-import { InfoCircleOutlined } from "@ant-design/icons";
+import { Button, Form, InputNumber, Select, Typography } from "antd";
 import { currencyPrefix } from "../../common/records/invoice";
 import { changeLanguage, useTexts } from "../locales";
 import { colorThemes } from "../client/theme/colorThemes";
 import { WorkHoursEditor } from "./WorkHoursEditor";
+import { SettingsSection, SwitchField } from "./fields";
 
 export interface GeneralTabProps {
   isDemoMode: boolean;
@@ -29,22 +28,6 @@ export const CURRENCY_OPTIONS = [
   { value: "NOK", label: "🇳🇴 NOK - Norwegian Krone" },
   { value: "DKK", label: "🇩🇰 DKK - Danish Krone" },
 ];
-
-export function SettingsSection({ title, children, tooltip }: { title: ReactNode; children: ReactNode; tooltip?: string }) {
-  return (
-    <section className="settings-section">
-      <Typography.Title level={5} className="settings-section-title">
-        {title}
-        {tooltip ? (
-          <Tooltip title={tooltip}>
-            <InfoCircleOutlined aria-label={tooltip} className="settings-section-info" />
-          </Tooltip>
-        ) : null}
-      </Typography.Title>
-      {children}
-    </section>
-  );
-}
 
 export function GeneralTab({ isDemoMode, isDemoLoading, onEnterDemoMode, onExitDemoMode }: GeneralTabProps) {
   const { t } = useTexts();
@@ -103,24 +86,18 @@ export function GeneralTab({ isDemoMode, isDemoLoading, onEnterDemoMode, onExitD
       </SettingsSection>
 
       <SettingsSection title={t("settings.notificationsAndUpdates", "Notifications & Updates")}>
-        <Form.Item
-          label={t("settings.unassignedProjectNotifications", "Unassigned Project Notifications")}
+        <SwitchField
           name="show_unassigned_project_notifications"
-          valuePropName="checked"
+          label={t("settings.unassignedProjectNotifications", "Unassigned Project Notifications")}
           tooltip={t("settings.unassignedProjectNotificationsTooltip", "Show notifications when new activity needs project assignment")}
-          extra={t("settings.unassignedProjectNotificationsDescription", "Get prompted to assign a project when several recent screenshots in a row have no project")}
-        >
-          <Switch />
-        </Form.Item>
-        <Form.Item
-          label={t("settings.startAtLogin", "Start at Login")}
+          help={t("settings.unassignedProjectNotificationsDescription", "Get prompted to assign a project when several recent screenshots in a row have no project")}
+        />
+        <SwitchField
           name="autoStart"
-          valuePropName="checked"
+          label={t("settings.startAtLogin", "Start at Login")}
           tooltip={t("settings.startAtLoginTooltip", "Launch Orvanel automatically when you log in to your computer")}
-          extra={t("settings.startAtLoginDescription", "Automatically start the application when you log in")}
-        >
-          <Switch />
-        </Form.Item>
+          help={t("settings.startAtLoginDescription", "Automatically start the application when you log in")}
+        />
       </SettingsSection>
 
       <SettingsSection title={t("settings.financialSettings", "Financial Settings")}>

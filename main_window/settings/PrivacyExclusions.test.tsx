@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { configure, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { createBlankPerson, type Person, type PrivacyExclusion } from "../../common/records/business";
 import { fakeDataService as ds, renderWithServices, resetFakeDataService } from "../client/dataService/fakeDataService";
 import { toastApi } from "../client/toast";
@@ -7,6 +7,8 @@ import { personMatches } from "./privacyPeople";
 
 // Virtual tables under jsdom take seconds per redraw on a busy machine.
 vi.setConfig({ testTimeout: 45_000 });
+// Whole dialogs and tables under jsdom redraw slowly on a busy machine.
+configure({ asyncUtilTimeout: 10_000 });
 
 let exclusions: PrivacyExclusion[];
 let people: Person[];

@@ -2,31 +2,27 @@
 // that keep a capture from being taken or kept, and people whose names get a
 // capture deleted. It is not part of the settings form: each action goes to
 // the service at once, and the lists are read again after each success.
-import { useCallback, useEffect, useMemo, useState, type KeyboardEvent } from "react";
+import { useCallback, useEffect, useMemo, useState, type KeyboardEvent, type ReactNode } from "react";
 import { Alert, Button, Input, Select, Spin, Switch, Table, Tabs, Tag, Typography } from "antd";
 import { AppstoreOutlined, DeleteOutlined, GlobalOutlined, UserOutlined } from "@ant-design/icons";
 import type { Person, PrivacyExclusion, PrivacyExclusionType } from "../../common/records/business";
 import { useTexts } from "../locales";
 import { useDataService } from "../client/dataService/context";
 import { toastApi } from "../client/toast";
-import { SettingsSection } from "./GeneralTab";
+import { SettingsSection } from "./fields";
 import { personLabel, personMatches, updatedPersonBody } from "./privacyPeople";
 
 /** The pattern box's examples: reserved example hosts, the same in every language. */
 export const URL_PATTERN_EXAMPLES = { domain: "mail.example.com", subdomain: "example.com", path: "example.org/billing" } as const;
 
-const LIST_HEIGHT = 280;
+/** The lists' shared look: virtual rows (they may hold thousands), no header, no pages. */
+const LIST_PROPS = { size: "small", rowKey: "id", virtual: true, scroll: { y: 280 }, pagination: false, showHeader: false } as const;
 
 function ExclusionList({ rows, type, empty, onToggle, onDelete }: { rows: PrivacyExclusion[]; type: PrivacyExclusionType; empty: string; onToggle(id: string): void; onDelete(id: string): void }) {
   const { t } = useTexts();
   return (
     <Table<PrivacyExclusion>
-      size="small"
-      rowKey="id"
-      virtual
-      scroll={{ y: LIST_HEIGHT }}
-      pagination={false}
-      showHeader={false}
+      {...LIST_PROPS}
       dataSource={rows}
       locale={{ emptyText: empty }}
       data-testid={`privacy-list-${type}`}
@@ -147,6 +143,15 @@ export function PrivacyExclusions() {
     </div>
   );
 
+  const exclusionTab = (type: PrivacyExclusionType, description: string, placeholder: string, empty: string, extra?: ReactNode) => (
+    <>
+      <Typography.Paragraph type="secondary">{description}</Typography.Paragraph>
+      {extra}
+      {addField(type, placeholder)}
+      <ExclusionList rows={type === "url" ? urls : software} type={type} empty={empty} onToggle={(id) => void toggle(id)} onDelete={(id) => void remove(id)} />
+    </>
+  );
+
   const patternLine = (label: string, example: string, hint: string) => (
     <li>
       {label} <Typography.Text code>{example}</Typography.Text> {hint}
@@ -186,60 +191,42 @@ export function PrivacyExclusions() {
               {
                 key: "software",
                 label: t("privacy.tabs.software", "Software"),
-                children: (
-                  <>
-                    <Typography.Paragraph type="secondary">
-                      {t(
-                        "privacy.softwareDescription",
-                        "Screenshots will not be captured when these applications are active. This check happens BEFORE screenshot capture for maximum privacy and CPU efficiency.",
-                      )}
-                    </Typography.Paragraph>
-                    {addField("software", t("privacy.softwarePlaceholder", "Enter software name (e.g., Slack, Chrome, 1Password)"))}
-                    <ExclusionList
-                      rows={software}
-                      type="software"
-                      empty={t("privacy.softwareEmpty", "No excluded software. Add software to prevent screenshots when it's active.")}
-                      onToggle={(id) => void toggle(id)}
-                      onDelete={(id) => void remove(id)}
-                    />
-                  </>
+                children: exclusionTab(
+                  "software",
+                  t(
+                    "privacy.softwareDescription",
+                    "Screenshots will not be captured when these applications are active. This check happens BEFORE screenshot capture for maximum privacy and CPU efficiency.",
+                  ),
+                  t("privacy.softwarePlaceholder", "Enter software name (e.g., Slack, Chrome, 1Password)"),
+                  t("privacy.softwareEmpty", "No excluded software. Add software to prevent screenshots when it's active."),
                 ),
               },
               {
                 key: "urls",
                 label: t("privacy.tabs.urls", "URLs"),
-                children: (
-                  <>
-                    <Typography.Paragraph type="secondary">
-                      {t(
-                        "privacy.urlsDescription",
-                        "Exclude specific websites or URLs. Uses two-stage filtering: window title check (pre-screenshot) and OCR content check (post-screenshot).",
-                      )}
-                    </Typography.Paragraph>
-                    <Alert
-                      type="info"
-                      title={<strong>{t("privacy.supportedPatterns", "Supported patterns:")}</strong>}
-                      description={
-                        <ul>
-                          {patternLine(t("privacy.patternDomain", "Domain:"), URL_PATTERN_EXAMPLES.domain, t("privacy.patternDomainHint", "(matches exact domain)"))}
-                          {patternLine(
-                            t("privacy.patternSubdomain", "Subdomain:"),
-                            URL_PATTERN_EXAMPLES.subdomain,
-                            t("privacy.patternSubdomainHint", `(matches ${URL_PATTERN_EXAMPLES.domain}, docs.example.com, etc.)`),
-                          )}
-                          {patternLine(t("privacy.patternPath", "Path:"), URL_PATTERN_EXAMPLES.path, t("privacy.patternPathHint", "(matches specific path)"))}
-                        </ul>
-                      }
-                    />
-                    {addField("url", t("privacy.urlPlaceholder", `Enter URL pattern (e.g., ${URL_PATTERN_EXAMPLES.domain}, ${URL_PATTERN_EXAMPLES.path})`))}
-                    <ExclusionList
-                      rows={urls}
-                      type="url"
-                      empty={t("privacy.urlsEmpty", "No excluded URLs. Add URL patterns to filter out specific websites.")}
-                      onToggle={(id) => void toggle(id)}
-                      onDelete={(id) => void remove(id)}
-                    />
-                  </>
+                children: exclusionTab(
+                  "url",
+                  t(
+                    "privacy.urlsDescription",
+                    "Exclude specific websites or URLs. Uses two-stage filtering: window title check (pre-screenshot) and OCR content check (post-screenshot).",
+                  ),
+                  t("privacy.urlPlaceholder", `Enter URL pattern (e.g., ${URL_PATTERN_EXAMPLES.domain}, ${URL_PATTERN_EXAMPLES.path})`),
+                  t("privacy.urlsEmpty", "No excluded URLs. Add URL patterns to filter out specific websites."),
+                  <Alert
+                    type="info"
+                    title={<strong>{t("privacy.supportedPatterns", "Supported patterns:")}</strong>}
+                    description={
+                      <ul>
+                        {patternLine(t("privacy.patternDomain", "Domain:"), URL_PATTERN_EXAMPLES.domain, t("privacy.patternDomainHint", "(matches exact domain)"))}
+                        {patternLine(
+                          t("privacy.patternSubdomain", "Subdomain:"),
+                          URL_PATTERN_EXAMPLES.subdomain,
+                          t("privacy.patternSubdomainHint", `(matches ${URL_PATTERN_EXAMPLES.domain}, docs.example.com, etc.)`),
+                        )}
+                        {patternLine(t("privacy.patternPath", "Path:"), URL_PATTERN_EXAMPLES.path, t("privacy.patternPathHint", "(matches specific path)"))}
+                      </ul>
+                    }
+                  />,
                 ),
               },
               {
@@ -280,12 +267,7 @@ export function PrivacyExclusions() {
                       </Button>
                     </div>
                     <Table<Person>
-                      size="small"
-                      rowKey="id"
-                      virtual
-                      scroll={{ y: LIST_HEIGHT }}
-                      pagination={false}
-                      showHeader={false}
+                      {...LIST_PROPS}
                       dataSource={excludedPeople}
                       data-testid="privacy-list-people"
                       locale={{ emptyText: t("privacy.peopleEmpty", "No excluded people. Select people from the list above to exclude them from screenshots.") }}

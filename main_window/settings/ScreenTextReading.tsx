@@ -3,11 +3,11 @@
 // permission is read when the block opens, whenever the window regains focus
 // (the user may just have granted it) and on Refresh.
 import { useCallback, useEffect, useState } from "react";
-import { Alert, Button, Form, Switch, Tag, Typography } from "antd";
+import { Alert, Button, Form, Tag, Typography } from "antd";
 import type { AccessibilityStatus } from "../../common/bridge";
 import { useTexts } from "../locales";
 import { offersSystemSettings, permissionTag, shouldRequestPermission } from "./accessibility";
-import { SettingsSection } from "./GeneralTab";
+import { SettingsSection, SwitchField } from "./fields";
 
 export function ScreenTextReading() {
   const { t } = useTexts();
@@ -56,18 +56,16 @@ export function ScreenTextReading() {
 
   return (
     <SettingsSection title={t("settings.accessibility.title", "Screen Text Reading")}>
-      <Form.Item
-        label={t("settings.accessibility.toggle", "Use Accessibility API (recommended)")}
+      <SwitchField
         name="use_accessibility_api"
-        valuePropName="checked"
+        label={t("settings.accessibility.toggle", "Use Accessibility API (recommended)")}
+        onChange={(on) => void onToggle(on)}
         tooltip={t(
           "settings.accessibility.tooltip",
           "Reads text directly from the window you are working in, which is faster and more accurate than OCR on screenshots. OCR is used automatically when the permission is missing or an app does not expose its text.",
         )}
-        extra={t("settings.accessibility.description", "When disabled, text is extracted from screenshots with OCR.")}
-      >
-        <Switch onChange={(on) => void onToggle(on)} />
-      </Form.Item>
+        help={t("settings.accessibility.description", "When disabled, text is extracted from screenshots with OCR.")}
+      />
       <div className="accessibility-status" data-testid="accessibility-status">
         <Typography.Text>{t("settings.accessibility.statusLabel", "Permission status:")}</Typography.Text>
         {tag ? (

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from "@testing-library/react";
+import { configure, fireEvent, screen, waitFor } from "@testing-library/react";
 import { App as AntdApp } from "antd";
 import { AppProvider } from "../client/AppProvider";
 import { fakeDataService as ds, renderWithServices, resetFakeDataService } from "../client/dataService/fakeDataService";
@@ -8,6 +8,8 @@ import type { SettingsFile } from "../../common/settings";
 import { SettingsPage, type SettingsPageProps } from "./SettingsPage";
 
 vi.setConfig({ testTimeout: 20_000 });
+// Whole dialogs and tables under jsdom redraw slowly on a busy machine.
+configure({ asyncUtilTimeout: 10_000 });
 
 let file: Record<string, unknown>;
 

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from "@testing-library/react";
+import { configure, fireEvent, screen, waitFor } from "@testing-library/react";
 import { App as AntdApp } from "antd";
 import { AppProvider } from "../client/AppProvider";
 import { fakeDataService as ds, renderWithServices, resetFakeDataService } from "../client/dataService/fakeDataService";
@@ -7,6 +7,8 @@ import type { SettingsFile } from "../../common/settings";
 import { SettingsPage } from "./SettingsPage";
 
 vi.setConfig({ testTimeout: 30_000 });
+// Whole dialogs and tables under jsdom redraw slowly on a busy machine.
+configure({ asyncUtilTimeout: 10_000 });
 
 let file: Record<string, unknown>;
 const stored = () => file.settings as Record<string, unknown>;

@@ -1,9 +1,9 @@
 // The Timesheet Generation tab: how captures and meetings become entries,
 // which entries go to the timesheet platforms, the validation reminders, the
 // end-of-day automation and the entry length limits.
-import { Form, InputNumber, Switch } from "antd";
+import { Form, InputNumber } from "antd";
 import { useTexts } from "../locales";
-import { SettingsSection } from "./GeneralTab";
+import { SettingsSection, SwitchField } from "./fields";
 
 const PREFIX = "settings.timesheetGeneration";
 
@@ -82,10 +82,7 @@ export function TimesheetGenerationTab() {
       {GENERATION_SWITCHES.map(({ section: [sectionKey, sectionText], fields }) => (
         <SettingsSection key={sectionKey} title={text(sectionKey, sectionText)}>
           {fields.map(([name, key, label, help, tooltip]) => (
-            <Form.Item key={name} label={text(key, label)} name={name} valuePropName="checked" tooltip={text(`${key}Tooltip`, tooltip)} extra={text(`${key}Description`, help)}>
-              {/* A switch always reports a real true or false. */}
-              <Switch aria-label={text(key, label)} />
-            </Form.Item>
+            <SwitchField key={name} name={name} label={text(key, label)} tooltip={text(`${key}Tooltip`, tooltip)} help={text(`${key}Description`, help)} />
           ))}
         </SettingsSection>
       ))}

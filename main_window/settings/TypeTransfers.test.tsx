@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { configure, act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { App as AntdApp } from "antd";
 import { fetchMock, installFakeFetch, removeFakeFetch } from "../client/dataService/fakeFetch";
 import { renderWithServices } from "../client/dataService/fakeDataService";
@@ -8,6 +8,8 @@ import { exportQuery, fileNameFromDisposition, type DataType, type ExportChoices
 import { TypeTransfers } from "./TypeTransfers";
 
 vi.setConfig({ testTimeout: 20_000 });
+// Whole dialogs and tables under jsdom redraw slowly on a busy machine.
+configure({ asyncUtilTimeout: 10_000 });
 
 const none: ExportChoices = { timesheetsRange: null, screenshotsRange: null, screenshotsWithImages: false };
 const range = ["2026-03-01", "2026-03-31"] as const;

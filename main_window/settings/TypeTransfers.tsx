@@ -107,16 +107,22 @@ export function TypeTransfers({ refreshAfterImport }: TypeTransfersProps) {
     />
   );
 
+  const cardHeading = (type: DataType, description: string) => (
+    <>
+      <Typography.Text strong>
+        {ICONS[type]} {typeName(t, type)}
+      </Typography.Text>
+      <Typography.Text type="secondary" className="settings-small">
+        {description}
+      </Typography.Text>
+    </>
+  );
+
   const exportCard = (type: DataType) => (
     <Card size="small" key={type} className="transfer-card" data-testid={`export-${type}`}>
       <div className="transfer-card-row">
         <div className="transfer-card-text">
-          <Typography.Text strong>
-            {ICONS[type]} {typeName(t, type)}
-          </Typography.Text>
-          <Typography.Text type="secondary" className="settings-small">
-            {t(`importExport.${type}Description`, EXPORT_DESCRIPTIONS[type])}
-          </Typography.Text>
+          {cardHeading(type, t(`importExport.${type}Description`, EXPORT_DESCRIPTIONS[type]))}
           {type === "timesheets" ? rangePicker("timesheetsRange") : null}
           {type === "screenshots" ? (
             <>
@@ -138,12 +144,7 @@ export function TypeTransfers({ refreshAfterImport }: TypeTransfersProps) {
     <Card size="small" key={type} className="transfer-card" data-testid={`import-${type}`}>
       <div className="transfer-card-row">
         <div className="transfer-card-text">
-          <Typography.Text strong>
-            {ICONS[type]} {typeName(t, type)}
-          </Typography.Text>
-          <Typography.Text type="secondary" className="settings-small">
-            {t(`importExport.${type}ImportDescription`, description)}
-          </Typography.Text>
+          {cardHeading(type, t(`importExport.${type}ImportDescription`, description))}
           {type === "customers" ? <Alert type="info" showIcon title="Import projects first to preserve customer-project associations" /> : null}
           {type === "timesheets" ? <Alert type="warning" showIcon title={t("importExport.timesheetsImportWarning", "Warning: Import will overwrite existing timesheets for the same dates")} /> : null}
           <Typography.Link onClick={() => void downloadSampleFile(type)}>{t("importExport.downloadSample", "Download Sample CSV")}</Typography.Link>

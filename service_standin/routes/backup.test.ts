@@ -3,23 +3,9 @@ import { join } from "node:path";
 import { createHash } from "node:crypto";
 import JSZip from "jszip";
 import { routeModules } from "./index";
-import { startTestStandin, type TestStandin } from "./standinTestKit";
+import { freshStandins, type TestStandin } from "./standinTestKit";
 
-const TOKEN = "test-token";
-let stands: TestStandin[];
-
-beforeEach(() => {
-  stands = [];
-});
-afterEach(async () => {
-  for (const s of stands) await s.stop();
-});
-
-async function fresh(): Promise<TestStandin> {
-  const standin = await startTestStandin(routeModules);
-  stands.push(standin);
-  return standin;
-}
+const fresh = freshStandins(routeModules);
 
 const PNG = "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAAAAAA6fptVAAAACklEQVR4nGNoAAAAggCBd81ytgAAAABJRU5ErkJggg==";
 
@@ -53,17 +39,12 @@ async function runBackup(standin: TestStandin, query = ""): Promise<Buffer> {
     if (status.status === "done") break;
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
-  const download = await fetch(`http://127.0.0.1:${standin.port}/api/import-export/export/all/jobs/${body.job_id}/download`, { headers: { "X-Api-Token": TOKEN } });
+  const download = await standin.fetch(`/api/import-export/export/all/jobs/${body.job_id}/download`);
   expect(download.headers.get("content-disposition")).toMatch(/^attachment; filename="orvanel_backup_\d+\.zip"$/);
   return Buffer.from(await download.arrayBuffer());
 }
 
-async function upload(standin: TestStandin, bytes: Buffer): Promise<{ status: number; body: { job_id?: string; detail?: string } }> {
-  const form = new FormData();
-  form.append("file", new Blob([new Uint8Array(bytes)]), "backup.zip");
-  const response = await fetch(`http://127.0.0.1:${standin.port}/api/import-export/import/all/jobs`, { method: "POST", headers: { "X-Api-Token": TOKEN }, body: form });
-  return { status: response.status, body: await response.json() };
-}
+const upload = (standin: TestStandin, bytes: Buffer) => standin.upload("/api/import-export/import/all/jobs", bytes, "backup.zip");
 
 async function runRestore(standin: TestStandin, bytes: Buffer) {
   const started = await upload(standin, bytes);
@@ -164,7 +145,7 @@ describe("a damaged archive", () => {
     const target = await fresh();
     const form = new FormData();
     form.append("other", "x");
-    const response = await fetch(`http://127.0.0.1:${target.port}/api/import-export/import/all/jobs`, { method: "POST", headers: { "X-Api-Token": TOKEN }, body: form });
+    const response = await target.fetch("/api/import-export/import/all/jobs", { method: "POST", body: form });
     expect(response.status).toBe(400);
   });
 });

@@ -2,37 +2,20 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import JSZip from "jszip";
 import { routeModules } from "./index";
-import { startTestStandin, type TestStandin } from "./standinTestKit";
+import { freshStandins, type TestStandin } from "./standinTestKit";
 
-const TOKEN = "test-token";
-let stands: TestStandin[];
-beforeEach(() => {
-  stands = [];
-});
-afterEach(async () => {
-  for (const s of stands) await s.stop();
-});
-
-async function fresh(): Promise<TestStandin> {
-  const standin = await startTestStandin(routeModules);
-  stands.push(standin);
-  return standin;
-}
+const fresh = freshStandins(routeModules);
 
 const PNG = "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAAAAAA6fptVAAAACklEQVR4nGNoAAAAggCBd81ytgAAAABJRU5ErkJggg==";
 
-async function get(standin: TestStandin, path: string): Promise<{ bytes: Buffer; name: string | null; expose: string | null }> {
-  const response = await fetch(`http://127.0.0.1:${standin.port}${path}`, { headers: { "X-Api-Token": TOKEN } });
+async function get(standin: TestStandin, path: string): Promise<{ bytes: Buffer; name: string | null }> {
+  const response = await standin.fetch(path);
   expect(response.status).toBe(200);
-  return { bytes: Buffer.from(await response.arrayBuffer()), name: response.headers.get("content-disposition"), expose: response.headers.get("access-control-expose-headers") };
+  return { bytes: Buffer.from(await response.arrayBuffer()), name: response.headers.get("content-disposition") };
 }
 
-async function importFile(standin: TestStandin, type: string, bytes: Buffer | string, name = `${type}.csv`) {
-  const form = new FormData();
-  form.append("file", new Blob([typeof bytes === "string" ? bytes : new Uint8Array(bytes)]), name);
-  const response = await fetch(`http://127.0.0.1:${standin.port}/api/import-export/import/${type}`, { method: "POST", headers: { "X-Api-Token": TOKEN }, body: form });
-  return { status: response.status, body: (await response.json()) as { success: boolean; message: string; errors: string[] } };
-}
+const importFile = (standin: TestStandin, type: string, bytes: Buffer | string, name = `${type}.csv`) =>
+  standin.upload(`/api/import-export/import/${type}`, bytes, name) as Promise<{ status: number; body: { success: boolean; message: string; errors: string[] } }>;
 
 async function seedAll(standin: TestStandin) {
   await standin.seed("projects", [{ id: "web", name: "=cmd|' /C calc'!A0", description: "Line one\nline, two \"quoted\"", hourly_rate: 95.5, tags: [{ value: "ACME-1", status: "MANUAL" }], color: "#ABCDEF" }]);

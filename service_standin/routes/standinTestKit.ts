@@ -10,6 +10,11 @@ import { startStandin, type RunningStandin } from "../server";
 
 export interface TestStandin extends RunningStandin {
   userDataPath: string;
+  /** A request with the token, answered as it comes. */
+  fetch(path: string, init?: RequestInit): Promise<Response>;
+  /** Sends `bytes` as the "file" field of a multipart form. */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- tests read answers of every shape
+  upload(path: string, bytes: Buffer | string, fileName: string): Promise<{ status: number; body: any }>;
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- tests read answers of every shape
   call(method: string, path: string, body?: unknown): Promise<{ status: number; body: any }>;
   seed(name: string, data: unknown): Promise<void>;
@@ -50,10 +55,19 @@ export async function startTestStandin(modules: RouteModule[]): Promise<TestStan
     const text = await res.text();
     return { status: res.status, body: text ? JSON.parse(text) : undefined };
   };
+  const fetchWithToken = (path: string, init: RequestInit = {}) =>
+    fetch(`http://127.0.0.1:${running.port}${path}`, { ...init, headers: { "X-Api-Token": TOKEN, ...(init.headers as Record<string, string> | undefined) } });
   return {
     ...running,
     userDataPath,
     call,
+    fetch: fetchWithToken,
+    async upload(path, bytes, fileName) {
+      const form = new FormData();
+      form.append("file", new Blob([typeof bytes === "string" ? bytes : new Uint8Array(bytes)]), fileName);
+      const response = await fetchWithToken(path, { method: "POST", body: form });
+      return { status: response.status, body: await response.json() };
+    },
     async seed(name, data) {
       const answer = await call("POST", `/__test/seed/${encodeURIComponent(name)}`, data);
       if (answer.status !== 200) throw new Error(`Seeding ${name} failed: ${answer.status} ${JSON.stringify(answer.body)}`);
@@ -62,5 +76,22 @@ export async function startTestStandin(modules: RouteModule[]): Promise<TestStan
       await running.close();
       rmSync(userDataPath, { recursive: true, force: true });
     },
+  };
+}
+
+/**
+ * For tests that need several stand-ins at once (a source and a target):
+ * `fresh()` starts one more, and every one is stopped after each test.
+ */
+export function freshStandins(modules: RouteModule[]): () => Promise<TestStandin> {
+  let running: TestStandin[] = [];
+  afterEach(async () => {
+    for (const standin of running) await standin.stop();
+    running = [];
+  });
+  return async () => {
+    const standin = await startTestStandin(modules);
+    running.push(standin);
+    return standin;
   };
 }
