@@ -21,6 +21,7 @@ import { useImageSources } from "./useImageSources";
 import { useServerSearch } from "./useServerSearch";
 import { useTimelineProjects } from "./timelineQueries";
 import { useTimelineWindow } from "./useTimelineWindow";
+import { TimeScrubber } from "./TimeScrubber";
 import "./timeline.css";
 
 export interface TimelinePageProps {
@@ -308,33 +309,42 @@ export function TimelinePage({ snapshots, activeTab, isApiReady }: TimelinePageP
               </Button>
             ) : null}
           </div>
-          {sections.map((section) => (
-            <section key={section.day} className="timeline-day" data-testid="day-section">
-              <div className="timeline-day-header">
-                <span className="timeline-day-title">{dayTitle(section.day, language)}</span>
-                <span className="timeline-day-meta">
-                  {formatShortDuration(section.seconds)} · {t("snapshots.ribbon.captures", "{{count}} captures", { count: section.captures })}
-                </span>
+          <div className="timeline-body">
+            <div className="timeline-days">
+              {sections.map((section) => (
+                <section key={section.day} className="timeline-day" data-testid="day-section">
+                  <div className="timeline-day-header">
+                    <span className="timeline-day-title">{dayTitle(section.day, language)}</span>
+                    <span className="timeline-day-meta">
+                      {formatShortDuration(section.seconds)} · {t("snapshots.ribbon.captures", "{{count}} captures", { count: section.captures })}
+                    </span>
+                  </div>
+                  <ActivityBlockView
+                    blocks={section.blocks}
+                    selected={selected}
+                    onSelect={onSelect}
+                    expanded={expanded}
+                    onToggleExpanded={onToggleExpanded}
+                    images={images}
+                    onOpen={onOpen}
+                    openGuid={openGuid}
+                    onAssign={setBulkCaptures}
+                    searchText={trimmed}
+                  />
+                </section>
+              ))}
+              <div ref={view.bottomSentinel} className="timeline-sentinel">
+                {view.hasMore ? (
+                  <Button type="link" onClick={view.loadMore}>
+                    {t("snapshots.loadMore", "Load more")}
+                  </Button>
+                ) : null}
               </div>
-              <ActivityBlockView
-                blocks={section.blocks}
-                selected={selected}
-                onSelect={onSelect}
-                expanded={expanded}
-                onToggleExpanded={onToggleExpanded}
-                images={images}
-                onOpen={onOpen}
-                openGuid={openGuid}
-                onAssign={setBulkCaptures}
-                searchText={trimmed}
-              />
-            </section>
-          ))}
-          <div ref={view.bottomSentinel} className="timeline-sentinel">
-            {view.hasMore ? (
-              <Button type="link" onClick={view.loadMore}>
-                {t("snapshots.loadMore", "Load more")}
-              </Button>
+            </div>
+            {!embedded && filtered.length > 1 ? (
+              <div className="timeline-scrubber-column">
+                <TimeScrubber entries={filtered} currentIndex={view.currentIndex} height={Math.max(200, view.viewportHeight - 24)} locale={language} onJump={view.jumpTo} />
+              </div>
             ) : null}
           </div>
         </Spin>

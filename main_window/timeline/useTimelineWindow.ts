@@ -59,9 +59,12 @@ export function useTimelineWindow(filtered: readonly Screenshot[], searchText: s
     setWin((w) => prependWindow(w, lastList.current.length));
   }, []);
 
-  const jumpTo = useCallback((index: number) => {
-    const shot = lastList.current[index];
-    if (!shot) return;
+  const jumpTo = useCallback((wanted: number) => {
+    const list = lastList.current;
+    if (list.length === 0 || !Number.isFinite(wanted)) return;
+    // An index from a stale strip (the list shrank meanwhile) lands on the nearest capture.
+    const index = Math.max(0, Math.min(list.length - 1, Math.round(wanted)));
+    const shot = list[index];
     jumpGuid.current = shot.guid;
     setCurrentIndex(index);
     setWin((w) => {
