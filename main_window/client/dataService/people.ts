@@ -1,7 +1,7 @@
 // The people client: the page's operations over the service's /people API.
 // Failures are logged and read as the neutral answer, never thrown.
 
-import { apiFetch } from "../api";
+import { apiFetch, apiPath } from "../api";
 import type { Person } from "../../../common/records/business";
 
 export const peopleOperations = {
@@ -22,6 +22,23 @@ export const peopleOperations = {
     } catch (error) {
       console.error("Error loading people data from API:", error);
       return [];
+    }
+  },
+
+  /** One person, or none: a person that is not there (404) is an ordinary answer and is not logged. */
+  async getPersonById(id: string): Promise<Person | undefined> {
+    try {
+      const response = await apiFetch(apiPath`/people/${id}`);
+      if (!response.ok) {
+        await response.text().catch(() => "");
+        if (response.status !== 404) console.error("Failed to fetch person by ID", response.status);
+        return undefined;
+      }
+      const data = (await response.json()) as unknown;
+      return data && typeof data === "object" ? (data as Person) : undefined;
+    } catch (error) {
+      console.error("Error fetching person by ID:", error);
+      return undefined;
     }
   },
 };
