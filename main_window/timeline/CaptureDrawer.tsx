@@ -241,7 +241,7 @@ function DisplayCard({ capture, display, usedForProject, images, onDelete, onCha
       {display.summary ? (
         <div className="timeline-card-section">
           <Typography.Text strong>{t("snapshots.summary", "Summary")}:</Typography.Text>
-          <ActivityMarkdown text={display.summary} />
+          <ActivityMarkdown text={display.summary} highlight={searchText} />
         </div>
       ) : null}
       {display.associated_tags?.length ? (
