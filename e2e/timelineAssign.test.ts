@@ -8,6 +8,7 @@ import { afterEach, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import type { JournalEntry } from "../service_standin/testControl";
 import { launchApp, type App } from "./harness";
+import { openTimeline, seed, seededCapture } from "./timelineKit";
 
 let app: App | undefined;
 
@@ -19,45 +20,22 @@ afterEach(async () => {
 const DAYS = ["2024-05-02", "2024-05-03"];
 
 function capturesOf(day: string, prefix: string) {
-  return [0, 1, 2].map((i) => ({
-    guid: `${prefix}-${i}`,
-    timestamp: `${day}T10:0${i}:00`,
-    duration: 60,
-    displays: [
-      {
-        display_number: 1,
-        focused_display_number: 1,
-        mouse_display_number: 1,
-        processing_status: "completed",
-        screenshot_file_name: `${prefix}-${i}.png`,
-        summary: "Call about the new site",
-        project: "unassigned",
-        project_name: "unassigned",
-        customer: "unassigned",
-        customer_name: "unassigned",
-        // One id has no record: the checklist warns and lists the others.
-        people: i === 0 ? ["person-ann", "person-gone"] : ["person-ann"],
-        window: { windows: [{ app_name: "Meet", window_title: "call", is_active: true, x: 0, y: 0, width: 1, height: 1 }] },
-      },
-    ],
-  }));
-}
-
-async function seed(name: string, data: unknown): Promise<void> {
-  const response = await app!.standin(`/__test/seed/${name}`, { method: "POST", body: JSON.stringify(data) });
-  expect(response.status, `seeding ${name}`).toBe(200);
+  return [0, 1, 2].map((i) =>
+    seededCapture(`${prefix}-${i}`, `${day}T10:0${i}:00`, {
+      summary: "Call about the new site",
+      project: "unassigned",
+      project_name: "unassigned",
+      customer: "unassigned",
+      customer_name: "unassigned",
+      // One id has no record: the checklist warns and lists the others.
+      people: i === 0 ? ["person-ann", "person-gone"] : ["person-ann"],
+      window: { windows: [{ app_name: "Meet", window_title: "call", is_active: true, x: 0, y: 0, width: 1, height: 1 }] },
+    }),
+  );
 }
 
 async function journal(): Promise<JournalEntry[]> {
   return (await (await app!.standin("/__test/journal")).json()) as JournalEntry[];
-}
-
-async function openTimeline(): Promise<Page> {
-  const page = await app!.mainPage();
-  await page.waitForSelector('[data-testid="app-shell"][data-backend-ready="true"] [data-testid="app-navigation"] [role="tab"]', { timeout: 60_000 });
-  await page.getByRole("tab", { name: "Timeline" }).click();
-  await page.waitForSelector('[data-testid="timeline-page"] [data-testid="activity-block"]', { timeout: 30_000 });
-  return page;
 }
 
 async function choose(page: Page, field: string, option: string): Promise<void> {
@@ -71,11 +49,11 @@ async function choose(page: Page, field: string, option: string): Promise<void> 
 it("assigns captures of two days with a person, then regenerates each day in turn", { timeout: 180_000 }, async () => {
   app = await launchApp();
   await app.waitForStandin();
-  await seed("customers", [{ id: "acme", name: "Acme", projects: ["web"] }]);
-  await seed("projects", [{ id: "web", name: "Website", hourly_rate: 100 }]);
-  await seed("people", [{ id: "person-ann", firstName: "Ann", lastName: "Lee", email: "ann@example.com" }]);
-  await seed("screenshots", [...capturesOf(DAYS[0], "old"), ...capturesOf(DAYS[1], "new")]);
-  const page = await openTimeline();
+  await seed(app, "customers", [{ id: "acme", name: "Acme", projects: ["web"] }]);
+  await seed(app, "projects", [{ id: "web", name: "Website", hourly_rate: 100 }]);
+  await seed(app, "people", [{ id: "person-ann", firstName: "Ann", lastName: "Lee", email: "ann@example.com" }]);
+  await seed(app, "screenshots", [...capturesOf(DAYS[0], "old"), ...capturesOf(DAYS[1], "new")]);
+  const page = await openTimeline(app);
 
   const blocks = page.locator('[data-testid="activity-block"]');
   await expect.poll(() => blocks.count(), { timeout: 10_000 }).toBe(2);

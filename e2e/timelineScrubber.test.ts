@@ -6,6 +6,7 @@
 import { afterEach, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { launchApp, type App } from "./harness";
+import { openTimeline, seed, seededCapture } from "./timelineKit";
 
 let app: App | undefined;
 
@@ -23,44 +24,19 @@ function dayOfCaptures(day: string, prefix: string) {
   return Array.from({ length: PER_DAY }, (_, i) => {
     const minutes = 9 * 60 + i;
     const newest = prefix === "new" && i === PER_DAY - 1;
-    return {
-      guid: `${prefix}-${i}`,
-      timestamp: `${day}T${pad(Math.floor(minutes / 60))}:${pad(minutes % 60)}:00`,
-      duration: 60,
-      displays: [
-        {
-          display_number: 1,
-          focused_display_number: 1,
-          mouse_display_number: 1,
-          processing_status: "completed",
-          screenshot_file_name: `${prefix}-${i}.png`,
-          summary: "Worked on the website",
-          project: "web",
-          project_name: "Website",
-          customer: "acme",
-          customer_name: "Acme",
-          match_confidence: newest ? 91 : 75,
-          assignment_reason: newest ? "previous_screenshot_similar" : "ai_prompt",
-          match_reasoning: newest ? `Same window as the capture on ${OLDER} at 10:00` : "Chosen by the model",
-          detection_attempts: newest ? [{ method: "historical_similarity", status: "success", detail: "0.93" }] : [],
-          window: { windows: [{ app_name: "Code", window_title: "site", is_active: true, x: 0, y: 0, width: 1, height: 1 }] },
-        },
-      ],
-    };
+    return seededCapture(`${prefix}-${i}`, `${day}T${pad(Math.floor(minutes / 60))}:${pad(minutes % 60)}:00`, {
+      summary: "Worked on the website",
+      project: "web",
+      project_name: "Website",
+      customer: "acme",
+      customer_name: "Acme",
+      match_confidence: newest ? 91 : 75,
+      assignment_reason: newest ? "previous_screenshot_similar" : "ai_prompt",
+      match_reasoning: newest ? `Same window as the capture on ${OLDER} at 10:00` : "Chosen by the model",
+      detection_attempts: newest ? [{ method: "historical_similarity", status: "success", detail: "0.93" }] : [],
+      window: { windows: [{ app_name: "Code", window_title: "site", is_active: true, x: 0, y: 0, width: 1, height: 1 }] },
+    });
   });
-}
-
-async function seed(name: string, data: unknown): Promise<void> {
-  const response = await app!.standin(`/__test/seed/${name}`, { method: "POST", body: JSON.stringify(data) });
-  expect(response.status, `seeding ${name}`).toBe(200);
-}
-
-async function openTimeline(): Promise<Page> {
-  const page = await app!.mainPage();
-  await page.waitForSelector('[data-testid="app-shell"][data-backend-ready="true"] [data-testid="app-navigation"] [role="tab"]', { timeout: 60_000 });
-  await page.getByRole("tab", { name: "Timeline" }).click();
-  await page.waitForSelector('[data-testid="timeline-page"] [data-testid="activity-block"]', { timeout: 30_000 });
-  return page;
 }
 
 /** Whether some drawn block holding a capture of the older day stands in the window. */
@@ -76,9 +52,9 @@ const olderDayInView = (page: Page) =>
 it("drags to an older day and explains a match with the earlier capture", { timeout: 180_000 }, async () => {
   app = await launchApp();
   await app.waitForStandin();
-  await seed("projects", [{ id: "web", name: "Website", hourly_rate: 100 }]);
-  await seed("screenshots", [...dayOfCaptures(OLDER, "old"), ...dayOfCaptures(NEWER, "new")]);
-  const page = await openTimeline();
+  await seed(app, "projects", [{ id: "web", name: "Website", hourly_rate: 100 }]);
+  await seed(app, "screenshots", [...dayOfCaptures(OLDER, "old"), ...dayOfCaptures(NEWER, "new")]);
+  const page = await openTimeline(app);
 
   const scrubber = page.locator('[data-testid="time-scrubber"]');
   await scrubber.waitFor({ timeout: 10_000 });

@@ -1,7 +1,8 @@
 // Assigns several captures at once to one customer and project and, in the
 // same step, links people seen on them to that project.
 import { useEffect, useMemo, useState } from "react";
-import { Button, Image, Modal, Space, Table, Typography } from "antd";
+import { Image, Modal, Space, Table, Typography } from "antd";
+import { busyDialogProps } from "../../client/busyDialog";
 import type { Screenshot } from "../../../common/records/screenshot";
 import { useDataService } from "../../client/dataService/context";
 import { useStatus } from "../../client/status/useStatus";
@@ -101,17 +102,7 @@ export function BulkAssignModal({ visible, onClose, screenshotData, onComplete, 
           </Typography.Text>
         </div>
       }
-      onCancel={saving ? undefined : close}
-      maskClosable={!saving}
-      destroyOnHidden
-      footer={[
-        <Button key="cancel" disabled={saving} onClick={close}>
-          {t("common.cancel", "Cancel")}
-        </Button>,
-        <Button key="save" type="primary" loading={saving} disabled={!choice} onClick={() => void save()}>
-          {t("bulkAssign.save", { count })}
-        </Button>,
-      ]}
+      {...busyDialogProps({ busy: saving, onCancel: close, cancelText: t("common.cancel", "Cancel"), okText: t("bulkAssign.save", { count }), okDisabled: !choice, onOk: () => void save() })}
     >
       <Space direction="vertical" size={12} style={{ width: "100%" }} data-testid="bulk-assign-modal">
         {thumbnails && thumbnails.length > 0 ? (

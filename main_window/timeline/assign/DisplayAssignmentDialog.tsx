@@ -1,7 +1,8 @@
 // Reassigns one display of one capture to a customer and project. Opened
 // from the customer and project chips of a display card.
 import { useState } from "react";
-import { Button, Modal } from "antd";
+import { Modal } from "antd";
+import { busyDialogProps } from "../../client/busyDialog";
 import { useDataService } from "../../client/dataService/context";
 import { toastApi } from "../../client/toast";
 import { useTexts } from "../../locales";
@@ -60,17 +61,7 @@ export function DisplayAssignmentDialog({ visible, onClose, currentCustomerId, c
     <Modal
       title={t("snapshots.changeCustomerProject", "Change Customer & Project")}
       open={visible}
-      onCancel={saving ? undefined : close}
-      maskClosable={!saving}
-      destroyOnHidden
-      footer={[
-        <Button key="cancel" disabled={saving} onClick={close}>
-          {t("common.cancel", "Cancel")}
-        </Button>,
-        <Button key="save" type="primary" loading={saving} disabled={!choice} onClick={() => void save()}>
-          {t("common.save", "Save")}
-        </Button>,
-      ]}
+      {...busyDialogProps({ busy: saving, onCancel: close, cancelText: t("common.cancel", "Cancel"), okText: t("common.save", "Save"), okDisabled: !choice, onOk: () => void save() })}
     >
       <div data-testid="display-assignment-dialog">
         {visible ? (
