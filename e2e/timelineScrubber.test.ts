@@ -71,10 +71,17 @@ it("drags to an older day and explains a match with the earlier capture", { time
   await page.mouse.up();
 
   await expect.poll(() => olderDayInView(page), { timeout: 10_000 }).toBe(true);
-  await expect.poll(async () => Number(await scrubber.getAttribute("aria-valuenow")), { timeout: 10_000 }).toBeGreaterThanOrEqual(PER_DAY);
+
+  // Newer captures are then drawn above on their own (the top sentinel is near);
+  // the view keeps its place on the older day meanwhile.
+  const newestDrawn = () => page.locator('[data-testid="activity-block"]').evaluateAll((blocks) => blocks.some((b) => (b.getAttribute("data-guids") ?? "").split(" ").includes("new-199")));
+  await expect.poll(newestDrawn, { timeout: 10_000 }).toBe(true);
+  expect(await olderDayInView(page)).toBe(true);
 
   // Back to the newest capture, whose project came from the older day's 10:00 capture.
-  await page.mouse.move(x, box.y + 2);
+  // The scrubber sticks to the top of the scrolled view: measured again.
+  const stuck = (await scrubber.boundingBox())!;
+  await page.mouse.move(x, stuck.y + 2);
   await page.mouse.down();
   await page.mouse.up();
   const newest = page.locator(`[data-testid="thumbnail"][data-guid="new-${PER_DAY - 1}"]`);
