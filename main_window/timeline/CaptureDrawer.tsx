@@ -22,6 +22,8 @@ import type { ImageSourcesApi } from "./useImageSources";
 import { Highlight } from "./highlight";
 import { DetectionDetailsTooltip } from "./DetectionDetailsTooltip";
 import { WindowOverlayFrame } from "./WindowOverlay";
+import { PeopleChips } from "./PeopleChips";
+import { UrlChips } from "./UrlChips";
 
 /** The full-size view's move, zoom, flip and turn, put on the frame that holds the image and its overlay. */
 function previewTransform({ x, y, scale, rotate, flipX, flipY }: { x: number; y: number; scale: number; rotate: number; flipX: boolean; flipY: boolean }): CSSProperties {
@@ -266,6 +268,8 @@ function DisplayCard({ capture, display, usedForProject, images, onDelete, onCha
           ))}
         </div>
       ) : null}
+      <PeopleChips peopleIds={display.people} displayKey={key} />
+      <UrlChips urls={display.urls} displayKey={key} searchText={searchText} />
       {busy ? (
         <div className="timeline-card-section timeline-note">
           {display.processing_status === "processing"

@@ -11,6 +11,8 @@ import { customers } from "./customers";
 import { invoice } from "./invoice";
 import { previousDayValidation } from "./previousDayValidation";
 import { bulkAssign } from "./bulkAssign";
+import { people } from "./people";
+import { billingProfile } from "./billingProfile";
 
 // One module per section; a screen's texts live in its section's module.
 export const en = {
@@ -26,4 +28,6 @@ export const en = {
   invoice,
   previousDayValidation,
   bulkAssign,
+  people,
+  billingProfile,
 } satisfies CatalogueTree;

@@ -40,7 +40,7 @@ beforeEach(() => {
   ds = resetFakeDataService();
   ds.fetchCustomers.mockResolvedValue(customers);
   ds.fetchProjects.mockResolvedValue(projects);
-  ds.getPersonById.mockImplementation(async (id: string) => (id === "ghost" ? undefined : person(id)));
+  ds.getPersonById.mockImplementation(async (id: string) => (id === "ghost" ? null : person(id)));
   toasts = [];
   log = [];
   unregister = registerPageShowToast((type, title, message) => {
@@ -155,7 +155,7 @@ describe("bulk assignment", () => {
   it("lists the people it could load, with a warning for the id without a record, and offers no merged or non-person record", async () => {
     renderModal([...captures, fixtureCapture("g4", "2024-05-04T10:01:00", { people: ["bot"] })]);
     ds.getPersonById.mockImplementation(async (id: string) =>
-      id === "ghost" ? undefined : id === "bob" ? person(id, { parentId: "ann" }) : id === "bot" ? person(id, { notAPerson: true }) : person(id, { email: "ann@example.com" }),
+      id === "ghost" ? null : id === "bob" ? person(id, { parentId: "ann" }) : id === "bot" ? person(id, { notAPerson: true }) : person(id, { email: "ann@example.com" }),
     );
     await choose("Customer", "Acme");
     await choose("Project", "Website");
