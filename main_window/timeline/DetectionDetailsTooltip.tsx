@@ -73,11 +73,9 @@ const comparisonWidth = 250;
 
 function ComparisonImage({ src, caption }: { src: string; caption: string }) {
   return (
-    <div className="timeline-detection-image" data-testid="comparison-image">
-      <Typography.Text type="secondary" style={{ fontSize: 12 }}>
-        {caption}
-      </Typography.Text>
-      <Image src={src} alt={caption} style={{ maxWidth: comparisonWidth }} preview={{ cover: "View Full Size" }} />
+    <div className="timeline-detection-image" style={{ maxWidth: comparisonWidth }} data-testid="comparison-image">
+      <span className="timeline-detection-caption">{caption}</span>
+      <Image src={src} alt={caption} width="100%" preview={{ cover: "View Full Size" }} />
     </div>
   );
 }
