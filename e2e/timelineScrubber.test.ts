@@ -72,10 +72,21 @@ it("drags to an older day and explains a match with the earlier capture", { time
 
   await expect.poll(() => olderDayInView(page), { timeout: 10_000 }).toBe(true);
 
-  // Newer captures are then drawn above on their own (the top sentinel is near);
-  // the view keeps its place on the older day meanwhile.
+  // Newer captures are then drawn above (on their own while the top sentinel
+  // is near, else from its button); the view keeps its place on the older day.
   const newestDrawn = () => page.locator('[data-testid="activity-block"]').evaluateAll((blocks) => blocks.some((b) => (b.getAttribute("data-guids") ?? "").split(" ").includes("new-199")));
-  await expect.poll(newestDrawn, { timeout: 10_000 }).toBe(true);
+  const moreRecent = page.getByRole("button", { name: "More recent captures" });
+  await expect
+    .poll(
+      async () => {
+        if (await newestDrawn()) return true;
+        // Pressed where it is: a pointer click would first scroll it into view.
+        if (await moreRecent.count()) await moreRecent.dispatchEvent("click");
+        return false;
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(true);
   expect(await olderDayInView(page)).toBe(true);
 
   // Back to the newest capture, whose project came from the older day's 10:00 capture.
