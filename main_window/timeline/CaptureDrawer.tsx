@@ -22,6 +22,7 @@ import type { ImageSourcesApi } from "./useImageSources";
 import { Highlight } from "./highlight";
 import { DetectionDetailsTooltip } from "./DetectionDetailsTooltip";
 import { WindowOverlayFrame } from "./WindowOverlay";
+import { windowOverlayGeometry } from "./windowOverlayGeometry";
 import { PeopleChips } from "./PeopleChips";
 import { UrlChips } from "./UrlChips";
 
@@ -176,6 +177,7 @@ function DisplayCard({ capture, display, usedForProject, images, onDelete, onCha
   const classes = ["timeline-display-card", display.is_unchanged ? "is-unchanged" : "", active ? "is-active" : "", busy ? "is-pending" : ""].filter(Boolean).join(" ");
   const change = () => onChangeAssignment?.(capture.guid, display);
   const natural = images.sizes.get(key);
+  const hasOverlay = windowOverlayGeometry(display.window, display.monitor_info, natural) !== null;
 
   return (
     <Card
@@ -225,12 +227,14 @@ function DisplayCard({ capture, display, usedForProject, images, onDelete, onCha
               onLoad={(event) => images.onLoad?.(key, event.currentTarget.naturalWidth, event.currentTarget.naturalHeight)}
               preview={{
                 cover: "Click to view full size",
-                // The full-size view moves and zooms the frame with the image in it.
-                imageRender: (original, { transform }) => (
-                  <WindowOverlayFrame windowInfo={display.window} monitorInfo={display.monitor_info} natural={natural} style={previewTransform(transform)}>
-                    {cloneElement(original as ReactElement<{ style?: CSSProperties }>, { style: { ...(original.props as { style?: CSSProperties }).style, transform: "none" } })}
-                  </WindowOverlayFrame>
-                ),
+                // With a window to frame, the full-size view moves and zooms the frame with the image in it.
+                imageRender: hasOverlay
+                  ? (original, { transform }) => (
+                      <WindowOverlayFrame windowInfo={display.window} monitorInfo={display.monitor_info} natural={natural} style={previewTransform(transform)}>
+                        {cloneElement(original as ReactElement<{ style?: CSSProperties }>, { style: { ...(original.props as { style?: CSSProperties }).style, transform: "none" } })}
+                      </WindowOverlayFrame>
+                    )
+                  : undefined,
               }}
             />
           </WindowOverlayFrame>

@@ -5,7 +5,7 @@
 import { useState, type MouseEvent, type ReactNode } from "react";
 import { theme } from "antd";
 import type { MonitorInfo, WindowInfo } from "../../common/records/screenshot";
-import { insideBox, windowOverlayGeometry } from "./windowOverlay";
+import { insideBox, windowOverlayGeometry } from "./windowOverlayGeometry";
 
 export interface WindowOverlayFrameProps {
   windowInfo: WindowInfo | null | undefined;

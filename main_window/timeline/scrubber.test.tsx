@@ -1,5 +1,7 @@
+import { fireEvent, render, screen } from "@testing-library/react";
+import { WindowOverlayFrame } from "./WindowOverlay";
 import { dayMarks, scrubberIndexAt, scrubberPosition, separatorTops, stripBands, bubbleTop } from "./scrubberGeometry";
-import { windowLabel, windowOverlayGeometry } from "./windowOverlay";
+import { windowLabel, windowOverlayGeometry } from "./windowOverlayGeometry";
 import type { ScreenWindow } from "../../common/records/screenshot";
 
 describe("scrubber position and index", () => {
@@ -92,5 +94,23 @@ describe("window overlay geometry", () => {
 
   it("labels the window by application and title", () => {
     expect([windowLabel({ app_name: "Code", window_title: "main.ts" }), windowLabel({ app_name: "Code", window_title: "" })]).toEqual(["Code - main.ts", "Code"]);
+  });
+});
+
+describe("window overlay frame", () => {
+  it("draws the frame in percent, lets the pointer through and names the window only while the pointer is inside it", () => {
+    const { container } = render(
+      <WindowOverlayFrame windowInfo={{ windows: [win({ x: 192, y: 108, width: 960, height: 540 })] }} monitorInfo={null} natural={{ width: 3840, height: 2160 }}>
+        <img alt="display" />
+      </WindowOverlayFrame>,
+    );
+    const frame = container.firstElementChild as HTMLElement;
+    const overlay = screen.getByTestId("window-overlay");
+    expect([overlay.style.left, overlay.style.top, overlay.style.width, overlay.style.height]).toEqual(["10%", "10%", "50%", "50%"]);
+    frame.getBoundingClientRect = () => ({ left: 0, top: 0, width: 400, height: 200, right: 400, bottom: 200, x: 0, y: 0, toJSON: () => ({}) });
+    fireEvent.mouseMove(frame, { clientX: 100, clientY: 50 });
+    expect(frame.title).toBe("Code - main.ts");
+    fireEvent.mouseMove(frame, { clientX: 10, clientY: 5 });
+    expect(frame.title).toBe("");
   });
 });
