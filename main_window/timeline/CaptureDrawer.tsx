@@ -1,7 +1,7 @@
 // The side drawer with one capture in full: its displays (primary first), each
 // with its image, AI summary, tags, software and assignment, a delete button,
 // and buttons and arrow keys to step to the older or newer capture.
-import { cloneElement, useEffect, type CSSProperties, type ReactElement, type ReactNode } from "react";
+import { cloneElement, useEffect, useRef, type CSSProperties, type ReactElement, type ReactNode, type RefObject } from "react";
 import { Button, Card, Drawer, Empty, Image, Progress, Space, Tag, Tooltip, Typography } from "antd";
 import { ClockCircleOutlined, DeleteOutlined, ExclamationCircleOutlined, LeftOutlined, LoadingOutlined, RightOutlined } from "@ant-design/icons";
 import { formatWordedDuration } from "../../common/records/captureDuration";
@@ -25,6 +25,30 @@ import { WindowOverlayFrame } from "./WindowOverlay";
 import { windowOverlayGeometry } from "./windowOverlayGeometry";
 import { PeopleChips } from "./PeopleChips";
 import { UrlChips } from "./UrlChips";
+
+/**
+ * Reports the natural size of the image inside `box` once it has loaded.
+ * The UI kit's image element keeps its own load handler, so the load is
+ * heard on its way down through the box instead.
+ */
+function useNaturalSize(box: RefObject<HTMLDivElement | null>, src: string | undefined, report: (width: number, height: number) => void) {
+  const latest = useRef(report);
+  latest.current = report;
+  useEffect(() => {
+    const element = box.current;
+    if (!element || !src) return;
+    const read = (img: HTMLImageElement) => {
+      if (img.naturalWidth > 0 && img.naturalHeight > 0) latest.current(img.naturalWidth, img.naturalHeight);
+    };
+    const onLoad = (event: Event) => {
+      if (event.target instanceof HTMLImageElement) read(event.target);
+    };
+    element.addEventListener("load", onLoad, true);
+    const already = element.querySelector("img");
+    if (already?.complete) read(already);
+    return () => element.removeEventListener("load", onLoad, true);
+  }, [box, src]);
+}
 
 /** The full-size view's move, zoom, flip and turn, put on the frame that holds the image and its overlay. */
 function previewTransform({ x, y, scale, rotate, flipX, flipY }: { x: number; y: number; scale: number; rotate: number; flipX: boolean; flipY: boolean }): CSSProperties {
@@ -176,6 +200,8 @@ function DisplayCard({ capture, display, usedForProject, images, onDelete, onCha
   const software = (display.detected_software ?? []).map((s) => s?.process_name || s?.name).filter((name): name is string => !!name);
   const classes = ["timeline-display-card", display.is_unchanged ? "is-unchanged" : "", active ? "is-active" : "", busy ? "is-pending" : ""].filter(Boolean).join(" ");
   const change = () => onChangeAssignment?.(capture.guid, display);
+  const imageBox = useRef<HTMLDivElement>(null);
+  useNaturalSize(imageBox, src, (width, height) => images.onLoad?.(key, width, height));
   const natural = images.sizes.get(key);
   const hasOverlay = windowOverlayGeometry(display.window, display.monitor_info, natural) !== null;
 
@@ -217,14 +243,13 @@ function DisplayCard({ capture, display, usedForProject, images, onDelete, onCha
         </Space>
       }
     >
-      <div className="timeline-display-image">
+      <div className="timeline-display-image" ref={imageBox}>
         {src ? (
           <WindowOverlayFrame windowInfo={display.window} monitorInfo={display.monitor_info} natural={natural}>
             <Image
               src={src}
               alt={`${t("snapshots.display", "Display")} ${display.display_number}`}
               onError={() => images.onError(key, display.screenshot_file_name)}
-              onLoad={(event) => images.onLoad?.(key, event.currentTarget.naturalWidth, event.currentTarget.naturalHeight)}
               preview={{
                 cover: "Click to view full size",
                 // With a window to frame, the full-size view moves and zooms the frame with the image in it.
