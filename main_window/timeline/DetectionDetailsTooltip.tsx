@@ -160,7 +160,7 @@ export function DetectionDetailsTooltip(props: DetectionDetailsTooltipProps) {
   );
 
   return (
-    <Tooltip title={content} placement={placement} onOpenChange={onOpenChange} autoAdjustOverflow styles={{ root: { maxWidth: width }, container: { width } }}>
+    <Tooltip title={content} placement={placement} trigger={["hover", "focus"]} onOpenChange={onOpenChange} autoAdjustOverflow styles={{ root: { maxWidth: width }, container: { width } }}>
       {children}
     </Tooltip>
   );
