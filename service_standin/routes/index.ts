@@ -13,6 +13,8 @@ import { modelRoutes } from "./models";
 import { projectKeywordRoutes } from "./projectKeywords";
 import { timesheetIntegrationRoutes } from "./timesheetIntegrations";
 import { invoiceRoutes } from "./invoices";
+import { clockifyRoutes } from "./clockify";
+import { calendarIntegrationRoutes } from "./calendarIntegrations";
 
 export const routeModules: RouteModule[] = [
   coreRoutes,
@@ -26,4 +28,6 @@ export const routeModules: RouteModule[] = [
   projectKeywordRoutes,
   timesheetIntegrationRoutes,
   invoiceRoutes,
+  clockifyRoutes,
+  calendarIntegrationRoutes,
 ];

@@ -4,6 +4,8 @@ import { statusBar } from "./statusBar";
 import { unassignedStreak } from "./unassignedStreak";
 import { snapshots } from "./snapshots";
 import { menuBar } from "./menuBar";
+import { tour } from "./tour";
+import { onboarding } from "./onboarding";
 import { timesheet } from "./timesheet";
 import { calendar } from "./calendar";
 import { projects } from "./projects";
@@ -13,6 +15,9 @@ import { previousDayValidation } from "./previousDayValidation";
 import { bulkAssign } from "./bulkAssign";
 import { people } from "./people";
 import { billingProfile } from "./billingProfile";
+import { integrations } from "./integrations";
+import { calendarIntegrations } from "./calendarIntegrations";
+import { timesheetPlatform } from "./timesheetPlatform";
 
 // One module per section; a screen's texts live in its section's module.
 export const en = {
@@ -21,6 +26,8 @@ export const en = {
   unassignedStreak,
   snapshots,
   menuBar,
+  tour,
+  onboarding,
   timesheet,
   calendar,
   projects,
@@ -30,4 +37,7 @@ export const en = {
   bulkAssign,
   people,
   billingProfile,
+  integrations,
+  calendarIntegrations,
+  timesheetPlatform,
 } satisfies CatalogueTree;

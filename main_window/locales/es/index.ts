@@ -5,6 +5,8 @@ import { unassignedStreak } from "./unassignedStreak";
 import { snapshots } from "./snapshots";
 import { menuBar } from "./menuBar";
 import { bulkAssign } from "./bulkAssign";
+import { tour } from "./tour";
+import { onboarding } from "./onboarding";
 
 // One module per section; a screen's texts live in its section's module.
 export const es = {
@@ -14,4 +16,6 @@ export const es = {
   snapshots,
   menuBar,
   bulkAssign,
+  tour,
+  onboarding,
 } satisfies CatalogueTree;
