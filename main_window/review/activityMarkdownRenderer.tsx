@@ -5,9 +5,10 @@
 // are never loaded (a remote picture would tell its server when the user
 // looked at the timesheet), and only secure web links open, in the system
 // browser rather than in the app.
-import type { MouseEvent, ReactNode } from "react";
+import { useMemo, type MouseEvent, type ReactNode } from "react";
 import Markdown, { type Components } from "react-markdown";
 import remarkGfm from "remark-gfm";
+import { highlightMatches } from "../client/markdown/highlightMatches";
 import { htmlAsText } from "../client/markdown/htmlAsText";
 import { isSecureUrl, openSecureUrlExternally } from "../client/openSecureUrl";
 
@@ -34,9 +35,11 @@ const components: Components = {
 
 const remarkPlugins = [remarkGfm, htmlAsText];
 
-export default function ActivityMarkdownBody({ text }: { text: string }) {
+/** `highlight`: a search text whose occurrences are marked in the text. */
+export default function ActivityMarkdownBody({ text, highlight }: { text: string; highlight?: string }) {
+  const plugins = useMemo(() => (highlight && highlight.trim() ? [...remarkPlugins, highlightMatches(highlight)] : remarkPlugins), [highlight]);
   return (
-    <Markdown remarkPlugins={remarkPlugins} components={components}>
+    <Markdown remarkPlugins={plugins} components={components}>
       {text}
     </Markdown>
   );

@@ -13,6 +13,7 @@ import { projects } from "./projects";
 import { customers } from "./customers";
 import { invoice } from "./invoice";
 import { previousDayValidation } from "./previousDayValidation";
+import { bulkAssign } from "./bulkAssign";
 import { people } from "./people";
 import { billingProfile } from "./billingProfile";
 import { integrations } from "./integrations";
@@ -30,7 +31,6 @@ import { unvalidatedBillable } from "./unvalidatedBillable";
 import { demo } from "./demo";
 import { invoiceDetail } from "./invoiceDetail";
 import { paymentModal } from "./paymentModal";
-import { bulkAssign } from "./bulkAssign";
 import { dashboard } from "./dashboard";
 
 // One module per section; a screen's texts live in its section's module.
@@ -49,6 +49,7 @@ export const en = {
   customers,
   invoice,
   previousDayValidation,
+  bulkAssign,
   people,
   billingProfile,
   integrations,
@@ -66,6 +67,5 @@ export const en = {
   demo,
   invoiceDetail,
   paymentModal,
-  bulkAssign,
   dashboard,
 } satisfies CatalogueTree;

@@ -4,6 +4,7 @@ import { statusBar } from "./statusBar";
 import { unassignedStreak } from "./unassignedStreak";
 import { snapshots } from "./snapshots";
 import { menuBar } from "./menuBar";
+import { bulkAssign } from "./bulkAssign";
 import { tour } from "./tour";
 import { onboarding } from "./onboarding";
 import { common } from "./common";
@@ -26,7 +27,6 @@ import { demo } from "./demo";
 import { integrations } from "./integrations";
 import { invoiceDetail } from "./invoiceDetail";
 import { paymentModal } from "./paymentModal";
-import { bulkAssign } from "./bulkAssign";
 import { dashboard } from "./dashboard";
 import { previousDayValidation } from "./previousDayValidation";
 
@@ -37,6 +37,7 @@ export const fr = {
   unassignedStreak,
   snapshots,
   menuBar,
+  bulkAssign,
   tour,
   onboarding,
   common,
@@ -59,7 +60,6 @@ export const fr = {
   integrations,
   invoiceDetail,
   paymentModal,
-  bulkAssign,
   dashboard,
   previousDayValidation,
 } satisfies CatalogueTree;
