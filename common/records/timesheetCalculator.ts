@@ -5,10 +5,10 @@
 
 import type { Project } from "./business";
 import { isUnassignedBucketName } from "./noProject";
-import { isOptimizedEntry, parseEntryOptimization, withoutRejected, type TimesheetDay, type TimesheetEntry } from "./timesheet";
+import { isOptimizedEntry, parseEntryOptimization, withoutRejected, type TimesheetEntry } from "./timesheet";
 
 type EntryFields = Pick<TimesheetEntry, "project" | "project_name" | "duration_minutes"> &
-  Partial<Pick<TimesheetEntry, "status" | "customer" | "customer_name" | "optimization">>;
+  Partial<Pick<TimesheetEntry, "customer" | "customer_name" | "optimization">> & { status?: string | null };
 type DayFields = { entries?: EntryFields[] | null };
 type ProjectFields = Pick<Project, "id"> & Partial<Pick<Project, "name" | "hourly_rate">>;
 

@@ -7,7 +7,7 @@ describe("refresh intervals", () => {
   });
 
   it("are a minute for the data, the shown day and an unhealthy service, five minutes for a healthy one", () => {
-    expect(REFRESH_INTERVALS).toEqual({ todayRefresh: 60_000, timesheetSilentRefresh: 60_000, serviceUnhealthyPoll: 60_000, serviceHealthyPoll: 300_000 });
+    expect(REFRESH_INTERVALS).toEqual({ todayRefresh: 60_000, timesheetSilentRefresh: 60_000, serviceUnhealthyPoll: 60_000, serviceHealthyPoll: 300_000, dashboardReload: 300_000, onboardingPoll: 10_000 });
   });
 
   it.each([

@@ -26,6 +26,7 @@ vi.mock("./screens", async (importOriginal) => {
       return <h1>Timesheet</h1>;
     },
     ProjectsScreen: () => <h1>Projects</h1>,
+    DashboardScreen: () => <h1>Home</h1>,
   };
 });
 

@@ -91,9 +91,7 @@ function EmptyScreen({ title }: { title: string }) {
   );
 }
 
-export function DashboardScreen(_props: DashboardScreenProps) {
-  return <EmptyScreen title="Home" />;
-}
+export const DashboardScreen = lazyScreen<DashboardScreenProps, "DashboardPage">(() => import("../../review/dashboard/DashboardPage"), "DashboardPage");
 
 export const TimesheetScreen = lazyScreen<TimesheetScreenProps, "TimesheetPage">(() => import("../../review/TimesheetPage"), "TimesheetPage");
 

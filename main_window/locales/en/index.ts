@@ -10,6 +10,7 @@ import { projects } from "./projects";
 import { customers } from "./customers";
 import { invoice } from "./invoice";
 import { previousDayValidation } from "./previousDayValidation";
+import { dashboard } from "./dashboard";
 
 // One module per section; a screen's texts live in its section's module.
 export const en = {
@@ -24,4 +25,5 @@ export const en = {
   customers,
   invoice,
   previousDayValidation,
+  dashboard,
 } satisfies CatalogueTree;
