@@ -11,6 +11,7 @@ import { customers } from "./customers";
 import { invoice } from "./invoice";
 import { previousDayValidation } from "./previousDayValidation";
 import { dashboard } from "./dashboard";
+import { onboarding } from "./onboarding";
 
 // One module per section; a screen's texts live in its section's module.
 export const en = {
@@ -26,4 +27,5 @@ export const en = {
   invoice,
   previousDayValidation,
   dashboard,
+  onboarding,
 } satisfies CatalogueTree;

@@ -27,6 +27,7 @@ import {
   workdayPercent,
   type DashboardStats,
 } from "./dashboardStats";
+import { OnboardingDashboard } from "./OnboardingDashboard";
 import { TodayTimesheetCard } from "./TodayTimesheetCard";
 import "./dashboard.css";
 
@@ -134,11 +135,6 @@ function TopProjects({ stats, loading, t }: { stats: DashboardStats; loading: bo
   );
 }
 
-export interface DashboardPageProps extends DashboardScreenProps {
-  /** The view shown in onboarding mode; none keeps the normal view. */
-  renderOnboarding?: (view: OnboardingViewProps) => ReactNode;
-}
-
 export interface OnboardingViewProps {
   stats: Pick<DashboardStats, "totalProjects" | "totalCustomers">;
   loading: boolean;
@@ -149,8 +145,8 @@ export interface OnboardingViewProps {
   onAddEntry(): void;
 }
 
-export function DashboardPage(props: DashboardPageProps) {
-  const { onNavigateToTab, onTriggerAddEntry, onOpenTimesheetDay, onCreateProject, isModelDownloading = false, activeTab, isBackendReady = true, renderOnboarding } = props;
+export function DashboardPage(props: DashboardScreenProps) {
+  const { onNavigateToTab, onTriggerAddEntry, onOpenTimesheetDay, onCreateProject, isModelDownloading = false, activeTab, isBackendReady = true } = props;
   const { t } = useTexts();
   const { showBillableOnly, settingsVersion } = useApp();
   const queryClient = useQueryClient();
@@ -207,18 +203,18 @@ export function DashboardPage(props: DashboardPageProps) {
   const createProject = onCreateProject ?? (() => onNavigateToTab(TAB_KEYS.projects));
 
   const onboarding = isOnboardingMode({ modelDownloading: isModelDownloading, loading, backendReady: isBackendReady, isOnboarding: onboardingRef.current, stats });
-  if (onboarding && !loading && renderOnboarding) {
+  if (onboarding && !loading) {
     return (
       <div className="dashboard" data-testid="dashboard-onboarding">
-        {renderOnboarding({
-          stats,
-          loading: refreshing || !isBackendReady,
-          onNavigateToTab,
-          onCreateProject: createProject,
-          onOnboardingFinished: reload,
-          onOpenTimesheet: openToday,
-          onAddEntry: onTriggerAddEntry,
-        })}
+        <OnboardingDashboard
+          stats={stats}
+          loading={refreshing || !isBackendReady}
+          onNavigateToTab={onNavigateToTab}
+          onCreateProject={createProject}
+          onOnboardingFinished={reload}
+          onOpenTimesheet={openToday}
+          onAddEntry={onTriggerAddEntry}
+        />
       </div>
     );
   }
