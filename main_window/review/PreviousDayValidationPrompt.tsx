@@ -6,6 +6,7 @@ import { CalendarOutlined, WarningOutlined } from "@ant-design/icons";
 import type { Project } from "../../common/records/business";
 import { useDataService } from "../client/dataService/context";
 import { useTexts } from "../locales";
+import { UnreviewedEntryList } from "./UnreviewedEntryList";
 import { findUnreviewedDay, longUsDate, lookBackRange, promptDuration, shortUsDate, type UnreviewedDay } from "./previousDayPrompt";
 
 export interface PreviousDayValidationPromptProps {
@@ -17,8 +18,6 @@ export interface PreviousDayValidationPromptProps {
   onDismissForever(): Promise<void>;
 }
 
-const SHOWN_ENTRIES = 5;
-const cut = (text: string, max: number) => (text.length > max ? `${text.slice(0, max)}...` : text);
 
 export function PreviousDayValidationPrompt({ visible, currentDate, projects, onNavigateToDate, onClose, onDismissForever }: PreviousDayValidationPromptProps) {
   const { t } = useTexts();
@@ -48,7 +47,6 @@ export function PreviousDayValidationPrompt({ visible, currentDate, projects, on
 
   const longDate = longUsDate(found.date);
   const total = found.entries.reduce((sum, e) => sum + (Number(e.duration_minutes) || 0), 0);
-  const more = found.entries.length - SHOWN_ENTRIES;
 
   const askDismiss = () =>
     modal.confirm({
@@ -94,22 +92,7 @@ export function PreviousDayValidationPrompt({ visible, currentDate, projects, on
           <strong>{t("previousDayValidation.entriesList", "Unvalidated Entries")}</strong>
           <span>{`${t("previousDayValidation.totalDuration", "Total")}: ${promptDuration(total)}`}</span>
         </div>
-        <div className="previous-day-list">
-          {found.entries.slice(0, SHOWN_ENTRIES).map((entry, i) => (
-            <div className="previous-day-entry" key={i}>
-              <div className="previous-day-entry-head">
-                <Typography.Text strong ellipsis>{`${entry.project_name ?? ""} - ${entry.customer_name ?? ""}`}</Typography.Text>
-                <span>{entry.duration_formatted}</span>
-              </div>
-              <Typography.Text type="secondary">{cut(entry.activity ?? "", 80)}</Typography.Text>
-            </div>
-          ))}
-          {more > 0 && (
-            <Typography.Text type="secondary" className="previous-day-more">
-              {t("previousDayValidation.andMoreEntries", "...and {{count}} more entries", { count: more })}
-            </Typography.Text>
-          )}
-        </div>
+        <UnreviewedEntryList entries={found.entries} moreText={(count) => t("previousDayValidation.andMoreEntries", "...and {{count}} more entries", { count })} />
         <Space direction="vertical" style={{ width: "100%" }}>
           <Button
             type="primary"

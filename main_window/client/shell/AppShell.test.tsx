@@ -3,6 +3,7 @@ import { act, fireEvent, screen, within } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { changeLanguage } from "../../locales";
 import { renderWithServices, resetFakeDataService } from "../dataService/fakeDataService";
+import { createUnvalidatedBillableCheck } from "./reminder";
 import { AppShell } from "./AppShell";
 import { firstHealthWaitMs, nextHealthWait, startupErrorText } from "./startup";
 
@@ -250,6 +251,43 @@ describe("AppShell", () => {
     expect(pulse()).toBe(true);
     await advance(1);
     expect(pulse()).toBe(false);
+  });
+
+  it("a timed snooze asks again when it ends; the rest of today and a plain close wait for the next day", async () => {
+    const fake = {
+      fetchSettings: vi.fn(async () => ({ version: "1.0", settings: {} }) as never),
+      fetchTimesheetByDate: vi.fn(async (date: string) => ({ date, entries: [{ project: "web", project_name: "Website", customer_name: "Acme", activity: "Open work", duration_minutes: 30, duration_formatted: "30m", status: "DRAFT" }] }) as never),
+      fetchProjects: vi.fn(async () => [{ id: "web", name: "Website", hourly_rate: 100 }] as never),
+    };
+    // The dialog's code is fetched on its first showing; have it loaded already.
+    await import("../../review/UnvalidatedBillableReminder");
+    renderWithServices(<AppShell reminderCheck={createUnvalidatedBillableCheck(fake)} />);
+    await advance(0);
+    await advance(3_000);
+    await advance(0);
+    const reminder = () => screen.queryByTestId("unvalidated-billable-reminder");
+    expect(reminder()?.textContent).toContain("Open work");
+
+    fireEvent.click(within(reminder()!).getByRole("button", { name: "Snooze" }));
+    await advance(0);
+    expect(reminder()).toBeNull();
+    await advance(29 * 60_000);
+    expect(reminder()).toBeNull();
+    await advance(60_000 + 10);
+    await advance(0);
+    expect(reminder()).not.toBeNull();
+
+    fireEvent.mouseDown(within(reminder()!).getByRole("combobox"));
+    await advance(0);
+    fireEvent.click(screen.getByText("Rest of today"));
+    fireEvent.click(within(reminder()!).getByRole("button", { name: "Snooze" }));
+    await advance(0);
+    const reads = fake.fetchTimesheetByDate.mock.calls.length;
+    await advance(60 * 60_000);
+    act(() => handlers.woken!());
+    await advance(2_000);
+    expect(reminder()).toBeNull();
+    expect(fake.fetchTimesheetByDate.mock.calls.length).toBe(reads);
   });
 
   it("runs the reminder check 3 s after start-up and 2 s after a wake-up", async () => {

@@ -2,7 +2,7 @@
 // start-up and failure banners, decides whether the AI model must be fetched
 // first, holds the look, nests the page-wide providers and mounts the screens
 // in their tabs.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import { App as AntdApp, ConfigProvider } from "antd";
 import { initLanguageFromSettings, useTexts } from "../../locales";
 import { AppProvider } from "../AppProvider";
@@ -257,9 +257,20 @@ export function AppShell({ reminderCheck = checkUnvalidatedBillable }: AppShellP
     setCreateProjectCounter((n) => n + 1);
   }, []);
   const onNavigateComplete = useCallback(() => setNavigateToDate(null), []);
+  // A timed snooze asks again when it ends; "rest of today" keeps today's
+  // check as done, so the next day's start or wake-up asks again.
   const onReminderSnooze = useCallback((minutes: number) => {
-    setReminder((state) => ({ ...state, snoozeUntil: reminderSnoozeUntil(minutes, Date.now()) }));
+    setReminder((state) => ({ ...state, snoozeUntil: reminderSnoozeUntil(minutes, Date.now()), lastCheckDay: minutes === -1 ? state.lastCheckDay : null }));
   }, []);
+  useEffect(() => {
+    const until = reminder.snoozeUntil;
+    if (until === null || reminder.lastCheckDay !== null) return;
+    const timer = setTimeout(() => {
+      const ready = readyRef.current;
+      if (ready.backendReady && ready.modelReady === true) void runReminderCheck();
+    }, Math.max(0, until - Date.now()) + 1);
+    return () => clearTimeout(timer);
+  }, [reminder.snoozeUntil, reminder.lastCheckDay, runReminderCheck]);
   const onReminderClose = useCallback(() => setReminder((state) => ({ ...state, visible: false })), []);
 
   const onEnterDemoMode = useCallback(async () => {
@@ -375,7 +386,14 @@ export function AppShell({ reminderCheck = checkUnvalidatedBillable }: AppShellP
   );
 }
 
-/** Mount point of the reminder dialog; draws nothing until the dialog exists. */
-function ReminderSlot(_props: { reminder: ReminderState; onNavigate(date: string): void; onSnooze(minutes: number): void; onClose(): void }) {
-  return null;
+const UnvalidatedBillableReminderHost = lazy(() => import("../../review/UnvalidatedBillableReminder").then((m) => ({ default: m.UnvalidatedBillableReminderHost })));
+
+/** Mount point of the reminder dialog; its code is fetched the first time it shows. */
+function ReminderSlot({ reminder, onNavigate, onSnooze, onClose }: { reminder: ReminderState; onNavigate(date: string): void; onSnooze(minutes: number): void; onClose(): void }) {
+  if (!reminder.visible) return null;
+  return (
+    <Suspense fallback={null}>
+      <UnvalidatedBillableReminderHost visible date={reminder.date} entries={reminder.entries} onNavigateToTimesheet={onNavigate} onSnooze={onSnooze} onClose={onClose} />
+    </Suspense>
+  );
 }

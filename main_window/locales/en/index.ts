@@ -12,6 +12,7 @@ import { invoice } from "./invoice";
 import { previousDayValidation } from "./previousDayValidation";
 import { dashboard } from "./dashboard";
 import { onboarding } from "./onboarding";
+import { unvalidatedBillable } from "./unvalidatedBillable";
 
 // One module per section; a screen's texts live in its section's module.
 export const en = {
@@ -28,4 +29,5 @@ export const en = {
   previousDayValidation,
   dashboard,
   onboarding,
+  unvalidatedBillable,
 } satisfies CatalogueTree;
