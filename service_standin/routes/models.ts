@@ -53,6 +53,19 @@ export const modelRoutes: RouteModule = (ctx) => {
     return { body: { success: true, message: "Download cleared" } };
   });
 
+  // The service fetches its model by itself; these ask it to check for or fetch
+  // a file by name, and this service has none to fetch.
+  const NO_MODEL_FILE = "This service runs no AI model: there is no model file to check or fetch";
+  router.post("/api/models/check", () => {
+    throw new HttpError(501, NO_MODEL_FILE);
+  });
+  router.post("/api/models/download", () => {
+    throw new HttpError(501, NO_MODEL_FILE);
+  });
+  router.get("/api/models/download/progress/:id", () => {
+    throw new HttpError(501, NO_MODEL_FILE);
+  });
+
   router.get("/api/demo/status", () => ({ body: { is_demo_mode: false } }));
   router.post("/api/demo/enter", () => {
     throw new HttpError(501, "Demo mode is not available in this service: it has no sample data");

@@ -199,8 +199,9 @@ describe("AppShell", () => {
   });
 
   it("covers the page while the model is missing; minimising shows the tabs with capture disabled", async () => {
-    modelStatus = "fail";
+    modelStatus = { ready: false, status: "downloading", progress: 0.4, downloaded_bytes: 40, total_bytes: 100, model: "model.gguf" } as typeof modelStatus;
     await mount();
+    await advance(0);
     expect(screen.getByTestId("model-overlay")).toBeTruthy();
     expect(screen.queryByTestId("app-navigation")).toBeNull();
     expect(screen.queryByTestId("capture-indicator")).toBeNull();

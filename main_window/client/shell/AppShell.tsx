@@ -15,7 +15,8 @@ import { StatusBarContainer } from "../status/StatusBar";
 import { ToastProvider } from "../toast";
 import { useAppTheme } from "../theme/useAppTheme";
 import { DemoService } from "./DemoService";
-import { ModelPreparingOverlay } from "./ModelPreparingOverlay";
+import { ModelDownloadOverlay } from "./ModelDownloadOverlay";
+import { NotificationHost } from "../notifications/NotificationHost";
 import { ModelService, type ModelStatus } from "./ModelService";
 import {
   checkUnvalidatedBillable,
@@ -367,9 +368,10 @@ export function AppShell({ reminderCheck = checkUnvalidatedBillable }: AppShellP
                       tour launcher and the reminder dialog (with `reminder`,
                       `onOpenTimesheetDay`, `onReminderSnooze`, `onReminderClose`)
                       mount here. */}
+                  {!pageCovered && <NotificationHost />}
                   {!pageCovered && <ReminderSlot reminder={reminder} onNavigate={onOpenTimesheetDay} onSnooze={onReminderSnooze} onClose={onReminderClose} />}
                   {modelDownloading && (
-                    <ModelPreparingOverlay
+                    <ModelDownloadOverlay
                       minimised={overlayMinimised}
                       modelFilename={modelStatus?.model || "AI Model"}
                       onDownloadComplete={() => void onDownloadComplete()}

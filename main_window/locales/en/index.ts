@@ -13,6 +13,7 @@ import { previousDayValidation } from "./previousDayValidation";
 import { dashboard } from "./dashboard";
 import { onboarding } from "./onboarding";
 import { unvalidatedBillable } from "./unvalidatedBillable";
+import { modelDownload } from "./modelDownload";
 
 // One module per section; a screen's texts live in its section's module.
 export const en = {
@@ -30,4 +31,5 @@ export const en = {
   dashboard,
   onboarding,
   unvalidatedBillable,
+  modelDownload,
 } satisfies CatalogueTree;
