@@ -43,12 +43,3 @@ it.each([
   expect(answer.status).toBe(501);
   expect(JSON.stringify(answer.body)).toContain("no model file");
 });
-
-describe("demo mode", () => {
-  it("is off, and switching it on is refused honestly", async () => {
-    expect((await standin.call("GET", "/api/demo/status")).body).toEqual({ is_demo_mode: false });
-    const enter = await standin.call("POST", "/api/demo/enter");
-    expect(enter.status).toBe(501);
-    expect(enter.body.detail).toMatch(/not available/);
-  });
-});

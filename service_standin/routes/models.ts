@@ -1,8 +1,6 @@
-// The AI model's status and demo mode. The stand-in runs no model, so there is
-// nothing to download and the model counts as ready; test control can play a
-// download (and a failed one) so the page's waiting screens can be exercised.
-// Demo mode needs sample data the stand-in does not have: it is never on, and
-// switching it on is refused.
+// The AI model's status. The stand-in runs no model, so there is nothing to
+// download and the model counts as ready; test control can play a download
+// (and a failed one) so the page's waiting screens can be exercised.
 
 import { HttpError, type RouteModule } from "../context";
 
@@ -65,12 +63,6 @@ export const modelRoutes: RouteModule = (ctx) => {
   router.get("/api/models/download/progress/:id", () => {
     throw new HttpError(501, NO_MODEL_FILE);
   });
-
-  router.get("/api/demo/status", () => ({ body: { is_demo_mode: false } }));
-  router.post("/api/demo/enter", () => {
-    throw new HttpError(501, "Demo mode is not available in this service: it has no sample data");
-  });
-  router.post("/api/demo/exit", () => ({ body: { success: true, is_demo_mode: false } }));
 
   // Test control: {downloadSeconds, totalBytes?} plays a download of that length;
   // {error: "message"} makes it fail until the page clears it; {} ends any.
