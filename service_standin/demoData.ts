@@ -217,7 +217,7 @@ export function fillDemoData(ctx: StandinContext, sample: Store): void {
 /** Removes the sample pictures; the user's own captures are never named like them. */
 export function removeDemoPictures(ctx: StandinContext): void {
   const folder = screenshotsFolder(ctx);
-  let names: string[] = [];
+  let names: string[];
   try {
     names = readdirSync(folder);
   } catch {

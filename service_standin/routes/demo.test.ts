@@ -20,7 +20,7 @@ afterEach(async () => {
 function snapshot(folder: string): Record<string, string> {
   const files: Record<string, string> = {};
   const walk = (dir: string) => {
-    let names: string[] = [];
+    let names: string[];
     try {
       names = readdirSync(dir);
     } catch {
