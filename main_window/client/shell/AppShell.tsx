@@ -15,8 +15,11 @@ import { StatusBarContainer } from "../status/StatusBar";
 import { ToastProvider } from "../toast";
 import { useAppTheme } from "../theme/useAppTheme";
 import { DemoService } from "./DemoService";
+import { DemoBanner, DemoModeRefresher } from "./DemoBanner";
 import { ModelDownloadOverlay } from "./ModelDownloadOverlay";
 import { NotificationHost } from "../notifications/NotificationHost";
+import { TourLauncher } from "../tour/GuidedTour";
+import { TourProvider } from "../tour/TourProvider";
 import { ModelService, type ModelStatus } from "./ModelService";
 import {
   checkUnvalidatedBillable,
@@ -65,7 +68,16 @@ export interface AppShellProps {
   reminderCheck?: ReminderCheck;
 }
 
-export function AppShell({ reminderCheck = checkUnvalidatedBillable }: AppShellProps) {
+/** The shell under the tour's provider, so the help page and the launcher share one tour. */
+export function AppShell(props: AppShellProps) {
+  return (
+    <TourProvider>
+      <ShellBody {...props} />
+    </TourProvider>
+  );
+}
+
+function ShellBody({ reminderCheck = checkUnvalidatedBillable }: AppShellProps) {
   const { t } = useTexts();
   const theme = useAppTheme();
   const { loadThemeFromSettings } = theme;
@@ -303,12 +315,14 @@ export function AppShell({ reminderCheck = checkUnvalidatedBillable }: AppShellP
     <ConfigProvider theme={theme.antdTheme}>
       <AntdApp className="app-root">
         <AppProvider>
+          <DemoModeRefresher isDemoMode={demoMode} />
           {/* The toast layer is drawn after the page container, over the page. */}
           <ToastProvider>
             <StatusProvider>
               <ServiceStatusProvider>
                 <div className={`app-shell ${theme.mode}-mode${pageCovered ? " app-shell-covered" : ""}`} data-testid="app-shell" data-backend-ready={backendReady}>
                   <MenuBar />
+                  {demoMode && <DemoBanner onExitDemo={() => void onExitDemoMode()} loading={demoBusy} />}
                   {startupError !== null && <StartupErrorBanner error={startupError} />}
                   {failedService !== null && <ServiceFailedBanner name={failedService} />}
                   {!pageCovered && <CaptureControl isModelDownloading={modelDownloading} />}
@@ -369,6 +383,7 @@ export function AppShell({ reminderCheck = checkUnvalidatedBillable }: AppShellP
                       `onOpenTimesheetDay`, `onReminderSnooze`, `onReminderClose`)
                       mount here. */}
                   {!pageCovered && <NotificationHost />}
+                  {!pageCovered && <TourLauncher />}
                   {!pageCovered && <ReminderSlot reminder={reminder} onNavigate={onOpenTimesheetDay} onSnooze={onReminderSnooze} onClose={onReminderClose} />}
                   {modelDownloading && (
                     <ModelDownloadOverlay

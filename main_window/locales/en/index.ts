@@ -14,6 +14,8 @@ import { dashboard } from "./dashboard";
 import { onboarding } from "./onboarding";
 import { unvalidatedBillable } from "./unvalidatedBillable";
 import { modelDownload } from "./modelDownload";
+import { demo } from "./demo";
+import { tour } from "./tour";
 
 // One module per section; a screen's texts live in its section's module.
 export const en = {
@@ -32,4 +34,6 @@ export const en = {
   onboarding,
   unvalidatedBillable,
   modelDownload,
+  demo,
+  tour,
 } satisfies CatalogueTree;
