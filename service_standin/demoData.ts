@@ -140,12 +140,13 @@ function entryOf(work: Work, start: Date, status: EntryStatus): TimesheetEntry {
   };
 }
 
-/** The days of the last two weeks that hold work: weekdays only, older days reviewed and closed. */
+/** The days of the last two weeks that hold work: weekdays and today, older days reviewed and closed. */
 function sampleDays(now: Date): Record<string, StoredDay> {
   const days: Record<string, StoredDay> = {};
   for (let back = 13; back >= 0; back -= 1) {
     const date = new Date(now.getFullYear(), now.getMonth(), now.getDate() - back, 9, 0, 0);
-    if (date.getDay() === 0 || date.getDay() === 6) continue;
+    // Weekends rest, except today: the tour of a filled app starts on today's page.
+    if ((date.getDay() === 0 || date.getDay() === 6) && back !== 0) continue;
     const plan = workPlan[back % workPlan.length];
     let at = date;
     const entries = plan.map((work, i) => {
