@@ -9,6 +9,7 @@ import { join } from "node:path";
 import { afterEach, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { launchApp, type App } from "./harness";
+import { openTimeline, seed } from "./timelineKit";
 
 let app: App | undefined;
 
@@ -57,22 +58,9 @@ function dayOfCaptures() {
   });
 }
 
-async function seed(name: string, data: unknown): Promise<void> {
-  const response = await app!.standin(`/__test/seed/${name}`, { method: "POST", body: JSON.stringify(data) });
-  expect(response.status, `seeding ${name}`).toBe(200);
-}
-
 async function storedCapture(guid: string): Promise<{ displays: { screenshot_file_name: string | null }[] } | undefined> {
   const list = (await (await app!.standin(`/api/screenshots/date/${DAY}`)).json()) as { guid: string; displays: { screenshot_file_name: string | null }[] }[];
   return list.find((s) => s.guid === guid);
-}
-
-async function openTimeline(): Promise<Page> {
-  const page = await app!.mainPage();
-  await page.waitForSelector('[data-testid="app-shell"][data-backend-ready="true"] [data-testid="app-navigation"] [role="tab"]', { timeout: 60_000 });
-  await page.getByRole("tab", { name: "Timeline" }).click();
-  await page.waitForSelector('[data-testid="timeline-page"] [data-testid="activity-block"]', { timeout: 30_000 });
-  return page;
 }
 
 const drawnCaptures = (page: Page) => page.locator('[data-testid="activity-block"]').evaluateAll((blocks) => blocks.reduce((n, b) => n + (b.getAttribute("data-guids") ?? "").split(" ").length, 0));
@@ -94,9 +82,9 @@ async function deleteShownCapture(page: Page, guid: string, choice: "Delete Pict
 it("shows a long day's newest blocks lazily, grows, finds by the service's search and deletes as chosen", { timeout: 180_000 }, async () => {
   app = await launchApp();
   await app.waitForStandin();
-  await seed("projects", projects);
-  await seed("screenshots", dayOfCaptures());
-  const page = await openTimeline();
+  await seed(app, "projects", projects);
+  await seed(app, "screenshots", dayOfCaptures());
+  const page = await openTimeline(app);
 
   // The newest capture is drawn first; far from all images were asked for.
   const firstBlock = page.locator('[data-testid="activity-block"]').first();

@@ -22,6 +22,8 @@ export const REFRESH_INTERVALS = {
   dashboardReload: 300_000,
   /** The onboarding checklist's status. */
   onboardingPoll: 10_000,
+  /** The people list of the projects page, while it is shown. */
+  peopleListRefresh: 30_000,
 } as const;
 
 export type RefreshIntervalName = keyof typeof REFRESH_INTERVALS;

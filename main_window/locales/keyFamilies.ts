@@ -53,3 +53,25 @@ export function restoreStepText(t: TextLookup, step: string | null | undefined):
   const name = step || "starting";
   return t(`importExport.restore.steps.${name}`, name);
 }
+
+/** The detection pipeline's methods and the catalogue name of each. */
+export const DETECTION_METHOD_KEYS: Readonly<Record<string, [name: string, english: string]>> = {
+  fingerprint: ["fingerprint", "Fingerprint"],
+  keyword_embedding: ["keywordEmbedding", "Keyword Embedding"],
+  historical_similarity: ["historicalSimilarity", "Historical Similarity"],
+  previous_screenshot: ["previousScreenshot", "Previous Screenshot"],
+  ai_prompt: ["aiPrompt", "AI Detection"],
+  combined_prompt: ["aiPrompt", "AI Detection"],
+  low_confidence_resolution: ["lowConfidenceResolution", "Low Confidence Resolution"],
+  previous_screenshot_fallback: ["fallback", "Fallback"],
+  temporal_smoothing: ["temporalSmoothing", "Surrounding screens"],
+  calendar_meeting: ["calendarMeeting", "Calendar meeting"],
+  session_consistency: ["sessionConsistency", "Window session"],
+};
+
+/** A detection method's label; a method the catalogue does not know shows as it is. */
+export function detectionMethodText(t: TextLookup, method: string | null | undefined): string {
+  const value = method ?? "";
+  const known = Object.prototype.hasOwnProperty.call(DETECTION_METHOD_KEYS, value) ? DETECTION_METHOD_KEYS[value] : undefined;
+  return known ? t(`snapshots.detectionMethod.${known[0]}`, known[1]) : value;
+}

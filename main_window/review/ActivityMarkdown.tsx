@@ -5,7 +5,8 @@ import { onDemand } from "../client/lists/onDemand";
 
 export const activityMarkdownRenderer = onDemand(() => import("./activityMarkdownRenderer").then((module) => module.default));
 
-export const ActivityMarkdown = memo(function ActivityMarkdown({ text }: { text: string | null | undefined }) {
+/** `highlight`: a search text whose occurrences are marked in the text. */
+export const ActivityMarkdown = memo(function ActivityMarkdown({ text, highlight }: { text: string | null | undefined; highlight?: string }) {
   const Body = activityMarkdownRenderer.use();
-  return <div className="activity-markdown">{Body ? <Body text={text ?? ""} /> : <p className="activity-markdown-plain">{text ?? ""}</p>}</div>;
+  return <div className="activity-markdown">{Body ? <Body text={text ?? ""} highlight={highlight} /> : <p className="activity-markdown-plain">{text ?? ""}</p>}</div>;
 });

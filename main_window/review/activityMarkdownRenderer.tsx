@@ -5,9 +5,10 @@
 // are never loaded (a remote picture would tell its server when the user
 // looked at the timesheet), and only secure web links open, in the system
 // browser rather than in the app.
-import type { MouseEvent, ReactNode } from "react";
+import { useMemo, type MouseEvent, type ReactNode } from "react";
 import Markdown, { type Components } from "react-markdown";
 import remarkGfm from "remark-gfm";
+import { splitOnMatches } from "../client/searchMatch";
 
 const SECURE_LINK = /^https:\/\//i;
 
@@ -38,6 +39,7 @@ interface MdNode {
   type: string;
   value?: string;
   children?: MdNode[];
+  data?: Record<string, unknown>;
 }
 
 /**
@@ -53,11 +55,38 @@ function htmlAsText() {
   return (tree: MdNode) => walk(tree);
 }
 
+/**
+ * Marks the occurrences of a search text inside the text runs: each match
+ * becomes a highlighted element holding the matched characters as text.
+ * Links, code and the Markdown marks themselves are left as they are.
+ */
+function highlightMatches(query: string) {
+  const walk = (node: MdNode) => {
+    if (!node.children) return;
+    const next: MdNode[] = [];
+    for (const child of node.children) {
+      if (child.type !== "text" || !child.value) {
+        walk(child);
+        next.push(child);
+        continue;
+      }
+      const parts = splitOnMatches(child.value, query);
+      parts.forEach((part, i) => {
+        if (part === "") return;
+        next.push(i % 2 === 1 ? ({ type: "searchMatch", data: { hName: "mark", hProperties: { className: ["timeline-highlight"] } }, children: [{ type: "text", value: part }] } as MdNode) : { type: "text", value: part });
+      });
+    }
+    node.children = next;
+  };
+  return () => (tree: MdNode) => walk(tree);
+}
+
 const remarkPlugins = [remarkGfm, htmlAsText];
 
-export default function ActivityMarkdownBody({ text }: { text: string }) {
+export default function ActivityMarkdownBody({ text, highlight }: { text: string; highlight?: string }) {
+  const plugins = useMemo(() => (highlight && highlight.trim() ? [...remarkPlugins, highlightMatches(highlight)] : remarkPlugins), [highlight]);
   return (
-    <Markdown remarkPlugins={remarkPlugins} components={components}>
+    <Markdown remarkPlugins={plugins} components={components}>
       {text}
     </Markdown>
   );

@@ -1,7 +1,7 @@
 // The side drawer with one capture in full: its displays (primary first), each
 // with its image, AI summary, tags, software and assignment, a delete button,
 // and buttons and arrow keys to step to the older or newer capture.
-import { useEffect, type ReactNode } from "react";
+import { cloneElement, useEffect, type CSSProperties, type ReactElement, type ReactNode } from "react";
 import { Button, Card, Drawer, Empty, Image, Progress, Space, Tag, Tooltip, Typography } from "antd";
 import { ClockCircleOutlined, DeleteOutlined, ExclamationCircleOutlined, LeftOutlined, LoadingOutlined, RightOutlined } from "@ant-design/icons";
 import { formatWordedDuration } from "../../common/records/captureDuration";
@@ -20,6 +20,15 @@ import { useTexts, type TextLookup } from "../locales";
 import { ActivityMarkdown } from "../review/ActivityMarkdown";
 import type { ImageSourcesApi } from "./useImageSources";
 import { Highlight } from "./highlight";
+import { DetectionDetailsTooltip } from "./DetectionDetailsTooltip";
+import { WindowOverlayFrame } from "./WindowOverlay";
+import { PeopleChips } from "./PeopleChips";
+import { UrlChips } from "./UrlChips";
+
+/** The full-size view's move, zoom, flip and turn, put on the frame that holds the image and its overlay. */
+function previewTransform({ x, y, scale, rotate, flipX, flipY }: { x: number; y: number; scale: number; rotate: number; flipX: boolean; flipY: boolean }): CSSProperties {
+  return { transform: `translate3d(${x}px, ${y}px, 0) scale3d(${flipX ? -scale : scale}, ${flipY ? -scale : scale}, 1) rotate(${rotate}deg)` };
+}
 
 export function confidenceColor(confidence: number | null | undefined): string {
   if (confidence === null || confidence === undefined) return "#d9d9d9";
@@ -47,8 +56,6 @@ export interface CaptureDrawerProps {
   onDelete(guid: string, displayNumber: number | string): void;
   /** Opens the assignment of one display; its dialog comes with its own screen. */
   onChangeAssignment?(guid: string, display: ScreenshotDisplay): void;
-  /** Opens the detection details of a display. */
-  onShowDetection?(guid: string, display: ScreenshotDisplay): void;
   searchText?: string;
 }
 
@@ -75,7 +82,7 @@ function ProcessingBadge({ capture, t }: { capture: Screenshot; t: TextLookup })
   return null;
 }
 
-export function CaptureDrawer({ capture, onClose, onOlder, onNewer, images, onDelete, onChangeAssignment, onShowDetection, searchText }: CaptureDrawerProps) {
+export function CaptureDrawer({ capture, onClose, onOlder, onNewer, images, onDelete, onChangeAssignment, searchText }: CaptureDrawerProps) {
   const { t, language } = useTexts();
 
   useEffect(() => {
@@ -138,7 +145,6 @@ export function CaptureDrawer({ capture, onClose, onOlder, onNewer, images, onDe
               images={images}
               onDelete={onDelete}
               onChangeAssignment={onChangeAssignment}
-              onShowDetection={onShowDetection}
               searchText={searchText}
               t={t}
             />
@@ -156,12 +162,11 @@ interface DisplayCardProps {
   images: ImageSourcesApi;
   onDelete(guid: string, displayNumber: number | string): void;
   onChangeAssignment?(guid: string, display: ScreenshotDisplay): void;
-  onShowDetection?(guid: string, display: ScreenshotDisplay): void;
   searchText?: string;
   t: TextLookup;
 }
 
-function DisplayCard({ capture, display, usedForProject, images, onDelete, onChangeAssignment, onShowDetection, searchText, t }: DisplayCardProps) {
+function DisplayCard({ capture, display, usedForProject, images, onDelete, onChangeAssignment, searchText, t }: DisplayCardProps) {
   const key = screenshotImageKey(capture.guid, display.display_number);
   const src = images.failed.has(key) ? undefined : images.sources.get(key);
   const pending = display.processing_status === "pending";
@@ -170,6 +175,7 @@ function DisplayCard({ capture, display, usedForProject, images, onDelete, onCha
   const software = (display.detected_software ?? []).map((s) => s?.process_name || s?.name).filter((name): name is string => !!name);
   const classes = ["timeline-display-card", display.is_unchanged ? "is-unchanged" : "", active ? "is-active" : "", busy ? "is-pending" : ""].filter(Boolean).join(" ");
   const change = () => onChangeAssignment?.(capture.guid, display);
+  const natural = images.sizes.get(key);
 
   return (
     <Card
@@ -187,9 +193,19 @@ function DisplayCard({ capture, display, usedForProject, images, onDelete, onCha
       extra={
         <Space>
           {!pending && display.match_confidence !== null && display.match_confidence !== undefined ? (
-            <span role="button" tabIndex={0} style={{ cursor: "pointer" }} onClick={() => onShowDetection?.(capture.guid, display)} data-testid="confidence-ring">
-              <Progress type="circle" size={32} percent={Math.round(display.match_confidence)} strokeColor={confidenceColor(display.match_confidence)} format={(p) => `${p}`} />
-            </span>
+            <DetectionDetailsTooltip
+              confidence={display.match_confidence}
+              assignmentReason={display.assignment_reason}
+              matchReasoning={display.match_reasoning}
+              imageSrc={src}
+              screenshotGuid={capture.guid}
+              keywords={display.ocr_extracted_keywords}
+              attempts={display.detection_attempts}
+            >
+              <span tabIndex={0} style={{ cursor: "help" }} data-testid="confidence-ring">
+                <Progress type="circle" size={32} percent={Math.round(display.match_confidence)} strokeColor={confidenceColor(display.match_confidence)} format={(p) => `${p}`} />
+              </span>
+            </DetectionDetailsTooltip>
           ) : null}
           {!pending ? (
             <Tooltip title={t("snapshots.table.deleteScreenshot", "Delete screenshot")}>
@@ -201,12 +217,23 @@ function DisplayCard({ capture, display, usedForProject, images, onDelete, onCha
     >
       <div className="timeline-display-image">
         {src ? (
-          <Image
-            src={src}
-            alt={`${t("snapshots.display", "Display")} ${display.display_number}`}
-            onError={() => images.onError(key, display.screenshot_file_name)}
-            onLoad={(event) => images.onLoad?.(key, event.currentTarget.naturalWidth, event.currentTarget.naturalHeight)}
-          />
+          <WindowOverlayFrame windowInfo={display.window} monitorInfo={display.monitor_info} natural={natural}>
+            <Image
+              src={src}
+              alt={`${t("snapshots.display", "Display")} ${display.display_number}`}
+              onError={() => images.onError(key, display.screenshot_file_name)}
+              onLoad={(event) => images.onLoad?.(key, event.currentTarget.naturalWidth, event.currentTarget.naturalHeight)}
+              preview={{
+                cover: "Click to view full size",
+                // The full-size view moves and zooms the frame with the image in it.
+                imageRender: (original, { transform }) => (
+                  <WindowOverlayFrame windowInfo={display.window} monitorInfo={display.monitor_info} natural={natural} style={previewTransform(transform)}>
+                    {cloneElement(original as ReactElement<{ style?: CSSProperties }>, { style: { ...(original.props as { style?: CSSProperties }).style, transform: "none" } })}
+                  </WindowOverlayFrame>
+                ),
+              }}
+            />
+          </WindowOverlayFrame>
         ) : (
           <div className="timeline-image-missing" data-testid="image-missing">
             {t("snapshots.screenshotNotAvailable", "Screenshot image not available")}
@@ -216,7 +243,7 @@ function DisplayCard({ capture, display, usedForProject, images, onDelete, onCha
       {display.summary ? (
         <div className="timeline-card-section">
           <Typography.Text strong>{t("snapshots.summary", "Summary")}:</Typography.Text>
-          <ActivityMarkdown text={display.summary} />
+          <ActivityMarkdown text={display.summary} highlight={searchText} />
         </div>
       ) : null}
       {display.associated_tags?.length ? (
@@ -241,6 +268,8 @@ function DisplayCard({ capture, display, usedForProject, images, onDelete, onCha
           ))}
         </div>
       ) : null}
+      <PeopleChips peopleIds={display.people} displayKey={key} />
+      <UrlChips urls={display.urls} displayKey={key} searchText={searchText} />
       {busy ? (
         <div className="timeline-card-section timeline-note">
           {display.processing_status === "processing"

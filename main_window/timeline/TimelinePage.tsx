@@ -3,11 +3,11 @@
 // capture drawer. Also embedded by the timesheet page under an entry, where it
 // shows that entry's captures only (no title, ranges or scrubber).
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { Button, DatePicker, Empty, Input, Space, Spin, Tag, Typography } from "antd";
+import { App as AntdApp, Button, DatePicker, Empty, Input, Space, Spin, Tag, Typography } from "antd";
 import dayjs, { type Dayjs } from "dayjs";
 import { groupScreenshots, type ActivityBlock } from "../../common/records/activityBlocks";
 import { formatShortDuration } from "../../common/records/captureDuration";
-import { screenshotImageKey, type Screenshot } from "../../common/records/screenshot";
+import { screenshotImageKey, type Screenshot, type ScreenshotDisplay } from "../../common/records/screenshot";
 import { useApp } from "../client/AppProvider";
 import { useDataService } from "../client/dataService/context";
 import type { TabKey } from "../client/shell/tabs";
@@ -21,6 +21,10 @@ import { useImageSources } from "./useImageSources";
 import { useServerSearch } from "./useServerSearch";
 import { useTimelineProjects } from "./timelineQueries";
 import { useTimelineWindow } from "./useTimelineWindow";
+import { TimeScrubber } from "./TimeScrubber";
+import { BulkAssignModal } from "./assign/BulkAssignModal";
+import { DisplayAssignmentDialog } from "./assign/DisplayAssignmentDialog";
+import { captureDays, regenerateDays } from "./regeneration";
 import "./timeline.css";
 
 export interface TimelinePageProps {
@@ -56,6 +60,29 @@ const sameRange = (a: DayRange, b: DayRange) => (a === null || b === null ? a ==
 interface Deletions {
   displays: ReadonlyMap<string, ReadonlySet<string>>;
   files: ReadonlySet<string>;
+}
+
+type AssignmentPatch = Pick<ScreenshotDisplay, "customer" | "customer_name" | "project" | "project_name">;
+
+/** Displays given a new customer and project here, by image key, until the list they were made on is replaced. */
+interface AssignmentPatches {
+  source: readonly Screenshot[] | null;
+  byKey: ReadonlyMap<string, AssignmentPatch>;
+}
+
+function applyPatches(source: Screenshot[], patches: ReadonlyMap<string, AssignmentPatch>): Screenshot[] {
+  if (patches.size === 0) return source;
+  return source.map((shot) => {
+    if (!shot.displays.some((d) => patches.has(screenshotImageKey(shot.guid, d.display_number)))) return shot;
+    return { ...shot, displays: shot.displays.map((d) => ({ ...d, ...patches.get(screenshotImageKey(shot.guid, d.display_number)) })) };
+  });
+}
+
+interface AssignmentTarget {
+  guid: string;
+  displayNumber: number | string;
+  currentCustomerId: string | null;
+  currentProjectId: string | null;
 }
 
 function applyDeletions(source: readonly Screenshot[], deletions: Deletions): Screenshot[] {
@@ -111,8 +138,10 @@ export function TimelinePage({ snapshots, activeTab, isApiReady }: TimelinePageP
   const [openGuid, setOpenGuid] = useState<string | null>(null);
   const [deleteTarget, setDeleteTarget] = useState<DeleteTarget | null>(null);
   const [deletions, setDeletions] = useState<Deletions>({ displays: new Map(), files: new Set() });
-  // Handed to the bulk assignment dialog once it is there.
-  const [, setBulkCaptures] = useState<Screenshot[] | null>(null);
+  const [bulkCaptures, setBulkCaptures] = useState<Screenshot[] | null>(null);
+  const [assignTarget, setAssignTarget] = useState<AssignmentTarget | null>(null);
+  const [patches, setPatches] = useState<AssignmentPatches>({ source: null, byKey: new Map() });
+  const { message } = AntdApp.useApp();
 
   const search = useCallback((text: string) => service.searchScreenshotText(text), [service]);
   const { result: serverResult, searching } = useServerSearch(searchText, search);
@@ -134,7 +163,9 @@ export function TimelinePage({ snapshots, activeTab, isApiReady }: TimelinePageP
   }, [embedded, isApiReady, resetToAllScreenshots]);
 
   const source = embedded ? snapshots : app.screenshots;
-  const edited = useMemo(() => applyDeletions(source, deletions), [source, deletions]);
+  // A patch made on an older list is dropped: the newer list already has the change from the service.
+  const livePatches = patches.source === source ? patches.byKey : null;
+  const edited = useMemo(() => applyPatches(applyDeletions(source, deletions), livePatches ?? new Map()), [source, deletions, livePatches]);
   const filtered = useMemo(
     () => filterCaptures(edited, { range, showBillableOnly: app.showBillableOnly, projects, embedded, searchText, serverResult }),
     [edited, range, app.showBillableOnly, projects, embedded, searchText, serverResult],
@@ -205,6 +236,29 @@ export function TimelinePage({ snapshots, activeTab, isApiReady }: TimelinePageP
         return { ...d, displays };
       });
     }
+  };
+
+  const onDisplayUpdated = (target: AssignmentTarget, customerId: string, projectId: string, customerName: string, projectName: string) => {
+    const key = screenshotImageKey(target.guid, target.displayNumber);
+    const patch: AssignmentPatch = { customer: customerId, customer_name: customerName, project: projectId, project_name: projectName };
+    // The shared list learns it too, so other screens and the unassigned-run check see it at once.
+    app.updateScreenshotAssignment(target.guid, target.displayNumber, customerId, projectId, customerName, projectName);
+    setPatches((current) => ({ source, byKey: new Map(current.source === source ? current.byKey : []).set(key, patch) }));
+  };
+
+  // After a bulk assignment, the days of the assigned captures are generated again, one after the other.
+  const onBulkComplete = async (success: boolean, assigned: Screenshot[] = []) => {
+    if (!success) return;
+    setSelected(new Set());
+    const days = captureDays(assigned);
+    const dates = days.join(", ");
+    if (days.length > 0) {
+      void message.info(t("snapshots.regeneratingTimesheets", "Regenerating timesheets for {{dates}}...", { dates }));
+      const failures = await regenerateDays(days, (day) => service.regenerateTimesheet(day));
+      if (failures === 0) void message.success(t("snapshots.timesheetsRegenerated", "Timesheets regenerated successfully for {{dates}}", { dates }));
+      else void message.warning(t("snapshots.timesheetsRegeneratedPartial", "Timesheets regenerated with {{count}} error(s). Check console for details.", { count: failures }));
+    }
+    await resetToAllScreenshots();
   };
 
   const selectedAssignable = useMemo(() => assignableCaptures(filtered.filter((s) => selected.has(s.guid))), [filtered, selected]);
@@ -308,33 +362,42 @@ export function TimelinePage({ snapshots, activeTab, isApiReady }: TimelinePageP
               </Button>
             ) : null}
           </div>
-          {sections.map((section) => (
-            <section key={section.day} className="timeline-day" data-testid="day-section">
-              <div className="timeline-day-header">
-                <span className="timeline-day-title">{dayTitle(section.day, language)}</span>
-                <span className="timeline-day-meta">
-                  {formatShortDuration(section.seconds)} · {t("snapshots.ribbon.captures", "{{count}} captures", { count: section.captures })}
-                </span>
+          <div className="timeline-body">
+            <div className="timeline-days">
+              {sections.map((section) => (
+                <section key={section.day} className="timeline-day" data-testid="day-section">
+                  <div className="timeline-day-header">
+                    <span className="timeline-day-title">{dayTitle(section.day, language)}</span>
+                    <span className="timeline-day-meta">
+                      {formatShortDuration(section.seconds)} · {t("snapshots.ribbon.captures", "{{count}} captures", { count: section.captures })}
+                    </span>
+                  </div>
+                  <ActivityBlockView
+                    blocks={section.blocks}
+                    selected={selected}
+                    onSelect={onSelect}
+                    expanded={expanded}
+                    onToggleExpanded={onToggleExpanded}
+                    images={images}
+                    onOpen={onOpen}
+                    openGuid={openGuid}
+                    onAssign={setBulkCaptures}
+                    searchText={trimmed}
+                  />
+                </section>
+              ))}
+              <div ref={view.bottomSentinel} className="timeline-sentinel">
+                {view.hasMore ? (
+                  <Button type="link" onClick={view.loadMore}>
+                    {t("snapshots.loadMore", "Load more")}
+                  </Button>
+                ) : null}
               </div>
-              <ActivityBlockView
-                blocks={section.blocks}
-                selected={selected}
-                onSelect={onSelect}
-                expanded={expanded}
-                onToggleExpanded={onToggleExpanded}
-                images={images}
-                onOpen={onOpen}
-                openGuid={openGuid}
-                onAssign={setBulkCaptures}
-                searchText={trimmed}
-              />
-            </section>
-          ))}
-          <div ref={view.bottomSentinel} className="timeline-sentinel">
-            {view.hasMore ? (
-              <Button type="link" onClick={view.loadMore}>
-                {t("snapshots.loadMore", "Load more")}
-              </Button>
+            </div>
+            {!embedded && filtered.length > 1 ? (
+              <div className="timeline-scrubber-column">
+                <TimeScrubber entries={filtered} currentIndex={view.currentIndex} height={Math.max(200, view.viewportHeight - 24)} locale={language} onJump={view.jumpTo} />
+              </div>
             ) : null}
           </div>
         </Spin>
@@ -346,8 +409,28 @@ export function TimelinePage({ snapshots, activeTab, isApiReady }: TimelinePageP
         onNewer={onNewer}
         images={images}
         onDelete={(guid, displayNumber) => setDeleteTarget({ guid, displayNumber })}
+        onChangeAssignment={(guid, display) => setAssignTarget({ guid, displayNumber: display.display_number, currentCustomerId: display.customer, currentProjectId: display.project })}
         searchText={trimmed}
       />
+      {assignTarget ? (
+        <DisplayAssignmentDialog
+          visible
+          onClose={() => setAssignTarget(null)}
+          screenshotGuid={assignTarget.guid}
+          displayNumber={assignTarget.displayNumber}
+          currentCustomerId={assignTarget.currentCustomerId}
+          currentProjectId={assignTarget.currentProjectId}
+          onUpdate={(customerId, projectId, customerName, projectName) => onDisplayUpdated(assignTarget, customerId, projectId, customerName, projectName)}
+        />
+      ) : null}
+      {bulkCaptures ? (
+        <BulkAssignModal
+          visible
+          screenshotData={bulkCaptures}
+          onClose={() => setBulkCaptures(null)}
+          onComplete={(success, assigned) => void onBulkComplete(success, assigned)}
+        />
+      ) : null}
       <DeleteScreenshotDialog target={deleteTarget} onCancel={() => setDeleteTarget(null)} onDelete={onDelete} />
     </div>
   );

@@ -2,17 +2,9 @@
 // taken literally: a "(" or "*" typed by the user is a character, not a
 // pattern. Everything stays React text, never HTML.
 import { Fragment, type ReactNode } from "react";
+import { splitOnMatches } from "../client/searchMatch";
 
-export function escapeRegExp(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
-}
-
-/** The text split around the case-insensitive matches of `query`; odd parts are the matches. */
-export function splitOnMatches(text: string, query: string | null | undefined): string[] {
-  const needle = (query ?? "").trim();
-  if (!needle || !text) return [text];
-  return text.split(new RegExp(`(${escapeRegExp(needle)})`, "gi"));
-}
+export { escapeRegExp, splitOnMatches } from "../client/searchMatch";
 
 export function Highlight({ text, query }: { text: string | null | undefined; query?: string | null }): ReactNode {
   const parts = splitOnMatches(text ?? "", query);

@@ -22,13 +22,25 @@ function scrollContainerOf(element: HTMLElement | null): HTMLElement {
 
 const containerTop = (container: HTMLElement) => (container === document.scrollingElement || container === document.documentElement ? 0 : container.getBoundingClientRect().top);
 
+const blocksIn = (root: HTMLElement) => [...root.querySelectorAll<HTMLElement>("[data-guids]")];
+
+function blockHolding(root: HTMLElement, guid: string): HTMLElement | undefined {
+  return blocksIn(root).find((el) => el.dataset.guids?.split(" ").includes(guid));
+}
+
+/** The block being read: the first whose bottom lies below the line under the container's top. */
+function readingBlock(root: HTMLElement, container: HTMLElement): HTMLElement | undefined {
+  const line = containerTop(container) + probeHeaderOffset;
+  return blocksIn(root).find((el) => el.getBoundingClientRect().bottom > line);
+}
+
 export function useTimelineWindow(filtered: readonly Screenshot[], searchText: string) {
   const [win, setWin] = useState<RenderWindow>({ start: 0, end: Math.min(timelineWindowSize, filtered.length) });
   const [currentIndex, setCurrentIndex] = useState(0);
   const rootRef = useRef<HTMLDivElement>(null);
   const topSentinel = useRef<HTMLDivElement>(null);
   const bottomSentinel = useRef<HTMLDivElement>(null);
-  const anchor = useRef<{ height: number; top: number } | null>(null);
+  const anchor = useRef<{ height: number; top: number; guid?: string; blockTop?: number } | null>(null);
   const jumpGuid = useRef<string | null>(null);
   const firstGuid = useRef<string | undefined>(undefined);
   const lastSearch = useRef(searchText);
@@ -36,8 +48,15 @@ export function useTimelineWindow(filtered: readonly Screenshot[], searchText: s
   const forget = useRef(false);
 
   const remember = () => {
-    const container = scrollContainerOf(rootRef.current);
-    anchor.current = { height: container.scrollHeight, top: container.scrollTop };
+    const root = rootRef.current;
+    const container = scrollContainerOf(root);
+    const block = root ? readingBlock(root, container) : undefined;
+    anchor.current = {
+      height: container.scrollHeight,
+      top: container.scrollTop,
+      guid: block?.dataset.guids?.split(" ").pop(),
+      blockTop: block?.getBoundingClientRect().top,
+    };
   };
 
   // A new filtered list: follow the first drawn capture if it is still there.
@@ -59,9 +78,12 @@ export function useTimelineWindow(filtered: readonly Screenshot[], searchText: s
     setWin((w) => prependWindow(w, lastList.current.length));
   }, []);
 
-  const jumpTo = useCallback((index: number) => {
-    const shot = lastList.current[index];
-    if (!shot) return;
+  const jumpTo = useCallback((wanted: number) => {
+    const list = lastList.current;
+    if (list.length === 0 || !Number.isFinite(wanted)) return;
+    // An index from a stale strip (the list shrank meanwhile) lands on the nearest capture.
+    const index = Math.max(0, Math.min(list.length - 1, Math.round(wanted)));
+    const shot = list[index];
     jumpGuid.current = shot.guid;
     setCurrentIndex(index);
     setWin((w) => {
@@ -74,14 +96,20 @@ export function useTimelineWindow(filtered: readonly Screenshot[], searchText: s
   useLayoutEffect(() => {
     const container = scrollContainerOf(rootRef.current);
     if (anchor.current) {
-      const { height, top } = anchor.current;
+      const { height, top, guid, blockTop } = anchor.current;
       anchor.current = null;
-      container.scrollTop = top + (container.scrollHeight - height);
+      // The block being read stays where it was. Captures added above can
+      // join the top block and make it taller below its header, so the
+      // growth of the whole list would overshoot; it serves only when the
+      // block is gone.
+      const block = guid && rootRef.current ? blockHolding(rootRef.current, guid) : undefined;
+      if (block && blockTop !== undefined) container.scrollTop += block.getBoundingClientRect().top - blockTop;
+      else container.scrollTop = top + (container.scrollHeight - height);
     }
     const guid = jumpGuid.current;
     if (guid && rootRef.current) {
       jumpGuid.current = null;
-      const block = [...rootRef.current.querySelectorAll<HTMLElement>("[data-guids]")].find((el) => el.dataset.guids?.split(" ").includes(guid));
+      const block = blockHolding(rootRef.current, guid);
       if (block) container.scrollTop += block.getBoundingClientRect().top - containerTop(container) - jumpScrollOffset;
     }
   });
@@ -112,15 +140,15 @@ export function useTimelineWindow(filtered: readonly Screenshot[], searchText: s
   // Which capture is being read: at most one probe per frame.
   const [viewportHeight, setViewportHeight] = useState(600);
   useEffect(() => {
-    const container = scrollContainerOf(rootRef.current);
-    const target: HTMLElement | Window = container === document.scrollingElement || container === document.documentElement ? window : container;
     let frame = 0;
     const probe = () => {
       frame = 0;
       const root = rootRef.current;
       if (!root) return;
-      const line = containerTop(container) + probeHeaderOffset;
-      const block = [...root.querySelectorAll<HTMLElement>("[data-guids]")].find((el) => el.getBoundingClientRect().bottom > line);
+      // Looked up at each probe: at mount the page is still too short to scroll.
+      const container = scrollContainerOf(root);
+      setViewportHeight(container.clientHeight || window.innerHeight);
+      const block = readingBlock(root, container);
       const guid = block?.dataset.guids?.split(" ")[0];
       if (!guid) return;
       const index = lastList.current.findIndex((s) => s.guid === guid);
@@ -129,16 +157,27 @@ export function useTimelineWindow(filtered: readonly Screenshot[], searchText: s
     const onScroll = () => {
       if (!frame) frame = requestAnimationFrame(probe);
     };
-    const onResize = () => setViewportHeight(container.clientHeight || window.innerHeight);
+    const onResize = () => setViewportHeight(scrollContainerOf(rootRef.current).clientHeight || window.innerHeight);
     onResize();
-    target.addEventListener("scroll", onScroll, { passive: true });
+    // Scroll events do not bubble; caught on their way down, any scrolling ancestor is heard.
+    const onAnyScroll = (event: Event) => {
+      const root = rootRef.current;
+      if (root && (event.target === document || (event.target instanceof Node && event.target.contains(root)))) onScroll();
+    };
+    document.addEventListener("scroll", onAnyScroll, { capture: true, passive: true });
     window.addEventListener("resize", onResize);
     return () => {
-      target.removeEventListener("scroll", onScroll);
+      document.removeEventListener("scroll", onAnyScroll, { capture: true });
       window.removeEventListener("resize", onResize);
       if (frame) cancelAnimationFrame(frame);
     };
   }, []);
+
+  // Once there is something to scroll, the viewport is the scrolling ancestor's.
+  const hasCaptures = filtered.length > 0;
+  useEffect(() => {
+    if (hasCaptures && rootRef.current) setViewportHeight(scrollContainerOf(rootRef.current).clientHeight || window.innerHeight);
+  }, [hasCaptures]);
 
   /** Forget the drawn captures (a new range is on its way). */
   const reset = useCallback(() => {

@@ -88,3 +88,31 @@ describe("modules fetched on demand", () => {
     expect(fetchModule).toHaveBeenCalledTimes(2);
   });
 });
+
+describe("the first click after the first hover", () => {
+  // A real pointer sends mouseover, mousedown and mouseup in quick succession;
+  // the browser makes a click only when press and release hit the same
+  // element. The events are sent as the browser does, outside React's test
+  // batching, so an overlay built late would swap the element in between.
+  it.each([
+    ["tooltip", (onClick: () => void) => (
+      <LazyTooltip title="Open">
+        <Button aria-label="Open" onClick={onClick} />
+      </LazyTooltip>
+    )],
+    ["confirmation", (onClick: () => void) => (
+      <LazyPopconfirm title="Sure?">
+        <Button aria-label="Open" onClick={onClick} />
+      </LazyPopconfirm>
+    )],
+  ])("the %s's child pressed right after the hover is the one released", async (_name, ui) => {
+    render(ui(() => {}));
+    const hovered = screen.getByRole("button", { name: "Open" });
+    hovered.dispatchEvent(new MouseEvent("mouseover", { bubbles: true }));
+    const pressed = screen.getByRole("button", { name: "Open" });
+    pressed.dispatchEvent(new MouseEvent("mousedown", { bubbles: true }));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(pressed.isConnected).toBe(true);
+    expect(screen.getByRole("button", { name: "Open" })).toBe(pressed);
+  });
+});

@@ -4,6 +4,7 @@
 // reaches it, or it takes focus or a press, and only then put the real
 // overlay around it.
 import { cloneElement, useCallback, useRef, useState, type FocusEvent, type MouseEvent, type ReactElement, type ReactNode, type Ref } from "react";
+import { flushSync } from "react-dom";
 import { Popconfirm, Tooltip, type PopconfirmProps, type TooltipProps } from "antd";
 
 interface Armed {
@@ -51,7 +52,11 @@ export function OnFirstUse({ children, opensOnPress = false, render }: OnFirstUs
   return cloneElement(children, {
     onMouseOver: (event: MouseEvent) => {
       own.onMouseOver?.(event);
-      arm({ focus: false, open: !opensOnPress });
+      // The child is remounted inside the overlay. Done later, the swap could
+      // fall between the press and the release of the click that follows the
+      // hover: the browser then sends that click to no button at all. Done
+      // now, the press already finds the new element.
+      flushSync(() => arm({ focus: false, open: !opensOnPress }));
     },
     onFocus: (event: FocusEvent) => {
       own.onFocus?.(event);

@@ -16,6 +16,9 @@ import { unvalidatedBillable } from "./unvalidatedBillable";
 import { modelDownload } from "./modelDownload";
 import { demo } from "./demo";
 import { tour } from "./tour";
+import { bulkAssign } from "./bulkAssign";
+import { people } from "./people";
+import { billingProfile } from "./billingProfile";
 
 // One module per section; a screen's texts live in its section's module.
 export const en = {
@@ -36,4 +39,7 @@ export const en = {
   modelDownload,
   demo,
   tour,
+  bulkAssign,
+  people,
+  billingProfile,
 } satisfies CatalogueTree;

@@ -4,6 +4,7 @@ import { statusBar } from "./statusBar";
 import { unassignedStreak } from "./unassignedStreak";
 import { snapshots } from "./snapshots";
 import { menuBar } from "./menuBar";
+import { bulkAssign } from "./bulkAssign";
 
 // One module per section; a screen's texts live in its section's module.
 export const fr = {
@@ -12,4 +13,5 @@ export const fr = {
   unassignedStreak,
   snapshots,
   menuBar,
+  bulkAssign,
 } satisfies CatalogueTree;
