@@ -5,7 +5,7 @@
 import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import { App as AntdApp, ConfigProvider } from "antd";
 import { initLanguageFromSettings, useTexts } from "../../locales";
-import { AppProvider } from "../AppProvider";
+import { AppProvider, useApp } from "../AppProvider";
 import { ServiceStatusProvider } from "../ServiceStatusProvider";
 import { fetchSettings } from "../settingsFile";
 import { CaptureControl } from "../capture/CaptureControl";
@@ -384,6 +384,7 @@ function ShellBody({ reminderCheck = checkUnvalidatedBillable }: AppShellProps) 
                       mount here. */}
                   {!pageCovered && <NotificationHost />}
                   {!pageCovered && <TourLauncher />}
+                  {!pageCovered && <UnassignedSlot />}
                   {!pageCovered && <ReminderSlot reminder={reminder} onNavigate={onOpenTimesheetDay} onSnooze={onReminderSnooze} onClose={onReminderClose} />}
                   {modelDownloading && (
                     <ModelDownloadOverlay
@@ -404,6 +405,21 @@ function ShellBody({ reminderCheck = checkUnvalidatedBillable }: AppShellProps) 
 }
 
 const UnvalidatedBillableReminderHost = lazy(() => import("../../review/UnvalidatedBillableReminder").then((m) => ({ default: m.UnvalidatedBillableReminderHost })));
+
+const UnassignedHosts = lazy(() => import("../../timeline/assign/UnassignedHosts").then((m) => ({ default: m.UnassignedHosts })));
+
+/** Mount point of the unassigned-activity prompts; their code is fetched the first time one has something to show. */
+function UnassignedSlot() {
+  const { unassignedStreak, showUnassignedModal, unassignedSnapshot } = useApp();
+  const [needed, setNeeded] = useState(false);
+  if (!needed && (unassignedStreak !== null || (showUnassignedModal && unassignedSnapshot !== null))) setNeeded(true);
+  if (!needed) return null;
+  return (
+    <Suspense fallback={null}>
+      <UnassignedHosts />
+    </Suspense>
+  );
+}
 
 /** Mount point of the reminder dialog; its code is fetched the first time it shows. */
 function ReminderSlot({ reminder, onNavigate, onSnooze, onClose }: { reminder: ReminderState; onNavigate(date: string): void; onSnooze(minutes: number): void; onClose(): void }) {

@@ -16,6 +16,7 @@ import { unvalidatedBillable } from "./unvalidatedBillable";
 import { modelDownload } from "./modelDownload";
 import { demo } from "./demo";
 import { tour } from "./tour";
+import { assignUnassignedScreenshot } from "./assignUnassignedScreenshot";
 import { bulkAssign } from "./bulkAssign";
 import { people } from "./people";
 import { billingProfile } from "./billingProfile";
@@ -39,6 +40,7 @@ export const en = {
   modelDownload,
   demo,
   tour,
+  assignUnassignedScreenshot,
   bulkAssign,
   people,
   billingProfile,
