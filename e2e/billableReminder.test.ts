@@ -4,6 +4,7 @@
 
 import { afterEach, expect, it } from "vitest";
 import { localDate } from "../common/localTime";
+import { seed } from "./standinKit";
 import { launchApp, type App } from "./harness";
 
 let app: App | undefined;
@@ -12,11 +13,6 @@ afterEach(async () => {
   await app?.close();
   app = undefined;
 });
-
-async function seed(name: string, data: unknown): Promise<void> {
-  const response = await app!.standin(`/__test/seed/${name}`, { method: "POST", body: JSON.stringify(data) });
-  expect(response.status, `seeding ${name}`).toBe(200);
-}
 
 /** Yesterday, or the last weekday before it (the default work hours). */
 function previousWeekday(now = new Date()): string {
@@ -29,9 +25,9 @@ it("shows the reminder after start-up for the previous working day, and Go to Ti
   app = await launchApp();
   await app.waitForStandin();
   const date = previousWeekday();
-  await seed("customers", [{ id: "acme", name: "Acme", projects: ["web"] }]);
-  await seed("projects", [{ id: "web", name: "Website", hourly_rate: 100, customer_id: "acme" }]);
-  await seed("timesheets", [
+  await seed(app, "customers", [{ id: "acme", name: "Acme", projects: ["web"] }]);
+  await seed(app, "projects", [{ id: "web", name: "Website", hourly_rate: 100, customer_id: "acme" }]);
+  await seed(app, "timesheets", [
     {
       date,
       entries: [

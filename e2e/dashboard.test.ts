@@ -5,6 +5,8 @@
 import { afterEach, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { localDate } from "../common/localTime";
+import { fixtureEntry } from "../main_window/review/testFixtures";
+import { seed } from "./standinKit";
 import { launchApp, type App } from "./harness";
 
 let app: App | undefined;
@@ -14,24 +16,7 @@ afterEach(async () => {
   app = undefined;
 });
 
-async function seed(name: string, data: unknown): Promise<void> {
-  const response = await app!.standin(`/__test/seed/${name}`, { method: "POST", body: JSON.stringify(data) });
-  expect(response.status, `seeding ${name}`).toBe(200);
-}
-
-const entry = (fields: Record<string, unknown>) => ({
-  customer: "acme",
-  customer_name: "Acme",
-  project: "web",
-  project_name: "Website",
-  activity: "",
-  duration_minutes: 0,
-  duration_formatted: "",
-  start_time: null,
-  end_time: null,
-  status: "DRAFT",
-  ...fields,
-});
+const entry = fixtureEntry;
 
 const figure = (page: Page, id: string) =>
   page
@@ -43,12 +28,12 @@ it("shows today's and the week's figures, the today card and the top projects, a
   app = await launchApp({ seedSettings: { default_hourly_rate: 50, default_currency: "EUR", user_name: "Ada" } });
   await app.waitForStandin();
   const today = localDate();
-  await seed("customers", [{ id: "acme", name: "Acme", projects: ["web", "free"] }]);
-  await seed("projects", [
+  await seed(app, "customers", [{ id: "acme", name: "Acme", projects: ["web", "free"] }]);
+  await seed(app, "projects", [
     { id: "web", name: "Website", hourly_rate: 100, customer_id: "acme" },
     { id: "free", name: "Pro bono", hourly_rate: 0, customer_id: "acme" },
   ]);
-  await seed("timesheets", [
+  await seed(app, "timesheets", [
     {
       date: today,
       entries: [

@@ -8,6 +8,7 @@ import { join } from "node:path";
 import { afterEach, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { localDate } from "../common/localTime";
+import { seed } from "./standinKit";
 import { launchApp, reloadPage, type App } from "./harness";
 
 let app: App | undefined;
@@ -20,11 +21,6 @@ afterEach(async () => {
   folder = undefined;
 });
 
-async function seed(name: string, data: unknown): Promise<void> {
-  const response = await app!.standin(`/__test/seed/${name}`, { method: "POST", body: JSON.stringify(data) });
-  expect(response.status, `seeding ${name}`).toBe(200);
-}
-
 const today = localDate();
 const timesheetText = async (page: Page) => {
   await page.getByRole("tab", { name: "Timesheet" }).click();
@@ -36,9 +32,9 @@ it("shows the sample data with the banner, keeps it over a restart, and gives ba
   folder = mkdtempSync(join(tmpdir(), "orvanel-e2e-demo-"));
   app = await launchApp({ userDataDir: folder });
   await app.waitForStandin();
-  await seed("customers", [{ id: "acme", name: "Acme", projects: ["web"] }]);
-  await seed("projects", [{ id: "web", name: "Website", hourly_rate: 100, customer_id: "acme" }]);
-  await seed("timesheets", [
+  await seed(app, "customers", [{ id: "acme", name: "Acme", projects: ["web"] }]);
+  await seed(app, "projects", [{ id: "web", name: "Website", hourly_rate: 100, customer_id: "acme" }]);
+  await seed(app, "timesheets", [
     { date: today, entries: [{ customer: "acme", customer_name: "Acme", project: "web", project_name: "Website", activity: "My real work", duration_minutes: 60, duration_formatted: "1h 0m", start_time: `${today}T09:00:00`, end_time: `${today}T10:00:00`, status: "DRAFT" }] },
   ]);
   const realDay = await (await app.standin(`/api/timesheets/date/${today}`)).json();

@@ -5,6 +5,7 @@
 
 import { afterEach, expect, it } from "vitest";
 import { localDate } from "../common/localTime";
+import { seed } from "./standinKit";
 import { launchApp, type App } from "./harness";
 
 let app: App | undefined;
@@ -14,15 +15,10 @@ afterEach(async () => {
   app = undefined;
 });
 
-async function seed(name: string, data: unknown): Promise<void> {
-  const response = await app!.standin(`/__test/seed/${name}`, { method: "POST", body: JSON.stringify(data) });
-  expect(response.status, `seeding ${name}`).toBe(200);
-}
-
 it("shows the welcome view and checklist, follows the first project, and hands over to the dashboard after the first entry", async () => {
   app = await launchApp({ env: { ORV_TEST_REFRESH_INTERVALS_MS: JSON.stringify({ onboardingPoll: 1_000 }) } });
   await app.waitForStandin();
-  await seed("customers", [{ id: "acme", name: "Acme", projects: [] }]);
+  await seed(app, "customers", [{ id: "acme", name: "Acme", projects: [] }]);
   const page = await app.mainPage();
   await page.waitForSelector('[data-testid="onboarding-banner"]', { timeout: 60_000 });
   expect(await page.getByTestId("onboarding-banner").textContent()).toContain("Welcome to Orvanel!");
@@ -44,7 +40,7 @@ it("shows the welcome view and checklist, follows the first project, and hands o
   await expect.poll(() => page.getByTestId("onboarding-step-project").getAttribute("data-state"), { timeout: 15_000 }).toBe("completed");
 
   const today = localDate();
-  await seed("timesheets", [
+  await seed(app, "timesheets", [
     {
       date: today,
       entries: [{ customer: "acme", customer_name: "Acme", project: "x", project_name: "Apollo", activity: "First entry", duration_minutes: 15, duration_formatted: "15m", start_time: `${today}T09:00:00`, end_time: `${today}T09:15:00`, status: "DRAFT" }],

@@ -3,10 +3,10 @@
 // after the run, and assigning puts the whole run on the project.
 
 import { afterEach, expect, it } from "vitest";
-import type { Page } from "playwright-core";
 import { localDate } from "../common/localTime";
 import { launchApp, type App } from "./harness";
-import { seed, seededCapture } from "./timelineKit";
+import { chooseInBulkDialog, seed } from "./standinKit";
+import { seededCapture } from "./timelineKit";
 
 let app: App | undefined;
 
@@ -14,14 +14,6 @@ afterEach(async () => {
   await app?.close();
   app = undefined;
 });
-
-async function choose(page: Page, field: string, option: string): Promise<void> {
-  const dialog = page.locator('[data-testid="bulk-assign-modal"]');
-  const select = dialog.getByRole("combobox", { name: field });
-  await expect.poll(() => select.isEnabled(), { timeout: 10_000 }).toBe(true);
-  await select.click();
-  await page.locator(`.ant-select-dropdown [title="${option}"]`).last().click();
-}
 
 const pad = (n: number) => String(n).padStart(2, "0");
 
@@ -51,8 +43,8 @@ it("answering Assign all opens the bulk dialog for the run and assigns it in the
   const dialog = page.locator('[data-testid="bulk-assign-modal"]');
   await dialog.waitFor({ timeout: 10_000 });
   expect(await page.locator(".ant-modal").filter({ has: dialog }).textContent()).toMatch(/What have you been working on in the last \d+ minutes\?/);
-  await choose(page, "Customer", "Acme");
-  await choose(page, "Project", "Website");
+  await chooseInBulkDialog(page, "Customer", "Acme");
+  await chooseInBulkDialog(page, "Project", "Website");
   await page.getByRole("button", { name: /Assign & save/ }).click();
   await expect
     .poll(

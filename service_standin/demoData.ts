@@ -5,7 +5,7 @@
 import { readdirSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import { deflateSync } from "node:zlib";
-import type { Customer, Person, Project } from "../common/records/business";
+import { createBlankPerson, type Customer, type Person, type Project } from "../common/records/business";
 import type { EntryStatus, TimesheetEntry } from "../common/records/timesheet";
 import { formatDurationText } from "../common/records/timesheet";
 import { localDate, localDateTime } from "../common/localTime";
@@ -58,18 +58,7 @@ export function samplePicture(rgb: [number, number, number], width = 160, height
   return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk("IHDR", header), chunk("IDAT", deflateSync(Buffer.concat(rows))), chunk("IEND", Buffer.alloc(0))]);
 }
 
-const person = (id: string, firstName: string, lastName: string, email: string): Person => ({
-  id,
-  firstName,
-  lastName,
-  email,
-  phoneNumber: "",
-  pictures: [],
-  alternateStrings: [],
-  parentId: "",
-  childrenId: [],
-  notAPerson: false,
-});
+const person = (id: string, firstName: string, lastName: string, email: string): Person => ({ ...createBlankPerson(), id, firstName, lastName, email });
 
 const project = (id: string, name: string, description: string, rate: number | null, color: string, customer: string, people: string[] = []): Project => ({
   id,

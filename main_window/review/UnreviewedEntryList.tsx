@@ -1,6 +1,10 @@
-// The short list of entries still to review that the previous-day prompt and
-// the unvalidated-billable reminder show: the first five, then how many more.
-import { Typography } from "antd";
+// The frame of the two prompts about entries still to review (the previous-day
+// prompt and the unvalidated-billable reminder): the warning title, the day,
+// the notice, the short list of entries, and the confirmation of "don't ask
+// again".
+import type { ReactNode } from "react";
+import { Alert, Modal, Space, Typography, type ModalFuncProps } from "antd";
+import { CalendarOutlined, WarningOutlined } from "@ant-design/icons";
 import type { TimesheetEntry } from "../../common/records/timesheet";
 import "./timesheet.css";
 
@@ -34,4 +38,56 @@ export function UnreviewedEntryList({ entries, moreText }: UnreviewedEntryListPr
       )}
     </div>
   );
+}
+
+export interface UnreviewedEntriesDialogProps extends UnreviewedEntryListProps {
+  title: string;
+  /** The day, already written out. */
+  dateText: string;
+  notice: string;
+  listTitle: string;
+  /** The total beside the list title. */
+  total: ReactNode;
+  onClose(): void;
+  testId: string;
+  /** The dialog's buttons. */
+  children: ReactNode;
+}
+
+export function UnreviewedEntriesDialog({ title, dateText, notice, listTitle, total, entries, moreText, onClose, testId, children }: UnreviewedEntriesDialogProps) {
+  return (
+    <Modal
+      open
+      centered
+      width={600}
+      footer={null}
+      onCancel={onClose}
+      title={
+        <Space>
+          <WarningOutlined style={{ color: "#faad14" }} />
+          {title}
+        </Space>
+      }
+    >
+      <div className="previous-day-prompt" data-testid={testId}>
+        <Typography.Title level={5} className="previous-day-date">
+          <CalendarOutlined /> {dateText}
+        </Typography.Title>
+        <Alert type="warning" showIcon title={notice} />
+        <div className="previous-day-list-head">
+          <strong>{listTitle}</strong>
+          {total}
+        </div>
+        <UnreviewedEntryList entries={entries} moreText={moreText} />
+        <Space direction="vertical" style={{ width: "100%" }}>
+          {children}
+        </Space>
+      </div>
+    </Modal>
+  );
+}
+
+/** The confirmation of "don't ask again": a dangerous confirming button. */
+export function dismissForeverConfirm(texts: { title: string; content: string; okText: string; cancelText: string }, onOk: () => Promise<void>): ModalFuncProps {
+  return { ...texts, okButtonProps: { danger: true }, onOk };
 }

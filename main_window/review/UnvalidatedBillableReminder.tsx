@@ -2,14 +2,14 @@
 // still neither validated nor rejected, with the way to that day, a snooze,
 // and the switch that turns the check off for good.
 import { useEffect, useState } from "react";
-import { App as AntdApp, Alert, Button, Modal, Select, Space, Tag, Typography } from "antd";
-import { CalendarOutlined, ClockCircleOutlined, WarningOutlined } from "@ant-design/icons";
+import { App as AntdApp, Button, Select, Space, Tag } from "antd";
+import { ClockCircleOutlined } from "@ant-design/icons";
 import type { TimesheetEntry } from "../../common/records/timesheet";
 import { useApp } from "../client/AppProvider";
 import { useDataService } from "../client/dataService/context";
 import { useTexts } from "../locales";
 import { longUsDate, promptDuration } from "./previousDayPrompt";
-import { UnreviewedEntryList } from "./UnreviewedEntryList";
+import { UnreviewedEntriesDialog, dismissForeverConfirm } from "./UnreviewedEntryList";
 
 export interface UnvalidatedBillableReminderProps {
   visible: boolean;
@@ -41,87 +41,71 @@ export function UnvalidatedBillableReminder({ visible, date, entries, onNavigate
 
   const total = entries.reduce((sum, e) => sum + (Number(e.duration_minutes) || 0), 0);
   const askDismiss = () =>
-    modal.confirm({
-      title: t("unvalidatedBillable.dismissForeverConfirmTitle", "Disable Validation Reminders?"),
-      content: t(
-        "unvalidatedBillable.dismissForeverConfirmContent",
-        "This will disable the startup check for unvalidated billable entries. You can re-enable it in Settings > Timesheet Generation.",
+    modal.confirm(
+      dismissForeverConfirm(
+        {
+          title: t("unvalidatedBillable.dismissForeverConfirmTitle", "Disable Validation Reminders?"),
+          content: t(
+            "unvalidatedBillable.dismissForeverConfirmContent",
+            "This will disable the startup check for unvalidated billable entries. You can re-enable it in Settings > Timesheet Generation.",
+          ),
+          okText: t("unvalidatedBillable.dismissForeverConfirmOk", "Yes, disable"),
+          cancelText: t("common.cancel", "Cancel"),
+        },
+        async () => {
+          await onDismissForever();
+          onClose();
+        },
       ),
-      okText: t("unvalidatedBillable.dismissForeverConfirmOk", "Yes, disable"),
-      okButtonProps: { danger: true },
-      cancelText: t("common.cancel", "Cancel"),
-      onOk: async () => {
-        await onDismissForever();
-        onClose();
-      },
-    });
+    );
 
   return (
-    <Modal
-      open
-      centered
-      width={600}
-      footer={null}
-      onCancel={onClose}
-      title={
-        <Space>
-          <WarningOutlined style={{ color: "#faad14" }} />
-          {t("unvalidatedBillable.title", "Unvalidated Billable Entries")}
-        </Space>
-      }
+    <UnreviewedEntriesDialog
+      testId="unvalidated-billable-reminder"
+      onClose={onClose}
+      title={t("unvalidatedBillable.title", "Unvalidated Billable Entries")}
+      dateText={longUsDate(date)}
+      notice={t(
+        "unvalidatedBillable.description",
+        "You have {{count}} unvalidated timesheet entries from a previous working day associated with billable projects. Please review and validate them.",
+        { count: entries.length },
+      )}
+      listTitle={t("unvalidatedBillable.entriesList", "Entries")}
+      total={<Tag color="blue" icon={<ClockCircleOutlined />}>{`${t("unvalidatedBillable.totalDuration", "Total")}: ${promptDuration(total)}`}</Tag>}
+      entries={entries}
+      moreText={(count) => t("unvalidatedBillable.andMoreEntries", "...and {{count}} more entries", { count })}
     >
-      <div className="previous-day-prompt" data-testid="unvalidated-billable-reminder">
-        <Typography.Title level={5} className="previous-day-date">
-          <CalendarOutlined /> {longUsDate(date)}
-        </Typography.Title>
-        <Alert
-          type="warning"
-          showIcon
-          title={t(
-            "unvalidatedBillable.description",
-            "You have {{count}} unvalidated timesheet entries from a previous working day associated with billable projects. Please review and validate them.",
-            { count: entries.length },
-          )}
+      <Button
+        type="primary"
+        block
+        onClick={() => {
+          onNavigateToTimesheet(date);
+          onClose();
+        }}
+      >
+        {t("unvalidatedBillable.goToTimesheet", "Go to Timesheet")}
+      </Button>
+      <Space.Compact block>
+        <Select
+          aria-label={t("unvalidatedBillable.snooze", "Snooze")}
+          value={snooze}
+          onChange={setSnooze}
+          style={{ flex: 1 }}
+          options={snoozeChoices.map((choice) => ({ value: choice.value, label: t(`unvalidatedBillable.${choice.key}`, choice.text) }))}
         />
-        <div className="previous-day-list-head">
-          <strong>{t("unvalidatedBillable.entriesList", "Entries")}</strong>
-          <Tag color="blue" icon={<ClockCircleOutlined />}>{`${t("unvalidatedBillable.totalDuration", "Total")}: ${promptDuration(total)}`}</Tag>
-        </div>
-        <UnreviewedEntryList entries={entries} moreText={(count) => t("unvalidatedBillable.andMoreEntries", "...and {{count}} more entries", { count })} />
-        <Space direction="vertical" style={{ width: "100%" }}>
-          <Button
-            type="primary"
-            block
-            onClick={() => {
-              onNavigateToTimesheet(date);
-              onClose();
-            }}
-          >
-            {t("unvalidatedBillable.goToTimesheet", "Go to Timesheet")}
-          </Button>
-          <Space.Compact block>
-            <Select
-              aria-label={t("unvalidatedBillable.snooze", "Snooze")}
-              value={snooze}
-              onChange={setSnooze}
-              style={{ flex: 1 }}
-              options={snoozeChoices.map((choice) => ({ value: choice.value, label: t(`unvalidatedBillable.${choice.key}`, choice.text) }))}
-            />
-            <Button
-              onClick={() => {
-                onSnooze(snooze);
-                onClose();
-              }}
-            >
-              {t("unvalidatedBillable.snooze", "Snooze")}
-            </Button>
-          </Space.Compact>
-          <Button block type="text" danger onClick={askDismiss}>
-            {t("unvalidatedBillable.dismissForever", "Don't show this again")}
-          </Button>
-        </Space>
-      </div>
-    </Modal>
+        <Button
+          onClick={() => {
+            onSnooze(snooze);
+            onClose();
+          }}
+        >
+          {t("unvalidatedBillable.snooze", "Snooze")}
+        </Button>
+      </Space.Compact>
+      <Button block type="text" danger onClick={askDismiss}>
+        {t("unvalidatedBillable.dismissForever", "Don't show this again")}
+      </Button>
+    </UnreviewedEntriesDialog>
   );
 }
 
