@@ -5,8 +5,8 @@
 // blocks show the project once the list is read again.
 
 import { afterEach, expect, it } from "vitest";
-import type { Page } from "playwright-core";
 import type { JournalEntry } from "../service_standin/testControl";
+import { chooseInBulkDialog } from "./standinKit";
 import { launchApp, type App } from "./harness";
 import { openTimeline, seed, seededCapture } from "./timelineKit";
 
@@ -38,13 +38,7 @@ async function journal(): Promise<JournalEntry[]> {
   return (await (await app!.standin("/__test/journal")).json()) as JournalEntry[];
 }
 
-async function choose(page: Page, field: string, option: string): Promise<void> {
-  const dialog = page.locator('[data-testid="bulk-assign-modal"]');
-  const select = dialog.getByRole("combobox", { name: field });
-  await expect.poll(() => select.isEnabled(), { timeout: 10_000 }).toBe(true);
-  await select.click();
-  await page.locator(`.ant-select-dropdown [title="${option}"]`).last().click();
-}
+const choose = chooseInBulkDialog;
 
 it("assigns captures of two days with a person, then regenerates each day in turn", { timeout: 180_000 }, async () => {
   app = await launchApp();

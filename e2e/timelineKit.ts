@@ -1,14 +1,10 @@
 // What the timeline's end-to-end tests share: seeding the stand-in, opening
 // the Timeline tab once the shell is ready, and a completed capture record.
 
-import { expect } from "vitest";
 import type { Page } from "playwright-core";
 import type { App } from "./harness";
 
-export async function seed(app: App, name: string, data: unknown): Promise<void> {
-  const response = await app.standin(`/__test/seed/${name}`, { method: "POST", body: JSON.stringify(data) });
-  expect(response.status, `seeding ${name}`).toBe(200);
-}
+export { seed } from "./standinKit";
 
 export async function openTimeline(app: App): Promise<Page> {
   const page = await app.mainPage();

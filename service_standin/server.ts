@@ -15,7 +15,7 @@ import { join } from "node:path";
 import type { ZodType } from "zod";
 import { isUploadPath, MAX_UPLOAD_BYTES, MULTIPART_CONTENT_TYPE } from "./multipart";
 import { HttpError, bodyOf, type RouteHandler, type RouteModule, type Router, type StandinContext, type StandinResponse } from "./context";
-import { createStore, type FileStore } from "./store";
+import { createDemoAwareStore, type DemoAwareStore } from "./store";
 import { createTestControl, type TestControl } from "./testControl";
 import { createGuard, pathOf, queryOf, type PortKind } from "./guard";
 import { errorText } from "../common/errorText";
@@ -88,7 +88,7 @@ export async function startStandin(options: StandinOptions): Promise<RunningStan
   const logError = options.logError ?? ((...args: unknown[]) => console.error(...args));
   const onCrash = options.onCrash ?? (() => process.exit(1));
   const config = { ...launch.config };
-  const store: FileStore = createStore(join(config.userDataPath, "standin"), logError);
+  const store: DemoAwareStore = createDemoAwareStore(join(config.userDataPath, "standin"), logError);
   const control: TestControl | null = launch.testControl ? createTestControl() : null;
   const corsOrigins = new Set(launch.corsOrigins);
 

@@ -6,7 +6,7 @@
 // document, never half of one; the folder is 0700 and the files 0600. Readers get copies, so a handler that changes a
 // record without writing it cannot make the cache disagree with the disk.
 
-import { existsSync, readFileSync, renameSync } from "node:fs";
+import { existsSync, readFileSync, renameSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import type { Store } from "./context";
 import { ensurePrivateFolder, writePrivateFileAtomic } from "./privateFiles";
@@ -62,4 +62,64 @@ export function createStore(folder: string, log: (...args: unknown[]) => void = 
       cache.set(name, JSON.parse(text));
     },
   };
+}
+
+/** Name of the folder, inside the store's folder, that holds the demo data set. */
+export const DEMO_FOLDER_NAME = "demo";
+const DEMO_MARK = "demo_active";
+
+/**
+ * A store with a second, sample data set beside the real one. While demo mode
+ * is on, every read and write goes to the sample set in its own folder; the
+ * real files are not opened for writing. Leaving demo mode deletes the sample
+ * folder. The mark that demo mode is on lives in the sample folder itself, so
+ * the flag survives a restart and the real folder holds nothing of it.
+ */
+export interface DemoAwareStore extends FileStore {
+  /** The user's own records, whatever the mode. */
+  readonly real: FileStore;
+  isDemo(): boolean;
+  /** Builds a fresh sample set with `fill`, then switches to it. */
+  enterDemo(fill: (sample: Store) => void): void;
+  /** Drops the sample set and switches back to the real records. */
+  exitDemo(): void;
+}
+
+export function createDemoAwareStore(folder: string, log: (...args: unknown[]) => void = console.error): DemoAwareStore {
+  const real = createStore(folder, log);
+  const demoFolder = join(folder, DEMO_FOLDER_NAME);
+  const openDemo = () => createStore(demoFolder, log);
+  let demo: FileStore | null = existsSync(join(demoFolder, `${DEMO_MARK}.json`)) ? openDemo() : null;
+  const current = (): FileStore => demo ?? real;
+
+  return {
+    get folder() {
+      return current().folder;
+    },
+    real,
+    read: (name, fallback) => current().read(name, fallback),
+    write: (name, value) => current().write(name, value),
+    isDemo: () => demo !== null,
+    enterDemo(fill) {
+      rmSync(demoFolder, { recursive: true, force: true });
+      const sample = openDemo();
+      try {
+        fill(sample);
+        sample.write(DEMO_MARK, { since: new Date().toISOString() });
+      } catch (error) {
+        rmSync(demoFolder, { recursive: true, force: true });
+        throw error;
+      }
+      demo = sample;
+    },
+    exitDemo() {
+      demo = null;
+      rmSync(demoFolder, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The real records of a store, also while demo mode is on. */
+export function realStoreOf(store: Store): Store {
+  return (store as Partial<DemoAwareStore>).real ?? store;
 }

@@ -238,3 +238,17 @@ export function isIgnoredToday(record: { ignore_from?: string | null; ignore_to?
   if (to !== undefined && day > to) return false;
   return true;
 }
+
+interface RatedProject {
+  id?: string;
+  hourly_rate?: number | null;
+}
+
+/** A project is billable when it has a rate other than 0; a text is looked up as an id. */
+export function isBillableProject(projectOrId: RatedProject | string | null | undefined, projects: RatedProject[] = []): boolean {
+  if (projectOrId === null || projectOrId === undefined || projectOrId === "") return false;
+  const project = typeof projectOrId === "string" ? (projects ?? []).find((p) => p?.id === projectOrId) : projectOrId;
+  if (!project) return false;
+  const rate = project.hourly_rate;
+  return rate !== undefined && rate !== null && rate !== 0;
+}

@@ -33,3 +33,8 @@ export function isUnassignedId(id: unknown): boolean {
 export function isEmptyOrUnassignedId(value: unknown): boolean {
   return value === null || value === undefined || value === "" || isUnassignedId(value);
 }
+
+/** Rate rule of the earnings figures: the text "unassigned" in any case, and nothing else. */
+export function isUnassignedBucketName(value: unknown): boolean {
+  return typeof value === "string" && value.toLowerCase() === UNASSIGNED_ID;
+}

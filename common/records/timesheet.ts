@@ -201,3 +201,17 @@ export function formatDurationText(minutes: number): string {
   const rest = total % 60;
   return hours > 0 ? `${hours}h ${rest}m` : `${rest}m`;
 }
+
+interface HasStatus {
+  status?: string | null;
+}
+
+/** Rejected entries (in any case) are left out of every total. */
+export function isNotRejected(entry: HasStatus | null | undefined): boolean {
+  if (!entry) return false;
+  return String(entry.status ?? "").toUpperCase() !== "REJECTED";
+}
+
+export function withoutRejected<T extends HasStatus>(entries: T[] | null | undefined): T[] {
+  return Array.isArray(entries) ? entries.filter(isNotRejected) : [];
+}

@@ -57,7 +57,8 @@ export async function checkServiceHealth(): Promise<ServiceHealth> {
   return { status: "partial", backendReady: true, llmReady: false, lastChecked: new Date() };
 }
 
-const ServiceStatusContext = createContext<ServiceStatusValue | null>(null);
+/** Exported so component tests can hand a screen a fixed status. */
+export const ServiceStatusContext = createContext<ServiceStatusValue | null>(null);
 
 export function ServiceStatusProvider({ children }: { children: ReactNode }) {
   const [healthStatus, setHealthStatus] = useState<ServiceHealth>(() => ({

@@ -7,42 +7,18 @@ import type { CSSProperties } from "react";
 import dayjs from "dayjs";
 import { isEmptyOrUnassignedId, isUnassignedValue } from "../../common/records/noProject";
 
-interface HasStatus {
+interface EntryLike {
   status?: string | null;
-}
-
-interface EntryLike extends HasStatus {
   source?: string | null;
   project?: string | null;
   customer?: string | null;
 }
 
-interface ProjectLike {
-  id?: string;
-  hourly_rate?: number | null;
-}
-
 /** The lookup of the text catalogue, `t(key, defaultText)`. */
 export type LabelLookup = (key: string, defaultText: string) => string;
 
-/** Rejected entries (in any case) are left out of every total. */
-export function isNotRejected(entry: HasStatus | null | undefined): boolean {
-  if (!entry) return false;
-  return String(entry.status ?? "").toUpperCase() !== "REJECTED";
-}
-
-export function withoutRejected<T extends HasStatus>(entries: T[] | null | undefined): T[] {
-  return Array.isArray(entries) ? entries.filter(isNotRejected) : [];
-}
-
-/** A project is billable when it has a rate other than 0; a text is looked up as an id. */
-export function isBillableProject(projectOrId: ProjectLike | string | null | undefined, projects: ProjectLike[] = []): boolean {
-  if (projectOrId === null || projectOrId === undefined || projectOrId === "") return false;
-  const project = typeof projectOrId === "string" ? (projects ?? []).find((p) => p?.id === projectOrId) : projectOrId;
-  if (!project) return false;
-  const rate = project.hourly_rate;
-  return rate !== undefined && rate !== null && rate !== 0;
-}
+export { isNotRejected, withoutRejected } from "../../common/records/timesheet";
+export { isBillableProject } from "../../common/records/business";
 
 export { isUnassignedValue };
 

@@ -18,6 +18,10 @@ export const REFRESH_INTERVALS = {
   serviceUnhealthyPoll: 60_000,
   /** The service's health while it is up. */
   serviceHealthyPoll: 300_000,
+  /** The dashboard's figures. */
+  dashboardReload: 300_000,
+  /** The onboarding checklist's status. */
+  onboardingPoll: 10_000,
   /** The people list of the projects page, while it is shown. */
   peopleListRefresh: 30_000,
 } as const;

@@ -4,7 +4,7 @@
 // Selection, the inline edit and the collapsed groups belong to the page, so
 // the page can drop them when the day changes underneath.
 import { useMemo, useState, type KeyboardEvent, type MouseEvent, type ReactNode } from "react";
-import { Button, Checkbox, Input, InputNumber, Space, Table, Tag } from "antd";
+import { Button, Checkbox, Input, InputNumber, Space, Table } from "antd";
 import type { ColumnsType } from "antd/es/table";
 import { CheckOutlined, CloseOutlined, DeleteOutlined, DownOutlined, EditOutlined, RightOutlined, RollbackOutlined, SaveOutlined, SearchOutlined } from "@ant-design/icons";
 import { parseEntryOptimization, type EntryStatus, type TimesheetEntry } from "../../common/records/timesheet";
@@ -26,6 +26,7 @@ import {
   type IndexedEntry,
 } from "./dayEntries";
 import "./timesheet.css";
+import { statusTag } from "./EntryStatusTag";
 
 export interface InlineEdit {
   index: number;
@@ -84,13 +85,6 @@ function ColorDot({ color }: { color: string }) {
 function boxState(indices: readonly number[], selected: ReadonlySet<number>) {
   const count = indices.filter((i) => selected.has(i)).length;
   return { checked: indices.length > 0 && count === indices.length, indeterminate: count > 0 && count < indices.length };
-}
-
-function statusTag(status: string | undefined, t: TextLookup) {
-  const upper = String(status ?? "").toUpperCase();
-  if (upper === "VALIDATED") return <Tag color="green">{t("dashboard.todaySheet.statusValidated", "Validated")}</Tag>;
-  if (upper === "REJECTED") return <Tag color="red">{t("dashboard.todaySheet.statusRejected", "Rejected")}</Tag>;
-  return <Tag color="orange">{t("dashboard.todaySheet.statusDraft", "To review")}</Tag>;
 }
 
 function cutActivity(text: string): string {

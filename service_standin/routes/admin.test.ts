@@ -3,6 +3,7 @@ import { join } from "node:path";
 import { writeFileSync, readFileSync } from "node:fs";
 import { adminRoutes } from "./admin";
 import { modelRoutes } from "./models";
+import { demoRoutes } from "./demo";
 import { timesheetRoutes } from "./timesheets";
 import { timesheetIntegrationRoutes } from "./timesheetIntegrations";
 import { privacyRoutes } from "./privacy";
@@ -12,7 +13,7 @@ import { startTestStandin, type TestStandin } from "./standinTestKit";
 
 let standin: TestStandin;
 beforeEach(async () => {
-  standin = await startTestStandin([recordRoutes, screenshotRoutes, privacyRoutes, timesheetRoutes, timesheetIntegrationRoutes, modelRoutes, adminRoutes]);
+  standin = await startTestStandin([recordRoutes, screenshotRoutes, privacyRoutes, timesheetRoutes, timesheetIntegrationRoutes, modelRoutes, demoRoutes, adminRoutes]);
 });
 afterEach(async () => {
   await standin.stop();
@@ -90,10 +91,11 @@ describe("administration", () => {
 
   it("refuses the reset in demo mode and deletes nothing", async () => {
     await standin.seed("customers", [{ id: "c1", name: "A", projects: [] }]);
-    await standin.seed("demo-mode", true);
+    await standin.call("POST", "/api/demo/enter");
     expect((await standin.call("GET", "/api/demo/status")).body).toEqual({ is_demo_mode: true });
     const answer = await standin.call("DELETE", "/api/admin/reset-all-data?confirm=true");
     expect(answer.body).toEqual({ success: false, message: "Leave demo mode before deleting your data" });
+    await standin.call("POST", "/api/demo/exit");
     expect((await standin.call("GET", "/api/customers")).body).toHaveLength(1);
   });
 });

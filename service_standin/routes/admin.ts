@@ -4,7 +4,7 @@ import { readdirSync } from "node:fs";
 import { HttpError, type RouteModule, type StandinContext } from "../context";
 import { CUSTOMERS, PROJECTS, SCREENSHOTS } from "./records";
 import { IMAGE_FILE_PATTERN, deleteImage, screenshotsFolder } from "./screenshots";
-import { isDemoMode } from "./models";
+import { isDemoMode } from "./demo";
 
 /**
  * Store collections that hold the user's business records: customers,

@@ -17,7 +17,6 @@ import { SCREENSHOTS } from "./records";
 import { IMAGE_FILE_PATTERN, screenshotsFolder } from "./screenshots";
 import { TIMESHEETS } from "./timesheets";
 import { CAPTURE_STATE } from "./capture";
-import { DEMO_MODE } from "./models";
 
 export const BACKUP_FORMAT_VERSION = 1;
 const MANIFEST = "manifest.json";
@@ -26,7 +25,7 @@ const IMAGES_DIR = "images/";
 /** Finished jobs and their archives are dropped after an hour. */
 const JOB_LIFETIME_MS = 60 * 60 * 1000;
 /** Run state of the service itself, not the user's data. */
-const NOT_BACKED_UP = new Set([CAPTURE_STATE, DEMO_MODE]);
+const NOT_BACKED_UP = new Set([CAPTURE_STATE]);
 const COLLECTION_NAME = /^[a-z0-9_-]{1,64}$/;
 const SECRET_FIELD = /api_?key|token|secret|password/i;
 

@@ -17,6 +17,7 @@ import { clockifyRoutes } from "./clockify";
 import { calendarIntegrationRoutes } from "./calendarIntegrations";
 import { backupRoutes } from "./backup";
 import { importExportRoutes } from "./importExport";
+import { demoRoutes } from "./demo";
 
 export const routeModules: RouteModule[] = [
   coreRoutes,
@@ -34,4 +35,5 @@ export const routeModules: RouteModule[] = [
   calendarIntegrationRoutes,
   backupRoutes,
   importExportRoutes,
+  demoRoutes,
 ];

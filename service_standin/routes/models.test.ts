@@ -34,11 +34,12 @@ describe("model status", () => {
   });
 });
 
-describe("demo mode", () => {
-  it("is off, and switching it on is refused honestly", async () => {
-    expect((await standin.call("GET", "/api/demo/status")).body).toEqual({ is_demo_mode: false });
-    const enter = await standin.call("POST", "/api/demo/enter");
-    expect(enter.status).toBe(501);
-    expect(enter.body.detail).toMatch(/not available/);
-  });
+it.each([
+  ["POST", "/api/models/check"],
+  ["POST", "/api/models/download"],
+  ["GET", "/api/models/download/progress/none"],
+])("%s %s answers honestly that there is no model file", async (method, path) => {
+  const answer = await standin.call(method, path, method === "POST" ? { model_filename: "m.gguf", download_url: "https://example.invalid/m" } : undefined);
+  expect(answer.status).toBe(501);
+  expect(JSON.stringify(answer.body)).toContain("no model file");
 });

@@ -1,10 +1,8 @@
-// The AI model's status and demo mode. The stand-in runs no model, so there is
-// nothing to download and the model counts as ready; test control can play a
-// download (and a failed one) so the page's waiting screens can be exercised.
-// Demo mode needs sample data the stand-in does not have: it is never on, and
-// switching it on is refused.
+// The AI model's status. The stand-in runs no model, so there is nothing to
+// download and the model counts as ready; test control can play a download
+// (and a failed one) so the page's waiting screens can be exercised.
 
-import { HttpError, type RouteModule, type StandinContext } from "../context";
+import { HttpError, type RouteModule } from "../context";
 
 export const STANDIN_MODEL_NAME = "none";
 
@@ -14,12 +12,6 @@ interface PlayedDownload {
   totalBytes: number;
   /** Set: the download has failed with this message until it is cleared. */
   error: string | null;
-}
-
-export const DEMO_MODE = "demo_mode";
-
-export function isDemoMode(ctx: StandinContext): boolean {
-  return ctx.store.read<{ active?: unknown }>(DEMO_MODE, { active: false })?.active === true;
 }
 
 export const modelRoutes: RouteModule = (ctx) => {
@@ -59,19 +51,17 @@ export const modelRoutes: RouteModule = (ctx) => {
     return { body: { success: true, message: "Download cleared" } };
   });
 
-  // The stand-in has no sample data to enter demo mode with; test control can
-  // still put it into the state, so that the screens' demo paths can be tried.
-  router.get("/api/demo/status", () => ({ body: { is_demo_mode: isDemoMode(ctx) } }));
-  router.post("/api/demo/enter", () => {
-    throw new HttpError(501, "Demo mode is not available in this service: it has no sample data");
+  // The service fetches its model by itself; these ask it to check for or fetch
+  // a file by name, and this service has none to fetch.
+  const NO_MODEL_FILE = "This service runs no AI model: there is no model file to check or fetch";
+  router.post("/api/models/check", () => {
+    throw new HttpError(501, NO_MODEL_FILE);
   });
-  router.post("/api/demo/exit", () => {
-    ctx.store.write(DEMO_MODE, { active: false });
-    return { body: { success: true, is_demo_mode: false } };
+  router.post("/api/models/download", () => {
+    throw new HttpError(501, NO_MODEL_FILE);
   });
-  ctx.registerSeeder("demo-mode", (data) => {
-    if (typeof data !== "boolean") throw new HttpError(400, "Seed data for demo-mode must be true or false");
-    ctx.store.write(DEMO_MODE, { active: data });
+  router.get("/api/models/download/progress/:id", () => {
+    throw new HttpError(501, NO_MODEL_FILE);
   });
 
   // Test control: {downloadSeconds, totalBytes?} plays a download of that length;

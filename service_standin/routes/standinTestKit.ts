@@ -23,8 +23,8 @@ export interface TestStandin extends RunningStandin {
 
 const TOKEN = "test-token";
 
-export async function startTestStandin(modules: RouteModule[]): Promise<TestStandin> {
-  const userDataPath = mkdtempSync(join(tmpdir(), "orv-standin-"));
+/** A fresh user-data folder, unless a restart test hands over the one of a stand-in it closed. */
+export async function startTestStandin(modules: RouteModule[], userDataPath = mkdtempSync(join(tmpdir(), "orv-standin-"))): Promise<TestStandin> {
   const running = await startStandin({
     launch: {
       config: {

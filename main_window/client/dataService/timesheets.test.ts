@@ -61,6 +61,22 @@ describe("reading operations", () => {
     await expect(ops.fetchTimesheetsByDateRange("2024-05-01", "2024-05-07")).resolves.toEqual(expected);
   });
 
+  it.each<[string, () => Promise<unknown>]>([
+    ["fetchTimesheetsByDateRange", () => ops.fetchTimesheetsByDateRange("2024-05-01", "2024-05-07", true)],
+    ["fetchOnboardingStatus", () => ops.fetchOnboardingStatus(true)],
+  ])("%s with throwOnError passes a failure on instead of its neutral value", async (name, call) => {
+    for (const answer of [json({ detail: "nope" }, 503), { status: 200, body: "<html>" }, new TypeError("Failed to fetch")]) {
+      answerWith(answer);
+      await expect(call()).rejects.toThrow();
+    }
+    if (name === "fetchTimesheetsByDateRange") {
+      answerWith(json({ days: [] }));
+      await expect(call()).rejects.toThrow(/not a list/);
+      answerWith(json([]));
+      await expect(call()).resolves.toEqual([]);
+    }
+  });
+
   it("a path segment from data cannot leave its place", async () => {
     answerWith(json({}));
     await ops.fetchTimesheetByDate("../settings?x=1");

@@ -80,16 +80,22 @@ function thrownText(error: unknown, fallback: string): string {
 
 const jsonBody = (value: unknown): RequestInit["body"] => JSON.stringify(value);
 
-/** GET that yields the answer's JSON, or `fallback` on a failure status or error. */
-async function read<T>(path: string, what: string, fallback: T, logStatus = true): Promise<T> {
+/**
+ * GET that yields the answer's JSON, or `fallback` on a failure status or
+ * error; with `throwOnError` the failure is passed on instead, so a caller can
+ * tell it apart from a real answer that equals the fallback.
+ */
+async function read<T>(path: string, what: string, fallback: T, logStatus = true, throwOnError = false): Promise<T> {
   try {
     const response = await apiFetch(path);
     if (!response.ok) {
       if (logStatus) console.error(`Failed to fetch ${what} from API`);
+      if (throwOnError) throw new Error(`Failed to fetch ${what} from API (HTTP ${response.status})`);
       return fallback;
     }
     return (await response.json()) as T;
   } catch (error) {
+    if (throwOnError) throw error;
     console.error(`Error fetching ${what} from API:`, error);
     return fallback;
   }
@@ -153,12 +159,18 @@ export const timesheetOperations = {
     return read<TimesheetDay | null>(dayPath(date), "timesheet by date", null);
   },
 
-  async fetchTimesheetsByDateRange(startDate: string, endDate: string): Promise<TimesheetDay[]> {
-    const days = await read<unknown>(apiPath`/timesheets/date-range?start_date=${startDate}&end_date=${endDate}`, "timesheets by date range", []);
+  /**
+   * The days of the range that hold a record. A failure reads as an empty
+   * list, or with `throwOnError` is passed on (an answer that is no list too).
+   */
+  async fetchTimesheetsByDateRange(startDate: string, endDate: string, throwOnError = false): Promise<TimesheetDay[]> {
+    const days = await read<unknown>(apiPath`/timesheets/date-range?start_date=${startDate}&end_date=${endDate}`, "timesheets by date range", [], true, throwOnError);
     if (Array.isArray(days)) return days as TimesheetDay[];
     // The tray reads the same answer from a `timesheets` field; take that form too.
     const wrapped = (days as { timesheets?: unknown } | null)?.timesheets;
-    return Array.isArray(wrapped) ? (wrapped as TimesheetDay[]) : [];
+    if (Array.isArray(wrapped)) return wrapped as TimesheetDay[];
+    if (throwOnError) throw new Error("Failed to fetch timesheets by date range from API: the answer is not a list");
+    return [];
   },
 
   fetchTimesheetValidationStatus(date: string): Promise<ValidationStatus | null> {
@@ -190,8 +202,9 @@ export const timesheetOperations = {
     return read<DayOffStatus | null>(`${dayPath(date)}/day-off-status`, "day off status", onFailure, false);
   },
 
-  fetchOnboardingStatus(): Promise<OnboardingStatus> {
-    return read<OnboardingStatus>(apiPath`/onboarding/status?language=${currentLanguage()}`, "onboarding status", defaultOnboardingStatus());
+  /** The onboarding status; a failure reads as the default record, or with `throwOnError` is passed on. */
+  fetchOnboardingStatus(throwOnError = false): Promise<OnboardingStatus> {
+    return read<OnboardingStatus>(apiPath`/onboarding/status?language=${currentLanguage()}`, "onboarding status", defaultOnboardingStatus(), true, throwOnError);
   },
 
   createTimesheetEntry(date: string, entry: NewTimesheetEntry): Promise<boolean> {

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, within } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { changeLanguage } from "../../locales";
 import { renderWithServices, resetFakeDataService } from "../dataService/fakeDataService";
+import { createUnvalidatedBillableCheck } from "./reminder";
 import { AppShell } from "./AppShell";
 import { firstHealthWaitMs, nextHealthWait, startupErrorText } from "./startup";
 
@@ -10,7 +11,7 @@ const api = vi.hoisted(() => ({ serviceFetch: vi.fn(), apiFetch: vi.fn(), llmFet
 vi.mock("../api", () => api);
 const settings = vi.hoisted(() => ({ fetchSettings: vi.fn() }));
 vi.mock("../settingsFile", async (importOriginal) => ({ ...(await importOriginal<typeof import("../settingsFile")>()), ...settings }));
-vi.mock("../systemNotificationService", () => ({ systemNotificationService: { showQuestion: vi.fn(), showChoice: vi.fn() } }));
+vi.mock("../systemNotificationService", () => ({ systemNotificationService: { showQuestion: vi.fn(), showChoice: vi.fn(), getPendingNotifications: () => [], handleResponse: vi.fn() } }));
 // The monitor probes /health on its own timers; it is tested by itself.
 vi.mock("../ServiceStatusProvider", () => ({
   ServiceStatusProvider: ({ children }: { children: ReactNode }) => children,
@@ -31,6 +32,17 @@ vi.mock("./screens", async (importOriginal) => {
       { preload: () => timesheetCode.loaded },
     ),
     ProjectsScreen: () => <h1>Projects</h1>,
+    DashboardScreen: () => <h1>Home</h1>,
+    SettingsScreen: (props: { onEnterDemoMode(): void; onExitDemoMode(): void }) => (
+      <div>
+        <button type="button" onClick={props.onEnterDemoMode}>
+          enter demo
+        </button>
+        <button type="button" onClick={props.onExitDemoMode}>
+          exit demo
+        </button>
+      </div>
+    ),
   };
 });
 
@@ -39,6 +51,7 @@ const json = (body: unknown, status = 200) => Promise.resolve(new Response(JSON.
 let health: { status: string; fully_initialized: boolean } | "down" | "hang";
 let modelStatus: { ready: boolean; model?: string } | "fail";
 let healthProbeTimes: number[];
+const demoAnswers = { enter: () => json({ success: true, is_demo_mode: true }), exit: () => json({ success: true, is_demo_mode: false }) };
 let postedActions: string[];
 const handlers: Record<string, ((...args: unknown[]) => void) | undefined> = {};
 
@@ -87,6 +100,8 @@ beforeEach(() => {
   api.apiFetch.mockReset().mockImplementation((path: string) => {
     if (path === "/models/status") return modelStatus === "fail" ? Promise.reject(new TypeError("Failed to fetch")) : json(modelStatus);
     if (path === "/demo/status") return json({ is_demo_mode: false });
+    if (path === "/demo/enter") return demoAnswers.enter();
+    if (path === "/demo/exit") return demoAnswers.exit();
     return json({ detail: "Not Found" }, 404);
   });
   settings.fetchSettings.mockReset().mockResolvedValue({ version: "1.0", settings: { theme: "dark", color_theme: "teal" } });
@@ -202,8 +217,9 @@ describe("AppShell", () => {
   });
 
   it("covers the page while the model is missing; minimising shows the tabs with capture disabled", async () => {
-    modelStatus = "fail";
+    modelStatus = { ready: false, status: "downloading", progress: 0.4, downloaded_bytes: 40, total_bytes: 100, model: "model.gguf" } as typeof modelStatus;
     await mount();
+    await advance(0);
     expect(screen.getByTestId("model-overlay")).toBeTruthy();
     expect(screen.queryByTestId("app-navigation")).toBeNull();
     expect(screen.queryByTestId("capture-indicator")).toBeNull();
@@ -273,6 +289,71 @@ describe("AppShell", () => {
     } finally {
       timesheetCode.loaded = Promise.resolve();
     }
+  });
+
+  it("a timed snooze asks again when it ends; the rest of today and a plain close wait for the next day", async () => {
+    const fake = {
+      fetchSettings: vi.fn(async () => ({ version: "1.0", settings: {} }) as never),
+      fetchTimesheetByDate: vi.fn(async (date: string) => ({ date, entries: [{ project: "web", project_name: "Website", customer_name: "Acme", activity: "Open work", duration_minutes: 30, duration_formatted: "30m", status: "DRAFT" }] }) as never),
+      fetchProjects: vi.fn(async () => [{ id: "web", name: "Website", hourly_rate: 100 }] as never),
+    };
+    // The dialog's code is fetched on its first showing; have it loaded already.
+    await import("../../review/UnvalidatedBillableReminder");
+    renderWithServices(<AppShell reminderCheck={createUnvalidatedBillableCheck(fake)} />);
+    await advance(0);
+    await advance(3_000);
+    await advance(0);
+    const reminder = () => screen.queryByTestId("unvalidated-billable-reminder");
+    expect(reminder()?.textContent).toContain("Open work");
+
+    fireEvent.click(within(reminder()!).getByRole("button", { name: "Snooze" }));
+    await advance(0);
+    expect(reminder()).toBeNull();
+    await advance(29 * 60_000);
+    expect(reminder()).toBeNull();
+    await advance(60_000 + 10);
+    await advance(0);
+    expect(reminder()).not.toBeNull();
+
+    fireEvent.mouseDown(within(reminder()!).getByRole("combobox"));
+    await advance(0);
+    fireEvent.click(screen.getByText("Rest of today"));
+    fireEvent.click(within(reminder()!).getByRole("button", { name: "Snooze" }));
+    await advance(0);
+    const reads = fake.fetchTimesheetByDate.mock.calls.length;
+    await advance(60 * 60_000);
+    act(() => handlers.woken!());
+    await advance(2_000);
+    expect(reminder()).toBeNull();
+    expect(fake.fetchTimesheetByDate.mock.calls.length).toBe(reads);
+  });
+
+  it("switches demo mode only on a real success; a failed exit keeps the banner with its button usable", async () => {
+    await mount();
+    fireEvent.click(within(screen.getByTestId("menu-footer-icons")).getByRole("button", { name: "Settings" }));
+    const enter = () => fireEvent.click(screen.getByRole("button", { name: "enter demo" }));
+    for (const refusal of [() => json({ detail: "Demo mode is not available" }, 501), () => json({ success: false, message: "No sample data" })]) {
+      demoAnswers.enter = refusal;
+      enter();
+      await advance(10);
+      expect(screen.queryByTestId("demo-banner")).toBeNull();
+    }
+    demoAnswers.enter = () => json({ success: true, is_demo_mode: true });
+    enter();
+    await advance(10);
+    const banner = screen.getByTestId("demo-banner");
+    expect(banner.textContent).toContain("Demo Mode Active — You are viewing sample data. Your real data is safe.");
+    expect(screen.getByRole("heading", { name: "Home" })).toBeTruthy();
+
+    demoAnswers.exit = () => json({ detail: "Busy" }, 500);
+    fireEvent.click(within(banner).getByRole("button", { name: "Exit Demo Mode" }));
+    await advance(500);
+    const exitButton = within(screen.getByTestId("demo-banner")).getByRole("button", { name: /Exit Demo Mode/ });
+    expect(exitButton.className).not.toContain("ant-btn-loading");
+    demoAnswers.exit = () => json({ success: true, is_demo_mode: false });
+    fireEvent.click(exitButton);
+    await advance(10);
+    expect(screen.queryByTestId("demo-banner")).toBeNull();
   });
 
   it("runs the reminder check 3 s after start-up and 2 s after a wake-up", async () => {

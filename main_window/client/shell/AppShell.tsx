@@ -2,10 +2,10 @@
 // start-up and failure banners, decides whether the AI model must be fetched
 // first, holds the look, nests the page-wide providers and mounts the screens
 // in their tabs.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import { App as AntdApp, ConfigProvider } from "antd";
 import { initLanguageFromSettings, useTexts } from "../../locales";
-import { AppProvider } from "../AppProvider";
+import { AppProvider, useApp } from "../AppProvider";
 import { ServiceStatusProvider } from "../ServiceStatusProvider";
 import { fetchSettings } from "../settingsFile";
 import { CaptureControl } from "../capture/CaptureControl";
@@ -16,7 +16,10 @@ import { StatusBarContainer } from "../status/StatusBar";
 import { ToastProvider } from "../toast";
 import { useAppTheme } from "../theme/useAppTheme";
 import { DemoService } from "./DemoService";
-import { ModelPreparingOverlay } from "./ModelPreparingOverlay";
+import { DemoBanner, DemoModeRefresher } from "./DemoBanner";
+import { ModelDownloadOverlay } from "./ModelDownloadOverlay";
+import { NotificationHost } from "../notifications/NotificationHost";
+import { TourLauncher } from "../tour/GuidedTour";
 import { ModelService, type ModelStatus } from "./ModelService";
 import {
   checkUnvalidatedBillable,
@@ -66,7 +69,16 @@ export interface AppShellProps {
   reminderCheck?: ReminderCheck;
 }
 
-export function AppShell({ reminderCheck = checkUnvalidatedBillable }: AppShellProps) {
+/** The shell under the tour's provider, so the help page and the launcher share one tour. */
+export function AppShell(props: AppShellProps) {
+  return (
+    <TourProvider>
+      <ShellBody {...props} />
+    </TourProvider>
+  );
+}
+
+function ShellBody({ reminderCheck = checkUnvalidatedBillable }: AppShellProps) {
   const { t } = useTexts();
   const theme = useAppTheme();
   const { loadThemeFromSettings } = theme;
@@ -263,9 +275,20 @@ export function AppShell({ reminderCheck = checkUnvalidatedBillable }: AppShellP
     setCreateProjectCounter((n) => n + 1);
   }, []);
   const onNavigateComplete = useCallback(() => setNavigateToDate(null), []);
+  // A timed snooze asks again when it ends; "rest of today" keeps today's
+  // check as done, so the next day's start or wake-up asks again.
   const onReminderSnooze = useCallback((minutes: number) => {
-    setReminder((state) => ({ ...state, snoozeUntil: reminderSnoozeUntil(minutes, Date.now()) }));
+    setReminder((state) => ({ ...state, snoozeUntil: reminderSnoozeUntil(minutes, Date.now()), lastCheckDay: minutes === -1 ? state.lastCheckDay : null }));
   }, []);
+  useEffect(() => {
+    const until = reminder.snoozeUntil;
+    if (until === null || reminder.lastCheckDay !== null) return;
+    const timer = setTimeout(() => {
+      const ready = readyRef.current;
+      if (ready.backendReady && ready.modelReady === true) void runReminderCheck();
+    }, Math.max(0, until - Date.now()) + 1);
+    return () => clearTimeout(timer);
+  }, [reminder.snoozeUntil, reminder.lastCheckDay, runReminderCheck]);
   const onReminderClose = useCallback(() => setReminder((state) => ({ ...state, visible: false })), []);
 
   const onEnterDemoMode = useCallback(async () => {
@@ -297,84 +320,87 @@ export function AppShell({ reminderCheck = checkUnvalidatedBillable }: AppShellP
     <ConfigProvider theme={theme.antdTheme}>
       <AntdApp className="app-root">
         <AppProvider>
+          <DemoModeRefresher isDemoMode={demoMode} />
           {/* The toast layer is drawn after the page container, over the page. */}
           <ToastProvider>
             <StatusProvider>
               <ServiceStatusProvider>
-                <TourProvider>
-                  <div className={`app-shell ${theme.mode}-mode${pageCovered ? " app-shell-covered" : ""}`} data-testid="app-shell" data-backend-ready={backendReady}>
-                    <MenuBar />
-                    {startupError !== null && <StartupErrorBanner error={startupError} />}
-                    {failedService !== null && <ServiceFailedBanner name={failedService} />}
-                    {!pageCovered && <CaptureControl isModelDownloading={modelDownloading} />}
-                    <div className="app-body">
-                      {!pageCovered && <Navigation activeTab={activeTab} onSelect={setActiveTab} t={t} />}
-                      <main className="app-content">
-                        <ScreenSlot tab={TAB_KEYS.home} activeTab={activeTab}>
-                          <DashboardScreen
-                            onNavigateToTab={setActiveTab}
-                            onTriggerAddEntry={triggerAddEntry}
-                            onOpenTimesheetDay={onOpenTimesheetDay}
-                            onCreateProject={onCreateProject}
-                            isModelDownloading={modelDownloading}
-                            activeTab={activeTab}
-                            isBackendReady={backendReady}
-                          />
-                        </ScreenSlot>
-                        <ScreenSlot tab={TAB_KEYS.timesheet} activeTab={activeTab}>
-                          <TimesheetScreen
-                            triggerAddEntry={addEntryPulse}
-                            activeTab={activeTab}
-                            navigateToDate={navigateToDate}
-                            onNavigateComplete={onNavigateComplete}
-                            isApiReady={backendReady}
-                          />
-                        </ScreenSlot>
-                        <ScreenSlot tab={TAB_KEYS.projects} activeTab={activeTab}>
-                          <ProjectsScreen activeTab={activeTab} isApiReady={backendReady} createProjectTrigger={createProjectCounter} />
-                        </ScreenSlot>
-                        <ScreenSlot tab={TAB_KEYS.timeline} activeTab={activeTab}>
-                          <TimelineScreen activeTab={activeTab} isApiReady={backendReady} />
-                        </ScreenSlot>
-                        <ScreenSlot tab={TAB_KEYS.invoices} activeTab={activeTab}>
-                          <InvoicesScreen onNavigateToTab={setActiveTab} onOpenTimesheetDay={onOpenTimesheetDay} isApiReady={backendReady} />
-                        </ScreenSlot>
-                        <ScreenSlot tab={TAB_KEYS.settings} activeTab={activeTab}>
-                          <SettingsScreen
-                            onThemeChange={theme.onThemeChange}
-                            onColorThemeChange={theme.onColorThemeChange}
-                            isDemoMode={demoMode}
-                            isDemoLoading={demoBusy}
-                            onEnterDemoMode={onEnterDemoMode}
-                            onExitDemoMode={onExitDemoMode}
-                          />
-                        </ScreenSlot>
-                        <ScreenSlot tab={TAB_KEYS.help} activeTab={activeTab}>
-                          <UserManualScreen />
-                        </ScreenSlot>
-                        <ScreenSlot tab={TAB_KEYS.integrations} activeTab={activeTab}>
-                          <IntegrationsScreen onNavigateToTab={setActiveTab} />
-                        </ScreenSlot>
-                      </main>
-                    </div>
-                    <StatusBarContainer />
-                    {/* While the page is not covered, the in-app question host, the
-                        unassigned-capture hosts, the platform auto-sync starter, the
-                        tour launcher and the reminder dialog (with `reminder`,
-                        `onOpenTimesheetDay`, `onReminderSnooze`, `onReminderClose`)
-                        mount here. */}
-                    {!pageCovered && <ClockifyAutoSyncStarter />}
-                    {!pageCovered && <ReminderSlot reminder={reminder} onNavigate={onOpenTimesheetDay} onSnooze={onReminderSnooze} onClose={onReminderClose} />}
-                    {modelDownloading && (
-                      <ModelPreparingOverlay
-                        minimised={overlayMinimised}
-                        modelFilename={modelStatus?.model || "AI Model"}
-                        onDownloadComplete={() => void onDownloadComplete()}
-                        onMinimize={() => setOverlayMinimised(true)}
-                      />
-                    )}
+                <div className={`app-shell ${theme.mode}-mode${pageCovered ? " app-shell-covered" : ""}`} data-testid="app-shell" data-backend-ready={backendReady}>
+                  <MenuBar />
+                  {demoMode && <DemoBanner onExitDemo={() => void onExitDemoMode()} loading={demoBusy} />}
+                  {startupError !== null && <StartupErrorBanner error={startupError} />}
+                  {failedService !== null && <ServiceFailedBanner name={failedService} />}
+                  {!pageCovered && <CaptureControl isModelDownloading={modelDownloading} />}
+                  <div className="app-body">
+                    {!pageCovered && <Navigation activeTab={activeTab} onSelect={setActiveTab} t={t} />}
+                    <main className="app-content">
+                      <ScreenSlot tab={TAB_KEYS.home} activeTab={activeTab}>
+                        <DashboardScreen
+                          onNavigateToTab={setActiveTab}
+                          onTriggerAddEntry={triggerAddEntry}
+                          onOpenTimesheetDay={onOpenTimesheetDay}
+                          onCreateProject={onCreateProject}
+                          isModelDownloading={modelDownloading}
+                          activeTab={activeTab}
+                          isBackendReady={backendReady}
+                        />
+                      </ScreenSlot>
+                      <ScreenSlot tab={TAB_KEYS.timesheet} activeTab={activeTab}>
+                        <TimesheetScreen
+                          triggerAddEntry={addEntryPulse}
+                          activeTab={activeTab}
+                          navigateToDate={navigateToDate}
+                          onNavigateComplete={onNavigateComplete}
+                          isApiReady={backendReady}
+                        />
+                      </ScreenSlot>
+                      <ScreenSlot tab={TAB_KEYS.projects} activeTab={activeTab}>
+                        <ProjectsScreen activeTab={activeTab} isApiReady={backendReady} createProjectTrigger={createProjectCounter} />
+                      </ScreenSlot>
+                      <ScreenSlot tab={TAB_KEYS.timeline} activeTab={activeTab}>
+                        <TimelineScreen activeTab={activeTab} isApiReady={backendReady} />
+                      </ScreenSlot>
+                      <ScreenSlot tab={TAB_KEYS.invoices} activeTab={activeTab}>
+                        <InvoicesScreen onNavigateToTab={setActiveTab} onOpenTimesheetDay={onOpenTimesheetDay} isApiReady={backendReady} />
+                      </ScreenSlot>
+                      <ScreenSlot tab={TAB_KEYS.settings} activeTab={activeTab}>
+                        <SettingsScreen
+                          onThemeChange={theme.onThemeChange}
+                          onColorThemeChange={theme.onColorThemeChange}
+                          isDemoMode={demoMode}
+                          isDemoLoading={demoBusy}
+                          onEnterDemoMode={onEnterDemoMode}
+                          onExitDemoMode={onExitDemoMode}
+                        />
+                      </ScreenSlot>
+                      <ScreenSlot tab={TAB_KEYS.help} activeTab={activeTab}>
+                        <UserManualScreen />
+                      </ScreenSlot>
+                      <ScreenSlot tab={TAB_KEYS.integrations} activeTab={activeTab}>
+                        <IntegrationsScreen onNavigateToTab={setActiveTab} />
+                      </ScreenSlot>
+                    </main>
                   </div>
-                </TourProvider>
+                  <StatusBarContainer />
+                  {/* While the page is not covered, the in-app question host, the
+                      unassigned-capture hosts, the platform auto-sync starter, the
+                      tour launcher and the reminder dialog (with `reminder`,
+                      `onOpenTimesheetDay`, `onReminderSnooze`, `onReminderClose`)
+                      mount here. */}
+                  {!pageCovered && <ClockifyAutoSyncStarter />}
+                  {!pageCovered && <NotificationHost />}
+                  {!pageCovered && <TourLauncher />}
+                  {!pageCovered && <UnassignedSlot />}
+                  {!pageCovered && <ReminderSlot reminder={reminder} onNavigate={onOpenTimesheetDay} onSnooze={onReminderSnooze} onClose={onReminderClose} />}
+                  {modelDownloading && (
+                    <ModelDownloadOverlay
+                      minimised={overlayMinimised}
+                      modelFilename={modelStatus?.model || "AI Model"}
+                      onDownloadComplete={() => void onDownloadComplete()}
+                      onMinimize={() => setOverlayMinimised(true)}
+                    />
+                  )}
+                </div>
               </ServiceStatusProvider>
             </StatusProvider>
           </ToastProvider>
@@ -384,7 +410,29 @@ export function AppShell({ reminderCheck = checkUnvalidatedBillable }: AppShellP
   );
 }
 
-/** Mount point of the reminder dialog; draws nothing until the dialog exists. */
-function ReminderSlot(_props: { reminder: ReminderState; onNavigate(date: string): void; onSnooze(minutes: number): void; onClose(): void }) {
-  return null;
+const UnvalidatedBillableReminderHost = lazy(() => import("../../review/UnvalidatedBillableReminder").then((m) => ({ default: m.UnvalidatedBillableReminderHost })));
+
+const UnassignedHosts = lazy(() => import("../../timeline/assign/UnassignedHosts").then((m) => ({ default: m.UnassignedHosts })));
+
+/** Mount point of the unassigned-activity prompts; their code is fetched the first time one has something to show. */
+function UnassignedSlot() {
+  const { unassignedStreak, showUnassignedModal, unassignedSnapshot } = useApp();
+  const [needed, setNeeded] = useState(false);
+  if (!needed && (unassignedStreak !== null || (showUnassignedModal && unassignedSnapshot !== null))) setNeeded(true);
+  if (!needed) return null;
+  return (
+    <Suspense fallback={null}>
+      <UnassignedHosts />
+    </Suspense>
+  );
+}
+
+/** Mount point of the reminder dialog; its code is fetched the first time it shows. */
+function ReminderSlot({ reminder, onNavigate, onSnooze, onClose }: { reminder: ReminderState; onNavigate(date: string): void; onSnooze(minutes: number): void; onClose(): void }) {
+  if (!reminder.visible) return null;
+  return (
+    <Suspense fallback={null}>
+      <UnvalidatedBillableReminderHost visible date={reminder.date} entries={reminder.entries} onNavigateToTimesheet={onNavigate} onSnooze={onSnooze} onClose={onClose} />
+    </Suspense>
+  );
 }

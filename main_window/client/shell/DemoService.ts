@@ -14,6 +14,10 @@ async function parsed(response: Response, action: string): Promise<unknown> {
     const detail = isPlainObject(body) ? body.detail : undefined;
     throw new Error(typeof detail === "string" && detail ? detail : `Failed to ${action} (HTTP ${response.status})`);
   }
+  // A 2xx answer may still say the switch did not happen.
+  if (isPlainObject(body) && body.success === false) {
+    throw new Error(typeof body.message === "string" && body.message ? body.message : `Failed to ${action}`);
+  }
   return body;
 }
 

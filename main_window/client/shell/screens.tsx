@@ -95,17 +95,7 @@ export function lazyScreen<P extends object, K extends string>(load: () => Promi
   return LazyScreen;
 }
 
-function EmptyScreen({ title }: { title: string }) {
-  return (
-    <div className="empty-screen">
-      <h1>{title}</h1>
-    </div>
-  );
-}
-
-export function DashboardScreen(_props: DashboardScreenProps) {
-  return <EmptyScreen title="Home" />;
-}
+export const DashboardScreen = lazyScreen<DashboardScreenProps, "DashboardPage">(() => import("../../review/dashboard/DashboardPage"), "DashboardPage");
 
 export const TimesheetScreen = lazyScreen<TimesheetScreenProps, "TimesheetPage">(() => import("../../review/TimesheetPage"), "TimesheetPage");
 

@@ -69,10 +69,9 @@ function FooterIcons({ activeTab, onSelect, t }: NavigationProps) {
 export function Navigation(props: NavigationProps) {
   const { activeTab, onSelect, t } = props;
   return (
-    <nav className="app-navigation" data-testid="app-navigation">
+    <nav className="app-navigation" data-testid="app-navigation" data-tour="navigation">
       <Tabs
         className="app-tabs"
-        data-tour="navigation"
         tabPlacement="start"
         activeKey={activeTab}
         onChange={(key) => {
@@ -81,7 +80,7 @@ export function Navigation(props: NavigationProps) {
         items={listedTabs.map((tab) => ({
           key: tab.key,
           label: (
-            <span className="app-tab-label">
+            <span className="app-tab-label" data-tour={`tab-${tab.key}`}>
               {tab.icon}
               <span>{t(tab.textKey, tab.text)}</span>
             </span>

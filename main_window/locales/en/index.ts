@@ -13,6 +13,11 @@ import { projects } from "./projects";
 import { customers } from "./customers";
 import { invoice } from "./invoice";
 import { previousDayValidation } from "./previousDayValidation";
+import { dashboard } from "./dashboard";
+import { unvalidatedBillable } from "./unvalidatedBillable";
+import { modelDownload } from "./modelDownload";
+import { demo } from "./demo";
+import { assignUnassignedScreenshot } from "./assignUnassignedScreenshot";
 import { bulkAssign } from "./bulkAssign";
 import { people } from "./people";
 import { billingProfile } from "./billingProfile";
@@ -23,15 +28,10 @@ import { settings } from "./settings";
 import { languages } from "./languages";
 import { validation } from "./validation";
 import { dangerZone } from "./dangerZone";
-import { assignUnassignedScreenshot } from "./assignUnassignedScreenshot";
 import { privacy } from "./privacy";
 import { importExport } from "./importExport";
-import { modelDownload } from "./modelDownload";
-import { unvalidatedBillable } from "./unvalidatedBillable";
-import { demo } from "./demo";
 import { invoiceDetail } from "./invoiceDetail";
 import { paymentModal } from "./paymentModal";
-import { dashboard } from "./dashboard";
 
 // One module per section; a screen's texts live in its section's module.
 export const en = {
@@ -49,6 +49,11 @@ export const en = {
   customers,
   invoice,
   previousDayValidation,
+  dashboard,
+  unvalidatedBillable,
+  modelDownload,
+  demo,
+  assignUnassignedScreenshot,
   bulkAssign,
   people,
   billingProfile,
@@ -59,13 +64,8 @@ export const en = {
   languages,
   validation,
   dangerZone,
-  assignUnassignedScreenshot,
   privacy,
   importExport,
-  modelDownload,
-  unvalidatedBillable,
-  demo,
   invoiceDetail,
   paymentModal,
-  dashboard,
 } satisfies CatalogueTree;

@@ -1,0 +1,217 @@
+// The sample data set of demo mode: customers, projects, people, two weeks
+// of days with entries in every status, and a few captures of today with
+// small pictures. Built fresh at every entry, relative to the service's clock.
+
+import { readdirSync, rmSync } from "node:fs";
+import { join } from "node:path";
+import { deflateSync } from "node:zlib";
+import { createBlankPerson, type Customer, type Person, type Project } from "../common/records/business";
+import type { EntryStatus, TimesheetEntry } from "../common/records/timesheet";
+import { formatDurationText } from "../common/records/timesheet";
+import { localDate, localDateTime } from "../common/localTime";
+import type { StandinContext, Store } from "./context";
+import { CUSTOMERS, PEOPLE, PROJECTS } from "./routes/records";
+import { addScreenshotRecord, screenshotsFolder } from "./routes/screenshots";
+import { TIMESHEETS, type StoredDay } from "./routes/timesheets";
+
+/** Pictures of the sample captures start with this, so leaving demo mode finds them. */
+export const DEMO_IMAGE_PREFIX = "demo_capture_";
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(bytes: Uint8Array): number {
+  let c = 0xffffffff;
+  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(data.length, 0);
+  head.write(type, 4, "ascii");
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
+  return Buffer.concat([head, data, crc]);
+}
+
+/** A small picture of a window: a title bar over a body in `rgb`, as PNG. */
+export function samplePicture(rgb: [number, number, number], width = 160, height = 100): Buffer {
+  const rows: Buffer[] = [];
+  for (let y = 0; y < height; y += 1) {
+    const row = Buffer.alloc(1 + width * 3);
+    for (let x = 0; x < width; x += 1) {
+      const bar = y < 14;
+      const line = !bar && y % 12 === 0 && x > 12 && x < width - 30;
+      const [r, g, b] = bar ? [60, 60, 72] : line ? [230, 230, 235] : rgb;
+      row.set([r, g, b], 1 + x * 3);
+    }
+    rows.push(row);
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk("IHDR", header), chunk("IDAT", deflateSync(Buffer.concat(rows))), chunk("IEND", Buffer.alloc(0))]);
+}
+
+const person = (id: string, firstName: string, lastName: string, email: string): Person => ({ ...createBlankPerson(), id, firstName, lastName, email });
+
+const project = (id: string, name: string, description: string, rate: number | null, color: string, customer: string, people: string[] = []): Project => ({
+  id,
+  name,
+  description,
+  tags: [],
+  software: [],
+  people,
+  urls: [],
+  keywords: [],
+  hourly_rate: rate,
+  color,
+  customer_id: customer,
+});
+
+const customers: Customer[] = [
+  { id: "demo_northwind", name: "Northwind Traders", projects: ["demo_website", "demo_mobile"] } as Customer,
+  { id: "demo_globex", name: "Globex Corporation", projects: ["demo_support"] } as Customer,
+  { id: "demo_internal", name: "Own company", projects: ["demo_admin"] } as Customer,
+];
+const projects: Project[] = [
+  project("demo_website", "Website Redesign", "New public website for Northwind", 120, "#3b82f6", "demo_northwind", ["demo_anna"]),
+  project("demo_mobile", "Mobile App", "Ordering app for Northwind's customers", 95, "#8b5cf6", "demo_northwind"),
+  project("demo_support", "Support Retainer", "Monthly support hours for Globex", 80, "#14b8a6", "demo_globex", ["demo_ben"]),
+  project("demo_admin", "Administration", "Bookkeeping, e-mail and planning", 0, "#9ca3af", "demo_internal"),
+];
+const people: Person[] = [person("demo_anna", "Anna", "Lindqvist", "anna@northwind.example"), person("demo_ben", "Ben", "Okafor", "ben@globex.example")];
+
+interface Work {
+  project: Project;
+  activity: string;
+  minutes: number;
+}
+
+const workPlan: Work[][] = [
+  [
+    { project: projects[0], activity: "Home page layout and **hero section**", minutes: 150 },
+    { project: projects[2], activity: "Answered support tickets #4812 and #4815", minutes: 45 },
+    { project: projects[3], activity: "Invoices and e-mail", minutes: 30 },
+  ],
+  [
+    { project: projects[1], activity: "Checkout screen of the ordering app", minutes: 180 },
+    { project: projects[0], activity: "Review of the page templates with Anna", minutes: 60 },
+  ],
+  [
+    { project: projects[2], activity: "Database upgrade for Globex", minutes: 120 },
+    { project: projects[1], activity: "Push notifications", minutes: 90 },
+    { project: projects[3], activity: "Planning of next week", minutes: 20 },
+  ],
+];
+
+function entryOf(work: Work, start: Date, status: EntryStatus): TimesheetEntry {
+  const end = new Date(start.getTime() + work.minutes * 60_000);
+  const customer = customers.find((c) => c.id === work.project.customer_id)!;
+  return {
+    customer: customer.id,
+    customer_name: customer.name,
+    project: work.project.id,
+    project_name: work.project.name,
+    activity: work.activity,
+    duration_minutes: work.minutes,
+    duration_formatted: formatDurationText(work.minutes),
+    start_time: localDateTime(start),
+    end_time: localDateTime(end),
+    status,
+    source: "generated",
+    optimization: work.project.hourly_rate ? JSON.stringify({ applied: true, time_added_minutes: 15, rules_applied: ["Round up to 15 minutes"] }) : null,
+  };
+}
+
+/** The days of the last two weeks that hold work: weekdays and today, older days reviewed and closed. */
+function sampleDays(now: Date): Record<string, StoredDay> {
+  const days: Record<string, StoredDay> = {};
+  for (let back = 13; back >= 0; back -= 1) {
+    const date = new Date(now.getFullYear(), now.getMonth(), now.getDate() - back, 9, 0, 0);
+    // Weekends rest, except today: the tour of a filled app starts on today's page.
+    if ((date.getDay() === 0 || date.getDay() === 6) && back !== 0) continue;
+    const plan = workPlan[back % workPlan.length];
+    let at = date;
+    const entries = plan.map((work, i) => {
+      // Today is still to review; the last days hold drafts and a rejected entry; the rest is validated.
+      const status: EntryStatus = back === 0 ? "DRAFT" : back <= 2 ? (i === plan.length - 1 ? "REJECTED" : i === 0 ? "DRAFT" : "VALIDATED") : "VALIDATED";
+      const entry = entryOf(work, at, status);
+      at = new Date(at.getTime() + (work.minutes + 15) * 60_000);
+      return entry;
+    });
+    const key = localDate(date);
+    const closed = back > 2;
+    days[key] = {
+      date: key,
+      entries,
+      is_closed: closed,
+      closed_at: closed ? localDateTime(new Date(date.getTime() + 9 * 3_600_000)) : null,
+      is_day_off: false,
+      day_off_at: null,
+      last_generated_at: localDateTime(at),
+      trigger: "scheduled",
+    };
+  }
+  return days;
+}
+
+const captureColors: [number, number, number][] = [
+  [59, 130, 246],
+  [139, 92, 246],
+  [20, 184, 166],
+];
+
+/** Fills `sample` with the demo data set; the capture pictures go to the screenshots folder. */
+export function fillDemoData(ctx: StandinContext, sample: Store): void {
+  const now = ctx.now();
+  sample.write(CUSTOMERS, customers);
+  sample.write(PROJECTS, projects);
+  sample.write(PEOPLE, people);
+  sample.write(TIMESHEETS, sampleDays(now));
+  const sampleCtx: StandinContext = { ...ctx, store: sample };
+  captureColors.forEach((rgb, i) => {
+    const p = projects[i];
+    const at = new Date(now.getTime() - (captureColors.length - i) * 10 * 60_000);
+    addScreenshotRecord(
+      sampleCtx,
+      {
+        guid: `demo-capture-${i + 1}`,
+        timestamp: localDateTime(at),
+        duration: 300,
+        displays: [
+          {
+            display_number: 1,
+            is_unchanged: false,
+            processing_status: "completed",
+            screenshot_file_name: `${DEMO_IMAGE_PREFIX}${i + 1}.png`,
+            summary: workPlan[0][0].activity,
+            project: p.id,
+            project_name: p.name,
+            customer: p.customer_id ?? null,
+            customer_name: customers.find((c) => c.id === p.customer_id)?.name ?? null,
+            match_confidence: 90,
+          },
+        ],
+      },
+      [samplePicture(rgb)],
+    );
+  });
+}
+
+/** Removes the sample pictures; the user's own captures are never named like them. */
+export function removeDemoPictures(ctx: StandinContext): void {
+  const folder = screenshotsFolder(ctx);
+  let names: string[];
+  try {
+    names = readdirSync(folder);
+  } catch {
+    return;
+  }
+  for (const name of names) if (name.startsWith(DEMO_IMAGE_PREFIX)) rmSync(join(folder, name), { force: true });
+}
