@@ -25,9 +25,13 @@ export function readInvoiceSettings(ctx: StandinContext): InvoiceSettings {
 }
 
 /** The app's currency setting, else USD. */
-function currencyOf(ctx: StandinContext): string {
+export function currencyOf(ctx: StandinContext): string {
   const currency = ctx.readSettings().default_currency;
   return typeof currency === "string" && /^[A-Z]{3}$/.test(currency) ? currency : "USD";
+}
+
+export function saveInvoiceSettings(ctx: StandinContext, settings: InvoiceSettings): void {
+  ctx.store.write(INVOICE_SETTINGS, settings);
 }
 
 export const invoiceRoutes: RouteModule = (ctx) => {
@@ -35,7 +39,7 @@ export const invoiceRoutes: RouteModule = (ctx) => {
   const records = recordStore(ctx);
   addResetCollections(INVOICE_SETTINGS, INVOICES);
 
-  const saveSettings = (settings: InvoiceSettings) => ctx.store.write(INVOICE_SETTINGS, settings);
+  const saveSettings = (settings: InvoiceSettings) => saveInvoiceSettings(ctx, settings);
 
   const compute = (request: InvoiceRequestBody, settings: InvoiceSettings) => {
     const customer = records.customers().find((c) => c.id === request.customer_id);
