@@ -4,6 +4,7 @@
 // that a run of payments adds up exactly to the invoice's total.
 
 import dayjs from "dayjs";
+import { moneyCents } from "../common/records/invoiceMoney";
 import type { Invoice, InvoiceAnalyticsSummary, InvoiceStatus, MonthlyRevenuePoint, Payment, PaymentAging } from "../common/records/invoice";
 
 /** An invoice as the stand-in keeps it: the answer's fields plus where its PDF was saved. */
@@ -12,10 +13,7 @@ export type StoredInvoice = Invoice & { file_path?: string; created_at?: string 
 /** A payment as kept: the answer's fields plus the invoice it pays. */
 export type StoredPayment = Payment & { invoice_id: string; created_at?: string };
 
-export const toCents = (amount: unknown): number => {
-  const n = typeof amount === "number" ? amount : Number(amount);
-  return Number.isFinite(n) ? Math.round(n * 100) : 0;
-};
+export const toCents = (amount: unknown): number => moneyCents(typeof amount === "number" ? amount : Number(amount));
 
 export const fromCents = (cents: number): number => cents / 100;
 

@@ -2,6 +2,7 @@
 // invoice settings and the money display shared by every invoice screen.
 
 import type { CustomerAddress } from "./business";
+import { moneyCents } from "./invoiceMoney";
 
 export interface InvoiceTax {
   name: string;
@@ -272,3 +273,18 @@ export const monthNames: Readonly<Record<number, string>> = Object.freeze({
   1: "January", 2: "February", 3: "March", 4: "April", 5: "May", 6: "June",
   7: "July", 8: "August", 9: "September", 10: "October", 11: "November", 12: "December",
 });
+
+/** What the invoice screens offer for an invoice in `status`: a sent mark for a draft, a payment while money can be due. */
+export function invoiceActions(status: string): { markSent: boolean; recordPayment: boolean } {
+  return { markSent: status === "DRAFT", recordPayment: status === "SENT" || status === "PARTIALLY_PAID" || status === "OVERDUE" };
+}
+
+/** Sums of `amount(item)` per currency, in cents to the end so tails never show; currencies in first-seen order. */
+export function sumsByCurrency<T>(items: readonly T[], currencyOf: (item: T) => string | undefined, amount: (item: T) => number): Array<{ currency: string; amount: number }> {
+  const sums = new Map<string, number>();
+  for (const item of items) {
+    const currency = currencyOf(item) || "USD";
+    sums.set(currency, (sums.get(currency) ?? 0) + moneyCents(amount(item)));
+  }
+  return [...sums].map(([currency, cents]) => ({ currency, amount: cents / 100 }));
+}

@@ -10,6 +10,8 @@ import { projects } from "./projects";
 import { customers } from "./customers";
 import { invoice } from "./invoice";
 import { previousDayValidation } from "./previousDayValidation";
+import { invoiceDetail } from "./invoiceDetail";
+import { paymentModal } from "./paymentModal";
 
 // One module per section; a screen's texts live in its section's module.
 export const en = {
@@ -24,4 +26,6 @@ export const en = {
   customers,
   invoice,
   previousDayValidation,
+  invoiceDetail,
+  paymentModal,
 } satisfies CatalogueTree;
