@@ -46,6 +46,7 @@ it("previews a customer's month and saves its PDF with the next number", async (
   const page = await app.mainPage();
   await page.waitForSelector('[data-testid="app-shell"][data-backend-ready="true"] [data-testid="app-navigation"] [role="tab"]', { timeout: 60_000 });
   await page.getByRole("tab", { name: "Invoices" }).click();
+  await page.getByRole("tab", { name: "Generate" }).click();
   await page.getByRole("combobox", { name: "Customer" }).click();
   await page.locator(".ant-select-item-option-content", { hasText: "Acme Corp" }).click();
   await page.getByRole("button", { name: "Preview" }).click();

@@ -5,6 +5,7 @@ import { DatePicker, Form, Input, InputNumber, Modal, Select } from "antd";
 import dayjs, { type Dayjs } from "dayjs";
 import { paymentMethodLabels, type PaymentMethod } from "../../../common/records/invoice";
 import { useInvoiceService } from "../../client/invoices/context";
+import { OVER_DRAWER } from "./invoiceColors";
 import { useTexts } from "../../locales";
 
 export interface PaymentDialogProps {
@@ -73,6 +74,7 @@ export function PaymentDialog({ invoiceId, amountDue, open, onClose, onSuccess }
       onCancel={onClose}
       confirmLoading={saving}
       forceRender
+      zIndex={OVER_DRAWER}
       data-testid="payment-dialog"
     >
       <Form form={form} layout="vertical">

@@ -4,6 +4,7 @@ import { useEffect, useState } from "react";
 import { Form, Input, Modal, Select } from "antd";
 import type { SentMethod } from "../../../common/records/invoice";
 import { useInvoiceService } from "../../client/invoices/context";
+import { OVER_DRAWER } from "./invoiceColors";
 import { useTexts } from "../../locales";
 
 export interface SentDialogProps {
@@ -54,7 +55,7 @@ export function SentDialog({ invoiceId, open, onClose, onSuccess }: SentDialogPr
   };
 
   return (
-    <Modal open={open} title={t("sendModal.title", "Mark Invoice as Sent")} okText={t("sendModal.markSent", "Mark as Sent")} onOk={() => void markSent()} onCancel={onClose} confirmLoading={saving} forceRender data-testid="sent-dialog">
+    <Modal open={open} title={t("sendModal.title", "Mark Invoice as Sent")} okText={t("sendModal.markSent", "Mark as Sent")} onOk={() => void markSent()} onCancel={onClose} confirmLoading={saving} forceRender zIndex={OVER_DRAWER} data-testid="sent-dialog">
       <Form form={form} layout="vertical" initialValues={{ sent_method: "email" }}>
         <Form.Item name="sent_method" label="Sent Method" rules={[{ required: true, message: "Sent method is required" }]}>
           <Select options={methods} />

@@ -1,0 +1,71 @@
+// Following an invoice in the real window: after "Generate & Save" the
+// History view opens with the new invoice's drawer; the invoice is marked
+// sent and paid in full from the drawer, and the drawer and its history row
+// then show it paid with nothing due.
+
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, expect, it } from "vitest";
+import { launchApp, type App } from "./harness";
+
+let app: App | undefined;
+let folder: string | undefined;
+
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+  if (folder) rmSync(folder, { recursive: true, force: true });
+  folder = undefined;
+});
+
+it("marks a generated invoice sent and records its full payment from the drawer", async () => {
+  folder = mkdtempSync(join(tmpdir(), "orv-invoice-history-e2e-"));
+  app = await launchApp({ args: [`--downloads-dir=${join(folder, "downloads")}`] });
+  await app.waitForStandin();
+
+  const now = new Date();
+  const month = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, "0")}`;
+  const seed = async (name: string, data: unknown) => {
+    const response = await app!.standin(`/__test/seed/${name}`, { method: "POST", body: JSON.stringify(data) });
+    expect(response.status, `seeding ${name}`).toBe(200);
+  };
+  await seed("projects", [{ id: "web", name: "Website", hourly_rate: 100 }]);
+  await seed("customers", [{ id: "acme", name: "Acme Corp", projects: ["web"] }]);
+  await seed("timesheets", [{ date: `${month}-01`, entries: [{ activity: "Build", duration_minutes: 150, project: "web", project_name: "Website", customer: "acme", customer_name: "Acme Corp", status: "VALIDATED" }] }]);
+  await seed("invoice_settings", { default_save_location: join(folder, "saved"), next_invoice_number: 5 });
+
+  const page = await app.mainPage();
+  await page.waitForSelector('[data-testid="app-shell"][data-backend-ready="true"] [data-testid="app-navigation"] [role="tab"]', { timeout: 60_000 });
+  await page.getByRole("tab", { name: "Invoices" }).click();
+  await page.getByRole("tab", { name: "Generate" }).click();
+  await page.getByRole("combobox", { name: "Customer" }).click();
+  await page.locator(".ant-select-item-option-content", { hasText: "Acme Corp" }).click();
+  await page.getByRole("button", { name: "Preview" }).click();
+  await page.getByTestId("invoice-number").getByText("INV-00005").waitFor({ timeout: 30_000 });
+  await page.getByRole("button", { name: "Generate & Save" }).click();
+
+  // The History view is active with the new invoice's drawer open over it.
+  const drawer = page.locator(".ant-drawer-content-wrapper");
+  await drawer.getByTestId("detail-number").getByText("INV-00005").waitFor({ timeout: 30_000 });
+  expect(await page.getByRole("tab", { name: "History", selected: true }).count()).toBe(1);
+  const row = page.locator('[data-testid^="history-row-"]', { hasText: "INV-00005" });
+  await row.getByText("Draft").waitFor();
+
+  await drawer.getByRole("button", { name: "Mark Sent" }).click();
+  const sentDialog = page.locator(".ant-modal", { hasText: "Mark Invoice as Sent" });
+  await sentDialog.getByPlaceholder("Email address or recipient name").fill("billing@acme.test");
+  await sentDialog.getByRole("button", { name: "Mark as Sent" }).click();
+  await drawer.getByText(/via email to billing@acme\.test/).waitFor({ timeout: 15_000 });
+
+  await drawer.getByRole("button", { name: "Record Payment" }).click();
+  const paymentDialog = page.locator(".ant-modal", { hasText: "Payment Method" });
+  await expect.poll(() => paymentDialog.getByRole("spinbutton").inputValue()).toBe("250.00");
+  await paymentDialog.getByRole("button", { name: "Record Payment" }).click();
+
+  await drawer.locator(".ant-tag", { hasText: "Paid" }).waitFor({ timeout: 15_000 });
+  await expect.poll(() => drawer.getByTestId("detail-due").innerText()).toContain("$0.00");
+  expect(await drawer.getByTestId("detail-payments").getByText("Bank Transfer").count()).toBe(1);
+  await row.getByText("Paid").waitFor({ timeout: 15_000 });
+  expect(await row.innerText()).toContain("$0.00");
+});
