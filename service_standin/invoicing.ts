@@ -9,7 +9,7 @@ import { homedir } from "node:os";
 import { isAbsolute, join, resolve } from "node:path";
 import dayjs from "dayjs";
 import type { Customer, CustomerAddress, Project } from "../common/records/business";
-import type { AppliedTax, DraftEntryRef, InvoicePreview, InvoiceProject, InvoiceSettings, InvoiceTax } from "../common/records/invoice";
+import { formatInvoiceNumber, type AppliedTax, type DraftEntryRef, type InvoicePreview, type InvoiceProject, type InvoiceSettings, type InvoiceTax } from "../common/records/invoice";
 import type { TimesheetEntry } from "../common/records/timesheet";
 import { divideHalfUp, taxCents } from "../common/records/invoiceMoney";
 
@@ -45,9 +45,7 @@ export function weekOfMonth(date: string): { week_start: string; week_end: strin
 }
 
 /** "<prefix>-<5 digits>": INV-00007. */
-export function invoiceNumber(prefix: string, next: number): string {
-  return `${prefix || "INV"}-${String(next).padStart(5, "0")}`;
-}
+export const invoiceNumber = formatInvoiceNumber;
 
 /**
  * The file name of an invoice number. Only letters, digits, "-" and "_" are

@@ -158,21 +158,26 @@ export interface Payment {
 
 export type NewPayment = Omit<Payment, "id">;
 
-export interface ManualInvoiceLine {
-  description: string;
-  hours: number;
-  hourly_rate: number;
-}
-
-/** The body of a manual invoice; its screen defines the details. */
+/** The body of POST /invoices/manual: an invoice typed in by hand. */
 export interface ManualInvoice {
   customer_id: string;
-  invoice_date?: string;
+  /** The customer's name, or its id when it is not known. */
+  customer_name: string;
+  /** Absent: the service gives the next number. */
+  invoice_number?: string;
+  invoice_date: string;
   due_date?: string;
-  currency?: string;
-  line_items: Array<ManualInvoiceLine | InvoiceLineItem>;
+  month: number;
+  year: number;
+  subtotal: number;
+  tax_total: number;
+  total: number;
+  total_hours: number;
+  currency: string;
+  taxes_breakdown: AppliedTax[];
+  projects_snapshot: InvoiceProject[];
   notes?: string;
-  [field: string]: unknown;
+  status: "DRAFT" | "SENT" | "PAID";
 }
 
 export interface InvoiceHistoryQuery {
@@ -287,4 +292,10 @@ export function sumsByCurrency<T>(items: readonly T[], currencyOf: (item: T) => 
     sums.set(currency, (sums.get(currency) ?? 0) + moneyCents(amount(item)));
   }
   return [...sums].map(([currency, cents]) => ({ currency, amount: cents / 100 }));
+}
+
+/** "<prefix>-<next>" with at least five digits: INV-00042, AB-123456; a blank prefix is "INV", a next of 0 or none is 1. */
+export function formatInvoiceNumber(prefix: string | null | undefined, next: number | null | undefined): string {
+  const number = Number.isInteger(next) && (next as number) > 0 ? (next as number) : 1;
+  return `${prefix?.trim() || "INV"}-${String(number).padStart(5, "0")}`;
 }

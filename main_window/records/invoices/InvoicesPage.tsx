@@ -13,6 +13,7 @@ import { HistoryView } from "./HistoryView";
 import { InvoiceDetailDrawer } from "./InvoiceDetailDrawer";
 import { PaymentDialog } from "./PaymentDialog";
 import { SentDialog } from "./SentDialog";
+import { ManualInvoiceDialog } from "./ManualInvoiceDialog";
 import { invoiceKeys } from "./invoiceQueries";
 import "./invoices.css";
 
@@ -34,6 +35,7 @@ export function InvoicesPage({ isApiReady, onOpenTimesheetDay }: InvoicesScreenP
   const [drawer, setDrawer] = useState<Overlay>(closed);
   const [payment, setPayment] = useState<Overlay & { amount: number }>({ ...closed, amount: 0 });
   const [sent, setSent] = useState<Overlay>(closed);
+  const [manualOpen, setManualOpen] = useState(false);
 
   const refresh = () => setRefreshCounter((n) => n + 1);
   const openDrawer = (id: string) => setDrawer({ id, open: true });
@@ -72,7 +74,10 @@ export function InvoicesPage({ isApiReady, onOpenTimesheetDay }: InvoicesScreenP
             key: "history",
             label: label(<HistoryOutlined />, t("invoice.historyTab", " History")),
             children: isApiReady ? (
-              <HistoryView isApiReady={isApiReady} onViewInvoice={openDrawer} onMarkSent={openSent} onRecordPayment={(id) => void openPayment(id)} refreshCounter={refreshCounter} />
+              <HistoryView isApiReady={isApiReady} onViewInvoice={openDrawer} onMarkSent={openSent} onRecordPayment={(id) => void openPayment(id)}
+                onCreateManual={() => setManualOpen(true)}
+                refreshCounter={refreshCounter}
+              />
             ) : (
               waiting
             ),
@@ -116,6 +121,7 @@ export function InvoicesPage({ isApiReady, onOpenTimesheetDay }: InvoicesScreenP
         onClose={() => setPayment((p) => ({ ...p, open: false }))}
         onSuccess={afterChange}
       />
+      <ManualInvoiceDialog open={manualOpen} onClose={() => setManualOpen(false)} onSuccess={refresh} />
       <SentDialog invoiceId={sent.id} open={sent.open} onClose={() => setSent((s) => ({ ...s, open: false }))} onSuccess={afterChange} />
     </div>
   );
