@@ -14,6 +14,7 @@ import { InvoiceDetailDrawer } from "./InvoiceDetailDrawer";
 import { PaymentDialog } from "./PaymentDialog";
 import { SentDialog } from "./SentDialog";
 import { ManualInvoiceDialog } from "./ManualInvoiceDialog";
+import { AnalyticsView } from "./AnalyticsView";
 import { invoiceKeys } from "./invoiceQueries";
 import "./invoices.css";
 
@@ -74,7 +75,11 @@ export function InvoicesPage({ isApiReady, onOpenTimesheetDay }: InvoicesScreenP
             key: "history",
             label: label(<HistoryOutlined />, t("invoice.historyTab", " History")),
             children: isApiReady ? (
-              <HistoryView isApiReady={isApiReady} onViewInvoice={openDrawer} onMarkSent={openSent} onRecordPayment={(id) => void openPayment(id)}
+              <HistoryView
+                isApiReady={isApiReady}
+                onViewInvoice={openDrawer}
+                onMarkSent={openSent}
+                onRecordPayment={(id) => void openPayment(id)}
                 onCreateManual={() => setManualOpen(true)}
                 refreshCounter={refreshCounter}
               />
@@ -102,7 +107,7 @@ export function InvoicesPage({ isApiReady, onOpenTimesheetDay }: InvoicesScreenP
           {
             key: "analytics",
             label: label(<BarChartOutlined />, t("invoice.analyticsTab", " Analytics")),
-            children: isApiReady ? null : waiting,
+            children: isApiReady ? <AnalyticsView isApiReady={isApiReady} /> : waiting,
           },
         ]}
       />

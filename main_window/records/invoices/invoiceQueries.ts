@@ -7,7 +7,7 @@ import { isUnassignedId } from "../../../common/records/noProject";
 import { useDataService } from "../../client/dataService/context";
 import { useInvoiceService } from "../../client/invoices/context";
 import type { LoadedInvoiceSettings } from "../../client/invoices/invoiceService";
-import type { Invoice, InvoiceHistoryQuery, InvoiceHistoryResult, Payment } from "../../../common/records/invoice";
+import type { Invoice, InvoiceAnalyticsSummary, InvoiceHistoryQuery, InvoiceHistoryResult, MonthlyRevenuePoint, Payment, PaymentAging } from "../../../common/records/invoice";
 
 export const invoiceKeys = {
   customers: ["customers"] as const,
@@ -15,6 +15,7 @@ export const invoiceKeys = {
   history: ["invoiceHistory"] as const,
   historyPage: (query: InvoiceHistoryQuery, refresh: number) => ["invoiceHistory", query, refresh] as const,
   detail: (id: string) => ["invoiceDetail", id] as const,
+  analytics: (year: number | null) => ["invoiceAnalytics", year] as const,
 };
 
 /** The customers one can invoice (the "unassigned" bucket left out). */
@@ -97,6 +98,34 @@ export function useInvoiceDetail(id: string | null, open: boolean) {
     },
     enabled: open && !!id,
     // Opening the drawer again reads afresh.
+    staleTime: 0,
+    refetchOnMount: "always",
+    retry: false,
+  });
+}
+
+export interface InvoiceAnalyticsData {
+  summary: InvoiceAnalyticsSummary | null;
+  revenue: MonthlyRevenuePoint[];
+  aging: PaymentAging | null;
+}
+
+/** The summary, the monthly revenue and the aging of `year` (null: all years), asked for together; read afresh on each opening. */
+export function useInvoiceAnalytics(year: number | null, enabled: boolean) {
+  const invoices = useInvoiceService();
+  return useQuery<InvoiceAnalyticsData>({
+    queryKey: invoiceKeys.analytics(year),
+    queryFn: async () => {
+      const asked = year ?? undefined;
+      try {
+        const [summary, revenue, aging] = await Promise.all([invoices.getAnalyticsSummary(asked), invoices.getMonthlyRevenue(12, asked), invoices.getPaymentAging(asked)]);
+        return { summary, revenue, aging };
+      } catch (error) {
+        console.error("Error loading analytics:", error);
+        return { summary: null, revenue: [], aging: null };
+      }
+    },
+    enabled,
     staleTime: 0,
     refetchOnMount: "always",
     retry: false,
