@@ -18,9 +18,14 @@ import { createStore, type FileStore } from "./store";
 import { createTestControl, type TestControl } from "./testControl";
 import { createGuard, pathOf, queryOf, type PortKind } from "./guard";
 import { errorText } from "../common/errorText";
+import { MultipartBody, multipartBoundary, parseMultipart } from "./multipart";
 import type { StandinLaunch } from "./config";
 
 export const MAX_BODY_BYTES = 10 * 1024 * 1024;
+/** Upload bodies: a 2 MB file and the form around it. */
+export const MAX_UPLOAD_BYTES = 2 * 1024 * 1024 + 64 * 1024;
+/** The routes that take a multipart upload. */
+const UPLOAD_PATHS: ReadonlySet<string> = new Set(["/api/invoices/logo"]);
 
 const CORS_ALLOWED_METHODS = ["GET", "POST", "PUT", "PATCH", "DELETE"];
 const CORS_ALLOWED_HEADERS = ["X-Api-Token", "Content-Type"];
@@ -142,6 +147,25 @@ export async function startStandin(options: StandinOptions): Promise<RunningStan
         if (error) done(new HttpError(400, "Request body is not valid JSON"), undefined);
         else done(null, value);
       });
+    });
+
+    // Uploads: multipart bodies only on the routes that take a file, and no
+    // larger than those allow; every other route keeps refusing them (415).
+    app.addContentTypeParser("multipart/form-data", { parseAs: "buffer", bodyLimit: MAX_UPLOAD_BYTES }, (req, body, done) => {
+      if (!UPLOAD_PATHS.has(pathOf(req.url))) {
+        done(Object.assign(new Error("Unsupported content type: request bodies must be application/json"), { code: "FST_ERR_CTP_INVALID_MEDIA_TYPE", statusCode: 415 }), undefined);
+        return;
+      }
+      const boundary = multipartBoundary(req.headers["content-type"]);
+      if (!boundary) {
+        done(new HttpError(400, "A multipart body needs a boundary"), undefined);
+        return;
+      }
+      try {
+        done(null, new MultipartBody(parseMultipart(body as Buffer, boundary)));
+      } catch (error) {
+        done(new HttpError(400, errorText(error, "Malformed multipart body")), undefined);
+      }
     });
 
     // Scripted answers, after the guard and the body: a script never skips the token check.

@@ -1,3 +1,5 @@
+import { existsSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
 import { recordRoutes } from "./records";
 import { adminRoutes } from "./admin";
 import { invoiceRoutes } from "./invoices";
@@ -228,5 +230,54 @@ describe("the PDF", () => {
     expect(response.status).toBe(200);
     expect(response.headers.get("content-disposition")).toBe('attachment; filename="INV-00007.pdf"');
     expect(Buffer.from(await response.arrayBuffer()).subarray(0, 5).toString()).toBe("%PDF-");
+  });
+});
+
+describe("the company logo", () => {
+  const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+  const upload = async (field: string, bytes: Buffer, name = "logo.png") => {
+    const form = new FormData();
+    form.append(field, new Blob([new Uint8Array(bytes)], { type: "image/png" }), name);
+    const response = await fetch(`http://127.0.0.1:${standin.port}/api/invoices/logo`, { method: "POST", headers: { "X-Api-Token": "test-token" }, body: form });
+    return { status: response.status, body: await response.json() };
+  };
+
+  it("stores an image privately, replaces the old one and removes it on delete", async () => {
+    const first = await upload("file", png);
+    expect(first.status).toBe(200);
+    const path: string = first.body.data.logo_path;
+    expect(path.startsWith(join(standin.userDataPath, "invoice_logo"))).toBe(true);
+    expect(readFileSync(path).equals(png)).toBe(true);
+    expect(statSync(path).mode & 0o777).toBe(0o600);
+    expect((await standin.call("GET", "/api/invoices/settings")).body.company_logo_path).toBe(path);
+
+    const gif = Buffer.from("GIF89a-logo");
+    const second = await upload("file", gif, "logo.gif");
+    expect(second.body.data.logo_path).toMatch(/company_logo\.gif$/);
+    expect(existsSync(path)).toBe(false);
+
+    expect((await standin.call("DELETE", "/api/invoices/logo")).status).toBe(200);
+    expect(existsSync(second.body.data.logo_path)).toBe(false);
+    expect((await standin.call("GET", "/api/invoices/settings")).body.company_logo_path).toBeNull();
+  });
+
+  it.each<[string, string, Buffer, number]>([
+    ["a file that is no image", "file", Buffer.from("%PDF-1.7"), 400],
+    ["another field", "logo", Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), 400],
+    ["a file over 2 MB", "file", Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(2 * 1024 * 1024)]), 413],
+    ["a far larger body", "file", Buffer.alloc(3 * 1024 * 1024), 413],
+  ])("refuses %s", async (_name, field, bytes, status) => {
+    const answer = await upload(field, bytes);
+    expect(answer.status).toBe(status);
+    expect(typeof answer.body.detail).toBe("string");
+    expect((await standin.call("GET", "/api/invoices/settings")).body.company_logo_path).toBeNull();
+  });
+
+  it("never removes a file outside its own folder, whatever path the settings hold", async () => {
+    const outside = join(standin.userDataPath, "keep.png");
+    writeFileSync(outside, png);
+    await standin.call("PUT", "/api/invoices/settings", { company_logo_path: outside });
+    expect((await standin.call("DELETE", "/api/invoices/logo")).status).toBe(200);
+    expect(existsSync(outside)).toBe(true);
   });
 });
