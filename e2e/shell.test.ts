@@ -37,6 +37,15 @@ async function countingServer(): Promise<{ url: string; hits: string[]; close():
 
 const pagesOf = async (current: App) => (await current.browser()).contexts().flatMap((context) => context.pages());
 
+/** An app window: shown as a standalone application, with no tab strip or address bar above the page. */
+async function expectAppWindow(page: Page): Promise<void> {
+  const shape = await page.evaluate(() => ({
+    standalone: matchMedia("(display-mode: standalone)").matches,
+    browserUi: outerHeight - innerHeight,
+  }));
+  expect(shape).toEqual({ standalone: true, browserUi: 0 });
+}
+
 describe("shell on headless Chromium", () => {
   it("serves the main page from the page server with its content rules and answers the bridge", async () => {
     app = await launchApp();
@@ -119,6 +128,11 @@ describe("shell on headless Chromium", () => {
     expect(second.url()).toContain("/main_window/index.html");
   });
 
+  it("opens the main window as an app window", async () => {
+    app = await launchApp();
+    await expectAppWindow(await app.mainPage());
+  });
+
   it("keeps a second launch on the same folder away from the browser until it gives up", async () => {
     app = await launchApp();
     const page = await app.mainPage();
@@ -155,6 +169,7 @@ describe("shell under an X display", () => {
       app = await launchApp({ headful: true, env: { DISPLAY: xvfb.display } });
       const page = await app.mainPage();
       expect(await page.evaluate(() => document.visibilityState)).toBe("visible");
+      await expectAppWindow(page);
       const session = await page.context().newCDPSession(page);
       const { bounds } = (await session.send("Browser.getWindowForTarget")) as { bounds: { width: number; height: number } };
       expect(bounds.width).toBe(1200);

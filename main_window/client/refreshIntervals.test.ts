@@ -6,8 +6,8 @@ describe("refresh intervals", () => {
     delete globalThis.__ORVANEL_TEST_REFRESH_INTERVALS__;
   });
 
-  it("are a minute for the data, the shown day and an unhealthy service, five minutes for a healthy one", () => {
-    expect(REFRESH_INTERVALS).toEqual({ todayRefresh: 60_000, timesheetSilentRefresh: 60_000, serviceUnhealthyPoll: 60_000, serviceHealthyPoll: 300_000 });
+  it("are a minute for the data, the shown day and an unhealthy service, five minutes for a healthy one, half a minute for the people list", () => {
+    expect(REFRESH_INTERVALS).toEqual({ todayRefresh: 60_000, timesheetSilentRefresh: 60_000, serviceUnhealthyPoll: 60_000, serviceHealthyPoll: 300_000, peopleListRefresh: 30_000 });
   });
 
   it.each([

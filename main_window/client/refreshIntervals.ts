@@ -18,6 +18,8 @@ export const REFRESH_INTERVALS = {
   serviceUnhealthyPoll: 60_000,
   /** The service's health while it is up. */
   serviceHealthyPoll: 300_000,
+  /** The people list of the projects page, while it is shown. */
+  peopleListRefresh: 30_000,
 } as const;
 
 export type RefreshIntervalName = keyof typeof REFRESH_INTERVALS;

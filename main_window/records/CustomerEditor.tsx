@@ -2,13 +2,14 @@
 // period of one customer. It hands the built customer to `onSave` and stays
 // open with the user's input until a save has worked.
 import { useEffect, useState } from "react";
-import { Col, DatePicker, Form, Input, Modal, Row, Select, Space, Typography } from "antd";
+import { Col, DatePicker, Form, Input, Modal, Row, Select, Space } from "antd";
 import { CalendarOutlined, DollarOutlined, EnvironmentOutlined, InfoCircleOutlined } from "@ant-design/icons";
 import dayjs, { type Dayjs } from "dayjs";
-import { emptyCustomerAddress, type Customer, type RecordLanguage } from "../../common/records/business";
+import { emptyCustomerAddress, type BillingProfile, type Customer, type RecordLanguage } from "../../common/records/business";
 import { localDateTimeFormat } from "../../common/localTime";
 import { useTexts } from "../locales";
-import { parseBillingProfile } from "./billingProfileText";
+import { billingProfileText, parseBillingProfile } from "./billingProfileText";
+import { BillingProfileEditor } from "./BillingProfileEditor";
 import { CollapsibleSectionCard } from "./CollapsibleSectionCard";
 import { recordLanguages } from "./ProjectEditor";
 
@@ -48,18 +49,18 @@ export function CustomerEditor({ visible, customer, isNewCustomer, onSave, onCan
   const { t } = useTexts();
   const [form] = Form.useForm<FormValues>();
   const [saving, setSaving] = useState(false);
-  const [storedProfile, setStoredProfile] = useState<string | undefined>(undefined);
+  const [profile, setProfile] = useState<BillingProfile | null>(null);
   const open = visible && customer !== null;
 
   // Filled when it opens; its content is discarded only when it closes.
   useEffect(() => {
     if (!open) {
       form.resetFields();
-      setStoredProfile(undefined);
+      setProfile(null);
       return;
     }
     const address = { ...emptyCustomerAddress, ...(customer.address ?? {}) };
-    setStoredProfile(typeof customer.billing_profile === "string" && customer.billing_profile !== "" ? customer.billing_profile : undefined);
+    setProfile(parseBillingProfile(customer.billing_profile));
     form.setFieldsValue({
       name: customer.name ?? "",
       description: customer.description ?? "",
@@ -83,7 +84,7 @@ export function CustomerEditor({ visible, customer, isNewCustomer, onSave, onCan
   const from = Form.useWatch("ignore_from", { form, preserve: true });
   const to = Form.useWatch("ignore_to", { form, preserve: true });
   const addressSet = filled(street) || filled(city) || filled(country);
-  const profileSet = parseBillingProfile(storedProfile) !== null;
+  const profileSet = profile !== null;
   const scheduled = Boolean(from || to);
 
   const build = (values: FormValues): Customer => {
@@ -107,8 +108,9 @@ export function CustomerEditor({ visible, customer, isNewCustomer, onSave, onCan
     delete built.billing_profile;
     if (values.ignore_from?.isValid()) built.ignore_from = values.ignore_from.format(localDateTimeFormat);
     if (values.ignore_to?.isValid()) built.ignore_to = values.ignore_to.format(localDateTimeFormat);
-    // Carried through as stored until the profile can be edited here.
-    if (storedProfile !== undefined) built.billing_profile = storedProfile;
+    // Without a profile the field is left out, which clears the stored one.
+    const profileText = billingProfileText(profile);
+    if (profileText !== undefined) built.billing_profile = profileText;
     return built;
   };
 
@@ -193,11 +195,7 @@ export function CustomerEditor({ visible, customer, isNewCustomer, onSave, onCan
         </CollapsibleSectionCard>
 
         <CollapsibleSectionCard title={t("customers.financialBilling", "Financial & Billing")} icon={<DollarOutlined />} badge={profileSet ? "✓ Set" : notSet} badgeStatus={profileSet ? "success" : "default"}>
-          {profileSet ? (
-            <Typography.Text type="secondary" data-testid="billing-profile-summary">
-              {parseBillingProfile(storedProfile)?.name || "Billing profile"}
-            </Typography.Text>
-          ) : null}
+          <BillingProfileEditor value={profile} onChange={setProfile} />
         </CollapsibleSectionCard>
 
         <CollapsibleSectionCard title={t("customers.scheduling", "Scheduling")} icon={<CalendarOutlined />} badge={scheduled ? "Active" : "None"} badgeStatus={scheduled ? "warning" : "default"}>

@@ -1,20 +1,20 @@
 // The customers sub-tab: the customer list with search, and the editor it
 // opens. Disabling a customer first ignores its active projects for a year.
 // Only the rows on screen are drawn, so thousands of customers stay quick.
-import { useMemo, useState, type HTMLAttributes, type MouseEvent } from "react";
-import { App as AntdApp, Button, Empty, Input, Space, Spin, Table, Tag, Typography } from "antd";
+import { useMemo, useState, type MouseEvent } from "react";
+import { App as AntdApp, Button, Empty, Input, Space, Tag, Typography } from "antd";
 import type { ColumnsType } from "antd/es/table";
 import { DeleteOutlined, EditOutlined, PauseCircleOutlined, PlayCircleOutlined, PlusOutlined, TeamOutlined, WarningFilled } from "@ant-design/icons";
 import { isIgnoredToday, withoutUnassigned, type Customer } from "../../common/records/business";
 import { useApp } from "../client/AppProvider";
 import { useDataService } from "../client/dataService/context";
 import { LazyPopconfirm, LazyTooltip } from "../client/lists/LazyOverlay";
-import { useFillHeight } from "../client/lists/useFillHeight";
 import { toastApi } from "../client/toast";
 import { useTexts } from "../locales";
 import { CustomerEditor } from "./CustomerEditor";
 import { customerRecord, disableCustomerProjects, disabledCustomer, enabledCustomer, newCustomer, sendCustomer } from "./customerSave";
 import { useCustomerListData } from "./recordQueries";
+import { RecordTable } from "./RecordTable";
 import "./records.css";
 
 export interface CustomerListProps {
@@ -40,7 +40,6 @@ export function CustomerList({ onNavigateToProjects, isApiReady = true }: Custom
   const [search, setSearch] = useState("");
   const [editing, setEditing] = useState<Customer | null>(null);
   const [editorOpen, setEditorOpen] = useState(false);
-  const [frameRef, bodyHeight] = useFillHeight<HTMLDivElement>({ min: 280, reserve: 16 });
 
   const rows = useMemo(() => shownCustomers(customers, search), [customers, search]);
 
@@ -224,24 +223,7 @@ export function CustomerList({ onNavigateToProjects, isApiReady = true }: Custom
           {t("customers.newCustomer", "New Customer")}
         </Button>
       </div>
-      <div ref={frameRef} className="record-table-frame">
-        <Spin spinning={loading}>
-          <Table<Customer>
-            rowKey="id"
-            size="small"
-            columns={columns}
-            dataSource={rows}
-            pagination={false}
-            tableLayout="fixed"
-            virtual
-            scroll={{ x: 640, y: bodyHeight }}
-            locale={{ emptyText: loading ? " " : empty }}
-            rowClassName={(customer) => ["record-row", isIgnoredToday(customer) ? "record-row-ignored" : "", editing?.id === customer.id ? "record-row-open" : ""].join(" ")}
-            onRow={(customer) => ({ onClick: () => openEditor(customer), "data-testid": `customer-row-${customer.id}` }) as HTMLAttributes<HTMLElement>}
-            data-testid="customer-table"
-          />
-        </Spin>
-      </div>
+      <RecordTable<Customer> name="customer" columns={columns} rows={rows} loading={loading} empty={empty} minWidth={640} faded={isIgnoredToday} openId={editing?.id} onOpen={openEditor} />
       <CustomerEditor visible={editorOpen} customer={editing} isNewCustomer={editing ? !customers.some((c) => c.id === editing.id) : false} onSave={(c) => save(c)} onCancel={closeEditor} />
     </div>
   );

@@ -16,15 +16,17 @@ import {
   type Person,
   type Project,
   type RecordLanguage,
+  type BillingProfile,
 } from "../../common/records/business";
 import { localDateTimeFormat } from "../../common/localTime";
 import { useDataService } from "../client/dataService/context";
 import { useTexts, type TextLookup } from "../locales";
 import { CollapsibleSectionCard } from "./CollapsibleSectionCard";
 import { activeKeywordValues, dedupeKeywordValues, hasNoFingerprints, keywordValueStatusColor, mergeKeywordValues, newKeywordSuggestions, statusOfValue } from "./keywordValues";
-import { ProjectColorPicker } from "./projectColors";
+import { ProjectColorPicker } from "./ProjectColorPicker";
 import type { EditedProject } from "./projectSave";
-import { parseBillingProfile } from "./billingProfileText";
+import { billingProfileText, parseBillingProfile } from "./billingProfileText";
+import { BillingProfileEditor } from "./BillingProfileEditor";
 import { BoldMarkedText } from "./BoldMarkedText";
 
 type CustomTagProps = Parameters<NonNullable<SelectProps["tagRender"]>>[0];
@@ -157,7 +159,7 @@ export function ProjectEditor({
   const service = useDataService();
   const [form] = Form.useForm<FormValues>();
   const [loaded, setLoaded] = useState<LoadedLists>(emptyLists);
-  const [storedProfile, setStoredProfile] = useState<string | undefined>(undefined);
+  const [profile, setProfile] = useState<BillingProfile | null>(null);
   const [loadedId, setLoadedId] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
   const [generating, setGenerating] = useState(false);
@@ -174,7 +176,7 @@ export function ProjectEditor({
       if (loadedId !== null) {
         form.resetFields();
         setLoaded(emptyLists());
-        setStoredProfile(undefined);
+        setProfile(null);
         setLoadedId(null);
         setQuestion(null);
       }
@@ -190,7 +192,7 @@ export function ProjectEditor({
       people: dedupeKeywordValues(project.people),
     };
     setLoaded(lists);
-    setStoredProfile(typeof project.billing_profile === "string" && project.billing_profile !== "" ? project.billing_profile : undefined);
+    setProfile(parseBillingProfile(project.billing_profile));
     setLoadedId(project.id);
     form.setFieldsValue({
       name: project.name ?? "",
@@ -222,7 +224,6 @@ export function ProjectEditor({
   const from = Form.useWatch("ignore_from", { form, preserve: true });
   const to = Form.useWatch("ignore_to", { form, preserve: true });
   const fingerprintCount = (["tags", "software", "people", "urls"] as const).reduce((sum, name) => sum + (watched[name]?.length ?? 0), 0);
-  const profile = parseBillingProfile(storedProfile);
   const financialSet = (typeof rate === "number" && rate !== 0) || profile !== null;
   const scheduled = Boolean(from || to);
 
@@ -285,8 +286,9 @@ export function ProjectEditor({
       ignore_to: writeBound(values.ignore_to),
       customerId: values.customerId || null,
     };
-    // Carried through as stored until the profile can be edited here.
-    if (storedProfile !== undefined) built.billing_profile = storedProfile;
+    // Without a profile the field is left out, which clears the stored one.
+    const profileText = billingProfileText(profile);
+    if (profileText !== undefined) built.billing_profile = profileText;
     return built;
   };
 
@@ -414,11 +416,7 @@ export function ProjectEditor({
             <Form.Item name="hourly_rate" label={t("projects.hourlyRate", "Hourly Rate")}>
               <InputNumber min={0} step={0.01} precision={2} style={{ width: "100%" }} placeholder={t("projects.enterHourlyRate", "Enter hourly rate")} />
             </Form.Item>
-            {profile ? (
-              <Typography.Text type="secondary" data-testid="billing-profile-summary">
-                {profile.name || "Billing profile"} · {profile.rules.length}
-              </Typography.Text>
-            ) : null}
+            <BillingProfileEditor value={profile} onChange={setProfile} />
           </CollapsibleSectionCard>
 
           <CollapsibleSectionCard title={t("projects.advancedSettings", "Advanced Settings")} icon={<SettingOutlined />} badge={scheduled ? "Configured" : "None"} badgeStatus={scheduled ? "warning" : "default"}>

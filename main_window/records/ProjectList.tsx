@@ -1,20 +1,20 @@
 // The projects sub-tab: the project list with search and a customer filter,
 // and the editor it opens. Only the rows on screen are drawn, so the list
 // stays quick with thousands of projects.
-import { useCallback, useEffect, useMemo, useRef, useState, type HTMLAttributes, type MouseEvent } from "react";
-import { Button, Empty, Input, Select, Space, Spin, Table, Tag, Typography } from "antd";
+import { useCallback, useEffect, useMemo, useRef, useState, type MouseEvent } from "react";
+import { Button, Empty, Input, Select, Space, Tag, Typography } from "antd";
 import type { ColumnsType } from "antd/es/table";
 import { DeleteOutlined, EditOutlined, PauseCircleOutlined, PlayCircleOutlined, PlusOutlined, WarningFilled } from "@ant-design/icons";
 import { findCustomerOfProject, isIgnoredToday, readFingerprintList, withoutUnassigned, type Customer, type Project } from "../../common/records/business";
 import { useDataService } from "../client/dataService/context";
 import { LazyPopconfirm, LazyTooltip } from "../client/lists/LazyOverlay";
-import { useFillHeight } from "../client/lists/useFillHeight";
 import { toastApi } from "../client/toast";
 import { useTexts } from "../locales";
 import { useProjectColors } from "./projectColors";
 import { ProjectEditor } from "./ProjectEditor";
 import { ignoreToggleBody, loadDefaultHourlyRate, newProject, saveEditedProject, type EditedProject } from "./projectSave";
 import { useProjectListData } from "./recordQueries";
+import { RecordTable } from "./RecordTable";
 import "./records.css";
 
 export const NO_CUSTOMER_FILTER = "no-customer";
@@ -51,7 +51,6 @@ export function ProjectList({ isApiReady = true, onNavigateToCustomer, initialCu
   const [editing, setEditing] = useState<Project | null>(null);
   const [editorOpen, setEditorOpen] = useState(false);
   const lastTrigger = useRef(0);
-  const [frameRef, bodyHeight] = useFillHeight<HTMLDivElement>({ min: 280, reserve: 16 });
 
   useEffect(() => setCustomerFilter(initialCustomerFilter ?? ""), [initialCustomerFilter]);
 
@@ -264,24 +263,7 @@ export function ProjectList({ isApiReady = true, onNavigateToCustomer, initialCu
           {t("projects.addNewProject", "Add New Project")}
         </Button>
       </div>
-      <div ref={frameRef} className="record-table-frame">
-        <Spin spinning={loading}>
-          <Table<Project>
-            rowKey="id"
-            size="small"
-            columns={columns}
-            dataSource={rows}
-            pagination={false}
-            tableLayout="fixed"
-            virtual
-            scroll={{ x: 720, y: bodyHeight }}
-            locale={{ emptyText: loading ? " " : empty }}
-            rowClassName={(project) => ["record-row", isIgnoredToday(project) ? "record-row-ignored" : "", editing?.id === project.id ? "record-row-open" : ""].join(" ")}
-            onRow={(project) => ({ onClick: () => openEditor(project), "data-testid": `project-row-${project.id}` }) as HTMLAttributes<HTMLElement>}
-            data-testid="project-table"
-          />
-        </Spin>
-      </div>
+      <RecordTable<Project> name="project" columns={columns} rows={rows} loading={loading} empty={empty} minWidth={720} faded={isIgnoredToday} openId={editing?.id} onOpen={openEditor} />
       <ProjectEditor
         visible={editorOpen}
         project={editing}

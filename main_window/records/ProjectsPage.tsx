@@ -5,6 +5,7 @@ import { Spin, Tabs, Typography } from "antd";
 import type { ProjectsScreenProps } from "../client/shell/screens";
 import { useTexts } from "../locales";
 import { CustomerList } from "./CustomerList";
+import { PeopleList } from "./PeopleList";
 import { ProjectList } from "./ProjectList";
 import "./records.css";
 
@@ -67,7 +68,7 @@ export function ProjectsPage({ isApiReady, createProjectTrigger = 0 }: Pick<Proj
           {
             key: "people",
             label: t("navigation.people", "People"),
-            children: isApiReady ? <div className="empty-screen" data-testid="people-list" /> : loadingView,
+            children: isApiReady ? <PeopleList /> : loadingView,
           },
         ]}
       />

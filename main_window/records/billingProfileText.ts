@@ -14,3 +14,8 @@ export function parseBillingProfile(text: string | null | undefined): BillingPro
     return null;
   }
 }
+
+/** The text stored on the record; undefined (the field left out, which clears it) without a profile. */
+export function billingProfileText(profile: BillingProfile | null | undefined): string | undefined {
+  return profile ? JSON.stringify(profile) : undefined;
+}

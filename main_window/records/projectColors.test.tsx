@@ -1,6 +1,5 @@
 import { act, fireEvent, render, renderHook, screen } from "@testing-library/react";
 import {
-  ProjectColorPicker,
   getProjectColor,
   getProjectColorsVersion,
   hashProjectColor,
@@ -8,6 +7,7 @@ import {
   updateProjectColors,
   useProjectColorsVersion,
 } from "./projectColors";
+import { ProjectColorPicker } from "./ProjectColorPicker";
 
 afterEach(() => updateProjectColors([]));
 

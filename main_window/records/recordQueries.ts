@@ -5,7 +5,10 @@
 // lists know.
 import { useQuery, useQueryClient, type QueryKey } from "@tanstack/react-query";
 import { useCallback } from "react";
-import type { Person } from "../../common/records/business";
+import type { Person, Project } from "../../common/records/business";
+import { refreshIntervalMs } from "../client/refreshIntervals";
+import { toastApi } from "../client/toast";
+import { t } from "../locales";
 import { useApp } from "../client/AppProvider";
 import { useDataService } from "../client/dataService/context";
 import type { UserData } from "../client/dataService/records";
@@ -20,27 +23,44 @@ export const recordListKeys = {
   all: ["recordLists"] as const,
   projects: (version: number) => ["recordLists", "projects", version] as const,
   customers: (version: number) => ["recordLists", "customers", version] as const,
+  people: (version: number) => ["recordLists", "people", version] as const,
 };
+
+export interface PeopleListData {
+  /** Every person as loaded, children and non-persons included. */
+  people: Person[];
+  projects: Project[];
+}
 
 const noProjectData: ProjectListData = { customers: [], projects: [], software: [], people: [] };
 const noUserData: UserData = { customers: [], projects: [] };
+const noPeopleData: PeopleListData = { people: [], projects: [] };
 
-function useListQuery<T>(key: QueryKey, enabled: boolean, read: () => Promise<T>, empty: T) {
+interface ListQueryOptions {
+  /** Reads again on this period while the list is shown. */
+  refetchInterval?: number;
+  /** Reports a failed read (the list keeps what it showed); the default logs it. */
+  onError?(error: unknown): void;
+}
+
+function useListQuery<T>(key: QueryKey, enabled: boolean, read: () => Promise<T>, empty: T, options: ListQueryOptions = {}) {
   const queryClient = useQueryClient();
+  const { refetchInterval, onError = (error: unknown) => console.error("Error loading records:", error) } = options;
   const query = useQuery<T>({
     queryKey: key,
     queryFn: async () => {
       try {
         return await read();
       } catch (error) {
-        console.error("Error loading records:", error);
+        onError(error);
         throw error;
       }
     },
     enabled,
-    // Each display of a list reads afresh (sub-tabs unmount when left); nothing else refetches on its own.
+    // Each display of a list reads afresh (sub-tabs unmount when left); only a list with a period refetches on its own.
     staleTime: Infinity,
     refetchOnMount: "always",
+    refetchInterval: enabled ? refetchInterval : false,
     retry: false,
   });
   /** Reads the list again, keeping what it showed until the answer comes. */
@@ -51,7 +71,7 @@ function useListQuery<T>(key: QueryKey, enabled: boolean, read: () => Promise<T>
   }, [queryClient, key]);
   /** Changes the shown list in memory. */
   const update = useCallback((change: (data: T) => T) => queryClient.setQueryData<T>(key, (data) => change(data ?? empty)), [queryClient, key, empty]);
-  return { data: query.data ?? empty, loading: enabled && query.isPending, reload, update };
+  return { data: query.data ?? empty, loading: enabled && query.isPending, fetching: enabled && query.isFetching, reload, update };
 }
 
 /** Customers, projects, software names and people of the project list, read together. */
@@ -79,4 +99,26 @@ export function useCustomerListData(enabled: boolean) {
   const service = useDataService();
   const { dataVersion } = useApp();
   return useListQuery<UserData>(recordListKeys.customers(dataVersion), enabled, async () => (await service.fetchUserData()) ?? noUserData, noUserData);
+}
+
+/** All people and the projects of the people list, read together, again every 30 seconds while shown. */
+export function usePeopleListData(enabled: boolean) {
+  const service = useDataService();
+  const { dataVersion } = useApp();
+  return useListQuery<PeopleListData>(
+    recordListKeys.people(dataVersion),
+    enabled,
+    async () => {
+      const [people, userData] = await Promise.all([service.fetchPeopleData(), service.fetchUserData()]);
+      return { people: people ?? [], projects: userData?.projects ?? [] };
+    },
+    noPeopleData,
+    {
+      refetchInterval: refreshIntervalMs("peopleListRefresh"),
+      onError: (error) => {
+        console.error("Error loading people data:", error);
+        toastApi.error("Error", t("people.loadingError", "Failed to load people data"));
+      },
+    },
+  );
 }

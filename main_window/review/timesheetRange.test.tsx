@@ -4,6 +4,7 @@ import { App as AntdApp } from "antd";
 import type { Customer, Project } from "../../common/records/business";
 import type { TimesheetDay, TimesheetEntry } from "../../common/records/timesheet";
 import { AppProvider } from "../client/AppProvider";
+import { StatusProvider } from "../client/status/StatusProvider";
 import { fakeDataService as ds, renderWithServices, resetFakeDataService } from "../client/dataService/fakeDataService";
 import type { TimesheetScreenProps } from "../client/shell/screens";
 import { TimesheetPage, silentRefreshIntervalMs } from "./TimesheetPage";
@@ -64,7 +65,9 @@ function renderPage() {
   return renderWithServices(
     <AntdApp>
       <AppProvider>
-        <TimesheetPage {...baseProps} />
+        <StatusProvider>
+          <TimesheetPage {...baseProps} />
+        </StatusProvider>
       </AppProvider>
     </AntdApp>,
   );

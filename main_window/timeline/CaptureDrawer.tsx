@@ -20,6 +20,8 @@ import { useTexts, type TextLookup } from "../locales";
 import { ActivityMarkdown } from "../review/ActivityMarkdown";
 import type { ImageSourcesApi } from "./useImageSources";
 import { Highlight } from "./highlight";
+import { PeopleChips } from "./PeopleChips";
+import { UrlChips } from "./UrlChips";
 
 export function confidenceColor(confidence: number | null | undefined): string {
   if (confidence === null || confidence === undefined) return "#d9d9d9";
@@ -241,6 +243,8 @@ function DisplayCard({ capture, display, usedForProject, images, onDelete, onCha
           ))}
         </div>
       ) : null}
+      <PeopleChips peopleIds={display.people} displayKey={key} />
+      <UrlChips urls={display.urls} displayKey={key} searchText={searchText} />
       {busy ? (
         <div className="timeline-card-section timeline-note">
           {display.processing_status === "processing"

@@ -281,7 +281,10 @@ function timeImport(display: string): Promise<number> {
 }
 
 interface LongTasks {
+  /** Long tasks while the day loads and its table is first drawn. */
   totalMs: number;
+  /** Long tasks while the table is scrolled to its end. */
+  scrollTotalMs: number;
   maxMs: number;
   count: number;
   scrollMaxMs: number;
@@ -303,39 +306,38 @@ function expectedTotal(date: string): string {
   return `Total ${formatDayDuration(minutes)}`;
 }
 
-// Scrolls whatever scrolls the day table (its own body, as a virtual table
-// has, or an ancestor such as the page) to the end, a screenful per two
-// frames, and answers the number of steps. Kept as text: the page must get
-// the code as written, without the helpers the TypeScript loader adds.
-const SCROLL_TO_END = `(async () => {
-  const state = window.__benchLongTasks;
-  state.phase = "scroll";
-  const frame = () => new Promise((r) => requestAnimationFrame(() => r(null)));
-  const root = document.querySelector('[data-testid="timesheet-page"]');
-  if (!root) throw new Error("the timesheet page is not shown");
-  const scrollable = (el) => {
-    if (el.scrollHeight <= el.clientHeight + 1) return false;
-    if (el === document.scrollingElement) return true;
-    return /(auto|scroll|overlay)/.test(getComputedStyle(el).overflowY);
-  };
-  const inside = [...root.querySelectorAll("*")].filter(scrollable);
-  const around = [];
-  for (let el = root; el; el = el.parentElement) if (scrollable(el)) around.push(el);
-  if (document.scrollingElement && !around.includes(document.scrollingElement) && scrollable(document.scrollingElement)) around.push(document.scrollingElement);
+// Scrolls the day table to its end with the mouse wheel, a screenful per
+// step, as a user would: a virtual table moves its rows on wheel events
+// rather than by a native scroll, so setting scrollTop would move nothing.
+// Answers the number of steps; the end is reached when the last row drawn
+// stays the same over a few steps.
+async function scrollDayToEnd(page: Page): Promise<number> {
+  await page.evaluate(() => {
+    (window as unknown as { __benchLongTasks: { phase: string } }).__benchLongTasks.phase = "scroll";
+  });
+  const body = page.locator('[data-testid="day-content"] .ant-table-body, [data-testid="day-content"] .ant-table-tbody-virtual-holder').first();
+  const box = await body.boundingBox();
+  if (!box) throw new Error("the day table is not shown");
+  await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height / 2, 200));
+  const lastRow = () =>
+    page.evaluate(() => {
+      const rows = document.querySelectorAll('[data-testid="day-content"] .ant-table-row');
+      return rows.length ? (rows[rows.length - 1].textContent ?? "") : "";
+    });
   let steps = 0;
-  for (const el of [...inside.reverse(), ...around]) {
-    for (let guard = 0; guard < 5000; guard++) {
-      const before = el.scrollTop;
-      el.scrollTop = before + Math.max(50, el.clientHeight * 0.9);
-      steps++;
-      await frame();
-      await frame();
-      if (el.scrollTop === before || el.scrollTop + el.clientHeight >= el.scrollHeight - 1) break;
-    }
+  let same = 0;
+  let previous = await lastRow();
+  while (steps < 2000 && same < 3) {
+    await page.mouse.wheel(0, Math.max(100, box.height * 0.9));
+    steps++;
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(null)))));
+    const now = await lastRow();
+    same = now === previous ? same + 1 : 0;
+    previous = now;
   }
-  await new Promise((r) => setTimeout(r, 500));
+  await page.evaluate(() => new Promise((r) => setTimeout(r, 500)));
   return steps;
-})()`;
+}
 
 /** Long tasks on the main thread while the day loads and while its table is scrolled to the end. */
 async function measureDay(page: Page, date: string): Promise<LongTasks> {
@@ -352,7 +354,7 @@ async function measureDay(page: Page, date: string): Promise<LongTasks> {
   await page.waitForFunction((text) => document.querySelector('[data-testid="day-total"]')?.textContent === text, total, { timeout: 60_000 });
   // Let what the load scheduled run before the scrolling starts.
   await page.evaluate(() => new Promise((r) => setTimeout(r, 500)));
-  const scrollSteps = (await page.evaluate(SCROLL_TO_END)) as number;
+  const scrollSteps = await scrollDayToEnd(page);
   const tasks = await page.evaluate(() => {
     const state = (window as unknown as { __benchLongTasks: { tasks: Array<{ phase: string; duration: number }>; observer: PerformanceObserver } }).__benchLongTasks;
     state.observer.disconnect();
@@ -360,8 +362,10 @@ async function measureDay(page: Page, date: string): Promise<LongTasks> {
   });
   const durations = tasks.map((t) => t.duration);
   const scroll = tasks.filter((t) => t.phase === "scroll").map((t) => t.duration);
+  const load = tasks.filter((t) => t.phase === "load").map((t) => t.duration);
   return {
-    totalMs: durations.reduce((a, b) => a + b, 0),
+    totalMs: load.reduce((a, b) => a + b, 0),
+    scrollTotalMs: scroll.reduce((a, b) => a + b, 0),
     maxMs: Math.max(0, ...durations),
     count: durations.length,
     scrollMaxMs: Math.max(0, ...scroll),
@@ -514,7 +518,7 @@ async function measureLongTasks(c: Collected, app: App, page: Page, log: (text: 
   c.ltLargeMax.add(large.maxMs);
   c.ltLargeScrollMax.add(large.scrollMaxMs);
   log(
-    `long tasks: 50 entries ${small.totalMs.toFixed(0)} ms (${small.count}), 1,000 entries ${large.totalMs.toFixed(0)} ms (${large.count}, max ${large.maxMs.toFixed(0)} ms, max while scrolling ${large.scrollMaxMs.toFixed(0)} ms over ${large.scrollSteps} steps)`,
+    `long tasks while loading: 50 entries ${small.totalMs.toFixed(0)} ms, 1,000 entries ${large.totalMs.toFixed(0)} ms (max ${large.maxMs.toFixed(0)} ms of ${large.count} tasks in all); while scrolling: ${large.scrollTotalMs.toFixed(0)} ms in all, max ${large.scrollMaxMs.toFixed(0)} ms over ${large.scrollSteps} steps`,
   );
 }
 
@@ -754,7 +758,7 @@ async function main(): Promise<void> {
     const ratio = value === null || baseline === null ? null : value / Math.max(baseline, 50);
     figures.push({
       id: "largeDay",
-      figure: "a day of 1,000 entries: long tasks while loading and scrolling",
+      figure: "a day of 1,000 entries shown: long tasks while it loads",
       value,
       unit: "ms",
       baseline,

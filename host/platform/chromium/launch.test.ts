@@ -7,6 +7,18 @@ describe("Chromium's command line", () => {
     { what: "a normal run", input: base, has: ["--remote-debugging-pipe", "--no-startup-window", "--user-data-dir=/u/chromium-profile", "--disable-quic", "--class=Orvanel"], lacks: ["--no-sandbox", "--headless", "--remote-debugging-port=0"] },
     { what: "a test run", input: { ...base, testMode: true, headless: true }, has: ["--remote-debugging-port=0", "--headless"], lacks: ["--no-sandbox", "--class=Orvanel"] },
     { what: "a run as root", input: { ...base, runningAsRoot: true }, has: ["--no-sandbox"], lacks: ["--remote-debugging-port=0"] },
+    {
+      what: "a headless run: its app window comes from the command line",
+      input: { ...base, headless: true, startupWindowUrl: "http://127.0.0.1:1/__orvanel/blank?window=s" },
+      has: ["--app=http://127.0.0.1:1/__orvanel/blank?window=s", "--headless"],
+      lacks: ["--no-startup-window"],
+    },
+    {
+      what: "a run with a display: no startup window, which would end the browser when closed",
+      input: { ...base, startupWindowUrl: "http://127.0.0.1:1/__orvanel/blank?window=s" },
+      has: ["--no-startup-window"],
+      lacks: ["--app=http://127.0.0.1:1/__orvanel/blank?window=s"],
+    },
   ])("$what", ({ input, has, lacks }) => {
     const args = chromiumArguments(input);
     for (const arg of has) expect(args).toContain(arg);

@@ -6,6 +6,7 @@
 import { spawn } from "node:child_process";
 import { existsSync, readFileSync, renameSync, unlinkSync, writeFileSync } from "node:fs";
 import { PRIVATE_FILE_MODE } from "../privateFiles";
+import { importWithCodeCache } from "./codeCache";
 import type { BrowserContext } from "playwright-core";
 
 export const TEST_CDP_PORT_FILE = "test-cdp-port";
@@ -26,11 +27,18 @@ export function chromiumArguments(input: {
   testMode: boolean;
   runningAsRoot: boolean;
   platform: NodeJS.Platform;
+  /** Headless: the address of the app window to open at launch (see below). */
+  startupWindowUrl?: string;
 }): string[] {
+  // A headless Chromium opens no window that another start asks for, so its
+  // one app window is opened from the command line; it also stays running
+  // with no window open. A browser with a display would end with its last
+  // window: it starts without one and is asked for each.
+  const startupWindow = input.headless && input.startupWindowUrl ? input.startupWindowUrl : null;
   const args = [
     `--user-data-dir=${input.profileDir}`,
     "--remote-debugging-pipe",
-    "--no-startup-window",
+    startupWindow ? `--app=${startupWindow}` : "--no-startup-window",
     "--no-first-run",
     "--no-default-browser-check",
     "--disable-background-networking",
@@ -80,6 +88,7 @@ export interface LaunchOptions {
   testMode: boolean;
   runningAsRoot: boolean;
   platform: NodeJS.Platform;
+  startupWindowUrl?: string;
 }
 
 /**
@@ -88,7 +97,7 @@ export interface LaunchOptions {
  */
 let driver: Promise<typeof import("playwright-core")> | null = null;
 export function loadBrowserDriver(): Promise<typeof import("playwright-core")> {
-  driver ??= import("playwright-core");
+  driver ??= importWithCodeCache("playwright-core", () => import("playwright-core"));
   return driver;
 }
 

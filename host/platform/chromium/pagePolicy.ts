@@ -24,8 +24,13 @@ export interface PagePolicyOptions {
 }
 
 export interface PagePolicy {
-  /** Opens a page of the host's own (an app window, or a plain page when headless). */
+  /** Opens a page of the host's own: an app window (see startupWindowUrl for headless runs). */
   openPage(): Promise<Page>;
+  /**
+   * Headless: the address of the app window Chromium is to open at launch
+   * (its --app=), which the first openPage takes.
+   */
+  startupWindowUrl(): string;
   /** Marks a page as the host's own. */
   adopt(page: Page): void;
   /** Every new page of the context comes here; the ones the host did not open are closed. */
@@ -41,10 +46,11 @@ export function createPagePolicy(options: PagePolicyOptions): PagePolicy {
   const pendingWindows = new Map<string, (page: Page) => void>();
   const openings = new Set<Promise<unknown>>();
   let nextWindowTag = 1;
+  let startupWindow: Promise<Page | null> | null = null;
 
   async function openPage(): Promise<Page> {
     const ctx = options.context();
-    const opening = headless ? ctx.newPage() : openAppWindow(ctx);
+    const opening = headless ? openHeadlessPage(ctx) : openAppWindow(ctx);
     openings.add(opening);
     try {
       const page = await opening;
@@ -55,10 +61,9 @@ export function createPagePolicy(options: PagePolicyOptions): PagePolicy {
     }
   }
 
-  async function openAppWindow(ctx: BrowserContext): Promise<Page> {
-    const tag = `${process.pid}-${nextWindowTag++}`;
-    const url = options.blankWindowUrl(tag);
-    const arrived = new Promise<Page | null>((resolve) => {
+  /** Resolves with the page that shows up on this address, or null when none does in time. */
+  function expectWindow(url: string): Promise<Page | null> {
+    return new Promise<Page | null>((resolve) => {
       const timer = setTimeout(() => {
         pendingWindows.delete(url);
         resolve(null);
@@ -70,10 +75,37 @@ export function createPagePolicy(options: PagePolicyOptions): PagePolicy {
         resolve(page);
       });
     });
+  }
+
+  function startupWindowUrl(): string {
+    const url = options.blankWindowUrl(`${process.pid}-startup`);
+    startupWindow = expectWindow(url);
+    return url;
+  }
+
+  async function openAppWindow(ctx: BrowserContext): Promise<Page> {
+    const tag = `${process.pid}-${nextWindowTag++}`;
+    const url = options.blankWindowUrl(tag);
+    const arrived = expectWindow(url);
     options.requestAppWindow(url);
     const page = await arrived;
     if (page) return page;
     console.warn("[Shell] Chromium did not open an app window in time; using a browser tab instead");
+    return ctx.newPage();
+  }
+
+  /**
+   * A headless Chromium takes no request for a new window from outside, so
+   * the only app window it opens is the one of its command line: the first
+   * page takes it. A page opened later (the window brought back after a
+   * crash or a close) is a plain page; nobody sees its missing frame.
+   */
+  async function openHeadlessPage(ctx: BrowserContext): Promise<Page> {
+    const startup = startupWindow;
+    startupWindow = null;
+    const page = startup ? await startup : null;
+    if (page && !page.isClosed()) return page;
+    if (startup) console.warn("[Shell] The app window Chromium opened at launch is not there; using a plain page instead");
     return ctx.newPage();
   }
 
@@ -115,7 +147,7 @@ export function createPagePolicy(options: PagePolicyOptions): PagePolicy {
     return route.abort("blockedbyclient").catch(() => {});
   }
 
-  return { openPage, adopt: (page) => ownPages.add(page), onNewPage, routeRequest };
+  return { openPage, startupWindowUrl, adopt: (page) => ownPages.add(page), onNewPage, routeRequest };
 }
 
 export interface NavigationCheck {

@@ -7,7 +7,8 @@
 // address bar): the host asks the running Chromium for one by starting the
 // browser again with --app=<blank document>; Chromium hands that request to
 // the running instance and the new page appears in the host's context.
-// Headless runs have no window frames, so a plain new page serves.
+// A headless Chromium takes no such request: it opens its app window from
+// its own command line.
 //
 // This file puts the layer together; launching Chromium, the popup and
 // navigation policy, dialogs, accelerators, request interception, window
@@ -242,7 +243,8 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
         for (const stale of [portFile, join(paths.userData, TEST_CDP_PORT_FILE)]) if (existsSync(stale)) unlinkSync(stale);
       }
       try {
-        context = await launchBrowser({ executablePath: options.executablePath, profileDir, headless, testMode, runningAsRoot, platform });
+        const startupWindowUrl = headless ? pages.startupWindowUrl() : undefined;
+        context = await launchBrowser({ executablePath: options.executablePath, profileDir, headless, testMode, runningAsRoot, platform, startupWindowUrl });
       } catch (error) {
         const message = error instanceof Error ? error.message.split("\n")[0] : String(error);
         console.error(`Orvanel cannot start: Chromium (${options.executablePath}) did not start: ${message}`);

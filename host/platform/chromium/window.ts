@@ -182,16 +182,13 @@ export class ChromiumWindow implements AppWindow {
     this.startHeartbeat();
   }
 
-  /** Without a position of its own, a new window is centred on the screen (as far as it fits). */
+  /** Without a position of its own, a new window is centred on the screen, made smaller where it does not fit. */
   private async placeOnScreen(page: Page): Promise<void> {
     if (this.placed) return;
     this.placed = true;
     if (this.options.x !== undefined && this.options.y !== undefined) return;
     const place = await centredOnScreen(page, this.bounds);
-    if (place) {
-      this.bounds.x = place.x;
-      this.bounds.y = place.y;
-    }
+    if (place) this.bounds = place;
   }
 
   /** Document requests and the registered schemes go through the host before they reach the network. */

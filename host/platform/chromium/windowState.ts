@@ -14,17 +14,37 @@ export interface WindowState {
   bounds: WindowBounds;
 }
 
-/** Where a window of this size sits centred on the page's screen (as far as it fits); null when unknown. */
-export async function centredOnScreen(page: Page, size: { width: number; height: number }): Promise<{ x: number; y: number } | null> {
+export interface ScreenArea {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * A window of this size centred on the screen's free area, made smaller
+ * where it does not fit (a 1200x800 window on a laptop screen under a panel
+ * would otherwise hang below the screen's edge with its status bar hidden).
+ */
+export function fitToArea(area: ScreenArea, size: { width: number; height: number }): WindowBounds {
+  const width = area.width > 0 ? Math.min(size.width, area.width) : size.width;
+  const height = area.height > 0 ? Math.min(size.height, area.height) : size.height;
+  return {
+    x: Math.round(area.left + Math.max(0, (area.width - width) / 2)),
+    y: Math.round(area.top + Math.max(0, (area.height - height) / 2)),
+    width,
+    height,
+  };
+}
+
+/** Where a window of this size sits on the page's screen, fitted to it; null when unknown. */
+export async function centredOnScreen(page: Page, size: { width: number; height: number }): Promise<WindowBounds | null> {
   try {
     const area = await page.evaluate(() => {
       const screen = window.screen as Screen & { availLeft?: number; availTop?: number };
       return { left: screen.availLeft ?? 0, top: screen.availTop ?? 0, width: screen.availWidth, height: screen.availHeight };
     });
-    return {
-      x: Math.round(area.left + Math.max(0, (area.width - size.width) / 2)),
-      y: Math.round(area.top + Math.max(0, (area.height - size.height) / 2)),
-    };
+    return fitToArea(area, size);
   } catch {
     return null;
   }

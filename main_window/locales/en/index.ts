@@ -12,6 +12,8 @@ import { invoice } from "./invoice";
 import { previousDayValidation } from "./previousDayValidation";
 import { invoiceDetail } from "./invoiceDetail";
 import { paymentModal } from "./paymentModal";
+import { people } from "./people";
+import { billingProfile } from "./billingProfile";
 
 // One module per section; a screen's texts live in its section's module.
 export const en = {
@@ -28,4 +30,6 @@ export const en = {
   previousDayValidation,
   invoiceDetail,
   paymentModal,
+  people,
+  billingProfile,
 } satisfies CatalogueTree;

@@ -1,0 +1,79 @@
+import type { BrowserContext, Page } from "playwright-core";
+import { createPagePolicy } from "./pagePolicy";
+
+function fakePage(url: string) {
+  let closed = false;
+  const page = {
+    url: () => url,
+    isClosed: () => closed,
+    close: vi.fn(async () => {
+      closed = true;
+    }),
+    opener: async () => null,
+    waitForLoadState: async () => {},
+  };
+  return page as typeof page & Page;
+}
+
+function headlessPolicy(testMode = false) {
+  const tabs: Page[] = [];
+  const context = {
+    newPage: vi.fn(async () => {
+      const page = fakePage("about:blank");
+      tabs.push(page);
+      return page;
+    }),
+  } as unknown as BrowserContext;
+  const requestAppWindow = vi.fn();
+  const policy = createPagePolicy({
+    headless: true,
+    testMode,
+    context: () => context,
+    blankWindowUrl: (tag) => `http://127.0.0.1:9/__orvanel/blank?window=${tag}`,
+    requestAppWindow,
+  });
+  return { policy, context, tabs, requestAppWindow };
+}
+
+describe("headless windows", () => {
+  it("gives the first window the app window Chromium opened at launch, later ones plain pages", async () => {
+    const { policy, context, requestAppWindow } = headlessPolicy();
+    const startup = fakePage(policy.startupWindowUrl());
+    policy.onNewPage(startup);
+
+    expect(await policy.openPage()).toBe(startup);
+    expect(context.newPage).not.toHaveBeenCalled();
+    const second = await policy.openPage();
+    expect(second).not.toBe(startup);
+    expect(context.newPage).toHaveBeenCalledTimes(1);
+    // No second Chromium is started: a headless one would refuse it.
+    expect(requestAppWindow).not.toHaveBeenCalled();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(startup.close).not.toHaveBeenCalled();
+  });
+
+  it("takes the startup window when it shows up after the window was asked for", async () => {
+    const { policy } = headlessPolicy();
+    const url = policy.startupWindowUrl();
+    const opening = policy.openPage();
+    const startup = fakePage(url);
+    policy.onNewPage(startup);
+    expect(await opening).toBe(startup);
+  });
+
+  it("falls back to a plain page when the startup window was closed before it was used", async () => {
+    const { policy, tabs } = headlessPolicy();
+    const startup = fakePage(policy.startupWindowUrl());
+    policy.onNewPage(startup);
+    await startup.close();
+    expect(await policy.openPage()).toBe(tabs[0]);
+  });
+
+  it("still closes pages nobody asked for", async () => {
+    const { policy } = headlessPolicy();
+    policy.startupWindowUrl();
+    const stray = fakePage("http://example.com/");
+    policy.onNewPage(stray);
+    await vi.waitFor(() => expect(stray.close).toHaveBeenCalled());
+  });
+});

@@ -1,0 +1,47 @@
+// The table of the projects page's lists: one row per record, drawn only
+// while on screen, filling the height left to it. A click on a row opens it.
+import type { HTMLAttributes, ReactNode } from "react";
+import { Spin, Table } from "antd";
+import type { ColumnsType } from "antd/es/table";
+import { useFillHeight } from "../client/lists/useFillHeight";
+
+export interface RecordTableProps<T extends { id: string }> {
+  /** Names the table and its rows for tests: "<name>-table", "<name>-row-<id>". */
+  name: string;
+  columns: ColumnsType<T>;
+  rows: T[];
+  loading: boolean;
+  /** Shown when no row is left (a blank while the first read runs). */
+  empty: ReactNode;
+  /** The least width before the table scrolls sideways. */
+  minWidth: number;
+  /** Rows drawn faded (ignored records). */
+  faded?(record: T): boolean;
+  /** The id of the record open in the editor, highlighted. */
+  openId?: string | null;
+  onOpen(record: T): void;
+}
+
+export function RecordTable<T extends { id: string }>({ name, columns, rows, loading, empty, minWidth, faded, openId, onOpen }: RecordTableProps<T>) {
+  const [frameRef, bodyHeight] = useFillHeight<HTMLDivElement>({ min: 280, reserve: 16 });
+  return (
+    <div ref={frameRef} className="record-table-frame">
+      <Spin spinning={loading}>
+        <Table<T>
+          rowKey="id"
+          size="small"
+          columns={columns}
+          dataSource={rows}
+          pagination={false}
+          tableLayout="fixed"
+          virtual
+          scroll={{ x: minWidth, y: bodyHeight }}
+          locale={{ emptyText: loading && rows.length === 0 ? " " : empty }}
+          rowClassName={(record) => ["record-row", faded?.(record) ? "record-row-ignored" : "", openId && openId === record.id ? "record-row-open" : ""].join(" ")}
+          onRow={(record) => ({ onClick: () => onOpen(record), "data-testid": `${name}-row-${record.id}` }) as HTMLAttributes<HTMLElement>}
+          data-testid={`${name}-table`}
+        />
+      </Spin>
+    </div>
+  );
+}
