@@ -7,7 +7,7 @@ import { installFakeFetch, lastCall, removeFakeFetch, reply } from "../../client
 import { InvoiceService, type InvoiceServiceType, type LoadedInvoiceSettings } from "../../client/invoices/invoiceService";
 import { InvoiceServiceProvider } from "../../client/invoices/context";
 import { registerPageShowToast } from "../../client/toast/pageToast";
-import { InvoicingSettingsTab, invoicingFieldNames, type InvoicingCollector } from "./InvoicingSettingsTab";
+import { InvoicingSettingsTab, collectInvoicingSettings, invoicingFieldNames, type InvoicingCollector } from "./InvoicingSettingsTab";
 
 type FakeInvoices = { [K in keyof InvoiceServiceType]: Mock };
 let invoices: FakeInvoices;
@@ -83,16 +83,22 @@ describe("invoicing settings tab", () => {
       fireEvent.change(field("Payment Terms"), { target: { value: "" } });
       fireEvent.change(field("Default Save Location"), { target: { value: "" } });
     }, { payment_terms: "Net 30", default_save_location: "~/Documents/Orvanel/Invoices" }],
-    ["an emptied next number", () => {
-      fireEvent.change(field("Next Invoice Number"), { target: { value: "" } });
-      fireEvent.blur(field("Next Invoice Number"));
-    }, { next_invoice_number: 1 }],
   ])("collects the fallbacks for %s", async (_name, edit, expected) => {
     const form = await renderTab();
     await waitFor(() => expect(field("Company Name").value).toBe("Jane Doe Consulting"));
     edit(form);
     await waitFor(() => expect(saved.length).toBeGreaterThan(0));
     expect(saved.at(-1)).toMatchObject(expected);
+  });
+
+  it.each<[string, Record<string, unknown>, Partial<InvoiceSettings>]>([
+    ["blank fields", { invoice_number_prefix: "  ", next_invoice_number: null, payment_terms: "", default_save_location: "" }, { invoice_number_prefix: "INV", next_invoice_number: 1, payment_terms: "Net 30", default_save_location: "~/Documents/Orvanel/Invoices" }],
+    ["a next number of 0", { next_invoice_number: 0 }, { next_invoice_number: 1 }],
+    ["absent address fields", { user_city: "Lyon" }, { user_address: { street: "", street2: "", city: "Lyon", state: "", postal_code: "", country: "" } }],
+    ["typed values", { invoice_number_prefix: "AB", next_invoice_number: 42, company_name: "Acme" }, { invoice_number_prefix: "AB", next_invoice_number: 42, company_name: "Acme" }],
+  ])("the collector gives fallbacks for %s", (_name, values, expected) => {
+    const collected = collectInvoicingSettings(values, { taxes: [{ name: "VAT", percentage: "" as unknown as number, tax_number: "" }], logoPath: null, validatedOnly: true, detailSection: false });
+    expect(collected).toMatchObject({ ...expected, taxes: [{ name: "VAT", percentage: 0, tax_number: "" }] });
   });
 
   it("saves once for an added tax and sends a toggled switch's new value", async () => {

@@ -37,7 +37,7 @@ function renderDialog() {
 }
 
 const dialog = () => within(screen.getByTestId("manual-invoice-dialog"));
-const create = () => act(async () => void fireEvent.click(screen.getByRole("button", { name: /Create Invoice/ })));
+const create = () => act(async () => void fireEvent.click(screen.getByText("Create Invoice")));
 const setNumber = (input: HTMLElement, value: string) => {
   fireEvent.change(input, { target: { value } });
   fireEvent.blur(input);
@@ -55,15 +55,15 @@ it("prefills the number and sends kept blocks and lines only, with the settings'
   await chooseAcme();
 
   // First block: named, its rate set on its line, then a second line with 0 hours.
-  fireEvent.change(dialog().getByRole("textbox", { name: "Project name" }), { target: { value: "Website" } });
-  setNumber(dialog().getByRole("spinbutton", { name: "Project rate" }), "50");
-  setNumber(dialog().getByRole("spinbutton", { name: "Hours" }), "10");
-  fireEvent.click(dialog().getByRole("button", { name: /Add Line Item/ }));
-  expect((dialog().getAllByRole("spinbutton", { name: "Rate" })[1] as HTMLInputElement).value).toBe("50.00");
+  fireEvent.change(dialog().getByLabelText("Project name"), { target: { value: "Website" } });
+  setNumber(dialog().getByLabelText("Project rate"), "50");
+  setNumber(dialog().getByLabelText("Hours"), "10");
+  fireEvent.click(dialog().getByText("Add Line Item"));
+  expect((dialog().getAllByLabelText("Rate")[1] as HTMLInputElement).value).toBe("50.00");
   // Second block with a blank name.
-  fireEvent.click(dialog().getByRole("button", { name: /Add Project/ }));
-  setNumber(dialog().getAllByRole("spinbutton", { name: "Hours" })[2], "3");
-  setNumber(dialog().getAllByRole("spinbutton", { name: "Rate" })[2], "99");
+  fireEvent.click(dialog().getByText("Add Project"));
+  setNumber(dialog().getAllByLabelText("Hours")[2], "3");
+  setNumber(dialog().getAllByLabelText("Rate")[2], "99");
 
   const totals = screen.getByTestId("manual-invoice-totals");
   expect(totals.textContent).toContain("500.00");
@@ -98,9 +98,9 @@ it("warns when the settings could not be read and leaves the number to the servi
   expect(await screen.findByText("Invoice settings could not be loaded")).toBeTruthy();
   expect((dialog().getByPlaceholderText("INV-00001") as HTMLInputElement).value).toBe("");
   await chooseAcme();
-  fireEvent.change(dialog().getByRole("textbox", { name: "Project name" }), { target: { value: "Website" } });
-  setNumber(dialog().getByRole("spinbutton", { name: "Hours" }), "1");
-  setNumber(dialog().getByRole("spinbutton", { name: "Rate" }), "10");
+  fireEvent.change(dialog().getByLabelText("Project name"), { target: { value: "Website" } });
+  setNumber(dialog().getByLabelText("Hours"), "1");
+  setNumber(dialog().getByLabelText("Rate"), "10");
   await create();
   await waitFor(() => expect(invoices.createManualInvoice).toHaveBeenCalled());
   const body = invoices.createManualInvoice.mock.calls[0][0];
