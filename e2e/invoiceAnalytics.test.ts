@@ -7,6 +7,7 @@ import { join } from "node:path";
 import { afterEach, expect, it } from "vitest";
 import { initialJavaScript } from "../scripts/bench/bundle";
 import { launchApp, type App } from "./harness";
+import { openInvoices, seedStandin } from "./invoiceSetup";
 
 let app: App | undefined;
 
@@ -25,21 +26,12 @@ it("keeps the chart kit out of the main page's first load", () => {
   expect(assets.some((name) => readFileSync(join(pages, "assets", name), "utf8").includes(chartMark))).toBe(true);
 });
 
-async function openInvoices(target: App) {
-  await target.waitForStandin();
-  const page = await target.mainPage();
-  await page.waitForSelector('[data-testid="app-shell"][data-backend-ready="true"] [data-testid="app-navigation"] [role="tab"]', { timeout: 60_000 });
-  return page;
-}
-
 it("records an invoice by hand and finds it in History", async () => {
   app = await launchApp();
   await app.waitForStandin();
-  const seeded = await app.standin("/__test/seed/customers", { method: "POST", body: JSON.stringify([{ id: "acme", name: "Acme Corp", projects: [] }]) });
-  expect(seeded.status).toBe(200);
-  await app.standin("/__test/seed/invoice_settings", { method: "POST", body: JSON.stringify({ invoice_number_prefix: "MAN", next_invoice_number: 12, taxes: [{ name: "VAT", percentage: 10, tax_number: "" }] }) });
+  await seedStandin(app, "customers", [{ id: "acme", name: "Acme Corp", projects: [] }]);
+  await seedStandin(app, "invoice_settings", { invoice_number_prefix: "MAN", next_invoice_number: 12, taxes: [{ name: "VAT", percentage: 10, tax_number: "" }] });
   const page = await openInvoices(app);
-  await page.getByRole("tab", { name: "Invoices" }).click();
   await page.getByRole("button", { name: "Create Manual Invoice" }).click();
   const dialog = page.locator(".ant-modal", { hasText: "Projects & Line Items" });
   await expect.poll(() => dialog.getByPlaceholder("INV-00001").inputValue(), { timeout: 15_000 }).toBe("MAN-00012");
@@ -66,17 +58,12 @@ it("draws revenue, status and aging from recorded invoices", async () => {
     const date = new Date(now.getFullYear(), now.getMonth() - monthsBack, dayOfMonth);
     return `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, "0")}-${String(date.getDate()).padStart(2, "0")}`;
   };
-  const seeded = await app.standin("/__test/seed/invoices", {
-    method: "POST",
-    body: JSON.stringify([
-      { invoice_number: "A-1", customer_name: "Acme", invoice_date: day(2), due_date: day(1), total: 1000, payments: [{ amount: 1000, payment_date: day(1) }] },
-      { invoice_number: "A-2", customer_name: "Acme", invoice_date: day(1), due_date: day(0, 1), total: 500 },
-      { invoice_number: "A-3", customer_name: "Acme", invoice_date: day(0, 1), due_date: day(-1), total: 250 },
-    ]),
-  });
-  expect(seeded.status).toBe(200);
+  await seedStandin(app, "invoices", [
+    { invoice_number: "A-1", customer_name: "Acme", invoice_date: day(2), due_date: day(1), total: 1000, payments: [{ amount: 1000, payment_date: day(1) }] },
+    { invoice_number: "A-2", customer_name: "Acme", invoice_date: day(1), due_date: day(0, 1), total: 500 },
+    { invoice_number: "A-3", customer_name: "Acme", invoice_date: day(0, 1), due_date: day(-1), total: 250 },
+  ]);
   const page = await openInvoices(app);
-  await page.getByRole("tab", { name: "Invoices" }).click();
   await page.getByRole("tab", { name: "Analytics" }).click();
   await page.getByTestId("analytics-invoiced").getByText("$1,750").waitFor({ timeout: 15_000 });
   expect(await page.getByTestId("analytics-paid").innerText()).toContain("$1,000");

@@ -8,6 +8,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, expect, it } from "vitest";
 import { launchApp, type App } from "./harness";
+import { openInvoices, previewAndSave, seedStandin, thisMonth } from "./invoiceSetup";
 
 let app: App | undefined;
 let folder: string | undefined;
@@ -24,26 +25,13 @@ it("marks a generated invoice sent and records its full payment from the drawer"
   app = await launchApp({ args: [`--downloads-dir=${join(folder, "downloads")}`] });
   await app.waitForStandin();
 
-  const now = new Date();
-  const month = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, "0")}`;
-  const seed = async (name: string, data: unknown) => {
-    const response = await app!.standin(`/__test/seed/${name}`, { method: "POST", body: JSON.stringify(data) });
-    expect(response.status, `seeding ${name}`).toBe(200);
-  };
-  await seed("projects", [{ id: "web", name: "Website", hourly_rate: 100 }]);
-  await seed("customers", [{ id: "acme", name: "Acme Corp", projects: ["web"] }]);
-  await seed("timesheets", [{ date: `${month}-01`, entries: [{ activity: "Build", duration_minutes: 150, project: "web", project_name: "Website", customer: "acme", customer_name: "Acme Corp", status: "VALIDATED" }] }]);
-  await seed("invoice_settings", { default_save_location: join(folder, "saved"), next_invoice_number: 5 });
+  await seedStandin(app, "projects", [{ id: "web", name: "Website", hourly_rate: 100 }]);
+  await seedStandin(app, "customers", [{ id: "acme", name: "Acme Corp", projects: ["web"] }]);
+  await seedStandin(app, "timesheets", [{ date: `${thisMonth()}-01`, entries: [{ activity: "Build", duration_minutes: 150, project: "web", project_name: "Website", customer: "acme", customer_name: "Acme Corp", status: "VALIDATED" }] }]);
+  await seedStandin(app, "invoice_settings", { default_save_location: join(folder, "saved"), next_invoice_number: 5 });
 
-  const page = await app.mainPage();
-  await page.waitForSelector('[data-testid="app-shell"][data-backend-ready="true"] [data-testid="app-navigation"] [role="tab"]', { timeout: 60_000 });
-  await page.getByRole("tab", { name: "Invoices" }).click();
-  await page.getByRole("tab", { name: "Generate" }).click();
-  await page.getByRole("combobox", { name: "Customer" }).click();
-  await page.locator(".ant-select-item-option-content", { hasText: "Acme Corp" }).click();
-  await page.getByRole("button", { name: "Preview" }).click();
-  await page.getByTestId("invoice-number").getByText("INV-00005").waitFor({ timeout: 30_000 });
-  await page.getByRole("button", { name: "Generate & Save" }).click();
+  const page = await openInvoices(app);
+  await previewAndSave(page, "Acme Corp", "INV-00005");
 
   // The History view is active with the new invoice's drawer open over it.
   const drawer = page.locator(".ant-drawer-content-wrapper");

@@ -299,3 +299,33 @@ export function formatInvoiceNumber(prefix: string | null | undefined, next: num
   const number = Number.isInteger(next) && (next as number) > 0 ? (next as number) : 1;
   return `${prefix?.trim() || "INV"}-${String(number).padStart(5, "0")}`;
 }
+
+/** An invoice with empty figures and texts, completed by `fields`. */
+export function blankInvoice(fields: Partial<Invoice> = {}): Invoice {
+  return {
+    id: "",
+    invoice_number: "",
+    status: "DRAFT",
+    customer_id: "",
+    customer_name: "",
+    month: 1,
+    year: 1970,
+    invoice_date: "",
+    due_date: "",
+    total_hours: 0,
+    subtotal: 0,
+    tax_total: 0,
+    total: 0,
+    amount_paid: 0,
+    amount_due: 0,
+    currency: "USD",
+    payment_terms: "",
+    sent_at: "",
+    sent_method: "",
+    sent_to: "",
+    projects_snapshot: [],
+    taxes_breakdown: [],
+    notes: "",
+    ...fields,
+  };
+}

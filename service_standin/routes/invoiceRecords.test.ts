@@ -6,7 +6,7 @@ import { invoiceRoutes } from "./invoices";
 import { invoiceRecordRoutes } from "./invoiceRecords";
 import { startTestStandin, type TestStandin } from "./standinTestKit";
 import { monthlyRevenue, paymentAging } from "../invoiceLedger";
-import type { Invoice } from "../../common/records/invoice";
+import { blankInvoice, type Invoice } from "../../common/records/invoice";
 
 let standin: TestStandin;
 
@@ -176,7 +176,7 @@ describe("manual invoices", () => {
 });
 
 describe("analytics", () => {
-  const invoice = (fields: Partial<Invoice>): Invoice => ({ id: fields.invoice_number ?? "x", status: "SENT", currency: "USD", total: 0, amount_paid: 0, amount_due: 0, due_date: "", invoice_date: "", ...fields }) as Invoice;
+  const invoice = (fields: Partial<Invoice>): Invoice => blankInvoice({ id: "x", status: "SENT", ...fields });
 
   it("sums invoiced by invoice date and paid by payment date, oldest month first", () => {
     const invoices = [invoice({ id: "a", invoice_date: "2025-01-20", total: 100 }), invoice({ id: "b", invoice_date: "2024-12-01", total: 50.5 }), invoice({ id: "c", invoice_date: "2025-02-01", total: 999, status: "DRAFT" })];

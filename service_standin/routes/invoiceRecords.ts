@@ -7,7 +7,7 @@ import { randomUUID } from "node:crypto";
 import { existsSync, readFileSync } from "node:fs";
 import { HttpError, type RouteModule, type StandinContext } from "../context";
 import { invoiceChangesBody, invoiceSentBody, invoiceStatusBody, manualInvoiceBody, paymentBody, type ManualInvoiceBody } from "../../common/schemas/invoice";
-import { type AppliedTax, type Invoice, type InvoiceLineItem, type InvoicePreview, type InvoiceProject, type Payment } from "../../common/records/invoice";
+import { blankInvoice, type AppliedTax, type Invoice, type InvoiceLineItem, type InvoicePreview, type InvoiceProject, type Payment } from "../../common/records/invoice";
 import { hoursLineCents, taxCents } from "../../common/records/invoiceMoney";
 import type { CustomerAddress } from "../../common/records/business";
 import { isPlainObject } from "../../common/guards";
@@ -350,30 +350,18 @@ function seedInvoice(fields: Record<string, unknown>, index: number, ctx: Standi
   const date = typeof fields.invoice_date === "string" ? fields.invoice_date : localDate(ctx.now());
   const total = Number(fields.total) || 0;
   return {
-    id: randomUUID(),
-    invoice_number: `SEED-${String(index + 1).padStart(5, "0")}`,
-    status: "SENT",
-    customer_id: "",
-    customer_name: "",
-    month: Number(date.slice(5, 7)),
-    year: Number(date.slice(0, 4)),
-    invoice_date: date,
-    due_date: "",
-    total_hours: 0,
-    subtotal: total,
-    tax_total: 0,
-    total,
-    amount_paid: 0,
-    amount_due: total,
-    currency: currencyOf(ctx),
-    payment_terms: "",
-    sent_at: "",
-    sent_method: "",
-    sent_to: "",
-    projects_snapshot: [],
-    taxes_breakdown: [],
-    notes: "",
+    ...blankInvoice({
+      id: randomUUID(),
+      invoice_number: `SEED-${String(index + 1).padStart(5, "0")}`,
+      status: "SENT",
+      month: Number(date.slice(5, 7)),
+      year: Number(date.slice(0, 4)),
+      invoice_date: date,
+      subtotal: total,
+      amount_due: total,
+      currency: currencyOf(ctx),
+    }),
     created_at: localDateTime(ctx.now()),
     ...(fields as Partial<StoredInvoice>),
-  } as StoredInvoice;
+  };
 }

@@ -11,6 +11,7 @@ import { formatInvoiceNumber, invoiceCurrencies, type InvoiceTax } from "../../.
 import { useDataService } from "../../client/dataService/context";
 import { useInvoiceService } from "../../client/invoices/context";
 import { useTexts } from "../../locales";
+import { useFormSubmit } from "./useFormSubmit";
 import { lineAmount, manualInvoiceBody, manualTotals, newBlock, newLine, numberOrZero, type ManualBlock, type ManualLine } from "./manualInvoice";
 
 export interface ManualInvoiceDialogProps {
@@ -47,7 +48,6 @@ export function ManualInvoiceDialog({ open, onClose, onSuccess }: ManualInvoiceD
   const [customers, setCustomers] = useState<Customer[]>([]);
   const [taxes, setTaxes] = useState<InvoiceTax[]>([]);
   const [settingsFailed, setSettingsFailed] = useState(false);
-  const [saving, setSaving] = useState(false);
   const opening = useRef(0);
 
   useEffect(() => {
@@ -75,45 +75,33 @@ export function ManualInvoiceDialog({ open, onClose, onSuccess }: ManualInvoiceD
     form.resetFields();
     setBlocks([newBlock()]);
   };
+  const { saving, submit } = useFormSubmit(form, { onSuccess, onClose, reset });
 
   const changeBlock = (key: number, change: (block: ManualBlock) => ManualBlock) => setBlocks((list) => list.map((block) => (block.key === key ? change(block) : block)));
   const changeLine = (blockKey: number, lineKey: number, change: Partial<ManualLine>) =>
     changeBlock(blockKey, (block) => ({ ...block, lines: block.lines.map((line) => (line.key === lineKey ? { ...line, ...change } : line)) }));
 
-  const create = async () => {
-    let fields: FormFields;
-    try {
-      fields = await form.validateFields();
-    } catch {
-      return;
-    }
-    const period = fields.period!;
-    const body = manualInvoiceBody(
-      {
-        customer_id: fields.customer_id!,
-        invoice_number: fields.invoice_number,
-        invoice_date: fields.invoice_date!.format("YYYY-MM-DD"),
-        due_date: fields.due_date ? fields.due_date.format("YYYY-MM-DD") : undefined,
-        month: period.month() + 1,
-        year: period.year(),
-        currency: fields.currency,
-        status: fields.status,
-        notes: fields.notes,
-      },
-      blocks,
-      taxes,
-      customers,
-    );
-    setSaving(true);
-    try {
-      if (!(await invoices.createManualInvoice(body))) return;
-      reset();
-      onSuccess();
-      onClose();
-    } finally {
-      setSaving(false);
-    }
-  };
+  const create = () =>
+    submit(async (fields) => {
+      const period = fields.period!;
+      const body = manualInvoiceBody(
+        {
+          customer_id: fields.customer_id!,
+          invoice_number: fields.invoice_number,
+          invoice_date: fields.invoice_date!.format("YYYY-MM-DD"),
+          due_date: fields.due_date ? fields.due_date.format("YYYY-MM-DD") : undefined,
+          month: period.month() + 1,
+          year: period.year(),
+          currency: fields.currency,
+          status: fields.status,
+          notes: fields.notes,
+        },
+        blocks,
+        taxes,
+        customers,
+      );
+      return (await invoices.createManualInvoice(body)) !== null;
+    });
 
   const totals = manualTotals(blocks, taxes);
   const money = (amount: number) => amount.toFixed(2);

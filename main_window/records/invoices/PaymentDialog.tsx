@@ -1,11 +1,12 @@
 // The dialog that records a payment on an invoice. Its fields are built anew
 // each time it opens: the amount due, today, "Bank Transfer".
-import { useEffect, useState } from "react";
+import { useEffect } from "react";
 import { DatePicker, Form, Input, InputNumber, Modal, Select } from "antd";
 import dayjs, { type Dayjs } from "dayjs";
 import { paymentMethodLabels, type PaymentMethod } from "../../../common/records/invoice";
 import { useInvoiceService } from "../../client/invoices/context";
 import { OVER_DRAWER } from "./invoiceColors";
+import { useFormSubmit } from "./useFormSubmit";
 import { useTexts } from "../../locales";
 
 export interface PaymentDialogProps {
@@ -31,7 +32,7 @@ export function PaymentDialog({ invoiceId, amountDue, open, onClose, onSuccess }
   const { t } = useTexts();
   const invoices = useInvoiceService();
   const [form] = Form.useForm<PaymentFields>();
-  const [saving, setSaving] = useState(false);
+  const { saving, submit } = useFormSubmit(form, { onSuccess, onClose });
 
   useEffect(() => {
     if (!open) return;
@@ -39,16 +40,9 @@ export function PaymentDialog({ invoiceId, amountDue, open, onClose, onSuccess }
     form.setFieldsValue({ amount: Number(amountDue) || 0, payment_date: dayjs(), payment_method: "bank_transfer", reference_number: "", notes: "" });
   }, [open, amountDue, form]);
 
-  const record = async () => {
-    let fields: PaymentFields;
-    try {
-      fields = await form.validateFields();
-    } catch {
-      return;
-    }
-    if (!invoiceId) return;
-    setSaving(true);
-    try {
+  const record = () =>
+    submit(async (fields) => {
+      if (!invoiceId) return false;
       const created = await invoices.addPayment(invoiceId, {
         amount: fields.amount,
         payment_date: fields.payment_date.format("YYYY-MM-DD"),
@@ -56,14 +50,8 @@ export function PaymentDialog({ invoiceId, amountDue, open, onClose, onSuccess }
         reference_number: fields.reference_number ?? "",
         notes: fields.notes ?? "",
       });
-      if (!created) return;
-      form.resetFields();
-      onSuccess();
-      onClose();
-    } finally {
-      setSaving(false);
-    }
-  };
+      return created !== null;
+    });
 
   return (
     <Modal

@@ -1,10 +1,11 @@
 // The dialog that marks an invoice as sent, with how and to whom. Its texts
 // are the same in every language.
-import { useEffect, useState } from "react";
+import { useEffect } from "react";
 import { Form, Input, Modal, Select } from "antd";
 import type { SentMethod } from "../../../common/records/invoice";
 import { useInvoiceService } from "../../client/invoices/context";
 import { OVER_DRAWER } from "./invoiceColors";
+import { useFormSubmit } from "./useFormSubmit";
 import { useTexts } from "../../locales";
 
 export interface SentDialogProps {
@@ -29,30 +30,13 @@ export function SentDialog({ invoiceId, open, onClose, onSuccess }: SentDialogPr
   const { t } = useTexts();
   const invoices = useInvoiceService();
   const [form] = Form.useForm<SentFields>();
-  const [saving, setSaving] = useState(false);
+  const { saving, submit } = useFormSubmit(form, { onSuccess, onClose });
 
   useEffect(() => {
     if (open) form.resetFields();
   }, [open, form]);
 
-  const markSent = async () => {
-    let fields: SentFields;
-    try {
-      fields = await form.validateFields();
-    } catch {
-      return;
-    }
-    if (!invoiceId) return;
-    setSaving(true);
-    try {
-      if (!(await invoices.markInvoiceSent(invoiceId, fields.sent_method, fields.sent_to?.trim() || undefined))) return;
-      form.resetFields();
-      onSuccess();
-      onClose();
-    } finally {
-      setSaving(false);
-    }
-  };
+  const markSent = () => submit(async (fields) => !!invoiceId && (await invoices.markInvoiceSent(invoiceId, fields.sent_method, fields.sent_to?.trim() || undefined)));
 
   return (
     <Modal open={open} title={t("sendModal.title", "Mark Invoice as Sent")} okText={t("sendModal.markSent", "Mark as Sent")} onOk={() => void markSent()} onCancel={onClose} confirmLoading={saving} forceRender zIndex={OVER_DRAWER} data-testid="sent-dialog">

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import type { Mock } from "vitest";
-import { invoiceStatusTags, type Invoice, type InvoiceStatus } from "../../../common/records/invoice";
+import { blankInvoice, invoiceStatusTags, type Invoice, type InvoiceStatus } from "../../../common/records/invoice";
 import { fakeDataService, renderWithServices, resetFakeDataService } from "../../client/dataService/fakeDataService";
 import { InvoiceServiceProvider } from "../../client/invoices/context";
 import type { InvoiceServiceType } from "../../client/invoices/invoiceService";
@@ -9,8 +9,8 @@ import { HistoryView } from "./HistoryView";
 import { InvoiceDetailDrawer } from "./InvoiceDetailDrawer";
 import { PaymentDialog } from "./PaymentDialog";
 
-export function invoice(overrides: Partial<Invoice> = {}): Invoice {
-  return {
+function invoice(overrides: Partial<Invoice> = {}): Invoice {
+  return blankInvoice({
     id: "inv-1",
     invoice_number: "INV-00001",
     status: "SENT",
@@ -22,20 +22,11 @@ export function invoice(overrides: Partial<Invoice> = {}): Invoice {
     due_date: "2025-05-02",
     total_hours: 10,
     subtotal: 1000,
-    tax_total: 0,
     total: 1000,
-    amount_paid: 0,
     amount_due: 1000,
-    currency: "USD",
     payment_terms: "Net 30",
-    sent_at: "",
-    sent_method: "",
-    sent_to: "",
-    projects_snapshot: [],
-    taxes_breakdown: [],
-    notes: "",
     ...overrides,
-  };
+  });
 }
 
 type FakeInvoices = { [K in keyof InvoiceServiceType]: Mock };
