@@ -217,7 +217,7 @@ export function HistoryView({ isApiReady, onViewInvoice, onMarkSent, onRecordPay
           loading={history.isFetching}
           tableLayout="fixed"
           virtual
-          scroll={{ x: 1040, y: bodyHeight }}
+          scroll={{ x: 960, y: bodyHeight }}
           data-testid="invoice-history-table"
           onRow={(row) => ({ "data-testid": `history-row-${row.id}` }) as React.HTMLAttributes<HTMLElement>}
           pagination={{

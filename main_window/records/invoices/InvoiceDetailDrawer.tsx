@@ -160,7 +160,7 @@ export function InvoiceDetailDrawer({ invoiceId, open, onClose, onMarkSent, onRe
 
   if (!invoice) {
     return (
-      <Drawer size={640} open={open} onClose={onClose} title={t("invoiceDetail.title", "Invoice Detail")} data-testid="invoice-detail">
+      <Drawer size={640} rootClassName="invoice-detail-root" open={open} onClose={onClose} title={t("invoiceDetail.title", "Invoice Detail")} data-testid="invoice-detail">
         <Spin spinning={detail.isFetching}>
           <Empty description={t("invoiceDetail.notFound", "Invoice not found")} />
         </Spin>
@@ -175,6 +175,7 @@ export function InvoiceDetailDrawer({ invoiceId, open, onClose, onMarkSent, onRe
   return (
     <Drawer
       size={640}
+      rootClassName="invoice-detail-root"
       open={open}
       onClose={onClose}
       data-testid="invoice-detail"
