@@ -4,6 +4,8 @@ import { statusBar } from "./statusBar";
 import { unassignedStreak } from "./unassignedStreak";
 import { snapshots } from "./snapshots";
 import { menuBar } from "./menuBar";
+import { invoiceDetail } from "./invoiceDetail";
+import { paymentModal } from "./paymentModal";
 
 // One module per section; a screen's texts live in its section's module.
 export const fr = {
@@ -12,4 +14,6 @@ export const fr = {
   unassignedStreak,
   snapshots,
   menuBar,
+  invoiceDetail,
+  paymentModal,
 } satisfies CatalogueTree;

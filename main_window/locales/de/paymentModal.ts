@@ -1,0 +1,12 @@
+import type { CatalogueTree } from "../types";
+
+export const paymentModal = {
+  title: "Zahlung erfassen",
+  record: "Zahlung erfassen",
+  amount: "Betrag",
+  date: "Zahlungsdatum",
+  method: "Zahlungsart",
+  reference: "Referenznummer",
+  referencePlaceholder: "Transaktions-ID, Schecknummer usw.",
+  notes: "Notizen",
+} satisfies CatalogueTree;
