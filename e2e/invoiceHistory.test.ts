@@ -3,11 +3,11 @@
 // sent and paid in full from the drawer, and the drawer and its history row
 // then show it paid with nothing due.
 
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, expect, it } from "vitest";
-import { launchApp, type App } from "./harness";
+import { launchApp, waitFor, type App } from "./harness";
 import { openInvoices, previewAndSave, seedStandin, thisMonth } from "./invoiceSetup";
 
 let app: App | undefined;
@@ -56,4 +56,12 @@ it("marks a generated invoice sent and records its full payment from the drawer"
   expect(await drawer.getByTestId("detail-payments").getByText("Bank Transfer").count()).toBe(1);
   await row.getByText("Paid").waitFor({ timeout: 15_000 });
   expect(await row.innerText()).toContain("$0.00");
+
+  // The saved PDF downloads again from the drawer, next to the one the generation gave.
+  const downloads = join(folder, "downloads");
+  const pdfs = () => readdirSync(downloads).filter((name) => name.endsWith(".pdf"));
+  await waitFor(() => (pdfs().length === 1 ? true : undefined), 15_000, "the generated PDF");
+  await drawer.getByRole("button", { name: "PDF" }).click();
+  await waitFor(() => (pdfs().length === 2 ? true : undefined), 15_000, "the PDF downloaded from the drawer");
+  for (const name of pdfs()) expect(readFileSync(join(downloads, name)).subarray(0, 5).toString()).toBe("%PDF-");
 });
