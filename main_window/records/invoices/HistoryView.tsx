@@ -3,7 +3,7 @@
 // belong to the page; this view only calls its hand-offs. The service pages
 // the rows and only the rows on screen are drawn, so thousands of invoices
 // stay quick.
-import { useMemo, useState } from "react";
+import { useEffect, useMemo, useState } from "react";
 import { Button, Card, Col, Input, Row, Select, Space, Statistic, Table, Typography } from "antd";
 import type { ColumnsType } from "antd/es/table";
 import { DeleteOutlined, DollarOutlined, DownloadOutlined, EyeOutlined, PlusOutlined, SendOutlined } from "@ant-design/icons";
@@ -94,6 +94,14 @@ export function HistoryView({ isApiReady, onViewInvoice, onMarkSent, onRecordPay
   const rows = history.data?.items ?? [];
   const total = history.data?.total ?? 0;
   const years = useMemo(() => recentYears(), []);
+
+  // A page left empty by deletions elsewhere moves back to the last page that has rows.
+  useEffect(() => {
+    const answer = history.data;
+    if (!answer || history.isPlaceholderData || answer.items.length > 0 || answer.total === 0) return;
+    const last = Math.max(1, Math.ceil(answer.total / (query.page_size ?? 50)));
+    if ((query.page ?? 1) > last) setQuery((current) => ({ ...current, page: last }));
+  }, [history.data, history.isPlaceholderData, query.page, query.page_size]);
 
   /** A filter change: back to the first page. */
   const filter = (change: Partial<InvoiceHistoryQuery>) => setQuery((current) => ({ ...current, ...change, page: 1 }));

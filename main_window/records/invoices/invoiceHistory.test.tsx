@@ -129,6 +129,17 @@ describe("history", () => {
     expect(screen.queryByRole("button", { name: /Create Manual Invoice/ })).toBeNull();
   });
 
+  it("moves back to the last page with rows when the shown page has emptied", async () => {
+    invoices.getInvoiceHistory.mockImplementation(async (query: { page: number }) =>
+      query.page === 3 ? { items: [], total: 60, page: 3, page_size: 50 } : { items: [invoice()], total: query.page === 1 ? 150 : 60, page: query.page, page_size: 50 },
+    );
+    renderHistory();
+    await screen.findByTestId("history-row-inv-1");
+    fireEvent.click(screen.getByRole("button", { name: "Page 3" }));
+    await waitFor(() => expect(invoices.getInvoiceHistory).toHaveBeenLastCalledWith(expect.objectContaining({ page: 2 })));
+    expect(await screen.findByTestId("history-row-inv-1")).toBeTruthy();
+  });
+
   it("deletes by force after the confirmation and reads the page again", async () => {
     renderHistory();
     fireEvent.click(await screen.findByTestId("history-delete-inv-1"));
