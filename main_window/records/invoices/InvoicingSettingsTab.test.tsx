@@ -70,8 +70,8 @@ describe("invoicing settings tab", () => {
     await waitFor(() => expect(field("Company Name").value).toBe("Jane Doe Consulting"));
     await waitFor(() => expect(field("Next Invoice Number").value).toBe("1"));
     expect(field("City").value).toBe("Springfield");
-    expect(screen.getByRole("switch", { name: "Include Only Validated Entries" }).getAttribute("aria-checked")).toBe("true");
-    expect(screen.getByRole("switch", { name: "Include Detailed Time Entries" }).getAttribute("aria-checked")).toBe("false");
+    expect(screen.getByLabelText("Include Only Validated Entries").getAttribute("aria-checked")).toBe("true");
+    expect(screen.getByLabelText("Include Detailed Time Entries").getAttribute("aria-checked")).toBe("false");
     expect(saved).toEqual([]);
     const collected = (form as FormInstance & { __getInvoicingSettings: InvoicingCollector }).__getInvoicingSettings()!;
     expect(collected).toMatchObject({ loaded: true, next_invoice_number: 1, taxes: [{ name: "VAT", percentage: 20, tax_number: "EU1" }], user_address: { street: "1 Main St", city: "Springfield", state: "" } });
@@ -104,10 +104,10 @@ describe("invoicing settings tab", () => {
   it("saves once for an added tax and sends a toggled switch's new value", async () => {
     await renderTab();
     await waitFor(() => expect(field("Company Name").value).toBe("Jane Doe Consulting"));
-    fireEvent.click(screen.getByRole("button", { name: /Add Tax/ }));
+    fireEvent.click(screen.getByText("Add Tax"));
     await waitFor(() => expect(saved).toHaveLength(1));
     expect(saved[0]!.taxes).toEqual([{ name: "VAT", percentage: 20, tax_number: "EU1" }, { name: "", percentage: 0, tax_number: "" }]);
-    fireEvent.click(screen.getByRole("switch", { name: "Include Detailed Time Entries" }));
+    fireEvent.click(screen.getByLabelText("Include Detailed Time Entries"));
     await waitFor(() => expect(saved).toHaveLength(2));
     expect(saved[1]!.include_detail_section).toBe(true);
   });
@@ -117,9 +117,9 @@ describe("invoicing settings tab", () => {
     await renderTab();
     expect(await screen.findByText("The invoice settings could not be loaded")).toBeTruthy();
     expect(field("Company Name").disabled).toBe(true);
-    expect((screen.getByRole("button", { name: /Add Tax/ }) as HTMLButtonElement).disabled).toBe(true);
+    expect((screen.getByText("Add Tax").closest("button") as HTMLButtonElement).disabled).toBe(true);
     expect(collector!()!.loaded).toBe(false);
-    fireEvent.click(screen.getByRole("button", { name: "Retry" }));
+    fireEvent.click(screen.getByText("Retry"));
     await waitFor(() => expect(field("Company Name").value).toBe("Jane Doe Consulting"));
     expect(field("Company Name").disabled).toBe(false);
     expect(collector!()!.loaded).toBe(true);
@@ -152,7 +152,7 @@ describe("invoicing settings tab", () => {
     try {
       await renderTab();
       await waitFor(() => expect(field("Company Name").value).toBe("Jane Doe Consulting"));
-      fireEvent.click(screen.getByRole("button", { name: /Browse/ }));
+      fireEvent.click(screen.getByText("Browse"));
       await waitFor(() => expect(saved).toHaveLength(1));
       expect(saved[0]!.default_save_location).toBe("/home/u/Invoices");
       expect(field("Default Save Location").value).toBe("/home/u/Invoices");
