@@ -38,7 +38,7 @@ function renderPage(isApiReady = true) {
 
 it("shows the three views in order, with a spinner each while the service is not ready", () => {
   renderPage(false);
-  expect(screen.getAllByRole("tab").map((tab) => tab.textContent)).toEqual([" History", " Generate", " Analytics"]);
+  expect([...document.querySelectorAll('[role="tab"]')].map((tab) => tab.textContent)).toEqual([" History", " Generate", " Analytics"]);
   expect(document.querySelector(".invoices-waiting .ant-spin-lg")).not.toBeNull();
   expect(invoices.getInvoiceHistory).not.toHaveBeenCalled();
 });
@@ -54,10 +54,11 @@ it("keeps the drawer open over another view and prefills a payment with the amou
   invoices.getInvoice.mockResolvedValue({ ...sent, amount_due: 120 });
   const drawer = screen.getByTestId("detail-number").closest(".ant-drawer") as HTMLElement;
   fireEvent.click(within(drawer).getByText("Record Payment").closest("button")!);
-  await waitFor(() => expect((screen.getByRole("spinbutton") as HTMLInputElement).value).toBe("120.00"));
+  const amount = () => document.querySelector(".ant-modal input.ant-input-number-input") as HTMLInputElement;
+  await waitFor(() => expect(amount().value).toBe("120.00"));
   const historyReads = invoices.getInvoiceHistory.mock.calls.length;
   const detailReads = invoices.getInvoice.mock.calls.length;
-  fireEvent.click(within(screen.getByRole("spinbutton").closest(".ant-modal") as HTMLElement).getAllByText("Record Payment").at(-1)!.closest("button")!);
+  fireEvent.click(within(amount().closest(".ant-modal") as HTMLElement).getAllByText("Record Payment").at(-1)!.closest("button")!);
   await waitFor(() => expect(invoices.addPayment).toHaveBeenCalledWith("inv-1", expect.objectContaining({ amount: 120 })));
   // The history and the open drawer read again.
   await waitFor(() => expect(invoices.getInvoice.mock.calls.length).toBeGreaterThan(detailReads));

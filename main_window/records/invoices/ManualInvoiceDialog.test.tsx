@@ -44,7 +44,7 @@ const setNumber = (input: HTMLElement, value: string) => {
 };
 
 async function chooseAcme() {
-  fireEvent.mouseDown(dialog().getByRole("combobox", { name: "Customer" }));
+  fireEvent.mouseDown(dialog().getAllByLabelText("Customer")[0]);
   fireEvent.click(await screen.findByText("Acme", { selector: ".ant-select-item-option-content" }));
 }
 
