@@ -226,11 +226,11 @@ export function InvoiceDetailDrawer({ invoiceId, open, onClose, onMarkSent, onRe
           <Descriptions.Item label={t("invoiceDetail.dueDate", "Due Date")}>{dateText(invoice.due_date)}</Descriptions.Item>
           <Descriptions.Item label={t("invoiceDetail.totalHours", "Total Hours")}>{(Number(invoice.total_hours) || 0).toFixed(2)}</Descriptions.Item>
           <Descriptions.Item label={t("invoiceDetail.paymentTerms", "Payment Terms")}>{invoice.payment_terms || "-"}</Descriptions.Item>
-          {invoice.sent_at && (
+          {invoice.sent_at ? (
             <Descriptions.Item label={t("invoiceDetail.sentAt", "Sent")} span={2}>
               {sentText(invoice)}
             </Descriptions.Item>
-          )}
+          ) : null}
         </Descriptions>
 
         {invoice.projects_snapshot?.length > 0 && (
@@ -241,7 +241,7 @@ export function InvoiceDetailDrawer({ invoiceId, open, onClose, onMarkSent, onRe
         )}
 
         <section className="invoice-detail-section">
-          <Space className="invoice-detail-heading">
+          <Space className="invoice-detail-heading" style={{ display: "flex" }}>
             <Typography.Title level={5} style={{ margin: 0 }}>
               {t("invoiceDetail.payments", "Payments")}
             </Typography.Title>
@@ -252,7 +252,7 @@ export function InvoiceDetailDrawer({ invoiceId, open, onClose, onMarkSent, onRe
             )}
           </Space>
           {payments.length === 0 ? (
-            <Typography.Text type="secondary">{t("invoiceDetail.noPayments", "No payments recorded")}</Typography.Text>
+            <Typography.Paragraph type="secondary">{t("invoiceDetail.noPayments", "No payments recorded")}</Typography.Paragraph>
           ) : (
             <Table<Payment>
               size="small"

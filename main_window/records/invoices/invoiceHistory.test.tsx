@@ -88,6 +88,8 @@ describe("actions by status", () => {
     expect(screen.queryByRole("button", { name: /Record Payment/ }) !== null).toBe(recordPayment);
     expect(screen.queryByRole("button", { name: "Add" }) !== null).toBe(recordPayment);
     expect(screen.getByRole("button", { name: /PDF/ })).toBeTruthy();
+    // Not sent yet: no "Sent" fact, and no empty row in its place.
+    expect(document.querySelectorAll(".ant-descriptions-item-label")).toHaveLength(6);
   });
 });
 
