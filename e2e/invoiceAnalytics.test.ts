@@ -4,17 +4,11 @@
 
 import { readFileSync, readdirSync } from "node:fs";
 import { join } from "node:path";
-import { afterEach, expect, it } from "vitest";
+import { expect, it } from "vitest";
 import { initialJavaScript } from "../scripts/bench/bundle";
-import { launchApp, type App } from "./harness";
-import { openInvoices, seedStandin } from "./invoiceSetup";
+import { invoiceRuns, openInvoices, seedStandin } from "./invoiceSetup";
 
-let app: App | undefined;
-
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
+const runs = invoiceRuns("orv-invoice-analytics-e2e-");
 
 const pages = join(__dirname, "..", "dist", "pages");
 
@@ -27,8 +21,7 @@ it("keeps the chart kit out of the main page's first load", () => {
 });
 
 it("records an invoice by hand and finds it in History", async () => {
-  app = await launchApp();
-  await app.waitForStandin();
+  const { app } = await runs.launch();
   await seedStandin(app, "customers", [{ id: "acme", name: "Acme Corp", projects: [] }]);
   await seedStandin(app, "invoice_settings", { invoice_number_prefix: "MAN", next_invoice_number: 12, taxes: [{ name: "VAT", percentage: 10, tax_number: "" }] });
   const page = await openInvoices(app);
@@ -51,8 +44,7 @@ it("records an invoice by hand and finds it in History", async () => {
 });
 
 it("draws revenue, status and aging from recorded invoices", async () => {
-  app = await launchApp();
-  await app.waitForStandin();
+  const { app } = await runs.launch();
   const now = new Date();
   const day = (monthsBack: number, dayOfMonth = 5) => {
     const date = new Date(now.getFullYear(), now.getMonth() - monthsBack, dayOfMonth);

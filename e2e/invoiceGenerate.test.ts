@@ -2,32 +2,20 @@
 // previewed and "Generate & Save" gives a PDF with the invoice's number, in
 // the downloads folder and in the invoice save folder, and takes the number.
 
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import { afterEach, expect, it } from "vitest";
+import { expect, it } from "vitest";
 import { PDFParse } from "pdf-parse";
-import { launchApp, waitFor, type App } from "./harness";
-import { openInvoices, previewAndSave, seedStandin, thisMonth } from "./invoiceSetup";
+import { waitFor } from "./harness";
+import { invoiceRuns, openInvoices, previewAndSave, seedStandin, thisMonth } from "./invoiceSetup";
 
-let app: App | undefined;
-let folder: string | undefined;
-
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-  if (folder) rmSync(folder, { recursive: true, force: true });
-  folder = undefined;
-});
+const runs = invoiceRuns("orv-invoice-e2e-");
 
 const pdfText = async (file: string) => (await new PDFParse({ data: new Uint8Array(readFileSync(file)) }).getText()).text;
 
 it("previews a customer's month and saves its PDF with the next number", async () => {
-  folder = mkdtempSync(join(tmpdir(), "orv-invoice-e2e-"));
-  const downloads = join(folder, "downloads");
+  const { app, folder, downloads } = await runs.launch();
   const saved = join(folder, "saved", "invoices");
-  app = await launchApp({ args: [`--downloads-dir=${downloads}`] });
-  await app.waitForStandin();
 
   const month = thisMonth();
   await seedStandin(app, "projects", [{ id: "web", name: "Website", hourly_rate: 120 }]);

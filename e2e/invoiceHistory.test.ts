@@ -3,27 +3,16 @@
 // sent and paid in full from the drawer, and the drawer and its history row
 // then show it paid with nothing due.
 
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { readFileSync, readdirSync } from "node:fs";
 import { join } from "node:path";
-import { afterEach, expect, it } from "vitest";
-import { launchApp, waitFor, type App } from "./harness";
-import { openInvoices, previewAndSave, seedStandin, thisMonth } from "./invoiceSetup";
+import { expect, it } from "vitest";
+import { waitFor } from "./harness";
+import { invoiceRuns, openInvoices, previewAndSave, seedStandin, thisMonth } from "./invoiceSetup";
 
-let app: App | undefined;
-let folder: string | undefined;
-
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-  if (folder) rmSync(folder, { recursive: true, force: true });
-  folder = undefined;
-});
+const runs = invoiceRuns("orv-invoice-history-e2e-");
 
 it("marks a generated invoice sent and records its full payment from the drawer", async () => {
-  folder = mkdtempSync(join(tmpdir(), "orv-invoice-history-e2e-"));
-  app = await launchApp({ args: [`--downloads-dir=${join(folder, "downloads")}`] });
-  await app.waitForStandin();
+  const { app, folder, downloads } = await runs.launch();
 
   await seedStandin(app, "projects", [{ id: "web", name: "Website", hourly_rate: 100 }]);
   await seedStandin(app, "customers", [{ id: "acme", name: "Acme Corp", projects: ["web"] }]);
@@ -58,7 +47,6 @@ it("marks a generated invoice sent and records its full payment from the drawer"
   expect(await row.innerText()).toContain("$0.00");
 
   // The saved PDF downloads again from the drawer, next to the one the generation gave.
-  const downloads = join(folder, "downloads");
   const pdfs = () => readdirSync(downloads).filter((name) => name.endsWith(".pdf"));
   await waitFor(() => (pdfs().length === 1 ? true : undefined), 15_000, "the generated PDF");
   await drawer.getByRole("button", { name: "PDF" }).click();

@@ -1,9 +1,13 @@
-// What the invoice end-to-end tests share: seeding the stand-in, opening the
-// Invoices tab once the shell is ready, and saving a customer's month.
+// What the invoice end-to-end tests share: a fresh application and folder
+// per test, seeding the stand-in, opening the Invoices tab once the shell is
+// ready, and saving a customer's month.
 
-import { expect } from "vitest";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, expect } from "vitest";
 import type { Page } from "playwright-core";
-import type { App } from "./harness";
+import { launchApp, type App } from "./harness";
 
 export async function seedStandin(app: App, name: string, data: unknown): Promise<void> {
   const response = await app.standin(`/__test/seed/${name}`, { method: "POST", body: JSON.stringify(data) });
@@ -32,4 +36,30 @@ export async function previewAndSave(page: Page, customerName: string, number: s
   await page.getByTestId("invoice-number").getByText(number).waitFor({ timeout: 30_000 });
   await beforeSave?.();
   await page.getByRole("button", { name: "Generate & Save" }).click();
+}
+
+export interface InvoiceRun {
+  app: App;
+  /** A private folder of this test, removed after it; Chromium saves its downloads under downloads/. */
+  folder: string;
+  downloads: string;
+}
+
+/** Registers the clean-up of each test's application and folder; `launch()` starts a fresh one with the stand-in up. */
+export function invoiceRuns(prefix: string) {
+  let current: InvoiceRun | undefined;
+  afterEach(async () => {
+    await current?.app.close();
+    if (current) rmSync(current.folder, { recursive: true, force: true });
+    current = undefined;
+  });
+  return {
+    async launch(): Promise<InvoiceRun> {
+      const folder = mkdtempSync(join(tmpdir(), prefix));
+      const downloads = join(folder, "downloads");
+      current = { app: await launchApp({ args: [`--downloads-dir=${downloads}`] }), folder, downloads };
+      await current.app.waitForStandin();
+      return current;
+    },
+  };
 }
