@@ -5,6 +5,7 @@
 import { afterEach, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { launchApp, type App } from "./harness";
+import { openTimesheetAt, seedStandin, standinJson as readStandin } from "./timesheetSteps";
 
 interface JournalEntry {
   method: string;
@@ -31,14 +32,9 @@ afterEach(async () => {
   app = undefined;
 });
 
-async function seed(name: string, data: unknown): Promise<void> {
-  const response = await app!.standin(`/__test/seed/${name}`, { method: "POST", body: JSON.stringify(data) });
-  expect(response.status, `seeding ${name}`).toBe(200);
-}
+const seed = (name: string, data: unknown) => seedStandin(app!, name, data);
 
-async function standinJson<T>(path: string): Promise<T> {
-  return (await (await app!.standin(path)).json()) as T;
-}
+const standinJson = <T>(path: string) => readStandin<T>(app!, path);
 
 const changes = async () => (await standinJson<JournalEntry[]>("/__test/journal")).filter((r) => r.method !== "GET" && r.method !== "OPTIONS" && r.path.startsWith(dayPath));
 
@@ -48,14 +44,7 @@ async function openDay(): Promise<Page> {
   await seed("customers", customers);
   await seed("projects", projects);
   await seed("timesheets", [{ date: DATE, entries }]);
-  const page = await app.mainPage();
-  await page.waitForSelector('[data-testid="app-shell"][data-backend-ready="true"] [data-testid="app-navigation"] [role="tab"]', { timeout: 60_000 });
-  await page.getByRole("tab", { name: "Timesheet" }).click();
-  await page.waitForSelector('[data-testid="timesheet-page"]', { timeout: 30_000 });
-  const input = page.locator('[data-testid="timesheet-page"] .timesheet-date-nav .ant-picker input');
-  await input.click();
-  await input.fill(DATE);
-  await input.press("Enter");
+  const page = await openTimesheetAt(app, DATE);
   await page.getByText("Home page layout").waitFor({ timeout: 15_000 });
   return page;
 }

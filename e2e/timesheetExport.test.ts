@@ -9,6 +9,7 @@ import { afterEach, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import ExcelJS from "exceljs";
 import { launchApp, waitFor, type App } from "./harness";
+import { openTimesheetAt } from "./timesheetSteps";
 
 const DATE = "2024-05-03";
 
@@ -28,17 +29,6 @@ async function post(path: string, data: unknown): Promise<unknown> {
   return response.json();
 }
 
-async function openDay(page: Page, date: string): Promise<void> {
-  await page.waitForSelector('[data-testid="app-shell"][data-backend-ready="true"] [data-testid="app-navigation"] [role="tab"]', { timeout: 60_000 });
-  await page.getByRole("tab", { name: "Timesheet" }).click();
-  await page.waitForSelector('[data-testid="timesheet-page"]', { timeout: 30_000 });
-  const input = page.locator('[data-testid="timesheet-page"] .timesheet-date-nav .ant-picker input');
-  await input.click();
-  await input.fill(date);
-  await input.press("Enter");
-  await expect.poll(() => input.inputValue(), { timeout: 10_000 }).toBe(date);
-}
-
 async function startWithDay(): Promise<Page> {
   downloads = mkdtempSync(join(tmpdir(), "orv-downloads-"));
   app = await launchApp({ args: [`--downloads-dir=${downloads}`] });
@@ -53,8 +43,7 @@ async function startWithDay(): Promise<Page> {
       ],
     },
   ]);
-  const page = await app.mainPage();
-  await openDay(page, DATE);
+  const page = await openTimesheetAt(app, DATE);
   await page.getByText("Write report, part 1").first().waitFor({ timeout: 30_000 });
   return page;
 }
@@ -110,8 +99,7 @@ it("offers a connected platform and shows the outcome of a send", async () => {
     body: { success: true, message: "Synced to Clockify", synced_entries: 3, failed_entries: 1 },
     times: 1,
   });
-  const page = await app!.mainPage();
-  await openDay(page, DATE);
+  const page = await openTimesheetAt(app!, DATE);
   await page.getByText("Write report").first().waitFor({ timeout: 30_000 });
 
   await page.getByTestId("export-menu-button").click();
@@ -125,7 +113,7 @@ it("offers a connected platform and shows the outcome of a send", async () => {
   await page.getByTestId("export-menu-button").click();
   await page.getByRole("menuitem", { name: "Work Clockify" }).click();
   await page.getByText("Sync Failed").waitFor({ timeout: 15_000 });
-  expect(await page.getByText("The timesheet platforms cannot be reached from this service").count()).toBe(1);
+  expect(await page.getByText("Clockify cannot be reached from this service").count()).toBe(1);
 
   const journal = (await (await app!.standin("/__test/journal")).json()) as { method: string; path: string; body: { date: string; entries: unknown[] } }[];
   const sends = journal.filter((r) => r.method === "POST" && r.path.endsWith("/sync-timesheet"));

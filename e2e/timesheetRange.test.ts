@@ -5,6 +5,7 @@
 import { afterEach, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { launchApp, type App } from "./harness";
+import { openTimesheetAt, seedStandin } from "./timesheetSteps";
 
 const MONDAY = "2024-05-06";
 const WEDNESDAY = "2024-05-08";
@@ -28,23 +29,8 @@ afterEach(async () => {
   app = undefined;
 });
 
-async function seed(name: string, data: unknown): Promise<void> {
-  const response = await app!.standin(`/__test/seed/${name}`, { method: "POST", body: JSON.stringify(data) });
-  expect(response.status, `seeding ${name}`).toBe(200);
-}
+const seed = (name: string, data: unknown) => seedStandin(app!, name, data);
 
-async function openTimesheetAt(date: string): Promise<Page> {
-  const page = await app!.mainPage();
-  await page.waitForSelector('[data-testid="app-shell"][data-backend-ready="true"] [data-testid="app-navigation"] [role="tab"]', { timeout: 60_000 });
-  await page.getByRole("tab", { name: "Timesheet" }).click();
-  await page.waitForSelector('[data-testid="timesheet-page"]', { timeout: 30_000 });
-  const input = page.locator('[data-testid="timesheet-page"] .timesheet-date-nav .ant-picker input');
-  await input.click();
-  await input.fill(date);
-  await input.press("Enter");
-  await expect.poll(() => input.inputValue(), { timeout: 10_000 }).toBe(date);
-  return page;
-}
 
 const column = (page: Page, date: string) => page.locator(`[data-testid="week-day-${date}"]`);
 const headerTotal = (page: Page, date: string) =>
@@ -78,7 +64,7 @@ it("reviews a seeded week: its days and totals, a quick validation, and a header
     },
   ]);
 
-  const page = await openTimesheetAt(WEDNESDAY);
+  const page = await openTimesheetAt(app!, WEDNESDAY);
   await page.getByText("Week", { exact: true }).click();
   await expect.poll(() => headerTotal(page, WEDNESDAY), { timeout: 30_000 }).toBe("2h 5m (0/2)");
   expect(await page.locator('[data-testid="range-label"]').textContent()).toBe("May 6 - May 12, 2024");

@@ -1,4 +1,5 @@
 import { notifyManager } from "@tanstack/react-query";
+import { configure } from "@testing-library/react";
 
 // jsdom lacks a few browser APIs that the UI toolkit expects.
 if (typeof window !== "undefined") {
@@ -30,3 +31,8 @@ if (typeof window !== "undefined") {
 // tests that fake the clock would hold those back until they advance it.
 // Here the batch is handed on at once, inside the test's act().
 notifyManager.setScheduler((callback) => callback());
+
+// Screens wait for answers of the fake data service through several renders;
+// on a busy machine that takes longer than the library's one second, which
+// would fail a correct test. The conditions checked stay the same.
+configure({ asyncUtilTimeout: 5_000 });

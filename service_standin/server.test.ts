@@ -78,11 +78,11 @@ describe("stand-in server", () => {
     if (status === 401) expect(await res.json()).toEqual({ detail: "Invalid or missing API token" });
   });
 
-  it("serves the settings of settings.json, read fresh on every request", async () => {
+  it("serves the settings of settings.json, read fresh on every request, without the Clockify API key", async () => {
     const { call, dir } = await start();
     expect(await (await call("/api/settings")).json()).toEqual({});
-    writeFileSync(join(dir, "settings.json"), JSON.stringify({ version: "1.0", settings: { default_currency: "EUR" } }));
-    expect(await (await call("/api/settings")).json()).toEqual({ default_currency: "EUR" });
+    writeFileSync(join(dir, "settings.json"), JSON.stringify({ version: "1.0", settings: { default_currency: "EUR", clockify_api_key: "secret", clockify_workspace_name: "W" } }));
+    expect(await (await call("/api/settings")).json()).toEqual({ default_currency: "EUR", clockify_workspace_name: "W" });
   });
 
   it("gives CORS headers to the configured page origin only", async () => {

@@ -12,3 +12,4 @@ export {
 export { useTexts } from "./useTexts";
 export * from "./keyFamilies";
 export type { CatalogueTree, TextLookup, TextValues } from "./types";
+export { sectionLookup, useSectionTexts, type SectionLookup } from "./sectionTexts";

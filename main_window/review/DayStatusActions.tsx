@@ -95,7 +95,7 @@ export function CloseDayDialog({ open, draftCount, busy, onConfirm, onCancel, t 
       open={open}
       onCancel={busy ? undefined : onCancel}
       closable={!busy}
-      maskClosable={!busy}
+      mask={{ closable: !busy }}
       destroyOnHidden
       footer={[
         <Button key="cancel" disabled={busy} onClick={onCancel}>

@@ -88,7 +88,7 @@ export function MergeEntriesDialog({ visible, selectedEntries, selectedEntryIndi
       open={visible}
       width={700}
       onCancel={merging ? undefined : close}
-      maskClosable={!merging}
+      mask={{ closable: !merging }}
       destroyOnHidden
       footer={[
         <Button key="cancel" disabled={merging} onClick={close}>

@@ -110,7 +110,7 @@ export function PreviousDayValidationPrompt({ visible, currentDate, projects, on
             </Typography.Text>
           )}
         </div>
-        <Space direction="vertical" style={{ width: "100%" }}>
+        <Space orientation="vertical" style={{ width: "100%" }}>
           <Button
             type="primary"
             block

@@ -136,7 +136,7 @@ export function ReassignEntriesDialog(props: ReassignEntriesDialogProps) {
       open={visible}
       width={500}
       onCancel={reassigning ? undefined : close}
-      maskClosable={!reassigning}
+      mask={{ closable: !reassigning }}
       destroyOnHidden
       footer={[
         <Button key="cancel" disabled={reassigning} onClick={close}>
@@ -147,7 +147,7 @@ export function ReassignEntriesDialog(props: ReassignEntriesDialogProps) {
         </Button>,
       ]}
     >
-      <Space direction="vertical" size={12} style={{ width: "100%" }} data-testid="reassign-dialog">
+      <Space orientation="vertical" size={12} style={{ width: "100%" }} data-testid="reassign-dialog">
         <Alert
           type="info"
           showIcon

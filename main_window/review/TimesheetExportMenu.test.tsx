@@ -126,7 +126,7 @@ describe("sending to a platform", () => {
     await choose("Work Clockify");
     await waitFor(() => expect(toast).toHaveBeenCalledWith("error", "Sync Error", "An unexpected error occurred while syncing to Work Clockify", 8000));
     expect(console.error).toHaveBeenCalledWith("Error syncing to clockify-1700000000000:", expect.any(Error));
-    expect(button().disabled).toBe(false);
+    await waitFor(() => expect(button().disabled).toBe(false));
   });
 
   it("sends nothing for a day whose entries are all rejected", async () => {

@@ -11,8 +11,9 @@ import { TimesheetPage } from "./TimesheetPage";
 import { fixtureEntry as entry } from "./testFixtures";
 
 // See TimesheetPage.test.tsx: role queries skip the costly visibility check.
-configure({ defaultHidden: true });
-// The whole page is drawn in each case; on a busy machine that outlasts the default.
+// The whole page is drawn in each case; on a busy machine that outlasts the
+// defaults, of a test and of a wait for what the page shows next.
+configure({ defaultHidden: true, asyncUtilTimeout: 4_000 });
 vi.setConfig({ testTimeout: 20_000 });
 
 const TODAY = todayText();

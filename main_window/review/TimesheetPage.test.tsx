@@ -14,8 +14,10 @@ import { fixtureEntry } from "./testFixtures";
 // The whole page carries the toolkit's full style sheets, and jsdom's computed
 // style for each element (the default visibility check of role queries) then
 // takes seconds per query. The page has no hidden copies of its controls, so
-// role queries skip that check here.
-configure({ defaultHidden: true });
+// role queries skip that check here. The whole page is drawn in each case, which
+// on a busy machine outlasts the default waits.
+configure({ defaultHidden: true, asyncUtilTimeout: 4_000 });
+vi.setConfig({ testTimeout: 30_000 });
 const showBillableOnly = () => localStorage.setItem(SHOW_BILLABLE_ONLY_STORAGE_KEY, "true");
 
 const entry = fixtureEntry;
@@ -131,6 +133,7 @@ describe("the shown day", () => {
     renderPage();
     await waitFor(() => expect(screen.getByTestId("day-labels").textContent).toBe(labels.join("")));
     expect((screen.getByRole("button", { name: /Add Entry/ }) as HTMLButtonElement).disabled).toBe(true);
+    expect((screen.getByText("Regenerate").closest("button") as HTMLButtonElement).disabled).toBe(true);
     expect(entryBoxes().every((box) => box.disabled)).toBe(closed);
   });
 

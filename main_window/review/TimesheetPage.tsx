@@ -24,6 +24,7 @@ import { dayControls, shiftEditAfterDelete } from "./entryActions";
 import { MergeEntriesDialog } from "./MergeEntriesDialog";
 import { PreviousDayValidationPrompt } from "./PreviousDayValidationPrompt";
 import { ReassignEntriesDialog } from "./ReassignEntriesDialog";
+import { RegenerateControls } from "./RegenerateControls";
 import { disablePreviousDayPrompt, usePreviousDayPromptSwitch } from "./previousDayPrompt";
 import { SelectionBar } from "./SelectionBar";
 import { useDayActions } from "./useDayActions";
@@ -57,6 +58,9 @@ export function TimesheetPage({ triggerAddEntry, activeTab, navigateToDate, onNa
   const getProjectColor = useProjectColors();
 
   const [selectedDate, setSelectedDate] = useState(todayText);
+  // The day of the latest render, for the steps that end after an await.
+  const currentDate = useRef(selectedDate);
+  currentDate.current = selectedDate;
   const [view, setView] = useState<TimesheetView>("day");
   const [foregroundLoads, setForegroundLoads] = useState(0);
   const [updating, setUpdating] = useState(false);
@@ -236,6 +240,13 @@ export function TimesheetPage({ triggerAddEntry, activeTab, navigateToDate, onNa
     t,
   });
 
+  // The entries were generated anew: nothing chosen on the old ones may reach the new.
+  const onRegenerated = (date: string) => {
+    if (date !== currentDate.current) return;
+    dropEntryState();
+    void reloadDay(date);
+  };
+
   // The shell's add-entry command (menu, tray) lands here.
   const wasTriggered = useRef(false);
   useEffect(() => {
@@ -410,6 +421,7 @@ export function TimesheetPage({ triggerAddEntry, activeTab, navigateToDate, onNa
       ) : (
         <>
           <div className="timesheet-toolbar">
+            <RegenerateControls date={selectedDate} entries={day?.entries} disabled={!controls.regenerate || !isApiReady} onRegenerated={onRegenerated} t={t} />
             <TimesheetExportMenu day={day} selectedDate={selectedDate} isClosed={isClosed} isDayOff={isDayOff} isApiReady={isApiReady} />
             <Button icon={<PlusOutlined />} disabled={!controls.addEntry} onClick={() => setAddEntryOpen(true)}>
               {t("timesheet.addEntry", "Add Entry")}

@@ -7,6 +7,7 @@ import type { TimesheetDay, TimesheetEntry } from "../../common/records/timeshee
 import { fakeDataService as ds, renderWithServices, resetFakeDataService } from "../client/dataService/fakeDataService";
 import { StatusProvider } from "../client/status/StatusProvider";
 import { toastApi } from "../client/toast";
+import { AddEntryDialog } from "./AddEntryDialog";
 import { MergeEntriesDialog } from "./MergeEntriesDialog";
 import { ReassignEntriesDialog } from "./ReassignEntriesDialog";
 import { STALE_SELECTION_TEXT } from "./entryActions";
@@ -169,5 +170,112 @@ describe("reassign", () => {
     await waitFor(() => expect(toast).toHaveBeenCalledWith("Error", STALE_SELECTION_TEXT));
     expect(ds.bulkUpdateScreenshotAssociations).not.toHaveBeenCalled();
     expect(props.onDayChanged).toHaveBeenCalled();
+  });
+});
+
+it("the reassign dialog says when its lists cannot be loaded", async () => {
+  vi.spyOn(console, "error").mockImplementation(() => {});
+  const toast = vi.spyOn(toastApi, "error");
+  dayEntries = [entry({ snapshots: shots("g1") })];
+  ds.fetchCustomers.mockRejectedValue(new Error("offline"));
+  wrap(<ReassignEntriesDialog visible selectedEntries={dayEntries} selectedEntryIndices={[0]} date={DATE} onClose={vi.fn()} onReassignComplete={vi.fn()} onDayChanged={vi.fn()} />);
+  await waitFor(() => expect(toast).toHaveBeenCalledWith("Error", "Error loading data"));
+});
+
+describe("add entry", () => {
+  const customers = [
+    { id: "acme", name: "Acme", projects: ["web"] },
+    { id: "globex", name: "Globex", projects: ["support"] },
+  ] as Customer[];
+  const projects = [
+    { id: "web", name: "Website" },
+    { id: "support", name: "Support" },
+  ] as Project[];
+
+  function renderAdd() {
+    ds.fetchUserData.mockResolvedValue({ customers, projects });
+    const props = { onCancel: vi.fn(), onSuccess: vi.fn() };
+    wrap(<AddEntryDialog visible selectedDate={DATE} {...props} />);
+    return props;
+  }
+
+  async function pick(label: string, title: string) {
+    const select = await screen.findByRole("combobox", { name: label });
+    await waitFor(() => expect(select.closest(".ant-select")?.className).not.toContain("disabled"));
+    fireEvent.mouseDown(select);
+    fireEvent.click(await screen.findByTitle(title));
+  }
+
+  async function fill(activity: string, hours: string, minutes: string) {
+    await pick("Customer", "Globex");
+    await pick("Project", "Support");
+    fireEvent.change(screen.getByPlaceholderText("Describe what you worked on..."), { target: { value: activity } });
+    const [hoursBox, minutesBox] = screen.getAllByPlaceholderText("0");
+    fireEvent.change(hoursBox, { target: { value: hours } });
+    fireEvent.change(minutesBox, { target: { value: minutes } });
+  }
+  const addButton = () => within(screen.getByRole("dialog")).getByText("Add Entry").closest("button")!;
+
+  it.each([
+    ["a duration left empty counts as none", "", "", 0, 0],
+    ["0 h 0 m is accepted", "0", "0", 0, 0],
+    ["hours and minutes as typed", "2", "30", 2, 30],
+  ])("%s", async (_name, hours, minutes, sentHours, sentMinutes) => {
+    ds.createTimesheetEntry.mockResolvedValue(true);
+    const props = renderAdd();
+    await fill("Support call", hours, minutes);
+    fireEvent.click(addButton());
+    await waitFor(() => expect(props.onSuccess).toHaveBeenCalled());
+    expect(ds.createTimesheetEntry).toHaveBeenCalledWith(DATE, {
+      customer_id: "globex",
+      customer_name: "Globex",
+      project_id: "support",
+      project_name: "Support",
+      activity: "Support call",
+      duration_hours: sentHours,
+      duration_minutes: sentMinutes,
+    });
+    expect(await screen.findByText("Timesheet entry added successfully")).toBeTruthy();
+  });
+
+  it("offers only the chosen customer's projects and holds the activity to 500 characters", async () => {
+    renderAdd();
+    await pick("Customer", "Acme");
+    fireEvent.mouseDown(screen.getByRole("combobox", { name: "Project" }));
+    expect(await screen.findByTitle("Website")).toBeTruthy();
+    expect(screen.queryByTitle("Support")).toBeNull();
+    const activity = screen.getByPlaceholderText("Describe what you worked on...");
+    expect(activity.getAttribute("maxlength")).toBe("500");
+    fireEvent.change(activity, { target: { value: "x".repeat(12) } });
+    expect(screen.getByText("12 / 500")).toBeTruthy();
+  });
+
+  it("asks for every required field and sends nothing without them", async () => {
+    renderAdd();
+    fireEvent.click(addButton());
+    expect(await screen.findByText("Please select a customer")).toBeTruthy();
+    expect(screen.getByText("Please select a project")).toBeTruthy();
+    expect(screen.getByText("Please enter an activity description")).toBeTruthy();
+    expect(ds.createTimesheetEntry).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["the service refuses", () => ds.createTimesheetEntry.mockResolvedValue(false)],
+    ["the request fails", () => ds.createTimesheetEntry.mockRejectedValue(new Error("socket closed"))],
+  ])("%s: the dialog stays with its text", async (_name, arrange) => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    arrange();
+    const props = renderAdd();
+    await fill("Support call", "1", "0");
+    fireEvent.click(addButton());
+    expect(await screen.findByText("Failed to add timesheet entry")).toBeTruthy();
+    expect(props.onSuccess).not.toHaveBeenCalled();
+  });
+
+  it("says when the lists cannot be loaded", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    ds.fetchUserData.mockRejectedValue(new Error("offline"));
+    wrap(<AddEntryDialog visible selectedDate={DATE} onCancel={vi.fn()} onSuccess={vi.fn()} />);
+    expect(await screen.findByText("Failed to load customers and projects")).toBeTruthy();
   });
 });

@@ -13,5 +13,10 @@ export const coreRoutes: RouteModule = (ctx) => {
   ctx.router.get("/v1/models", () => ({ body: { object: "list", data: [] } }));
 
   // Read fresh each time: the page writes the file directly through the host.
-  ctx.router.get("/api/settings", () => ({ body: ctx.readSettings() }));
+  // The Clockify API key stays out of the answer: no page reads it here (the
+  // settings page reads the file through the host), so it never crosses REST.
+  ctx.router.get("/api/settings", () => {
+    const { clockify_api_key: _key, ...settings } = ctx.readSettings();
+    return { body: settings };
+  });
 };

@@ -14,6 +14,8 @@ import { projectKeywordRoutes } from "./projectKeywords";
 import { timesheetIntegrationRoutes } from "./timesheetIntegrations";
 import { invoiceRoutes } from "./invoices";
 import { invoiceRecordRoutes } from "./invoiceRecords";
+import { clockifyRoutes } from "./clockify";
+import { calendarIntegrationRoutes } from "./calendarIntegrations";
 
 export const routeModules: RouteModule[] = [
   coreRoutes,
@@ -28,4 +30,6 @@ export const routeModules: RouteModule[] = [
   timesheetIntegrationRoutes,
   invoiceRoutes,
   invoiceRecordRoutes,
+  clockifyRoutes,
+  calendarIntegrationRoutes,
 ];

@@ -92,7 +92,7 @@ function language(value: unknown): Customer["language"] {
 }
 
 /** The stored form of a customer body; `projects` is supplied by the caller. */
-function customerFrom(body: Record<string, unknown>, id: string, projects: string[]): Customer {
+export function customerFrom(body: Record<string, unknown>, id: string, projects: string[]): Customer {
   const customer: Customer = {
     id,
     name: requiredName(body.name, "Customer"),
@@ -110,7 +110,7 @@ function customerFrom(body: Record<string, unknown>, id: string, projects: strin
 
 const COLOR_PATTERN = /^#[0-9a-fA-F]{6}$/;
 
-function projectFrom(body: Record<string, unknown>, id: string): Project {
+export function projectFrom(body: Record<string, unknown>, id: string): Project {
   const project: Project = {
     id,
     name: requiredName(body.name, "Project"),

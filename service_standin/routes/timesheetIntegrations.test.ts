@@ -1,6 +1,7 @@
 import { statSync } from "node:fs";
 import { join } from "node:path";
 import { timesheetIntegrationRoutes } from "./timesheetIntegrations";
+import { recordRoutes } from "./records";
 import { startTestStandin, type TestStandin } from "./standinTestKit";
 
 let standin: TestStandin;
@@ -71,4 +72,49 @@ it("lets test control script a platform's answer", async () => {
   const scripted = { success: true, message: "Synced", synced_entries: 2, failed_entries: 0 };
   expect((await standin.call("POST", "/__test/script", { method: "POST", path: "/api/timesheet-integrations/:integration/sync-timesheet", status: 200, body: scripted })).status).toBe(200);
   expect((await standin.call("POST", "/api/timesheet-integrations/clockify/sync-timesheet", { date: "2024-05-03", entries: [] })).body).toEqual(scripted);
+});
+
+describe("a played platform account", () => {
+  const account = {
+    api_key: "good-key",
+    user_info: { name: "Ann", email: "ann@example.com" },
+    workspaces: [{ id: "w1", name: "Main" }],
+    customers: [
+      { external_id: "x1", name: "Acme", email: "a@acme.example" },
+      { external_id: "x2", name: "Globex", archived: true },
+    ],
+    projects: [
+      { name: "Website", client_name: "Acme", workspace_id: "w1" },
+      { name: "Rebrand", client_name: "Globex", workspace_id: "w1" },
+      { name: "Elsewhere", client_name: "Acme", workspace_id: "w2" },
+    ],
+  };
+
+  it("passes a test with its key, previews and imports the chosen customers and their projects", async () => {
+    const withRecords = await startTestStandin([recordRoutes, timesheetIntegrationRoutes]);
+    try {
+      await withRecords.seed("platform-accounts", { clockify: account });
+      expect((await withRecords.call("POST", "/api/timesheet-integrations/test-connection", { provider: "clockify", api_key: "bad" })).status).toBe(401);
+      const tested = await withRecords.call("POST", "/api/timesheet-integrations/test-connection", { provider: "clockify", api_key: "good-key" });
+      expect(tested.body).toMatchObject({ success: true, user_info: account.user_info, workspaces: account.workspaces });
+      // Toggl has no played account: the honest failure names the platform.
+      const toggl = await withRecords.call("POST", "/api/timesheet-integrations/test-connection", { provider: "toggl", api_key: "k" });
+      expect(toggl).toMatchObject({ status: 502, body: { detail: "Toggl Track cannot be reached from this service" } });
+
+      await withRecords.seed("timesheet-integrations", [{ ...clockify, api_key: "good-key" }]);
+      const preview = await withRecords.call("POST", "/api/timesheet-integrations/import-customers", { provider: "clockify", save_to_db: false });
+      expect(preview.body.customers.map((c: { name: string }) => c.name)).toEqual(["Acme", "Globex"]);
+      expect((await withRecords.call("GET", "/api/customers")).body).toEqual([]);
+
+      const customers = await withRecords.call("POST", "/api/timesheet-integrations/import-customers", { provider: "clockify", customer_ids: ["x1"] });
+      expect(customers.body).toMatchObject({ success: true, total_imported: 1, customers: [{ name: "Acme" }] });
+      const projects = await withRecords.call("POST", "/api/timesheet-integrations/import-projects", { provider: "clockify", workspace_id: "w1" });
+      expect(projects.body).toMatchObject({ success: true, total_imported: 1, projects: [{ name: "Website", client_name: "Acme" }] });
+      const stored = (await withRecords.call("GET", "/api/customers")).body;
+      expect(stored).toMatchObject([{ name: "Acme", projects: [expect.any(String)] }]);
+      expect((await withRecords.call("GET", "/api/projects")).body.map((p: { name: string }) => p.name)).toEqual(["Website"]);
+    } finally {
+      await withRecords.stop();
+    }
+  });
 });

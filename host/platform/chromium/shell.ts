@@ -253,6 +253,10 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
         process.exit(1);
       }
       const ctx = context;
+      // The main page copies the calendar sign-in code; only our own origin gets the clipboard.
+      await ctx.grantPermissions(["clipboard-write"], { origin: pageServer.origin }).catch((error: unknown) => {
+        console.error("[Shell] Could not grant clipboard access to the pages:", error instanceof Error ? error.message : error);
+      });
       // Looked up at each download: the user may have moved the folder meanwhile.
       const downloadsFolder = () => resolveDownloadsDir({ override: options.downloadsDir ?? null, env, home: homedir(), platform });
       const onPage = (page: Page) => {

@@ -70,3 +70,15 @@ export function lastRequest() {
   const [url, init] = lastCall();
   return { url, method: init?.method ?? "GET", body: init?.body as string | undefined };
 }
+
+/** The usual frame of a client's test file: a fresh fake network per test, its error log kept quiet. */
+export function withFakeFetchPerTest(): void {
+  beforeEach(() => {
+    installFakeFetch();
+    vi.spyOn(console, "error").mockImplementation(() => {});
+  });
+  afterEach(() => {
+    removeFakeFetch();
+    vi.restoreAllMocks();
+  });
+}

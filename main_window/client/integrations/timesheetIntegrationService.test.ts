@@ -1,15 +1,7 @@
-import { answerWith, calls, fetchMock, installFakeFetch, json, lastRequest, removeFakeFetch, response, type Answer } from "../dataService/fakeFetch";
+import { answerWith, calls, fetchMock, json, lastRequest, response, withFakeFetchPerTest, type Answer } from "../dataService/fakeFetch";
 import { TimesheetIntegrationService as service } from "./timesheetIntegrationService";
 
-beforeEach(() => {
-  installFakeFetch();
-  vi.spyOn(console, "error").mockImplementation(() => {});
-});
-
-afterEach(() => {
-  removeFakeFetch();
-  vi.restoreAllMocks();
-});
+withFakeFetchPerTest();
 
 const errorLines = () => (console.error as unknown as { mock: { calls: unknown[][] } }).mock.calls.map((c) => String(c[0]));
 

@@ -17,14 +17,19 @@ vi.mock("../ServiceStatusProvider", () => ({
   useServiceStatus: () => ({ healthStatus: { status: "ready" }, isInitialLoad: false, checkHealth: async () => {} }),
 }));
 const timesheetProps = vi.hoisted(() => [] as { triggerAddEntry: boolean; isApiReady: boolean }[]);
+/** The timesheet screen's code: there at once unless a test holds it back. */
+const timesheetCode = vi.hoisted(() => ({ loaded: Promise.resolve() }));
 vi.mock("./screens", async (importOriginal) => {
   const original = await importOriginal<typeof import("./screens")>();
   return {
     ...original,
-    TimesheetScreen: (props: { triggerAddEntry: boolean; isApiReady: boolean }) => {
-      timesheetProps.push(props);
-      return <h1>Timesheet</h1>;
-    },
+    TimesheetScreen: Object.assign(
+      (props: { triggerAddEntry: boolean; isApiReady: boolean }) => {
+        timesheetProps.push(props);
+        return <h1>Timesheet</h1>;
+      },
+      { preload: () => timesheetCode.loaded },
+    ),
     ProjectsScreen: () => <h1>Projects</h1>,
   };
 });
@@ -249,6 +254,25 @@ describe("AppShell", () => {
     expect(pulse()).toBe(true);
     await advance(1);
     expect(pulse()).toBe(false);
+  });
+
+  it("starts the add-entry pulse only once the timesheet's code has arrived", async () => {
+    let arrive = () => {};
+    timesheetCode.loaded = new Promise<void>((resolve) => (arrive = resolve));
+    try {
+      await mount();
+      act(() => handlers.addEntry!());
+      const pulse = () => timesheetProps[timesheetProps.length - 1].triggerAddEntry;
+      await advance(2_000);
+      expect(pulse()).toBe(false);
+      await act(async () => arrive());
+      await advance(100);
+      expect(pulse()).toBe(true);
+      await advance(500);
+      expect(pulse()).toBe(false);
+    } finally {
+      timesheetCode.loaded = Promise.resolve();
+    }
   });
 
   it("runs the reminder check 3 s after start-up and 2 s after a wake-up", async () => {

@@ -10,6 +10,7 @@ import { ServiceStatusProvider } from "../ServiceStatusProvider";
 import { fetchSettings } from "../settingsFile";
 import { CaptureControl } from "../capture/CaptureControl";
 import { captureService } from "../capture/captureService";
+import { TourProvider } from "../tour/TourProvider";
 import { StatusProvider } from "../status/StatusProvider";
 import { StatusBarContainer } from "../status/StatusBar";
 import { ToastProvider } from "../toast";
@@ -37,6 +38,7 @@ import {
   UserManualScreen,
 } from "./screens";
 import { MenuBar } from "./MenuBar";
+import { ClockifyAutoSyncStarter } from "../../settings/integrations/ClockifyAutoSyncStarter";
 import { StartupErrorBanner, ServiceFailedBanner } from "./StartupBanners";
 import { firstHealthWaitMs, nextHealthWait, probeBackendHealth, startupErrorText } from "./startup";
 import { TAB_KEYS } from "./tabKeys";
@@ -194,15 +196,19 @@ export function AppShell({ reminderCheck = checkUnvalidatedBillable }: AppShellP
   }, []);
 
   // 6. Add-entry pulse: show the timesheet, then raise the trigger briefly.
+  // The pulse starts once the timesheet's code is there: on a first use the
+  // screen would otherwise mount after the pulse ended and miss it.
   const pulseTimers = useRef<ReturnType<typeof setTimeout>[]>([]);
   const triggerAddEntry = useCallback(() => {
     setActiveTab(TAB_KEYS.timesheet);
-    pulseTimers.current.push(
-      setTimeout(() => {
-        setAddEntryPulse(true);
-        pulseTimers.current.push(setTimeout(() => setAddEntryPulse(false), addEntryPulseLengthMs));
-      }, addEntryPulseDelayMs),
-    );
+    void TimesheetScreen.preload().then(() => {
+      pulseTimers.current.push(
+        setTimeout(() => {
+          setAddEntryPulse(true);
+          pulseTimers.current.push(setTimeout(() => setAddEntryPulse(false), addEntryPulseLengthMs));
+        }, addEntryPulseDelayMs),
+      );
+    });
   }, []);
   useEffect(() => {
     const timers = pulseTimers.current;
@@ -295,77 +301,80 @@ export function AppShell({ reminderCheck = checkUnvalidatedBillable }: AppShellP
           <ToastProvider>
             <StatusProvider>
               <ServiceStatusProvider>
-                <div className={`app-shell ${theme.mode}-mode${pageCovered ? " app-shell-covered" : ""}`} data-testid="app-shell" data-backend-ready={backendReady}>
-                  <MenuBar />
-                  {startupError !== null && <StartupErrorBanner error={startupError} />}
-                  {failedService !== null && <ServiceFailedBanner name={failedService} />}
-                  {!pageCovered && <CaptureControl isModelDownloading={modelDownloading} />}
-                  <div className="app-body">
-                    {!pageCovered && <Navigation activeTab={activeTab} onSelect={setActiveTab} t={t} />}
-                    <main className="app-content">
-                      <ScreenSlot tab={TAB_KEYS.home} activeTab={activeTab}>
-                        <DashboardScreen
-                          onNavigateToTab={setActiveTab}
-                          onTriggerAddEntry={triggerAddEntry}
-                          onOpenTimesheetDay={onOpenTimesheetDay}
-                          onCreateProject={onCreateProject}
-                          isModelDownloading={modelDownloading}
-                          activeTab={activeTab}
-                          isBackendReady={backendReady}
-                        />
-                      </ScreenSlot>
-                      <ScreenSlot tab={TAB_KEYS.timesheet} activeTab={activeTab}>
-                        <TimesheetScreen
-                          triggerAddEntry={addEntryPulse}
-                          activeTab={activeTab}
-                          navigateToDate={navigateToDate}
-                          onNavigateComplete={onNavigateComplete}
-                          isApiReady={backendReady}
-                        />
-                      </ScreenSlot>
-                      <ScreenSlot tab={TAB_KEYS.projects} activeTab={activeTab}>
-                        <ProjectsScreen activeTab={activeTab} isApiReady={backendReady} createProjectTrigger={createProjectCounter} />
-                      </ScreenSlot>
-                      <ScreenSlot tab={TAB_KEYS.timeline} activeTab={activeTab}>
-                        <TimelineScreen activeTab={activeTab} isApiReady={backendReady} />
-                      </ScreenSlot>
-                      <ScreenSlot tab={TAB_KEYS.invoices} activeTab={activeTab}>
-                        <InvoicesScreen onNavigateToTab={setActiveTab} onOpenTimesheetDay={onOpenTimesheetDay} isApiReady={backendReady} />
-                      </ScreenSlot>
-                      <ScreenSlot tab={TAB_KEYS.settings} activeTab={activeTab}>
-                        <SettingsScreen
-                          onThemeChange={theme.onThemeChange}
-                          onColorThemeChange={theme.onColorThemeChange}
-                          isDemoMode={demoMode}
-                          isDemoLoading={demoBusy}
-                          onEnterDemoMode={onEnterDemoMode}
-                          onExitDemoMode={onExitDemoMode}
-                        />
-                      </ScreenSlot>
-                      <ScreenSlot tab={TAB_KEYS.help} activeTab={activeTab}>
-                        <UserManualScreen />
-                      </ScreenSlot>
-                      <ScreenSlot tab={TAB_KEYS.integrations} activeTab={activeTab}>
-                        <IntegrationsScreen onNavigateToTab={setActiveTab} />
-                      </ScreenSlot>
-                    </main>
+                <TourProvider>
+                  <div className={`app-shell ${theme.mode}-mode${pageCovered ? " app-shell-covered" : ""}`} data-testid="app-shell" data-backend-ready={backendReady}>
+                    <MenuBar />
+                    {startupError !== null && <StartupErrorBanner error={startupError} />}
+                    {failedService !== null && <ServiceFailedBanner name={failedService} />}
+                    {!pageCovered && <CaptureControl isModelDownloading={modelDownloading} />}
+                    <div className="app-body">
+                      {!pageCovered && <Navigation activeTab={activeTab} onSelect={setActiveTab} t={t} />}
+                      <main className="app-content">
+                        <ScreenSlot tab={TAB_KEYS.home} activeTab={activeTab}>
+                          <DashboardScreen
+                            onNavigateToTab={setActiveTab}
+                            onTriggerAddEntry={triggerAddEntry}
+                            onOpenTimesheetDay={onOpenTimesheetDay}
+                            onCreateProject={onCreateProject}
+                            isModelDownloading={modelDownloading}
+                            activeTab={activeTab}
+                            isBackendReady={backendReady}
+                          />
+                        </ScreenSlot>
+                        <ScreenSlot tab={TAB_KEYS.timesheet} activeTab={activeTab}>
+                          <TimesheetScreen
+                            triggerAddEntry={addEntryPulse}
+                            activeTab={activeTab}
+                            navigateToDate={navigateToDate}
+                            onNavigateComplete={onNavigateComplete}
+                            isApiReady={backendReady}
+                          />
+                        </ScreenSlot>
+                        <ScreenSlot tab={TAB_KEYS.projects} activeTab={activeTab}>
+                          <ProjectsScreen activeTab={activeTab} isApiReady={backendReady} createProjectTrigger={createProjectCounter} />
+                        </ScreenSlot>
+                        <ScreenSlot tab={TAB_KEYS.timeline} activeTab={activeTab}>
+                          <TimelineScreen activeTab={activeTab} isApiReady={backendReady} />
+                        </ScreenSlot>
+                        <ScreenSlot tab={TAB_KEYS.invoices} activeTab={activeTab}>
+                          <InvoicesScreen onNavigateToTab={setActiveTab} onOpenTimesheetDay={onOpenTimesheetDay} isApiReady={backendReady} />
+                        </ScreenSlot>
+                        <ScreenSlot tab={TAB_KEYS.settings} activeTab={activeTab}>
+                          <SettingsScreen
+                            onThemeChange={theme.onThemeChange}
+                            onColorThemeChange={theme.onColorThemeChange}
+                            isDemoMode={demoMode}
+                            isDemoLoading={demoBusy}
+                            onEnterDemoMode={onEnterDemoMode}
+                            onExitDemoMode={onExitDemoMode}
+                          />
+                        </ScreenSlot>
+                        <ScreenSlot tab={TAB_KEYS.help} activeTab={activeTab}>
+                          <UserManualScreen />
+                        </ScreenSlot>
+                        <ScreenSlot tab={TAB_KEYS.integrations} activeTab={activeTab}>
+                          <IntegrationsScreen onNavigateToTab={setActiveTab} />
+                        </ScreenSlot>
+                      </main>
+                    </div>
+                    <StatusBarContainer />
+                    {/* While the page is not covered, the in-app question host, the
+                        unassigned-capture hosts, the platform auto-sync starter, the
+                        tour launcher and the reminder dialog (with `reminder`,
+                        `onOpenTimesheetDay`, `onReminderSnooze`, `onReminderClose`)
+                        mount here. */}
+                    {!pageCovered && <ClockifyAutoSyncStarter />}
+                    {!pageCovered && <ReminderSlot reminder={reminder} onNavigate={onOpenTimesheetDay} onSnooze={onReminderSnooze} onClose={onReminderClose} />}
+                    {modelDownloading && (
+                      <ModelPreparingOverlay
+                        minimised={overlayMinimised}
+                        modelFilename={modelStatus?.model || "AI Model"}
+                        onDownloadComplete={() => void onDownloadComplete()}
+                        onMinimize={() => setOverlayMinimised(true)}
+                      />
+                    )}
                   </div>
-                  <StatusBarContainer />
-                  {/* While the page is not covered, the in-app question host, the
-                      unassigned-capture hosts, the platform auto-sync starter, the
-                      tour launcher and the reminder dialog (with `reminder`,
-                      `onOpenTimesheetDay`, `onReminderSnooze`, `onReminderClose`)
-                      mount here. */}
-                  {!pageCovered && <ReminderSlot reminder={reminder} onNavigate={onOpenTimesheetDay} onSnooze={onReminderSnooze} onClose={onReminderClose} />}
-                  {modelDownloading && (
-                    <ModelPreparingOverlay
-                      minimised={overlayMinimised}
-                      modelFilename={modelStatus?.model || "AI Model"}
-                      onDownloadComplete={() => void onDownloadComplete()}
-                      onMinimize={() => setOverlayMinimised(true)}
-                    />
-                  )}
-                </div>
+                </TourProvider>
               </ServiceStatusProvider>
             </StatusProvider>
           </ToastProvider>

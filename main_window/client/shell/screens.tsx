@@ -69,9 +69,13 @@ export function ScreenLoading() {
   );
 }
 
-/** A screen whose module is fetched on its first mount. */
-export function lazyScreen<P extends object, K extends string>(load: () => Promise<Record<K, ComponentType<P>>>, name: K): ComponentType<P> {
-  const Screen = lazy<ComponentType<P>>(() => load().then((module) => ({ default: module[name] })));
+/** A screen whose module is fetched on its first mount, or earlier through `preload`. */
+export type LazyScreenComponent<P extends object> = ComponentType<P> & { preload(): Promise<void> };
+
+export function lazyScreen<P extends object, K extends string>(load: () => Promise<Record<K, ComponentType<P>>>, name: K): LazyScreenComponent<P> {
+  let loading: Promise<{ default: ComponentType<P> }> | null = null;
+  const loadOnce = () => (loading ??= load().then((module) => ({ default: module[name] })));
+  const Screen = lazy<ComponentType<P>>(loadOnce);
   function LazyScreen(props: P) {
     return (
       <Suspense fallback={<ScreenLoading />}>
@@ -80,6 +84,14 @@ export function lazyScreen<P extends object, K extends string>(load: () => Promi
     );
   }
   LazyScreen.displayName = `Lazy(${name})`;
+  LazyScreen.preload = () =>
+    loadOnce().then(
+      () => {},
+      () => {
+        // A failed fetch is retried, and shown, by the screen's own mount.
+        loading = null;
+      },
+    );
   return LazyScreen;
 }
 
@@ -107,10 +119,6 @@ export function SettingsScreen(_props: SettingsScreenProps) {
   return <EmptyScreen title="Settings" />;
 }
 
-export function UserManualScreen() {
-  return <EmptyScreen title="Help" />;
-}
+export const UserManualScreen = lazyScreen<object, "UserManualPage">(() => import("../../settings/help/UserManualPage"), "UserManualPage");
 
-export function IntegrationsScreen(_props: IntegrationsScreenProps) {
-  return <EmptyScreen title="Integrations" />;
-}
+export const IntegrationsScreen = lazyScreen<IntegrationsScreenProps, "IntegrationsPage">(() => import("../../settings/integrations/IntegrationsPage"), "IntegrationsPage");

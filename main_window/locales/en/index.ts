@@ -4,6 +4,8 @@ import { statusBar } from "./statusBar";
 import { unassignedStreak } from "./unassignedStreak";
 import { snapshots } from "./snapshots";
 import { menuBar } from "./menuBar";
+import { tour } from "./tour";
+import { onboarding } from "./onboarding";
 import { timesheet } from "./timesheet";
 import { calendar } from "./calendar";
 import { projects } from "./projects";
@@ -14,6 +16,9 @@ import { invoiceDetail } from "./invoiceDetail";
 import { paymentModal } from "./paymentModal";
 import { people } from "./people";
 import { billingProfile } from "./billingProfile";
+import { integrations } from "./integrations";
+import { calendarIntegrations } from "./calendarIntegrations";
+import { timesheetPlatform } from "./timesheetPlatform";
 
 // One module per section; a screen's texts live in its section's module.
 export const en = {
@@ -22,6 +27,8 @@ export const en = {
   unassignedStreak,
   snapshots,
   menuBar,
+  tour,
+  onboarding,
   timesheet,
   calendar,
   projects,
@@ -32,4 +39,7 @@ export const en = {
   paymentModal,
   people,
   billingProfile,
+  integrations,
+  calendarIntegrations,
+  timesheetPlatform,
 } satisfies CatalogueTree;

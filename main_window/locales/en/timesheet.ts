@@ -60,6 +60,25 @@ export const timesheet = {
   confirmWorkingDay: "Mark as Working Day",
   workingDaySuccess: "Day is now a working day",
   workingDayError: "Failed to mark as working day",
+  // Regenerate and the targets dialog
+  regenerate: "Regenerate",
+  regenerateTooltip: "Regenerate AI entries from snapshots while preserving validated entries",
+  regenerateTitle: "Regenerate Timesheet",
+  regenerateDescription: "This will regenerate AI entries from snapshots while preserving validated entries. Are you sure?",
+  regenerateConfirm: "Yes, Regenerate",
+  regenerateCancel: "Cancel",
+  projectTargets: {
+    checkboxLabel: "Specify target duration by project",
+    modalTitle: "Specify Target Duration by Project",
+    modalDescription:
+      "Check the projects you want to adjust and specify their target total durations. Unchecked projects will keep their current durations. The timesheet entries will be proportionally adjusted to match your targets.",
+    okButton: "Regenerate with Targets",
+    cancelButton: "Cancel",
+    setTarget: "Set target",
+    currentDuration: "Current duration",
+    targetDuration: "Target Duration",
+    zeroTarget: "Set a target above 0 or untick the project",
+  },
   // Merge dialog
   mergeTimesheetEntries: "Merge Timesheet Entries",
   selectedEntriesToMerge: "Selected Entries to Merge",

@@ -6,6 +6,8 @@ import { snapshots } from "./snapshots";
 import { menuBar } from "./menuBar";
 import { invoiceDetail } from "./invoiceDetail";
 import { paymentModal } from "./paymentModal";
+import { tour } from "./tour";
+import { onboarding } from "./onboarding";
 
 // One module per section; a screen's texts live in its section's module.
 export const es = {
@@ -16,4 +18,6 @@ export const es = {
   menuBar,
   invoiceDetail,
   paymentModal,
+  tour,
+  onboarding,
 } satisfies CatalogueTree;
