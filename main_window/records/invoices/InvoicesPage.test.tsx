@@ -6,6 +6,10 @@ import { InvoiceServiceProvider } from "../../client/invoices/context";
 import type { InvoiceServiceType } from "../../client/invoices/invoiceService";
 import { InvoicesPage } from "./InvoicesPage";
 
+// Whole dialogs and drawers with the toolkit's styles under jsdom: the first
+// test of the file also pays for loading them, which a busy machine stretches.
+vi.setConfig({ testTimeout: 30_000 });
+
 type FakeInvoices = { [K in keyof InvoiceServiceType]: Mock };
 let invoices: FakeInvoices;
 
@@ -47,8 +51,8 @@ it("keeps the drawer open over another view and prefills a payment with the amou
   renderPage();
   fireEvent.click(await screen.findByTestId("history-number-inv-1"));
   expect(await screen.findByTestId("detail-number")).toBeTruthy();
-  fireEvent.click(screen.getByText("Analytics").closest('[role="tab"]')!);
-  expect(await screen.findByText("No invoice data available")).toBeTruthy();
+  fireEvent.click(screen.getByText("Generate").closest('[role="tab"]')!);
+  expect(await screen.findByText("Select a customer and click Preview to see invoice details")).toBeTruthy();
   expect(screen.getByTestId("detail-number").textContent).toBe("INV-00001");
 
   invoices.getInvoice.mockResolvedValue({ ...sent, amount_due: 120 });

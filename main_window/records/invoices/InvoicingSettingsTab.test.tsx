@@ -9,6 +9,10 @@ import { InvoiceServiceProvider } from "../../client/invoices/context";
 import { registerPageShowToast } from "../../client/toast/pageToast";
 import { InvoicingSettingsTab, collectInvoicingSettings, invoicingFieldNames, type InvoicingCollector } from "./InvoicingSettingsTab";
 
+// Whole dialogs and drawers with the toolkit's styles under jsdom: the first
+// test of the file also pays for loading them, which a busy machine stretches.
+vi.setConfig({ testTimeout: 30_000 });
+
 type FakeInvoices = { [K in keyof InvoiceServiceType]: Mock };
 let invoices: FakeInvoices;
 /** What the settings page would send: the collector's answer at each save request. */

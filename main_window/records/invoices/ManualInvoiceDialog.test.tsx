@@ -6,6 +6,10 @@ import { InvoiceServiceProvider } from "../../client/invoices/context";
 import type { InvoiceServiceType } from "../../client/invoices/invoiceService";
 import { ManualInvoiceDialog } from "./ManualInvoiceDialog";
 
+// Whole dialogs and drawers with the toolkit's styles under jsdom: the first
+// test of the file also pays for loading them, which a busy machine stretches.
+vi.setConfig({ testTimeout: 30_000 });
+
 type FakeInvoices = { [K in keyof InvoiceServiceType]: Mock };
 let invoices: FakeInvoices;
 const onClose = vi.fn();

@@ -9,6 +9,10 @@ import { HistoryView } from "./HistoryView";
 import { InvoiceDetailDrawer } from "./InvoiceDetailDrawer";
 import { PaymentDialog } from "./PaymentDialog";
 
+// Whole dialogs and drawers with the toolkit's styles under jsdom: the first
+// test of the file also pays for loading them, which a busy machine stretches.
+vi.setConfig({ testTimeout: 30_000 });
+
 function invoice(overrides: Partial<Invoice> = {}): Invoice {
   return blankInvoice({
     id: "inv-1",
