@@ -71,6 +71,8 @@ export interface DesktopRequests {
   openExternal(url: string): void;
   startOAuthServer(redirectUrl: string): OAuthResult;
   selectImage(): string | null;
+  /** A folder chosen in the system's folder picker; null when the user cancels. */
+  selectFolder(): string | null;
   getIconPath(): string;
   getResourceImage(relativePath: string): string | null;
   getAppIcon(appName: string): string | null;
@@ -149,6 +151,7 @@ export const DESKTOP_API_METHODS = [
   ["openExternal", "request"],
   ["startOAuthServer", "request"],
   ["selectImage", "request"],
+  ["selectFolder", "request"],
   ["getIconPath", "request"],
   ["getResourceImage", "request"],
   ["getAppIcon", "request"],

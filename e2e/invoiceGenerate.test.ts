@@ -2,58 +2,36 @@
 // previewed and "Generate & Save" gives a PDF with the invoice's number, in
 // the downloads folder and in the invoice save folder, and takes the number.
 
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import { afterEach, expect, it } from "vitest";
+import { expect, it } from "vitest";
 import { PDFParse } from "pdf-parse";
-import { launchApp, waitFor, type App } from "./harness";
+import { waitFor } from "./harness";
+import { invoiceRuns, openInvoices, previewAndSave, seedStandin, thisMonth } from "./invoiceSetup";
 
-let app: App | undefined;
-let folder: string | undefined;
-
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-  if (folder) rmSync(folder, { recursive: true, force: true });
-  folder = undefined;
-});
+const runs = invoiceRuns("orv-invoice-e2e-");
 
 const pdfText = async (file: string) => (await new PDFParse({ data: new Uint8Array(readFileSync(file)) }).getText()).text;
 
 it("previews a customer's month and saves its PDF with the next number", async () => {
-  folder = mkdtempSync(join(tmpdir(), "orv-invoice-e2e-"));
-  const downloads = join(folder, "downloads");
+  const { app, folder, downloads } = await runs.launch();
   const saved = join(folder, "saved", "invoices");
-  app = await launchApp({ args: [`--downloads-dir=${downloads}`] });
-  await app.waitForStandin();
 
-  const now = new Date();
-  const month = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, "0")}`;
-  const seed = async (name: string, data: unknown) => {
-    const response = await app!.standin(`/__test/seed/${name}`, { method: "POST", body: JSON.stringify(data) });
-    expect(response.status, `seeding ${name}`).toBe(200);
-  };
-  await seed("projects", [{ id: "web", name: "Website", hourly_rate: 120 }]);
-  await seed("customers", [{ id: "acme", name: "Acme Corp", projects: ["web"], address: { street: "1 Main St", street2: "", city: "Springfield", state: "", postal_code: "12345", country: "US" } }]);
+  const month = thisMonth();
+  await seedStandin(app, "projects", [{ id: "web", name: "Website", hourly_rate: 120 }]);
+  await seedStandin(app, "customers", [{ id: "acme", name: "Acme Corp", projects: ["web"], address: { street: "1 Main St", street2: "", city: "Springfield", state: "", postal_code: "12345", country: "US" } }]);
   const entry = (minutes: number, status: string) => ({ activity: "Build the site", duration_minutes: minutes, project: "web", project_name: "Website", customer: "acme", customer_name: "Acme Corp", status });
-  await seed("timesheets", [
+  await seedStandin(app, "timesheets", [
     { date: `${month}-01`, entries: [entry(240, "VALIDATED")] },
     { date: `${month}-02`, entries: [entry(90, "VALIDATED"), entry(30, "DRAFT")] },
   ]);
-  await seed("invoice_settings", { default_save_location: saved, next_invoice_number: 41, company_name: "Jane Doe Consulting" });
+  await seedStandin(app, "invoice_settings", { default_save_location: saved, next_invoice_number: 41, company_name: "Jane Doe Consulting" });
 
-  const page = await app.mainPage();
-  await page.waitForSelector('[data-testid="app-shell"][data-backend-ready="true"] [data-testid="app-navigation"] [role="tab"]', { timeout: 60_000 });
-  await page.getByRole("tab", { name: "Invoices" }).click();
-  await page.getByRole("combobox", { name: "Customer" }).click();
-  await page.locator(".ant-select-item-option-content", { hasText: "Acme Corp" }).click();
-  await page.getByRole("button", { name: "Preview" }).click();
-  await page.getByTestId("invoice-number").getByText("INV-00041").waitFor({ timeout: 30_000 });
-  expect(await page.getByText("$660.00").count()).toBeGreaterThan(0); // 5.5 h × 120
-  expect(await page.getByText("Non-Validated Entries Excluded").count()).toBe(1);
-
-  await page.getByRole("button", { name: "Generate & Save" }).click();
+  const page = await openInvoices(app);
+  await previewAndSave(page, "Acme Corp", "INV-00041", async () => {
+    expect(await page.getByText("$660.00").count()).toBeGreaterThan(0); // 5.5 h × 120
+    expect(await page.getByText("Non-Validated Entries Excluded").count()).toBe(1);
+  });
   await page.getByText("Invoice Generated").waitFor({ timeout: 30_000 });
 
   const savedFile = join(saved, "INV-00041.pdf");

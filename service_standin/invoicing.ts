@@ -9,8 +9,9 @@ import { homedir } from "node:os";
 import { isAbsolute, join, resolve } from "node:path";
 import dayjs from "dayjs";
 import type { Customer, CustomerAddress, Project } from "../common/records/business";
-import type { AppliedTax, DraftEntryRef, InvoicePreview, InvoiceProject, InvoiceSettings, InvoiceTax } from "../common/records/invoice";
+import { formatInvoiceNumber, type AppliedTax, type DraftEntryRef, type InvoicePreview, type InvoiceProject, type InvoiceSettings, type InvoiceTax } from "../common/records/invoice";
 import type { TimesheetEntry } from "../common/records/timesheet";
+import { divideHalfUp, taxCents } from "../common/records/invoiceMoney";
 
 /** A day's entries as the timesheet store keeps them. */
 export interface MonthDay {
@@ -18,10 +19,6 @@ export interface MonthDay {
   entries: TimesheetEntry[];
 }
 
-/** `numerator / denominator` rounded to a whole number, halves up (both positive integers). */
-function divideHalfUp(numerator: number, denominator: number): number {
-  return Math.floor((2 * numerator + denominator) / (2 * denominator));
-}
 
 /** The charge for `minutes` at `rate` per hour, in cents. */
 export function lineCents(minutes: number, rate: number): number {
@@ -29,11 +26,7 @@ export function lineCents(minutes: number, rate: number): number {
   return divideHalfUp(minutes * rateCents, 60);
 }
 
-/** A tax of `percentage` on `subtotalCents`, in cents (percentages to a thousandth). */
-export function taxCents(subtotalCents: number, percentage: number): number {
-  const thousandths = Math.round(percentage * 1000);
-  return divideHalfUp(subtotalCents * thousandths, 100_000);
-}
+export { taxCents };
 
 const toMoney = (cents: number) => cents / 100;
 const toHours = (minutes: number) => Math.round((minutes / 60) * 100) / 100;
@@ -52,9 +45,7 @@ export function weekOfMonth(date: string): { week_start: string; week_end: strin
 }
 
 /** "<prefix>-<5 digits>": INV-00007. */
-export function invoiceNumber(prefix: string, next: number): string {
-  return `${prefix || "INV"}-${String(next).padStart(5, "0")}`;
-}
+export const invoiceNumber = formatInvoiceNumber;
 
 /**
  * The file name of an invoice number. Only letters, digits, "-" and "_" are

@@ -7,9 +7,9 @@ export const MULTIPART_CONTENT_TYPE = "multipart/form-data";
 /** Uploads are archives of a user's data: larger than JSON bodies, still bounded. */
 export const MAX_UPLOAD_BYTES = 512 * 1024 * 1024;
 
-/** The routes that take a multipart upload: restore and per-type import. */
+/** The routes that take a multipart upload: restore, per-type import and the invoices' company logo. */
 export function isUploadPath(path: string): boolean {
-  return /^\/api\/import-export\/import\/[^/]+(\/jobs)?\/?$/.test(path);
+  return /^\/api\/import-export\/import\/[^/]+(\/jobs)?\/?$/.test(path) || path === "/api/invoices/logo";
 }
 
 export interface UploadedFile {

@@ -2,6 +2,7 @@
 // invoice settings and the money display shared by every invoice screen.
 
 import type { CustomerAddress } from "./business";
+import { moneyCents } from "./invoiceMoney";
 
 export interface InvoiceTax {
   name: string;
@@ -157,21 +158,26 @@ export interface Payment {
 
 export type NewPayment = Omit<Payment, "id">;
 
-export interface ManualInvoiceLine {
-  description: string;
-  hours: number;
-  hourly_rate: number;
-}
-
-/** The body of a manual invoice; its screen defines the details. */
+/** The body of POST /invoices/manual: an invoice typed in by hand. */
 export interface ManualInvoice {
   customer_id: string;
-  invoice_date?: string;
+  /** The customer's name, or its id when it is not known. */
+  customer_name: string;
+  /** Absent: the service gives the next number. */
+  invoice_number?: string;
+  invoice_date: string;
   due_date?: string;
-  currency?: string;
-  line_items: Array<ManualInvoiceLine | InvoiceLineItem>;
+  month: number;
+  year: number;
+  subtotal: number;
+  tax_total: number;
+  total: number;
+  total_hours: number;
+  currency: string;
+  taxes_breakdown: AppliedTax[];
+  projects_snapshot: InvoiceProject[];
   notes?: string;
-  [field: string]: unknown;
+  status: "DRAFT" | "SENT" | "PAID";
 }
 
 export interface InvoiceHistoryQuery {
@@ -277,3 +283,73 @@ export const monthNames: Readonly<Record<number, string>> = Object.freeze({
   1: "January", 2: "February", 3: "March", 4: "April", 5: "May", 6: "June",
   7: "July", 8: "August", 9: "September", 10: "October", 11: "November", 12: "December",
 });
+
+/** What the invoice screens offer for an invoice in `status`: a sent mark for a draft, a payment while money can be due. */
+export function invoiceActions(status: string): { markSent: boolean; recordPayment: boolean } {
+  return { markSent: status === "DRAFT", recordPayment: status === "SENT" || status === "PARTIALLY_PAID" || status === "OVERDUE" };
+}
+
+/** Sums of `amount(item)` per currency, in cents to the end so tails never show; currencies in first-seen order. */
+export function sumsByCurrency<T>(items: readonly T[], currencyOf: (item: T) => string | undefined, amount: (item: T) => number): Array<{ currency: string; amount: number }> {
+  const sums = new Map<string, number>();
+  for (const item of items) {
+    const currency = currencyOf(item) || "USD";
+    sums.set(currency, (sums.get(currency) ?? 0) + moneyCents(amount(item)));
+  }
+  return [...sums].map(([currency, cents]) => ({ currency, amount: cents / 100 }));
+}
+
+/** "<prefix>-<next>" with at least five digits: INV-00042, AB-123456; a blank prefix is "INV", a next of 0 or none is 1. */
+export function formatInvoiceNumber(prefix: string | null | undefined, next: number | null | undefined): string {
+  const number = Number.isInteger(next) && (next as number) > 0 ? (next as number) : 1;
+  return `${prefix?.trim() || "INV"}-${String(number).padStart(5, "0")}`;
+}
+
+/** An invoice with empty figures and texts, completed by `fields`. */
+export function blankInvoice(fields: Partial<Invoice> = {}): Invoice {
+  return {
+    id: "",
+    invoice_number: "",
+    status: "DRAFT",
+    customer_id: "",
+    customer_name: "",
+    month: 1,
+    year: 1970,
+    invoice_date: "",
+    due_date: "",
+    total_hours: 0,
+    subtotal: 0,
+    tax_total: 0,
+    total: 0,
+    amount_paid: 0,
+    amount_due: 0,
+    currency: "USD",
+    payment_terms: "",
+    sent_at: "",
+    sent_method: "",
+    sent_to: "",
+    projects_snapshot: [],
+    taxes_breakdown: [],
+    notes: "",
+    ...fields,
+  };
+}
+
+/** The fifteen invoice settings the settings page shows on its invoicing tab; they are kept by the service, not in settings.json. */
+export const INVOICING_SETTING_KEYS = [
+  "company_name",
+  "invoice_number_prefix",
+  "next_invoice_number",
+  "payment_terms",
+  "bank_details",
+  "footer_note",
+  "header_note",
+  "invoice_footer_note",
+  "default_save_location",
+  "user_street",
+  "user_street2",
+  "user_city",
+  "user_state",
+  "user_postal_code",
+  "user_country",
+] as const;

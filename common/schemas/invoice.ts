@@ -43,3 +43,62 @@ export const invoiceSettingsBody = z.looseObject({
   include_detail_section: z.boolean().nullish(),
 });
 export type InvoiceSettingsBody = z.infer<typeof invoiceSettingsBody>;
+
+const invoiceStatuses = ["DRAFT", "SENT", "PARTIALLY_PAID", "PAID", "OVERDUE", "CANCELLED", "VOID"] as const;
+const dateText = (what: string) => z.string({ error: `${what} must be a date YYYY-MM-DD` }).regex(/^\d{4}-\d{2}-\d{2}$/, `${what} must be a date YYYY-MM-DD`);
+
+export const invoiceStatusBody = z.looseObject({
+  status: z.enum(invoiceStatuses, { error: `status must be one of ${invoiceStatuses.join(", ")}` }),
+  notes: text,
+});
+
+export const invoiceChangesBody = z.looseObject({ notes: z.string({ error: "notes must be a text" }).nullish() });
+
+export const invoiceSentBody = z.looseObject({
+  sent_method: z.enum(["email", "manual", "portal"], { error: "sent_method must be email, manual or portal" }).nullish(),
+  sent_to: text,
+});
+
+export const paymentBody = z.looseObject({
+  amount: z.number({ error: "amount must be a number" }).finite("amount must be a number"),
+  payment_date: dateText("payment_date"),
+  payment_method: z.enum(["bank_transfer", "check", "credit_card", "cash", "paypal", "other"], { error: "Unknown payment_method" }).nullish(),
+  reference_number: text,
+  notes: text,
+});
+export type PaymentBody = z.infer<typeof paymentBody>;
+
+const money = (what: string) => z.number({ error: `${what} must be a number of at least 0` }).finite().min(0, `${what} must be a number of at least 0`);
+
+const lineBody = z.looseObject({
+  week_start: text,
+  week_end: text,
+  hours: money("hours"),
+  hourly_rate: money("hourly_rate"),
+  subtotal: money("subtotal").nullish(),
+  description: text,
+});
+
+const projectBody = z.looseObject({
+  project_id: text,
+  project_name: z.string({ error: "A project needs a name" }),
+  hourly_rate: money("hourly_rate").nullish(),
+  line_items: z.array(lineBody, { error: "line_items must be a list" }),
+  project_subtotal: money("project_subtotal").nullish(),
+});
+
+export const manualInvoiceBody = z.looseObject({
+  customer_id: z.string({ error: "customer_id is required" }).refine((id) => id.trim() !== "", "customer_id is required"),
+  customer_name: text,
+  invoice_number: text,
+  invoice_date: dateText("invoice_date"),
+  due_date: dateText("due_date").nullish().or(z.literal("")),
+  month: z.number({ error: "month must be a whole number from 1 to 12" }).int().min(1, "month must be a whole number from 1 to 12").max(12, "month must be a whole number from 1 to 12"),
+  year: z.number({ error: "year must be a whole number" }).int("year must be a whole number").min(1900, "year is out of range").max(9999, "year is out of range"),
+  currency: z.string().regex(/^[A-Z]{3}$/, "currency must be a three-letter code").nullish(),
+  taxes_breakdown: z.array(taxBody.extend({ amount: z.number().finite().nullish() })).nullish(),
+  projects_snapshot: z.array(projectBody, { error: "projects_snapshot must be a list" }).nullish(),
+  notes: text,
+  status: z.enum(["DRAFT", "SENT", "PAID"], { error: "status must be DRAFT, SENT or PAID" }).nullish(),
+});
+export type ManualInvoiceBody = z.infer<typeof manualInvoiceBody>;

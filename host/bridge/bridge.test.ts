@@ -289,6 +289,14 @@ describe("host-side dispatcher", () => {
       filters: [{ name: "Images", extensions: ["jpg", "jpeg", "png", "gif", "svg", "webp"] }],
     });
   });
+
+  it("selectFolder asks for a folder and answers the chosen path, or null when canceled", async () => {
+    const { desktop, call, shell } = makeBridges();
+    shell.dialogs.openDialogAnswers.push({ canceled: false, filePaths: ["/home/u/Invoices"] }, { canceled: true, filePaths: [] });
+    expect(await call(desktop, ["selectFolder"])).toBe("/home/u/Invoices");
+    expect(await call(desktop, ["selectFolder"])).toBeNull();
+    expect(shell.dialogs.openDialogs.map((options) => options.properties)).toEqual([["openDirectory"], ["openDirectory"]]);
+  });
 });
 
 describe("resources and manual", () => {

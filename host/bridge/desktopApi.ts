@@ -149,6 +149,11 @@ export function createDesktopHandlers(deps: DesktopApiDeps): DesktopRequestHandl
       if (result.canceled || result.filePaths.length === 0) return null;
       return result.filePaths[0];
     },
+    selectFolder: async () => {
+      const result = await shell.dialogs.showOpenDialog({ title: "Choose a folder", properties: ["openDirectory"] });
+      if (result.canceled || result.filePaths.length === 0) return null;
+      return result.filePaths[0];
+    },
     getIconPath: () => join(resources, "icon.png"),
     getResourceImage: ([relativePath]) => getResourceImage(resources, relativePath),
     getAppIcon: ([name]) => (isText(name) ? deps.lookupAppIcon(name) : null),

@@ -1,8 +1,7 @@
 // The place of the invoicing settings tab inside the settings page. The tab
 // itself belongs to the invoicing screens; the page loads it on demand
 // through `loadInvoicingSettingsTab` and hands it the shared form, the change
-// callback and the collector registration. Until that tab is part of the
-// build the loader yields nothing and the pane stays empty.
+// callback and the collector registration.
 import { lazy, Suspense, type ComponentType } from "react";
 import type { FormInstance } from "antd";
 import { ScreenLoading } from "../client/shell/screens";
@@ -17,13 +16,9 @@ export interface InvoicingSettingsTabProps {
   registerCollector(collector: InvoicingCollector | null): void;
 }
 
-function EmptyInvoicingPane() {
-  return <div data-testid="invoicing-settings-empty" />;
-}
-
-/** Where the page finds the invoicing tab's module; replaced when that tab lands. */
-export async function loadInvoicingSettingsTab(): Promise<{ default: ComponentType<InvoicingSettingsTabProps> }> {
-  return { default: EmptyInvoicingPane };
+/** Where the page finds the invoicing tab's module. */
+export function loadInvoicingSettingsTab(): Promise<{ default: ComponentType<InvoicingSettingsTabProps> }> {
+  return import("../records/invoices/InvoicingSettingsTab");
 }
 
 const LazyInvoicingTab = lazy(loadInvoicingSettingsTab);

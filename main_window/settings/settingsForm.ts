@@ -2,6 +2,7 @@
 // edits, in the order it writes them, the values it puts in for keys the file
 // lacks, and the document each save writes.
 import { defaultWorkHours, SETTINGS_FILE_VERSION, type SettingsFile, type WorkHours } from "../../common/settings";
+import { INVOICING_SETTING_KEYS } from "../../common/records/invoice";
 
 /**
  * The keys of settings.json the page writes, in the order it writes them.
@@ -54,23 +55,7 @@ export type PageSettingKey = (typeof PAGE_SETTING_KEYS)[number];
 export const LOADED_ONLY_KEYS = ["captureEnabled", "lastStoppedDate"] as const;
 
 /** The form fields of the invoicing tab; they go to the service's invoice settings, never to settings.json. */
-export const INVOICING_SETTING_KEYS = [
-  "company_name",
-  "invoice_number_prefix",
-  "next_invoice_number",
-  "payment_terms",
-  "bank_details",
-  "footer_note",
-  "header_note",
-  "invoice_footer_note",
-  "default_save_location",
-  "user_street",
-  "user_street2",
-  "user_city",
-  "user_state",
-  "user_postal_code",
-  "user_country",
-] as const;
+export { INVOICING_SETTING_KEYS };
 
 const invoicingKeys: ReadonlySet<string> = new Set(INVOICING_SETTING_KEYS);
 

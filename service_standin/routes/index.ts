@@ -13,6 +13,7 @@ import { modelRoutes } from "./models";
 import { projectKeywordRoutes } from "./projectKeywords";
 import { timesheetIntegrationRoutes } from "./timesheetIntegrations";
 import { invoiceRoutes } from "./invoices";
+import { invoiceRecordRoutes } from "./invoiceRecords";
 import { clockifyRoutes } from "./clockify";
 import { calendarIntegrationRoutes } from "./calendarIntegrations";
 import { backupRoutes } from "./backup";
@@ -31,6 +32,7 @@ export const routeModules: RouteModule[] = [
   projectKeywordRoutes,
   timesheetIntegrationRoutes,
   invoiceRoutes,
+  invoiceRecordRoutes,
   clockifyRoutes,
   calendarIntegrationRoutes,
   backupRoutes,

@@ -4,7 +4,8 @@
 // the PDF into the settings' save folder.
 
 import { randomUUID } from "node:crypto";
-import { writeFileSync } from "node:fs";
+import { readdirSync, rmSync, writeFileSync } from "node:fs";
+import { join, resolve, sep } from "node:path";
 import { HttpError, type RouteModule, type StandinContext } from "../context";
 import { invoiceGenerateBody, invoiceRequestBody, invoiceSettingsBody, type InvoiceRequestBody } from "../../common/schemas/invoice";
 import { defaultInvoiceSettings, monthNames, type Invoice, type InvoiceSettings } from "../../common/records/invoice";
@@ -15,6 +16,21 @@ import { recordStore } from "./records";
 import { TIMESHEETS } from "./timesheets";
 import { computeInvoice, dueDate, expandSaveFolder, freeFilePath, invoiceFileName, type MonthDay } from "../invoicing";
 import { renderInvoicePdf } from "../invoicePdf";
+import { uploadedFile } from "../multipart";
+import { ensurePrivateFolder, writePrivateFileAtomic } from "../privateFiles";
+
+/** The largest logo the service keeps. */
+export const MAX_LOGO_BYTES = 2 * 1024 * 1024;
+
+/** The image kind of `data` by its first bytes (the declared type is not trusted), or null. */
+export function logoExtension(data: Uint8Array): "png" | "jpg" | "gif" | "webp" | null {
+  const starts = (...bytes: number[]) => bytes.every((byte, i) => data[i] === byte);
+  if (starts(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return "png";
+  if (starts(0xff, 0xd8, 0xff)) return "jpg";
+  if (starts(0x47, 0x49, 0x46, 0x38)) return "gif";
+  if (starts(0x52, 0x49, 0x46, 0x46) && String.fromCharCode(...data.subarray(8, 12)) === "WEBP") return "webp";
+  return null;
+}
 
 export const INVOICE_SETTINGS = "invoice_settings";
 export const INVOICES = "invoices";
@@ -25,9 +41,13 @@ export function readInvoiceSettings(ctx: StandinContext): InvoiceSettings {
 }
 
 /** The app's currency setting, else USD. */
-function currencyOf(ctx: StandinContext): string {
+export function currencyOf(ctx: StandinContext): string {
   const currency = ctx.readSettings().default_currency;
   return typeof currency === "string" && /^[A-Z]{3}$/.test(currency) ? currency : "USD";
+}
+
+export function saveInvoiceSettings(ctx: StandinContext, settings: InvoiceSettings): void {
+  ctx.store.write(INVOICE_SETTINGS, settings);
 }
 
 export const invoiceRoutes: RouteModule = (ctx) => {
@@ -35,7 +55,7 @@ export const invoiceRoutes: RouteModule = (ctx) => {
   const records = recordStore(ctx);
   addResetCollections(INVOICE_SETTINGS, INVOICES);
 
-  const saveSettings = (settings: InvoiceSettings) => ctx.store.write(INVOICE_SETTINGS, settings);
+  const saveSettings = (settings: InvoiceSettings) => saveInvoiceSettings(ctx, settings);
 
   const compute = (request: InvoiceRequestBody, settings: InvoiceSettings) => {
     const customer = records.customers().find((c) => c.id === request.customer_id);
@@ -119,6 +139,41 @@ export const invoiceRoutes: RouteModule = (ctx) => {
       ctx.log(`[Invoices] Saved ${preview.invoice_number} to ${path}`);
     }
     return { raw: pdf, contentType: "application/pdf", headers };
+  });
+
+  // The company logo lives in its own folder under the user-data folder; only
+  // files there are ever replaced or removed, whatever path the settings hold.
+  const logoFolder = join(ctx.config.userDataPath, "invoice_logo");
+  const clearLogoFolder = () => {
+    let names: string[] = [];
+    try {
+      names = readdirSync(logoFolder);
+    } catch {}
+    for (const name of names) rmSync(join(logoFolder, name), { force: true });
+  };
+  const isOwnLogo = (path: string | null) => !!path && resolve(path).startsWith(resolve(logoFolder) + sep);
+
+  router.post("/api/invoices/logo", (req) => {
+    const upload = uploadedFile(req.body, req.headers["content-type"] as string | undefined);
+    const file = { filename: upload.filename, data: upload.bytes };
+    if (file.data.length === 0) throw new HttpError(400, "The logo file is empty");
+    if (file.data.length > MAX_LOGO_BYTES) throw new HttpError(413, "The logo must be 2 MB or smaller");
+    const extension = logoExtension(file.data);
+    if (!extension) throw new HttpError(400, "The logo must be a PNG, JPEG, GIF or WebP image");
+    ensurePrivateFolder(logoFolder);
+    clearLogoFolder();
+    const path = join(logoFolder, `company_logo.${extension}`);
+    writePrivateFileAtomic(path, file.data);
+    saveSettings({ ...readInvoiceSettings(ctx), company_logo_path: path });
+    ctx.log(`[Invoices] Stored the company logo (${file.data.length} bytes)`);
+    return { body: { success: true, data: { logo_path: path } } };
+  });
+
+  router.delete("/api/invoices/logo", () => {
+    const settings = readInvoiceSettings(ctx);
+    if (isOwnLogo(settings.company_logo_path)) clearLogoFolder();
+    saveSettings({ ...settings, company_logo_path: null });
+    return { body: { success: true } };
   });
 
   // Seed data: the invoice settings (merged over the defaults).

@@ -19,6 +19,8 @@ import { modelDownload } from "./modelDownload";
 import { demo } from "./demo";
 import { assignUnassignedScreenshot } from "./assignUnassignedScreenshot";
 import { bulkAssign } from "./bulkAssign";
+import { invoiceDetail } from "./invoiceDetail";
+import { paymentModal } from "./paymentModal";
 import { people } from "./people";
 import { billingProfile } from "./billingProfile";
 import { integrations } from "./integrations";
@@ -30,8 +32,6 @@ import { validation } from "./validation";
 import { dangerZone } from "./dangerZone";
 import { privacy } from "./privacy";
 import { importExport } from "./importExport";
-import { invoiceDetail } from "./invoiceDetail";
-import { paymentModal } from "./paymentModal";
 
 // One module per section; a screen's texts live in its section's module.
 export const en = {
@@ -55,6 +55,8 @@ export const en = {
   demo,
   assignUnassignedScreenshot,
   bulkAssign,
+  invoiceDetail,
+  paymentModal,
   people,
   billingProfile,
   integrations,
@@ -66,6 +68,4 @@ export const en = {
   dangerZone,
   privacy,
   importExport,
-  invoiceDetail,
-  paymentModal,
 } satisfies CatalogueTree;

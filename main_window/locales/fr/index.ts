@@ -5,6 +5,8 @@ import { unassignedStreak } from "./unassignedStreak";
 import { snapshots } from "./snapshots";
 import { menuBar } from "./menuBar";
 import { bulkAssign } from "./bulkAssign";
+import { invoiceDetail } from "./invoiceDetail";
+import { paymentModal } from "./paymentModal";
 import { tour } from "./tour";
 import { onboarding } from "./onboarding";
 import { common } from "./common";
@@ -25,8 +27,6 @@ import { billingProfile } from "./billingProfile";
 import { unvalidatedBillable } from "./unvalidatedBillable";
 import { demo } from "./demo";
 import { integrations } from "./integrations";
-import { invoiceDetail } from "./invoiceDetail";
-import { paymentModal } from "./paymentModal";
 import { dashboard } from "./dashboard";
 import { previousDayValidation } from "./previousDayValidation";
 
@@ -38,6 +38,8 @@ export const fr = {
   snapshots,
   menuBar,
   bulkAssign,
+  invoiceDetail,
+  paymentModal,
   tour,
   onboarding,
   common,
@@ -58,8 +60,6 @@ export const fr = {
   unvalidatedBillable,
   demo,
   integrations,
-  invoiceDetail,
-  paymentModal,
   dashboard,
   previousDayValidation,
 } satisfies CatalogueTree;
