@@ -91,7 +91,8 @@ export async function launchApp(options: LaunchOptions = {}): Promise<App> {
   const spawnedAt = Date.now();
   const child = spawn(process.execPath, args, {
     cwd: ROOT,
-    env: { ...process.env, ORV_STANDIN_TEST_CONTROL: "1", ...options.env },
+    // The autostart entry of a packaged launch goes into the run's own folder, never the user's.
+    env: { ...process.env, ORV_STANDIN_TEST_CONTROL: "1", XDG_CONFIG_HOME: join(userDataDir, "xdg-config"), ...options.env },
     stdio: ["ignore", "pipe", "pipe"],
     // Its own process group, so a kill reaches the service it started too.
     detached: true,
