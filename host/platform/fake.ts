@@ -6,7 +6,6 @@
 // addresses, exit codes) and lets a test script the answers (lock attempts,
 // dialog buttons, open dialogs) and fire the events a real shell would.
 
-import type { DesktopEvents } from "../../common/bridge";
 import type { CaptureBackend, DisplayInfo } from "./capture";
 import type { NotificationAdapter, OsNotificationHandle, OsNotificationRequest } from "./notifications";
 import type { TrayAdapter, TrayIconState } from "./tray";
@@ -31,8 +30,7 @@ import type {
   ShellPaths,
   WindowBounds,
   WindowEvents,
-  WindowOptions,
-} from "./types";
+  WindowOptions, PageEvents } from "./types";
 
 export class FakeCancellableEvent implements CancellableEvent {
   defaultPrevented = false;
@@ -241,7 +239,7 @@ export class FakeAppWindow implements AppWindow {
     this.reloads += 1;
   }
 
-  send<K extends keyof DesktopEvents>(channel: K, ...args: DesktopEvents[K]): void {
+  send<K extends keyof PageEvents>(channel: K, ...args: PageEvents[K]): void {
     if (this.destroyed) throw new Error("Window is destroyed");
     this.sent.push({ channel, args });
   }

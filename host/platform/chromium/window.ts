@@ -9,7 +9,6 @@
 // that Chromium closes without asking, a close that a listener cancels brings
 // the window back with a fresh page, hidden or shown as the listener left it.
 
-import type { DesktopEvents } from "../../../common/bridge";
 import type { BrowserContext, CDPSession, Frame, Page } from "playwright-core";
 import type {
   AppWindow,
@@ -18,8 +17,7 @@ import type {
   SchemeHandler,
   WindowBounds,
   WindowEvents,
-  WindowOptions,
-} from "../types";
+  WindowOptions, PageEvents } from "../types";
 import { exposeBridge, SHELL_BINDING, shellInitScript } from "./bindings";
 import { errorText } from "./errors";
 import { cancellableEvent } from "./events";
@@ -459,7 +457,7 @@ export class ChromiumWindow implements AppWindow {
       .finally(() => this.hostNavigations.delete(stripHash(this.lastUrl)));
   }
 
-  send<K extends keyof DesktopEvents>(channel: K, ...args: DesktopEvents[K]): void {
+  send<K extends keyof PageEvents>(channel: K, ...args: PageEvents[K]): void {
     if (this.destroyed) return;
     void this.ready.then(() => {
       const page = this.page;
