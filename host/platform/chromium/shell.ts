@@ -20,6 +20,7 @@ import type { BrowserContext, Page } from "playwright-core";
 import { createLinuxCaptureBackend } from "../linux/capture";
 import { createUnsupportedCaptureBackend } from "../capture";
 import { createLinuxNotificationAdapter } from "../linux/notifications";
+import { createStatusNotifierTray } from "../linux/statusNotifierTray";
 import { createPageServer, type PageServerHandle } from "../pageServer";
 import { createSingleInstanceLock, lockSocketPath } from "../singleInstance";
 import { createStandInTray } from "../standInTray";
@@ -213,7 +214,10 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
     loginItems,
     capture: platform === "darwin" || platform === "win32" ? createUnsupportedCaptureBackend(platform) : createLinuxCaptureBackend(),
     notifications: createLinuxNotificationAdapter(),
-    tray: createStandInTray(),
+    tray:
+      platform === "darwin" || platform === "win32"
+        ? createStandInTray(undefined, `No tray icon is available on ${platform} in this version`)
+        : createStatusNotifierTray({ busAddress: env["DBUS_SESSION_BUS_ADDRESS"] }),
 
     on(event, listener) {
       let set = listeners.get(event);
