@@ -13,6 +13,7 @@ import { modelRoutes } from "./models";
 import { projectKeywordRoutes } from "./projectKeywords";
 import { timesheetIntegrationRoutes } from "./timesheetIntegrations";
 import { invoiceRoutes } from "./invoices";
+import { focusRoutes } from "./focus";
 
 export const routeModules: RouteModule[] = [
   coreRoutes,
@@ -26,4 +27,5 @@ export const routeModules: RouteModule[] = [
   projectKeywordRoutes,
   timesheetIntegrationRoutes,
   invoiceRoutes,
+  focusRoutes,
 ];
