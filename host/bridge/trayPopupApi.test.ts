@@ -38,3 +38,26 @@ describe("trayPopupAPI sender check", () => {
     await expect(binding.handle({ frameUrl: POPUP, isMainFrame: true, args: ["getFileContent"] })).rejects.toThrow("Unknown bridge method");
   });
 });
+
+describe("trayPopupAPI in the page", () => {
+  it("lists the members, and each unsubscribe removes only its own listener", async () => {
+    const { createContext, runInContext } = await import("node:vm");
+    const { TRAY_POPUP_API_METHODS } = await import("../../common/trayPopup");
+    const { binding } = bridge();
+    const sandbox: Record<string, unknown> = { console: { error() {}, log() {}, warn() {} } };
+    sandbox[binding.bindingName] = (...args: unknown[]) => binding.handle({ frameUrl: POPUP, isMainFrame: true, args });
+    const context = createContext(sandbox);
+    runInContext(binding.initScript, context);
+    const page = context as { trayPopupAPI: Record<string, (...a: unknown[]) => unknown>; __orvanelDispatch(channel: string, args: unknown[]): void };
+    expect(Object.keys(page.trayPopupAPI)).toEqual(TRAY_POPUP_API_METHODS.map((m) => m[0]));
+    const first: unknown[] = [];
+    const second: unknown[] = [];
+    const offFirst = page.trayPopupAPI.onCaptureStatusChanged((value: unknown) => first.push(value)) as () => void;
+    page.trayPopupAPI.onCaptureStatusChanged((value: unknown) => second.push(value));
+    page.__orvanelDispatch("trayPopupCaptureStatus", [false]);
+    offFirst();
+    page.__orvanelDispatch("trayPopupCaptureStatus", [true]);
+    expect(first).toEqual([false]);
+    expect(second).toEqual([false, true]);
+  });
+});
