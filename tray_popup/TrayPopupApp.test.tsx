@@ -53,10 +53,11 @@ describe("popup rules", () => {
 });
 
 function fakeApi(data: Partial<TrayPopupData> = {}, focus: FocusSession = { active: false }) {
-  const listeners = new Map<string, (...args: unknown[]) => void>();
-  const on = (name: string) => (listener: (...args: unknown[]) => void) => {
+  const listeners = new Map<string, (...args: never[]) => void>();
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each push has its own payload
+  const on = (name: string) => (listener: (...args: any[]) => void) => {
     listeners.set(name, listener);
-    return () => listeners.delete(name);
+    return () => void listeners.delete(name);
   };
   const api = {
     getPopupData: vi.fn(async () => ({ ...EMPTY_TRAY_POPUP_DATA, ...data })),
@@ -74,7 +75,7 @@ function fakeApi(data: Partial<TrayPopupData> = {}, focus: FocusSession = { acti
     onProjectChanged: on("project"),
     onFocusStatusChanged: on("focus"),
   } satisfies TrayPopupAPI;
-  return { api, push: (name: string, ...args: unknown[]) => act(() => listeners.get(name)?.(...args)) };
+  return { api, push: (name: string, ...args: unknown[]) => act(() => (listeners.get(name) as ((...a: unknown[]) => void) | undefined)?.(...args)) };
 }
 
 afterEach(() => vi.useRealTimers());
