@@ -3,11 +3,11 @@
 // a menu click that stops capture, and Activate opening the popup window
 // next to the point.
 
-import type { Browser, Page } from "playwright-core";
 import type { DesktopAPI } from "../common/bridge";
 import { decodePng } from "../host/platform/pngCodec";
 import { renderTrayIconPng } from "../host/trayIconGenerator";
-import { launchApp, waitFor, type App } from "./harness";
+import { launchApp, type App } from "./harness";
+import { popupPage, windowBounds } from "./popupWindow";
 import { startSessionBus, startTestWatcher, type SessionBus, type TestWatcher } from "./sessionBus";
 
 let app: App | null = null;
@@ -24,24 +24,6 @@ afterEach(async () => {
 });
 
 type BridgeWindow = Window & { desktopAPI: DesktopAPI };
-
-export async function popupPage(browser: Browser, timeoutMs = 20_000): Promise<Page> {
-  return waitFor(
-    () => browser.contexts().flatMap((c) => c.pages()).find((p) => p.url().includes("/tray_popup/index.html")),
-    timeoutMs,
-    "the tray popup page",
-  );
-}
-
-export async function windowBounds(page: Page): Promise<{ left: number; top: number; width: number; height: number; windowState: string }> {
-  const session = await page.context().newCDPSession(page);
-  try {
-    const { windowId } = (await session.send("Browser.getWindowForTarget")) as { windowId: number };
-    return ((await session.send("Browser.getWindowBounds", { windowId })) as { bounds: { left: number; top: number; width: number; height: number; windowState: string } }).bounds;
-  } finally {
-    await session.detach();
-  }
-}
 
 it("publishes the icon, tooltip and menu, runs the menu and opens the popup at the click", async (context) => {
   try {
