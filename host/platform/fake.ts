@@ -8,6 +8,7 @@
 
 import type { CaptureBackend, DisplayInfo } from "./capture";
 import type { NotificationAdapter, OsNotificationHandle, OsNotificationRequest } from "./notifications";
+import type { AppIconLookup } from "./appIcons";
 import type { TrayAdapter, TrayIconState } from "./tray";
 import type {
   AppEvents,
@@ -412,6 +413,17 @@ export class FakeTrayAdapter implements TrayAdapter {
   }
 }
 
+/** Answers icons from a table by exact name; counts the lookups. */
+export class FakeAppIconLookup implements AppIconLookup {
+  readonly icons = new Map<string, string>();
+  readonly lookups: string[] = [];
+
+  async lookup(name: string): Promise<string | null> {
+    this.lookups.push(name);
+    return this.icons.get(name) ?? null;
+  }
+}
+
 export interface FakeShellOptions {
   platform?: Platform;
   isPackaged?: boolean;
@@ -448,6 +460,7 @@ export class FakeDesktopShell implements DesktopShell {
   readonly dialogs = new FakeDialogs();
   readonly loginItems = new FakeLoginItems();
   readonly capture = new FakeCaptureBackend();
+  readonly appIcons = new FakeAppIconLookup();
   readonly notifications = new FakeNotificationAdapter();
   readonly tray = new FakeTrayAdapter();
 

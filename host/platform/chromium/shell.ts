@@ -21,6 +21,9 @@ import { createLinuxCaptureBackend } from "../linux/capture";
 import { createUnsupportedCaptureBackend } from "../capture";
 import { createLinuxNotificationAdapter } from "../linux/notifications";
 import { createStatusNotifierTray } from "../linux/statusNotifierTray";
+import { createLinuxAppIconLookup } from "../linux/appIcons";
+import { createMacAppIconLookup, createWindowsAppIconLookup } from "../appIcons";
+import { renderSvgInPage } from "./svgRender";
 import { createPageServer, type PageServerHandle } from "../pageServer";
 import { createSingleInstanceLock, lockSocketPath } from "../singleInstance";
 import { createStandInTray } from "../standInTray";
@@ -214,6 +217,19 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
     loginItems,
     capture: platform === "darwin" || platform === "win32" ? createUnsupportedCaptureBackend(platform) : createLinuxCaptureBackend(),
     notifications: createLinuxNotificationAdapter(),
+    appIcons:
+      platform === "darwin"
+        ? createMacAppIconLookup()
+        : platform === "win32"
+          ? createWindowsAppIconLookup()
+          : createLinuxAppIconLookup({
+              env,
+              home: homedir(),
+              renderSvg: async (svg, size) => {
+                const page = windows.map((window) => (window.isDestroyed() ? null : currentPage(window))).find((p): p is Page => p !== null);
+                return page ? renderSvgInPage(page, svg, size) : null;
+              },
+            }),
     tray:
       platform === "darwin" || platform === "win32"
         ? createStandInTray(undefined, `No tray icon is available on ${platform} in this version`)
