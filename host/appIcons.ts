@@ -13,7 +13,7 @@ export function checkedAppName(name: unknown): string | null {
   const trimmed = name.trim();
   if (trimmed === "" || trimmed.length > MAX_NAME_LENGTH) return null;
   // Control characters, slashes and backslashes never name an application.
-  if (/[\u0000-\u001f/\\]/.test(trimmed)) return null;
+  if ([...trimmed].some((char) => char.charCodeAt(0) < 32 || char === "/" || char === "\\")) return null;
   return trimmed;
 }
 
