@@ -115,33 +115,39 @@ export function drawTrayIconPixels(initials: string, size: number): Uint8Array {
   }
 
   // Initials, anti-aliased by the area each glyph square covers of a pixel.
-  const n = initials.length;
-  if (n > 0) {
-    const u = Math.max(1, (t / 16) * 0.9);
-    const width = n * 5 * u + (n - 1) * u;
-    const left = (t - width) / 2;
-    const top = (t - 7 * u) / 2;
-    [...initials].forEach((char, index) => {
-      const rows = GLYPHS[char] ?? GLYPHS["?"];
-      rows.forEach((bits, row) => {
-        for (let column = 0; column < 5; column++) {
-          if (!(bits & (1 << (4 - column)))) continue;
-          const sx = left + index * 6 * u + column * u;
-          const sy = top + row * u;
-          for (let py = Math.floor(sy); py < Math.ceil(sy + u); py++) {
-            for (let px = Math.floor(sx); px < Math.ceil(sx + u); px++) {
-              const coverX = Math.min(px + 1, sx + u) - Math.max(px, sx);
-              const coverY = Math.min(py + 1, sy + u) - Math.max(py, sy);
-              if (coverX <= 0 || coverY <= 0) continue;
-              const alpha = clampAlpha(255 * coverX * coverY);
-              if (alpha > 0) blendPixel(pixels, t, px, py, alpha);
-            }
+  drawText(pixels, t, initials, Math.max(1, (t / 16) * 0.9));
+  return pixels;
+}
+
+/**
+ * Draws the text centred with the 5 x 7 glyphs at `u` pixels a unit, each
+ * pixel getting the alpha of the area the glyph squares cover of it (max blend).
+ */
+export function drawText(pixels: Uint8Array, t: number, text: string, u: number): void {
+  const n = text.length;
+  if (n === 0) return;
+  const width = n * 5 * u + (n - 1) * u;
+  const left = (t - width) / 2;
+  const top = (t - 7 * u) / 2;
+  [...text].forEach((char, index) => {
+    const rows = GLYPHS[char] ?? GLYPHS["?"];
+    rows.forEach((bits, row) => {
+      for (let column = 0; column < 5; column++) {
+        if (!(bits & (1 << (4 - column)))) continue;
+        const sx = left + index * 6 * u + column * u;
+        const sy = top + row * u;
+        for (let py = Math.floor(sy); py < Math.ceil(sy + u); py++) {
+          for (let px = Math.floor(sx); px < Math.ceil(sx + u); px++) {
+            const coverX = Math.min(px + 1, sx + u) - Math.max(px, sx);
+            const coverY = Math.min(py + 1, sy + u) - Math.max(py, sy);
+            if (coverX <= 0 || coverY <= 0) continue;
+            const alpha = clampAlpha(255 * coverX * coverY);
+            if (alpha > 0) blendPixel(pixels, t, px, py, alpha);
           }
         }
-      });
+      }
     });
-  }
-  return pixels;
+  });
 }
 
 export function renderTrayIconPng(initials: string, size: number): Buffer {
