@@ -5,14 +5,19 @@
 import { spawn } from "node:child_process";
 import { busCall, connectBus, isVariant, variant, type DBusConnection, type Variant } from "../host/platform/linux/dbus";
 
+const unwrap = (value: unknown): unknown => (isVariant(value) ? unwrap(value.value) : value);
+
 export interface SessionBus {
   address: string;
   stop(): Promise<void>;
 }
 
-/** Starts `dbus-daemon --session` on its own; throws when it is not installed. */
-export async function startSessionBus(): Promise<SessionBus> {
-  const daemon = spawn("dbus-daemon", ["--session", "--nofork", "--print-address=1"], { stdio: ["ignore", "pipe", "ignore"] });
+/**
+ * Starts `dbus-daemon --session` on its own; throws when it is not installed.
+ * Services the bus starts on demand get `env`.
+ */
+export async function startSessionBus(env: NodeJS.ProcessEnv = process.env): Promise<SessionBus> {
+  const daemon = spawn("dbus-daemon", ["--session", "--nofork", "--print-address=1"], { stdio: ["ignore", "pipe", "ignore"], env });
   const address = await new Promise<string>((resolve, reject) => {
     let text = "";
     const timer = setTimeout(() => reject(new Error("dbus-daemon did not print its address")), 10_000);
@@ -40,6 +45,35 @@ export async function startSessionBus(): Promise<SessionBus> {
   };
 }
 
+/** The items a watcher on the bus lists, each as its bus name and object path. */
+export async function registeredItems(connection: DBusConnection): Promise<Array<{ service: string; path: string }>> {
+  const [value] = await connection.call({
+    destination: "org.kde.StatusNotifierWatcher",
+    path: "/StatusNotifierWatcher",
+    interface: "org.freedesktop.DBus.Properties",
+    member: "Get",
+    signature: "ss",
+    body: ["org.kde.StatusNotifierWatcher", "RegisteredStatusNotifierItems"],
+  });
+  return ((isVariant(value) ? value.value : []) as string[]).map((entry) => {
+    const slash = entry.indexOf("/");
+    return slash < 0 ? { service: entry, path: "/StatusNotifierItem" } : { service: entry.slice(0, slash), path: entry.slice(slash) };
+  });
+}
+
+/** A property of a tray item, read as a tray host would. */
+export async function itemProperty(connection: DBusConnection, item: { service: string; path: string }, name: string): Promise<unknown> {
+  const [value] = await connection.call({
+    destination: item.service,
+    path: item.path,
+    interface: "org.freedesktop.DBus.Properties",
+    member: "Get",
+    signature: "ss",
+    body: ["org.kde.StatusNotifierItem", name],
+  });
+  return unwrap(value);
+}
+
 export type Pixmap = [number, number, Buffer];
 export type MenuNode = [number, Array<[string, Variant]>, Variant[]];
 
@@ -54,8 +88,6 @@ export interface TestWatcher {
   activate(item: string, x: number, y: number): Promise<void>;
   close(): void;
 }
-
-const unwrap = (value: unknown): unknown => (isVariant(value) ? unwrap(value.value) : value);
 
 export async function startTestWatcher(address: string): Promise<TestWatcher> {
   const connection = await connectBus(address);
