@@ -66,13 +66,17 @@ export interface TrayPopupEvents {
   trayPopupFocusStatus: [status: FocusSession];
 }
 
-export interface TrayPopupAPI {
+/** The popup's requests: each answers. */
+export interface TrayPopupRequests {
   getPopupData(): Promise<TrayPopupData>;
   toggleCapture(): Promise<ToggleCaptureAnswer>;
   startProjectFocus(projectId: string, minutes: number): Promise<FocusAnswer>;
   endProjectFocus(): Promise<FocusAnswer>;
   getProjectFocusStatus(): Promise<FocusSession>;
   getActiveProjects(): Promise<TrayPopupProject[]>;
+}
+
+export interface TrayPopupAPI extends TrayPopupRequests {
   openMainWindow(): void;
   addTimesheetEntry(): void;
   exitApp(): void;

@@ -8,6 +8,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { encodePng } from "../host/platform/pngCodec";
 import { launchApp, type App } from "./harness";
+import { openTimesheetDay } from "./timesheetDay";
 
 const DATE = "2024-05-03";
 let app: App | undefined;
@@ -60,14 +61,7 @@ it("shows the installed application's icon and the shipped site picture", async 
   expect(seeded.status).toBe(200);
 
   const page = await app.mainPage();
-  await page.waitForSelector('[data-testid="app-shell"][data-backend-ready="true"] [data-testid="app-navigation"] [role="tab"]', { timeout: 60_000 });
-  await page.getByRole("tab", { name: "Timesheet" }).click();
-  await page.waitForSelector('[data-testid="timesheet-page"]', { timeout: 30_000 });
-  const input = page.locator('[data-testid="timesheet-page"] .timesheet-date-nav .ant-picker input');
-  await input.click();
-  await input.fill(DATE);
-  await input.press("Enter");
-  await page.getByText("Tool work").waitFor({ timeout: 15_000 });
+  await openTimesheetDay(page, DATE, "Tool work");
 
   const toolIcon = page.locator(".day-entry-table img[alt='Fixture Tool']");
   await toolIcon.waitFor({ timeout: 15_000 });

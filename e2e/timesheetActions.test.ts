@@ -5,6 +5,7 @@
 import { afterEach, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { launchApp, type App } from "./harness";
+import { openTimesheetDay } from "./timesheetDay";
 
 interface JournalEntry {
   method: string;
@@ -49,14 +50,7 @@ async function openDay(): Promise<Page> {
   await seed("projects", projects);
   await seed("timesheets", [{ date: DATE, entries }]);
   const page = await app.mainPage();
-  await page.waitForSelector('[data-testid="app-shell"][data-backend-ready="true"] [data-testid="app-navigation"] [role="tab"]', { timeout: 60_000 });
-  await page.getByRole("tab", { name: "Timesheet" }).click();
-  await page.waitForSelector('[data-testid="timesheet-page"]', { timeout: 30_000 });
-  const input = page.locator('[data-testid="timesheet-page"] .timesheet-date-nav .ant-picker input');
-  await input.click();
-  await input.fill(DATE);
-  await input.press("Enter");
-  await page.getByText("Home page layout").waitFor({ timeout: 15_000 });
+  await openTimesheetDay(page, DATE, "Home page layout");
   return page;
 }
 

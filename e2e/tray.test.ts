@@ -6,42 +6,32 @@
 import type { DesktopAPI } from "../common/bridge";
 import { decodePng } from "../host/platform/pngCodec";
 import { renderTrayIconPng } from "../host/trayIconGenerator";
-import { launchApp, type App } from "./harness";
-import { popupPage, windowBounds } from "./popupWindow";
-import { startSessionBus, startTestWatcher, type SessionBus, type TestWatcher } from "./sessionBus";
+import type { App } from "./harness";
+import { popupPage, windowBounds, startTrayRun } from "./popupWindow";
 
 let app: App | null = null;
-let bus: SessionBus | null = null;
-let watcher: TestWatcher | null = null;
+let close: (() => Promise<void>) | null = null;
 
 afterEach(async () => {
-  await app?.close();
+  await close?.();
+  close = null;
   app = null;
-  watcher?.close();
-  watcher = null;
-  await bus?.stop();
-  bus = null;
 });
 
 type BridgeWindow = Window & { desktopAPI: DesktopAPI };
 
 it("publishes the icon, tooltip and menu, runs the menu and opens the popup at the click", async (context) => {
-  try {
-    bus = await startSessionBus();
-  } catch (error) {
-    if (process.env.CI) throw error;
-    context.skip(String(error));
-    return;
-  }
-  watcher = await startTestWatcher(bus.address);
-  app = await launchApp({ env: { DBUS_SESSION_BUS_ADDRESS: bus.address } });
+  const started = await startTrayRun(context);
+  if (!started) return;
+  close = started.close;
+  const { watcher, item } = started.run;
+  app = started.run.app;
   const page = await app.mainPage();
-  const item = await watcher.waitForItem(30_000);
   await app.waitForStandin();
   await page.waitForSelector('[data-testid="app-shell"][data-backend-ready="true"] [data-testid="capture-indicator"]', { timeout: 60_000 });
 
   await page.evaluate(() => (window as unknown as BridgeWindow).desktopAPI.updateTrayProject("Acme Website"));
-  await expect.poll(() => watcher!.property(item, "Title"), { timeout: 10_000 }).toBe("Orvanel - Acme Website");
+  await expect.poll(() => watcher.property(item, "Title"), { timeout: 10_000 }).toBe("Orvanel - Acme Website");
   const pixmaps = (await watcher.property(item, "IconPixmap")) as Array<[number, number, Buffer]>;
   expect(pixmaps.map(([w]) => w)).toEqual([16, 32, 18, 36, 22, 44]);
   // The 22 px picture is the initials "AC": its alpha is the ARGB's first byte.
@@ -50,7 +40,7 @@ it("publishes the icon, tooltip and menu, runs the menu and opens the popup at t
   for (let i = 0; i < 22 * 22; i++) expect(argb22[i * 4]).toBe(drawn[i * 4 + 3]);
 
   await page.evaluate(() => (window as unknown as BridgeWindow).desktopAPI.updateCaptureStatus(false));
-  await expect.poll(() => watcher!.property(item, "ToolTip"), { timeout: 10_000 }).toEqual(["", [], "Orvanel - Acme Website (Paused)", ""]);
+  await expect.poll(() => watcher.property(item, "ToolTip"), { timeout: 10_000 }).toEqual(["", [], "Orvanel - Acme Website (Paused)", ""]);
   expect((await watcher.menu(item)).map((e) => e.label || e.type)).toEqual([
     "Open Orvanel",
     "separator",
@@ -60,7 +50,7 @@ it("publishes the icon, tooltip and menu, runs the menu and opens the popup at t
     "Exit Orvanel",
   ]);
   await page.evaluate(() => (window as unknown as BridgeWindow).desktopAPI.updateCaptureStatus(true));
-  await expect.poll(async () => (await watcher!.menu(item))[2].label, { timeout: 10_000 }).toBe("Stop Capture");
+  await expect.poll(async () => (await watcher.menu(item))[2].label, { timeout: 10_000 }).toBe("Stop Capture");
 
   const captureEnabled = async () => ((await (await app!.standin("/api/capture/status")).json()) as { captureEnabled: boolean }).captureEnabled;
   const before = await captureEnabled();

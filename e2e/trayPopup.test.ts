@@ -4,21 +4,16 @@
 // Entry" opens the main window's add-entry dialog.
 
 import { localDate } from "../common/localTime";
-import { launchApp, type App } from "./harness";
-import { startSessionBus, startTestWatcher, type SessionBus, type TestWatcher } from "./sessionBus";
-import { popupPage } from "./popupWindow";
+import type { App } from "./harness";
+import { popupPage, startTrayRun } from "./popupWindow";
 
 let app: App | null = null;
-let bus: SessionBus | null = null;
-let watcher: TestWatcher | null = null;
+let close: (() => Promise<void>) | null = null;
 
 afterEach(async () => {
-  await app?.close();
+  await close?.();
+  close = null;
   app = null;
-  watcher?.close();
-  watcher = null;
-  await bus?.stop();
-  bus = null;
 });
 
 async function post(path: string, body: unknown) {
@@ -28,17 +23,12 @@ async function post(path: string, body: unknown) {
 }
 
 it("shows the seeded day, toggles capture, starts a focus and opens the add-entry dialog", async (context) => {
-  try {
-    bus = await startSessionBus();
-  } catch (error) {
-    if (process.env.CI) throw error;
-    context.skip(String(error));
-    return;
-  }
-  watcher = await startTestWatcher(bus.address);
-  app = await launchApp({ env: { DBUS_SESSION_BUS_ADDRESS: bus.address }, seedSettings: { default_currency: "EUR", default_hourly_rate: 60 } });
+  const started = await startTrayRun(context, { seedSettings: { default_currency: "EUR", default_hourly_rate: 60 } });
+  if (!started) return;
+  close = started.close;
+  const { watcher, item } = started.run;
+  app = started.run.app;
   const main = await app.mainPage();
-  const item = await watcher.waitForItem(30_000);
   await app.waitForStandin();
 
   // The host reads today by its own clock, the stand-in by its: keep them on one day.
@@ -72,7 +62,7 @@ it("shows the seeded day, toggles capture, starts a focus and opens the add-entr
   await popup.click('[data-testid="tray-popup-selector"] >> text=30m');
   await popup.waitForSelector("text=You manually selected", { timeout: 10_000 });
   expect(await (await app.standin("/api/projects/focus")).json()).toMatchObject({ active: true, project_id: "acme" });
-  await expect.poll(() => watcher!.property(item, "Title"), { timeout: 10_000 }).toMatch(/^Orvanel - Acme Website/);
+  await expect.poll(() => watcher.property(item, "Title"), { timeout: 10_000 }).toMatch(/^Orvanel - Acme Website/);
 
   await popup.click("text=Add Entry");
   await main.waitForSelector("text=Add New Timesheet Entry", { timeout: 15_000 });

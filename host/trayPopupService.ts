@@ -14,9 +14,8 @@ import {
   EMPTY_TRAY_POPUP_DATA,
   type FocusAnswer,
   type FocusSession,
-  type ToggleCaptureAnswer,
-  type TrayPopupData,
   type TrayPopupEvents,
+  type TrayPopupRequests,
   type TrayPopupProject,
   type TrayProjectTotal,
 } from "../common/trayPopup";
@@ -60,13 +59,7 @@ export interface TrayPopupServiceDeps {
   now?: () => Date;
 }
 
-export interface TrayPopupService {
-  getPopupData(): Promise<TrayPopupData>;
-  toggleCapture(): Promise<ToggleCaptureAnswer>;
-  startProjectFocus(projectId: string, minutes: number): Promise<FocusAnswer>;
-  endProjectFocus(): Promise<FocusAnswer>;
-  getProjectFocusStatus(): Promise<FocusSession>;
-  getActiveProjects(): Promise<TrayPopupProject[]>;
+export interface TrayPopupService extends TrayPopupRequests {
   openMainWindow(): Promise<void>;
   addTimesheetEntry(): Promise<void>;
   exitApp(): void;
