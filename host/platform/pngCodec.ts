@@ -70,8 +70,8 @@ function paeth(a: number, b: number, c: number): number {
 }
 
 /**
- * Pixels of a non-interlaced 8-bit PNG in RGBA, RGB, grey or grey-and-alpha
- * (the kinds icon files use). Other kinds, and damaged files, throw.
+ * Pixels of a non-interlaced 8-bit PNG in RGBA, RGB, palette, grey or
+ * grey-and-alpha (the kinds icon files use). Other kinds, and damaged files, throw.
  */
 export function decodePng(png: Buffer): DecodedPng {
   if (png.length < 8 || !png.subarray(0, 8).equals(SIGNATURE)) throw new Error("Not a PNG file");
@@ -79,6 +79,8 @@ export function decodePng(png: Buffer): DecodedPng {
   let width = 0;
   let height = 0;
   let colourType = -1;
+  let palette: Buffer | null = null;
+  let transparency: Buffer | null = null;
   const idat: Buffer[] = [];
   while (offset + 8 <= png.length) {
     const length = png.readUInt32BE(offset);
@@ -90,6 +92,10 @@ export function decodePng(png: Buffer): DecodedPng {
       height = data.readUInt32BE(4);
       if (data[8] !== 8 || data[12] !== 0) throw new Error("Only 8-bit non-interlaced PNG files are read");
       colourType = data[9];
+    } else if (type === "PLTE") {
+      palette = data;
+    } else if (type === "tRNS") {
+      transparency = data;
     } else if (type === "IDAT") {
       idat.push(data);
     } else if (type === "IEND") {
@@ -97,7 +103,8 @@ export function decodePng(png: Buffer): DecodedPng {
     }
     offset += 12 + length;
   }
-  const channels = { 0: 1, 2: 3, 4: 2, 6: 4 }[colourType as 0 | 2 | 4 | 6];
+  const channels = { 0: 1, 2: 3, 3: 1, 4: 2, 6: 4 }[colourType as 0 | 2 | 3 | 4 | 6];
+  if (colourType === 3 && !palette) throw new Error("PNG palette missing");
   if (!channels || width === 0 || height === 0) throw new Error("Unsupported PNG colour type");
   if (width * height > MAX_DECODED_PIXELS) throw new Error("PNG picture too large");
   const stride = width * channels;
@@ -127,7 +134,8 @@ export function decodePng(png: Buffer): DecodedPng {
   for (let i = 0; i < width * height; i++) {
     const s = i * channels;
     const [r, g, b, a] =
-      channels === 4 ? [rows[s], rows[s + 1], rows[s + 2], rows[s + 3]]
+      colourType === 3 ? [palette![rows[s] * 3] ?? 0, palette![rows[s] * 3 + 1] ?? 0, palette![rows[s] * 3 + 2] ?? 0, transparency?.[rows[s]] ?? 255]
+      : channels === 4 ? [rows[s], rows[s + 1], rows[s + 2], rows[s + 3]]
       : channels === 3 ? [rows[s], rows[s + 1], rows[s + 2], 255]
       : channels === 2 ? [rows[s], rows[s], rows[s], rows[s + 1]]
       : [rows[s], rows[s], rows[s], 255];

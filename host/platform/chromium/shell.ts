@@ -24,6 +24,7 @@ import { createStatusNotifierTray } from "../linux/statusNotifierTray";
 import { createLinuxAppIconLookup } from "../linux/appIcons";
 import { createMacAppIconLookup, createWindowsAppIconLookup } from "../appIcons";
 import { renderSvgInPage } from "./svgRender";
+import { createX11WindowHinter } from "./x11Hints";
 import { createPageServer, type PageServerHandle } from "../pageServer";
 import { createSingleInstanceLock, lockSocketPath } from "../singleInstance";
 import { createStandInTray } from "../standInTray";
@@ -196,6 +197,7 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
     },
     isQuitting: () => quitting,
     isInternalUrl: (url) => pageServer.isInternalUrl(url),
+    windowHints: !headless && platform === "linux" ? createX11WindowHinter(env["DISPLAY"], env) : null,
     quit: () => shell.quit(),
   };
 

@@ -27,6 +27,7 @@ import { navigationAllowed, stripHash } from "./pagePolicy";
 import { enableInterception, handlePausedRequest, type PausedRequest } from "./requests";
 import { answerUnloadQuestions } from "./unloadQuestions";
 import { applyWindowState, centredOnScreen } from "./windowState";
+import type { WindowHinter } from "./x11Hints";
 
 const CAPTURE_TIMEOUT_MS = 10_000;
 
@@ -49,6 +50,8 @@ export interface WindowHost {
   isQuitting(): boolean;
   isInternalUrl(url: string): boolean;
   quit(): void;
+  /** Sets the window manager hints of the window's options (X11); null where the layer sets none. */
+  windowHints?: WindowHinter | null;
 }
 
 let nextWindowId = 1;
@@ -134,6 +137,7 @@ export class ChromiumWindow implements AppWindow {
       await this.placeOnScreen(page);
       await this.applyState();
       await this.load(this.lastUrl);
+      if (!this.destroyed && page === this.page) await this.host.windowHints?.(page, this.options);
     })();
     this.ready = attach.catch(() => {});
     return attach;
