@@ -44,7 +44,7 @@ export function createPagePolicy(options: PagePolicyOptions): PagePolicy {
 
   async function openPage(): Promise<Page> {
     const ctx = options.context();
-    const opening = headless ? ctx.newPage() : openAppWindow(ctx);
+    const opening = headless ? openHeadlessWindow(ctx) : openAppWindow(ctx);
     openings.add(opening);
     try {
       const page = await opening;
@@ -55,7 +55,26 @@ export function createPagePolicy(options: PagePolicyOptions): PagePolicy {
     }
   }
 
-  async function openAppWindow(ctx: BrowserContext): Promise<Page> {
+  /**
+   * Headless, a plain new page would share the window of the first one, so
+   * minimising either would stop the other's drawing: each gets a window of
+   * its own, asked for over the DevTools protocol.
+   */
+  async function openHeadlessWindow(ctx: BrowserContext): Promise<Page> {
+    // The newest page asks: the first one may be the crashed page being replaced.
+    const existing = [...ctx.pages()].reverse().find((page) => !page.isClosed());
+    if (!existing) return ctx.newPage();
+    return openAppWindow(ctx, async (url) => {
+      const session = await ctx.newCDPSession(existing);
+      try {
+        await session.send("Target.createTarget", { url, newWindow: true });
+      } finally {
+        await session.detach().catch(() => {});
+      }
+    });
+  }
+
+  async function openAppWindow(ctx: BrowserContext, request: (url: string) => Promise<void> | void = options.requestAppWindow): Promise<Page> {
     const tag = `${process.pid}-${nextWindowTag++}`;
     const url = options.blankWindowUrl(tag);
     const arrived = new Promise<Page | null>((resolve) => {
@@ -70,8 +89,17 @@ export function createPagePolicy(options: PagePolicyOptions): PagePolicy {
         resolve(page);
       });
     });
-    options.requestAppWindow(url);
-    const page = await arrived;
+    // A request that fails (or never answers) leaves the timeout to give up.
+    const asked = Promise.resolve()
+      .then(() => request(url))
+      .then(
+        () => true,
+        (error: unknown) => {
+          console.warn("[Shell] Could not ask for a new window:", error instanceof Error ? error.message : error);
+          return false;
+        },
+      );
+    const page = await Promise.race([arrived, asked.then((ok) => (ok ? arrived : null))]);
     if (page) return page;
     console.warn("[Shell] Chromium did not open an app window in time; using a browser tab instead");
     return ctx.newPage();
