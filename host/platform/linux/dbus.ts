@@ -4,8 +4,9 @@
 // objects that answer incoming calls. Enough for a tray item and its menu;
 // no file-descriptor passing.
 
-import { connect, type Socket } from "node:net";
+import type { Socket } from "node:net";
 import { EventEmitter } from "node:events";
+import { connectUnixSocket } from "./unixSocket";
 
 // ---------------------------------------------------------------------------
 // Values
@@ -478,19 +479,8 @@ export async function connectBus(busAddress: string, options: { timeoutMs?: numb
   const address = socketAddressOf(busAddress);
   if (!address) throw new Error(`No unix socket in the bus address "${busAddress}"`);
   const timeoutMs = options.timeoutMs ?? 5_000;
-  const socket: Socket = connect(address);
+  const socket: Socket = await connectUnixSocket(address, timeoutMs, "The session bus did not answer");
   socket.setNoDelay(true);
-  await new Promise<void>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error("The session bus did not answer")), timeoutMs);
-    socket.once("connect", () => {
-      clearTimeout(timer);
-      resolve();
-    });
-    socket.once("error", (error) => {
-      clearTimeout(timer);
-      reject(error);
-    });
-  });
 
   // EXTERNAL authentication by our user id.
   const uid = String(process.getuid?.() ?? 0);

@@ -4,10 +4,11 @@
 // no taskbar entry, a fixed size). Properties go in one request each, so
 // arrays far longer than command-line tools take are fine.
 
-import { connect, type Socket } from "node:net";
+import type { Socket } from "node:net";
 import { readFileSync } from "node:fs";
 import { homedir } from "node:os";
 import { join } from "node:path";
+import { connectUnixSocket } from "./unixSocket";
 
 const OPCODE = { queryTree: 15, internAtom: 16, changeProperty: 18, getProperty: 20, sendEvent: 25, getInputFocus: 43 } as const;
 const XA = { ATOM: 4, CARDINAL: 6, STRING: 31, WINDOW: 33, WM_NAME: 39, WM_NORMAL_HINTS: 40, WM_SIZE_HINTS: 41 } as const;
@@ -77,18 +78,7 @@ export async function connectX11(display: string | undefined, env: Record<string
   } catch {
     // No Xauthority file: servers without access control (Xvfb) need none.
   }
-  const socket: Socket = connect(target.path);
-  await new Promise<void>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error("The X display did not answer")), timeoutMs);
-    socket.once("connect", () => {
-      clearTimeout(timer);
-      resolve();
-    });
-    socket.once("error", (error) => {
-      clearTimeout(timer);
-      reject(error);
-    });
-  });
+  const socket: Socket = await connectUnixSocket(target.path, timeoutMs, "The X display did not answer");
 
   const authName = cookie ? Buffer.from("MIT-MAGIC-COOKIE-1", "latin1") : Buffer.alloc(0);
   const authData = cookie ?? Buffer.alloc(0);
