@@ -2,8 +2,10 @@
 // then the date typed into the day picker.
 
 import type { Page } from "playwright-core";
+import { expect } from "vitest";
 
-export async function openTimesheetDay(page: Page, date: string, shownText: string): Promise<void> {
+/** Resolves once the picker shows the date and, when given, the text is on the page. */
+export async function openTimesheetDay(page: Page, date: string, shownText?: string): Promise<void> {
   await page.waitForSelector('[data-testid="app-shell"][data-backend-ready="true"] [data-testid="app-navigation"] [role="tab"]', { timeout: 60_000 });
   await page.getByRole("tab", { name: "Timesheet" }).click();
   await page.waitForSelector('[data-testid="timesheet-page"]', { timeout: 30_000 });
@@ -11,5 +13,6 @@ export async function openTimesheetDay(page: Page, date: string, shownText: stri
   await input.click();
   await input.fill(date);
   await input.press("Enter");
-  await page.getByText(shownText).waitFor({ timeout: 15_000 });
+  await expect.poll(() => input.inputValue(), { timeout: 10_000 }).toBe(date);
+  if (shownText) await page.getByText(shownText).waitFor({ timeout: 15_000 });
 }

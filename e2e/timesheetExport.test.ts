@@ -9,6 +9,7 @@ import { afterEach, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import ExcelJS from "exceljs";
 import { launchApp, waitFor, type App } from "./harness";
+import { openTimesheetDay } from "./timesheetDay";
 
 const DATE = "2024-05-03";
 
@@ -28,16 +29,7 @@ async function post(path: string, data: unknown): Promise<unknown> {
   return response.json();
 }
 
-async function openDay(page: Page, date: string): Promise<void> {
-  await page.waitForSelector('[data-testid="app-shell"][data-backend-ready="true"] [data-testid="app-navigation"] [role="tab"]', { timeout: 60_000 });
-  await page.getByRole("tab", { name: "Timesheet" }).click();
-  await page.waitForSelector('[data-testid="timesheet-page"]', { timeout: 30_000 });
-  const input = page.locator('[data-testid="timesheet-page"] .timesheet-date-nav .ant-picker input');
-  await input.click();
-  await input.fill(date);
-  await input.press("Enter");
-  await expect.poll(() => input.inputValue(), { timeout: 10_000 }).toBe(date);
-}
+const openDay = (page: Page, date: string) => openTimesheetDay(page, date);
 
 async function startWithDay(): Promise<Page> {
   downloads = mkdtempSync(join(tmpdir(), "orv-downloads-"));

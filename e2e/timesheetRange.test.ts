@@ -5,6 +5,7 @@
 import { afterEach, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { launchApp, type App } from "./harness";
+import { openTimesheetDay } from "./timesheetDay";
 
 const MONDAY = "2024-05-06";
 const WEDNESDAY = "2024-05-08";
@@ -35,14 +36,7 @@ async function seed(name: string, data: unknown): Promise<void> {
 
 async function openTimesheetAt(date: string): Promise<Page> {
   const page = await app!.mainPage();
-  await page.waitForSelector('[data-testid="app-shell"][data-backend-ready="true"] [data-testid="app-navigation"] [role="tab"]', { timeout: 60_000 });
-  await page.getByRole("tab", { name: "Timesheet" }).click();
-  await page.waitForSelector('[data-testid="timesheet-page"]', { timeout: 30_000 });
-  const input = page.locator('[data-testid="timesheet-page"] .timesheet-date-nav .ant-picker input');
-  await input.click();
-  await input.fill(date);
-  await input.press("Enter");
-  await expect.poll(() => input.inputValue(), { timeout: 10_000 }).toBe(date);
+  await openTimesheetDay(page, date);
   return page;
 }
 
