@@ -29,8 +29,7 @@ export interface OAuthResult {
   success: boolean;
   code?: string;
   state?: string;
-  error?: string;
-  [key: string]: unknown;
+  message?: string;
 }
 
 export interface GoogleCodeExchange {
@@ -42,8 +41,12 @@ export interface GoogleCodeExchange {
 
 export interface TokenExchangeResult {
   success: boolean;
-  error?: string;
-  [key: string]: unknown;
+  access_token?: string;
+  refresh_token?: string;
+  expires_in?: number;
+  user_email?: string;
+  user_name?: string;
+  message?: string;
 }
 
 export type Unsubscribe = () => void;

@@ -84,6 +84,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<App> {
     writeFileSync(join(userDataDir, "settings.json"), JSON.stringify({ version: "1.0", settings: options.seedSettings }, null, 2));
   }
 
+  const configHome = mkdtempSync(join(tmpdir(), "orvanel-e2e-config-"));
   const args = [HOST_ENTRY, `--user-data-dir=${userDataDir}`, "--test-mode"];
   if (!options.headful) args.push("--headless");
   if (options.dev) args.push("--dev");
@@ -91,7 +92,8 @@ export async function launchApp(options: LaunchOptions = {}): Promise<App> {
   const spawnedAt = Date.now();
   const child = spawn(process.execPath, args, {
     cwd: ROOT,
-    env: { ...process.env, ORV_STANDIN_TEST_CONTROL: "1", ...options.env },
+    // The autostart entry of a packaged launch goes into a folder of the run's own, never the user's.
+    env: { ...process.env, ORV_STANDIN_TEST_CONTROL: "1", XDG_CONFIG_HOME: configHome, ...options.env },
     stdio: ["ignore", "pipe", "pipe"],
     // Its own process group, so a kill reaches the service it started too.
     detached: true,
@@ -253,6 +255,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<App> {
       killGroup(child, "SIGKILL");
       await browserEnded(browserPid ?? readBrowserPid(userDataDir, spawnedAt));
       if (ownsFolder) rmSync(userDataDir, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
+      rmSync(configHome, { recursive: true, force: true });
     },
   };
 

@@ -8,10 +8,9 @@ import { spawn, spawnSync, type ChildProcess } from "node:child_process";
 import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
-import type { NotificationAnswer, NotificationQuestion } from "../common/notifications";
 import { launchApp, startXvfb, waitFor, type App, type Xvfb } from "./harness";
+import { answerInApp, askFromPage } from "./questions";
 
 const NOTIFICATION_DAEMON = "/usr/lib/notification-daemon/notification-daemon";
 
@@ -23,47 +22,6 @@ afterEach(async () => {
   app = null;
   for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
 });
-
-interface TestWindow {
-  __seen?: NotificationQuestion[];
-  __answer?: NotificationAnswer;
-  __orvanelTest?: {
-    systemNotificationService?: {
-      showQuestion(title: string, message: string, actions: unknown[], timeout?: number): Promise<NotificationAnswer>;
-      getPendingNotifications(): NotificationQuestion[];
-      handleResponse(answer: NotificationAnswer): void;
-    };
-  };
-}
-
-/** Asks a question through the page's service; resolves with the copy the host pushed back. */
-async function askFromPage(page: Page): Promise<NotificationQuestion> {
-  await page.waitForFunction(() => !!(window as unknown as TestWindow).__orvanelTest?.systemNotificationService, undefined, { timeout: 30_000 });
-  await page.evaluate(() => {
-    const w = window as unknown as TestWindow;
-    window.desktopAPI!.onShowNotificationUI((question) => (w.__seen ||= []).push(question));
-    void w.__orvanelTest!.systemNotificationService!.showQuestion(
-      "Unassigned activity",
-      "What were you working on at 10:30?",
-      [
-        { id: "assign", label: "Assign", type: "primary" },
-        { id: "ignore", label: "Ignore", type: "secondary" },
-      ],
-      60_000,
-    ).then((answer) => (w.__answer = answer));
-  });
-  await page.waitForFunction(() => ((window as unknown as TestWindow).__seen?.length ?? 0) > 0, undefined, { timeout: 15_000 });
-  return page.evaluate(() => (window as unknown as TestWindow).__seen![0]);
-}
-
-async function answerInApp(page: Page, answer: NotificationAnswer) {
-  await page.evaluate((given) => (window as unknown as TestWindow).__orvanelTest!.systemNotificationService!.handleResponse(given), answer);
-  await page.waitForFunction(() => !!(window as unknown as TestWindow).__answer, undefined, { timeout: 15_000 });
-  return page.evaluate(() => ({
-    answer: (window as unknown as TestWindow).__answer,
-    pending: (window as unknown as TestWindow).__orvanelTest!.systemNotificationService!.getPendingNotifications().length,
-  }));
-}
 
 it("sends a question from the page to the host and receives its in-app copy on a system without notifications", async () => {
   const noBus = mkdtempSync(join(tmpdir(), "orv-e2e-nobus-"));

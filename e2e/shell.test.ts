@@ -6,6 +6,7 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import type { Page } from "playwright-core";
 import { startDesktop } from "./desktop";
+import { popupPage } from "./popupWindow";
 import { launchApp, waitFor, type App } from "./harness";
 
 let app: App | null = null;
@@ -78,6 +79,8 @@ describe("shell on headless Chromium", () => {
     try {
       app = await launchApp();
       const page = await app.mainPage();
+      // The tray popup's window comes with the start: counted once it is there.
+      await popupPage(await app.browser());
       const before = (await pagesOf(app)).length;
       await page.evaluate((target) => {
         window.open(`${target}/popup`);

@@ -124,7 +124,7 @@ describe("single-instance lock", () => {
 
     expect(logs).toContain("Single-instance lock acquired after waiting");
     expect(shell.exitCodes).toEqual([]);
-    expect(shell.createdWindows).toHaveLength(1);
+    expect(shell.createdWindows.filter((w) => w.options.page.startsWith("main_window/"))).toHaveLength(1);
     expect(mocks.manager.startAndWatchUnifiedService).toHaveBeenCalledTimes(1);
   });
 
@@ -139,7 +139,7 @@ describe("single-instance lock", () => {
   it("is not taken in a development build", async () => {
     const shell = await start({}, true);
     expect(shell.lockAttempts).toBe(0);
-    expect(shell.createdWindows).toHaveLength(1);
+    expect(shell.createdWindows.filter((w) => w.options.page.startsWith("main_window/"))).toHaveLength(1);
   });
 });
 
@@ -157,7 +157,7 @@ describe("what the start waits for", () => {
     expect(mocks.manager.startHealthChecks).not.toHaveBeenCalled();
     shell.ready();
     await settle();
-    expect(shell.createdWindows).toHaveLength(1);
+    expect(shell.createdWindows.filter((w) => w.options.page.startsWith("main_window/"))).toHaveLength(1);
     expect(mocks.manager.startHealthChecks).toHaveBeenCalledTimes(1);
   });
 
@@ -401,7 +401,7 @@ describe("quit sequence", () => {
     let stopped!: () => void;
     mocks.manager.stopUnifiedService.mockImplementation(() => new Promise<void>((resolve) => (stopped = resolve)));
     const shell = await start();
-    shell.tray.create({ image: Buffer.alloc(0), tooltip: "" });
+    shell.tray.create({ image: { pngs: [], template: false }, tooltip: "" });
 
     shell.quit();
     shell.quit();

@@ -1,9 +1,12 @@
-// Start at login over the shell's login items. Applying the saved wish at
-// launch is not built yet; the bridge requests answer honestly meanwhile.
+// Start at login over the shell's login items (on Linux, the XDG autostart
+// entry). The settings key autoStart is the saved wish, applied at each launch
+// of a packaged build.
 
 import type { AutoStartResult } from "../common/bridge";
 import type { DesktopShell } from "./platform/types";
 import { errorText } from "../common/errorText";
+import type { SettingsFile } from "../common/settings";
+import { loadSettingsFile } from "./service/settings";
 
 export interface AutoStartManager {
   /** Re-applies the saved start-at-login wish; last step of the start sequence. */
@@ -14,9 +17,22 @@ export interface AutoStartManager {
 
 const messageOf = (error: unknown): string => errorText(error);
 
-export function createAutoStartManager(shell: DesktopShell): AutoStartManager {
+export function createAutoStartManager(
+  shell: DesktopShell,
+  loadSettings: () => Promise<SettingsFile> = () => loadSettingsFile(shell.paths.userData),
+): AutoStartManager {
   return {
-    async initialize() {},
+    async initialize() {
+      if (!shell.isPackaged) return;
+      try {
+        // An unreadable file gives the built-in document, where the key is absent.
+        const enabled = (await loadSettings()).settings.autoStart !== false;
+        shell.loginItems.set({ openAtLogin: enabled });
+        console.log(`[AutoStart] Auto-start is ${enabled ? "enabled" : "disabled"}`);
+      } catch (error) {
+        console.error("[AutoStart] Error initializing auto-start:", error);
+      }
+    },
 
     async setAutoStart(enabled) {
       if (!shell.isPackaged) {

@@ -3,8 +3,7 @@
 // guard that every page of the host gets.
 
 import { join } from "node:path";
-import type { DesktopEvents } from "../common/bridge";
-import type { AppWindow, BridgeBinding, DesktopShell } from "./platform/types";
+import type { AppWindow, BridgeBinding, DesktopShell, PageEvents } from "./platform/types";
 
 export const MAIN_WINDOW_PAGE = "main_window/index.html";
 
@@ -216,7 +215,7 @@ export class MainWindowController {
 }
 
 /** Pushes an event to a page; a window that is gone or not loaded yet simply misses it. */
-export function pushTo<K extends keyof DesktopEvents>(window: AppWindow | null, channel: K, ...args: DesktopEvents[K]): void {
+export function pushTo<K extends keyof PageEvents>(window: AppWindow | null, channel: K, ...args: PageEvents[K]): void {
   if (!window || window.isDestroyed()) return;
   try {
     window.send(channel, ...args);

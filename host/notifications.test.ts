@@ -88,6 +88,7 @@ describe("SystemNotificationManager.showSystemNotification", () => {
       critical: true,
       closeButtonText: "Dismiss",
       iconPath,
+      actions: question.actions.map(({ id, label }) => ({ id, label })),
     });
     expect(window!.sentOn("showNotificationUI")).toEqual([[question]]);
     expect(window!.isMinimized()).toBe(false);
@@ -135,7 +136,7 @@ describe("SystemNotificationManager.showSystemNotification", () => {
 
   it.each([
     ["win32", [{ id: "yes", label: "Yes" }, { id: "no", label: "No" }]],
-    ["linux", undefined],
+    ["linux", [{ id: "yes", label: "Yes" }, { id: "no", label: "No" }]],
     ["darwin", undefined],
   ] as const)("on %s gives the notification the action buttons %j", async (platform, actions) => {
     const { adapter, manager } = await setup({ platform });

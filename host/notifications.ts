@@ -74,7 +74,8 @@ export class SystemNotificationManager {
         closeButtonText: "Dismiss",
         iconPath: await this.notificationIcon(),
       };
-      if (shell.platform === "win32" && question.actions.length > 0) {
+      // Windows shows them as buttons; on Linux the first is the click on the notification, the others beside it.
+      if ((shell.platform === "win32" || shell.platform === "linux") && question.actions.length > 0) {
         request.actions = question.actions.map(({ id, label }) => ({ id, label }));
       }
       this.withdrawSilently(question.id);

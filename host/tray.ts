@@ -1,57 +1,252 @@
-// The tray icon. For now it shows the default image and the tooltip over the
-// shell's tray and logs what the main page reports; the popup comes later.
+// The tray icon (TrayService) and its popup window (TrayPopup).
+//
+// The icon shows the current project's initials (see ./trayIconGenerator),
+// its tooltip the project and whether capture runs, and off macOS it has a
+// context menu. A click opens or closes the popup beside the icon; the
+// popup's requests are answered here through ./trayPopupService.
 
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
-import type { AppWindow, DesktopShell } from "./platform/types";
+import type { FocusSession } from "../common/trayPopup";
+import { TRAY_POPUP_PAGE } from "../common/trayPopup";
+import { createTrayPopupBridge } from "./bridge/trayPopupApi";
+import { pushTo } from "./mainWindow";
+import type { TrayBounds, TrayImage } from "./platform/tray";
+import type { AppWindow, DesktopShell, MenuItem, WindowBounds } from "./platform/types";
+import { getProjectIcon, loadDefaultTrayImage } from "./trayIconGenerator";
+import { createTrayPopupService, type TrayPopupService } from "./trayPopupService";
 
-interface TrayState {
+export const POPUP_WIDTH = 320;
+export const POPUP_HEIGHT = 420;
+export const POPUP_MARGIN = 8;
+const SHOWING_GUARD_MS = 500;
+const FOCUS_DELAY_MS = 50;
+/** A click that follows a blur-hide this closely closed the popup: it stays hidden. */
+const CLICK_AFTER_BLUR_MS = 300;
+
+export interface TrayOptions {
   shell: DesktopShell;
   mainWindow: AppWindow;
+  resourcesPath: string;
+  /** Shows, restores and focuses the main window. */
+  showMainWindow(): Promise<AppWindow | void> | void;
+  /** Marks the application as quitting and quits. */
+  quitApp(): void;
+  testMode?: boolean;
+  fetch?: typeof fetch;
+}
+
+interface TrayState {
+  options: TrayOptions;
+  shell: DesktopShell;
+  mainWindow: AppWindow;
+  defaultImage: TrayImage;
   captureEnabled: boolean;
-  projectName: string | null;
+  /** The name last shown in the icon. */
+  shownName: string | null | undefined;
+  /** The current project last reported by the main page. */
+  currentProject: string | null;
+  focus: { active: boolean; projectName?: string };
+  popup: AppWindow | null;
+  popupCreating: Promise<AppWindow | null> | null;
+  showing: boolean;
+  showingTimer: NodeJS.Timeout | null;
+  focusStarting: boolean;
+  closingForGood: boolean;
+  lastBlurHideAt: number;
+  popupService: TrayPopupService;
 }
 
 let tray: TrayState | null = null;
 let service = { port: 3001, token: "" };
 
-function tooltip(state: TrayState): string {
-  const name = state.projectName?.trim();
-  if (name) return `Orvanel - ${name}${state.captureEnabled ? "" : " (Paused)"}`;
-  return state.captureEnabled ? "Orvanel - Capturing" : "Orvanel - Paused";
+function tooltipFor(name: string | null | undefined, captureEnabled: boolean): string {
+  const trimmed = name?.trim();
+  if (trimmed) return `Orvanel - ${trimmed}${captureEnabled ? "" : " (Paused)"}`;
+  return captureEnabled ? "Orvanel - Capturing" : "Orvanel - Paused";
 }
 
-function defaultImage(resourcesPath: string): Buffer {
-  try {
-    return readFileSync(join(resourcesPath, "icons/png/tray/iconTemplate.png"));
-  } catch {
-    return Buffer.alloc(0);
+// ---------------------------------------------------------------------------
+// Popup position
+
+/**
+ * Where the popup goes for the tray's bounds, inside the work area of the
+ * display the tray is on.
+ */
+export function computePopupPosition(trayBounds: TrayBounds, workArea: WindowBounds, platform: string): { x: number; y: number } {
+  const { width: W, height: H } = { width: POPUP_WIDTH, height: POPUP_HEIGHT };
+  const m = POPUP_MARGIN;
+  const left = workArea.x;
+  const top = workArea.y;
+  const right = workArea.x + workArea.width;
+  const bottom = workArea.y + workArea.height;
+  const centredX = Math.round(trayBounds.x + trayBounds.width / 2 - W / 2);
+
+  if (platform === "darwin") {
+    let x = centredX;
+    const y = Math.round(trayBounds.y + trayBounds.height + m);
+    if (x + W > right) x = right - W - m;
+    if (x < left) x = left + m;
+    return { x, y };
   }
+
+  const middleX = left + workArea.width / 2;
+  const middleY = top + workArea.height / 2;
+  let x: number;
+  let y: number;
+  if (trayBounds.y > middleY) {
+    x = centredX;
+    y = Math.round(trayBounds.y - H - m);
+  } else if (trayBounds.x <= middleX) {
+    x = centredX;
+    y = Math.round(trayBounds.y + trayBounds.height + m);
+  } else if (trayBounds.x > middleX) {
+    x = Math.round(trayBounds.x - W - m);
+    y = Math.round(trayBounds.y);
+  } else {
+    x = Math.round(trayBounds.x + trayBounds.width + m);
+    y = Math.round(trayBounds.y);
+  }
+  x = Math.min(Math.max(x, left + m), right - W - m);
+  y = Math.min(Math.max(y, top + m), bottom - H - m);
+  return { x, y };
 }
 
-export function createTray(shell: DesktopShell, mainWindow: AppWindow, resourcesPath: string): void {
-  destroyTray();
-  const state: TrayState = { shell, mainWindow, captureEnabled: true, projectName: null };
+async function workAreaFor(shell: DesktopShell, point: TrayBounds): Promise<WindowBounds> {
   try {
-    shell.tray.create({ image: defaultImage(resourcesPath), tooltip: tooltip(state) });
+    const displays = await shell.capture.getDisplays();
+    const inside = displays.find(
+      (d) => point.x >= d.bounds.x && point.x < d.bounds.x + d.bounds.width && point.y >= d.bounds.y && point.y < d.bounds.y + d.bounds.height,
+    );
+    const chosen = inside ?? displays.find((d) => d.primary) ?? displays[0];
+    if (chosen) return chosen.bounds;
+  } catch {
+    // No display layout: the point's own neighbourhood stands in below.
+  }
+  return { x: 0, y: 0, width: Math.max(point.x + POPUP_WIDTH, 1280), height: Math.max(point.y + POPUP_HEIGHT, 800) };
+}
+
+// ---------------------------------------------------------------------------
+// Tray icon
+
+export function createTray(options: TrayOptions): void {
+  destroyTray();
+  const { shell, mainWindow, resourcesPath } = options;
+  const defaultImage = loadDefaultTrayImage(resourcesPath, shell.platform);
+  const state: TrayState = {
+    options,
+    shell,
+    mainWindow,
+    defaultImage,
+    captureEnabled: true,
+    shownName: undefined,
+    currentProject: null,
+    focus: { active: false },
+    popup: null,
+    popupCreating: null,
+    showing: false,
+    showingTimer: null,
+    focusStarting: false,
+    closingForGood: false,
+    lastBlurHideAt: 0,
+    popupService: null as unknown as TrayPopupService,
+  };
+  state.popupService = createTrayPopupService({
+    connection: () => service,
+    fetch: options.fetch,
+    currentProject: () => state.currentProject,
+    focus: {
+      get: () => state.focus,
+      set: (focus) => (state.focus = focus),
+    },
+    setFocusStarting: (on) => (state.focusStarting = on),
+    updateTrayIcon: (name, force) => updateTrayIcon(name, force),
+    pushToPopup: (channel, ...args) => (pushTo as (window: AppWindow | null, channel: string, ...values: unknown[]) => void)(state.popup, channel, ...args),
+    onCaptureChanged: (enabled) => {
+      state.captureEnabled = enabled;
+      updateTrayMenu();
+      pushTo(state.mainWindow, "refreshCaptureStatus");
+    },
+    hidePopup: () => hideTrayPopup(),
+    closePopupForGood: () => closeTrayPopup(),
+    showMainWindow: () => options.showMainWindow(),
+    openAddEntry: () => pushTo(state.mainWindow, "showAddTimesheetEntry"),
+    quitApp: () => options.quitApp(),
+  });
+  try {
+    shell.tray.create({ image: defaultImage, tooltip: tooltipFor(null, true) });
     tray = state;
     console.log("[TrayService] Tray created");
   } catch (error) {
     console.error("[TrayService] Error creating tray:", error);
+    return;
+  }
+  updateTrayMenu();
+  shell.tray.onClick((bounds) => {
+    if (tray !== state) return;
+    void toggleTrayPopup(bounds);
+  });
+  void createTrayPopupWindow();
+}
+
+/** Shows the project's icon and tooltip; a repeated name is skipped unless forced. */
+export function updateTrayIcon(projectName: string | null | undefined, force = false): void {
+  const state = tray;
+  if (!state) return;
+  const name = projectName ?? null;
+  if (!force && state.shownName !== undefined && name === state.shownName) return;
+  try {
+    state.shownName = name;
+    let image = state.defaultImage;
+    if (name && name.trim()) {
+      const icon = getProjectIcon(name, { defaultImage: () => state.defaultImage });
+      if (icon.pngs.length > 0) image = icon;
+    }
+    state.shell.tray.update({ image, tooltip: tooltipFor(name, state.captureEnabled) });
+  } catch (error) {
+    console.error("[TrayService] Error updating tray icon:", error);
   }
 }
 
+export function buildTrayMenu(captureEnabled: boolean, actions: { openMain(): void; toggleCapture(): void; addEntry(): void; exit(): void }): MenuItem[] {
+  return [
+    { id: "open", label: "Open Orvanel", click: actions.openMain },
+    { type: "separator" },
+    { id: "capture", label: captureEnabled ? "Stop Capture" : "Start Capture", click: actions.toggleCapture },
+    { id: "add-entry", label: "Add Timesheet Entry", click: actions.addEntry },
+    { type: "separator" },
+    { id: "exit", label: "Exit Orvanel", click: actions.exit },
+  ];
+}
+
+export function updateTrayMenu(): void {
+  const state = tray;
+  if (!state) return;
+  state.shell.tray.update({ tooltip: tooltipFor(state.shownName, state.captureEnabled) });
+  if (state.shell.platform === "darwin") return;
+  state.shell.tray.setContextMenu(
+    buildTrayMenu(state.captureEnabled, {
+      openMain: () => void state.options.showMainWindow(),
+      toggleCapture: () => pushTo(state.mainWindow, "toggleCaptureFromTray"),
+      addEntry: () => {
+        void Promise.resolve(state.options.showMainWindow()).then(() => pushTo(state.mainWindow, "showAddTimesheetEntry"));
+      },
+      exit: () => state.options.quitApp(),
+    }),
+  );
+}
+
+/** First step of the quit path: the popup closes for good and the icon goes. */
 export function destroyTray(): void {
-  if (!tray) return;
+  const state = tray;
+  if (!state) return;
+  closeTrayPopup();
+  if (state.showingTimer) clearTimeout(state.showingTimer);
   try {
-    if (!tray.shell.tray.isDestroyed()) tray.shell.tray.destroy();
+    if (!state.shell.tray.isDestroyed()) state.shell.tray.destroy();
   } catch (error) {
     console.error("[TrayService] Error destroying tray:", error);
   }
   tray = null;
 }
-
-export function hideTrayPopup(): void {}
 
 /** The service's REST port and token for the tray's own requests. */
 export function setTrayServiceConnection(port: number, token: string): void {
@@ -64,14 +259,147 @@ export function getTrayServiceConnection(): { port: number; token: string } {
 
 export function updateCaptureStatus(captureEnabled: boolean): void {
   console.log(`[TrayService] Capture ${captureEnabled ? "on" : "off"}`);
-  if (!tray) return;
-  tray.captureEnabled = captureEnabled;
-  tray.shell.tray.update({ tooltip: tooltip(tray) });
+  const state = tray;
+  if (!state) return;
+  state.captureEnabled = captureEnabled;
+  updateTrayMenu();
+  pushTo(state.popup, "trayPopupCaptureStatus", captureEnabled);
 }
 
 export function updateTrayProject(projectName: string | null): void {
   console.log(`[TrayService] Current project: ${projectName ?? "none"}`);
-  if (!tray) return;
-  tray.projectName = projectName;
-  tray.shell.tray.update({ tooltip: tooltip(tray) });
+  const state = tray;
+  if (!state) return;
+  state.currentProject = projectName;
+  pushTo(state.popup, "trayPopupProject", projectName);
+  if (!state.focus.active) {
+    updateTrayIcon(projectName);
+    return;
+  }
+  void state.popupService
+    .fetchFocusStatus()
+    .then((status: FocusSession | null) => {
+      if (status && !status.active && tray === state) {
+        state.focus = { active: false };
+        updateTrayIcon(state.currentProject, true);
+      }
+    })
+    .catch(() => {});
+}
+
+// ---------------------------------------------------------------------------
+// Popup window
+
+export async function createTrayPopupWindow(): Promise<AppWindow | null> {
+  const state = tray;
+  if (!state) return null;
+  if (state.popup && !state.popup.isDestroyed()) return state.popup;
+  if (state.popupCreating) return state.popupCreating;
+  state.closingForGood = false;
+  state.popupCreating = (async () => {
+    try {
+      const window = await state.shell.createWindow({
+        page: TRAY_POPUP_PAGE,
+        title: "Orvanel",
+        width: POPUP_WIDTH,
+        height: POPUP_HEIGHT,
+        show: false,
+        frame: false,
+        resizable: false,
+        skipTaskbar: true,
+        alwaysOnTop: true,
+        bridges: [
+          createTrayPopupBridge({
+            service: state.popupService,
+            isInternalUrl: (url) => state.shell.pageServer.isInternalUrl(url),
+            testMode: state.options.testMode ?? false,
+          }),
+        ],
+      });
+      if (tray !== state || state.closingForGood) {
+        window.destroy();
+        return null;
+      }
+      window.on("blur", () => {
+        if (state.showing || state.focusStarting || !window.isVisible()) return;
+        state.lastBlurHideAt = Date.now();
+        hideTrayPopup();
+      });
+      window.on("close", (event) => {
+        if (state.closingForGood) return;
+        event.preventDefault();
+        hideTrayPopup();
+      });
+      window.on("closed", () => {
+        if (state.popup === window) state.popup = null;
+      });
+      state.popup = window;
+      return window;
+    } catch (error) {
+      console.error("[TrayPopup] Failed to load:", error);
+      return null;
+    } finally {
+      state.popupCreating = null;
+    }
+  })();
+  return state.popupCreating;
+}
+
+export async function showTrayPopup(trayBounds: TrayBounds | null): Promise<void> {
+  const state = tray;
+  if (!state) return;
+  state.showing = true;
+  if (state.showingTimer) clearTimeout(state.showingTimer);
+  const window = await createTrayPopupWindow();
+  if (!window || tray !== state) {
+    state.showing = false;
+    return;
+  }
+  const bounds = trayBounds ?? { x: 0, y: 0, width: 0, height: 0 };
+  const area = await workAreaFor(state.shell, bounds);
+  const { x, y } = computePopupPosition(bounds, area, state.shell.platform);
+  window.setBounds({ x, y, width: POPUP_WIDTH, height: POPUP_HEIGHT });
+  pushTo(window, "trayPopupRefresh");
+  window.show();
+  setTimeout(() => {
+    if (!window.isDestroyed()) window.focus();
+  }, FOCUS_DELAY_MS);
+  state.showingTimer = setTimeout(() => {
+    state.showing = false;
+    state.showingTimer = null;
+  }, SHOWING_GUARD_MS);
+}
+
+export function hideTrayPopup(): void {
+  const state = tray;
+  const window = state?.popup;
+  if (!state || !window || window.isDestroyed()) return;
+  window.hide();
+  if (state.shell.platform === "darwin") state.shell.showDock();
+}
+
+export function isTrayPopupVisible(): boolean {
+  const window = tray?.popup;
+  return Boolean(window && !window.isDestroyed() && window.isVisible());
+}
+
+export async function toggleTrayPopup(trayBounds: TrayBounds | null): Promise<void> {
+  const state = tray;
+  if (!state) return;
+  if (isTrayPopupVisible()) {
+    hideTrayPopup();
+    return;
+  }
+  // The click that took the focus away from the popup has already hidden it.
+  if (Date.now() - state.lastBlurHideAt < CLICK_AFTER_BLUR_MS) return;
+  await showTrayPopup(trayBounds);
+}
+
+export function closeTrayPopup(): void {
+  const state = tray;
+  if (!state) return;
+  state.closingForGood = true;
+  const window = state.popup;
+  state.popup = null;
+  if (window && !window.isDestroyed()) window.close();
 }

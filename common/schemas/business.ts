@@ -77,3 +77,13 @@ export const privacyExclusionBody = z.looseObject({
   enabled: z.boolean({ error: "enabled must be true or false" }).optional(),
 });
 export type PrivacyExclusionBody = z.infer<typeof privacyExclusionBody>;
+
+/** Starting a focus session: the project and how long, in whole minutes (at most a day). */
+export const focusStartBody = z.object({
+  project_id: z.string({ error: "project_id is required" }).min(1, "project_id is required"),
+  duration_minutes: z
+    .number({ error: "duration_minutes must be a number" })
+    .int("duration_minutes must be a whole number")
+    .min(1, "duration_minutes must be at least 1")
+    .max(24 * 60, "duration_minutes must be at most 1440"),
+});

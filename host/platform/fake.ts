@@ -6,9 +6,9 @@
 // addresses, exit codes) and lets a test script the answers (lock attempts,
 // dialog buttons, open dialogs) and fire the events a real shell would.
 
-import type { DesktopEvents } from "../../common/bridge";
 import type { CaptureBackend, DisplayInfo } from "./capture";
 import type { NotificationAdapter, OsNotificationHandle, OsNotificationRequest } from "./notifications";
+import type { AppIconLookup } from "./appIcons";
 import type { TrayAdapter, TrayIconState } from "./tray";
 import type {
   AppEvents,
@@ -31,8 +31,7 @@ import type {
   ShellPaths,
   WindowBounds,
   WindowEvents,
-  WindowOptions,
-} from "./types";
+  WindowOptions, PageEvents } from "./types";
 
 export class FakeCancellableEvent implements CancellableEvent {
   defaultPrevented = false;
@@ -241,7 +240,7 @@ export class FakeAppWindow implements AppWindow {
     this.reloads += 1;
   }
 
-  send<K extends keyof DesktopEvents>(channel: K, ...args: DesktopEvents[K]): void {
+  send<K extends keyof PageEvents>(channel: K, ...args: PageEvents[K]): void {
     if (this.destroyed) throw new Error("Window is destroyed");
     this.sent.push({ channel, args });
   }
@@ -414,6 +413,17 @@ export class FakeTrayAdapter implements TrayAdapter {
   }
 }
 
+/** Answers icons from a table by exact name; counts the lookups. */
+export class FakeAppIconLookup implements AppIconLookup {
+  readonly icons = new Map<string, string>();
+  readonly lookups: string[] = [];
+
+  async lookup(name: string): Promise<string | null> {
+    this.lookups.push(name);
+    return this.icons.get(name) ?? null;
+  }
+}
+
 export interface FakeShellOptions {
   platform?: Platform;
   isPackaged?: boolean;
@@ -450,6 +460,7 @@ export class FakeDesktopShell implements DesktopShell {
   readonly dialogs = new FakeDialogs();
   readonly loginItems = new FakeLoginItems();
   readonly capture = new FakeCaptureBackend();
+  readonly appIcons = new FakeAppIconLookup();
   readonly notifications = new FakeNotificationAdapter();
   readonly tray = new FakeTrayAdapter();
 

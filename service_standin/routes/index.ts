@@ -19,6 +19,7 @@ import { calendarIntegrationRoutes } from "./calendarIntegrations";
 import { backupRoutes } from "./backup";
 import { importExportRoutes } from "./importExport";
 import { demoRoutes } from "./demo";
+import { focusRoutes } from "./focus";
 
 export const routeModules: RouteModule[] = [
   coreRoutes,
@@ -38,4 +39,5 @@ export const routeModules: RouteModule[] = [
   backupRoutes,
   importExportRoutes,
   demoRoutes,
+  focusRoutes,
 ];

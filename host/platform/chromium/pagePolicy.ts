@@ -83,12 +83,21 @@ export function createPagePolicy(options: PagePolicyOptions): PagePolicy {
     return url;
   }
 
-  async function openAppWindow(ctx: BrowserContext): Promise<Page> {
+  async function openAppWindow(ctx: BrowserContext, request: (url: string) => Promise<void> | void = options.requestAppWindow): Promise<Page> {
     const tag = `${process.pid}-${nextWindowTag++}`;
     const url = options.blankWindowUrl(tag);
     const arrived = expectWindow(url);
-    options.requestAppWindow(url);
-    const page = await arrived;
+    // A request that fails (or never answers) leaves the timeout to give up.
+    const asked = Promise.resolve()
+      .then(() => request(url))
+      .then(
+        () => true,
+        (error: unknown) => {
+          console.warn("[Shell] Could not ask for a new window:", error instanceof Error ? error.message : error);
+          return false;
+        },
+      );
+    const page = await Promise.race([arrived, asked.then((ok) => (ok ? arrived : null))]);
     if (page) return page;
     console.warn("[Shell] Chromium did not open an app window in time; using a browser tab instead");
     return ctx.newPage();
@@ -96,17 +105,28 @@ export function createPagePolicy(options: PagePolicyOptions): PagePolicy {
 
   /**
    * A headless Chromium takes no request for a new window from outside, so
-   * the only app window it opens is the one of its command line: the first
-   * page takes it. A page opened later (the window brought back after a
-   * crash or a close) is a plain page; nobody sees its missing frame.
+   * the first page takes the app window of its command line. Every later one
+   * (the popup, a window brought back after a crash) gets a window of its own,
+   * asked for over the DevTools protocol: a plain new page would share the
+   * window of another, and minimising either would stop the other's drawing.
    */
   async function openHeadlessPage(ctx: BrowserContext): Promise<Page> {
     const startup = startupWindow;
     startupWindow = null;
     const page = startup ? await startup : null;
     if (page && !page.isClosed()) return page;
-    if (startup) console.warn("[Shell] The app window Chromium opened at launch is not there; using a plain page instead");
-    return ctx.newPage();
+    if (startup) console.warn("[Shell] The app window Chromium opened at launch is not there; opening another");
+    // The newest page asks: the first one may be the crashed page being replaced.
+    const existing = [...ctx.pages()].reverse().find((candidate) => !candidate.isClosed());
+    if (!existing) return ctx.newPage();
+    return openAppWindow(ctx, async (url) => {
+      const session = await ctx.newCDPSession(existing);
+      try {
+        await session.send("Target.createTarget", { url, newWindow: true });
+      } finally {
+        await session.detach().catch(() => {});
+      }
+    });
   }
 
   function onNewPage(page: Page): void {

@@ -21,6 +21,11 @@ import type { BrowserContext, Page } from "playwright-core";
 import { createLinuxCaptureBackend } from "../linux/capture";
 import { createUnsupportedCaptureBackend } from "../capture";
 import { createLinuxNotificationAdapter } from "../linux/notifications";
+import { createStatusNotifierTray } from "../linux/statusNotifierTray";
+import { createLinuxAppIconLookup } from "../linux/appIcons";
+import { createMacAppIconLookup, createWindowsAppIconLookup } from "../appIcons";
+import { renderSvgInPage } from "./svgRender";
+import { createX11WindowHinter } from "./x11Hints";
 import { createPageServer, type PageServerHandle } from "../pageServer";
 import { createSingleInstanceLock, lockSocketPath } from "../singleInstance";
 import { createStandInTray } from "../standInTray";
@@ -193,6 +198,7 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
     },
     isQuitting: () => quitting,
     isInternalUrl: (url) => pageServer.isInternalUrl(url),
+    windowHints: !headless && platform === "linux" ? createX11WindowHinter(env["DISPLAY"], env) : null,
     quit: () => shell.quit(),
   };
 
@@ -214,7 +220,23 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
     loginItems,
     capture: platform === "darwin" || platform === "win32" ? createUnsupportedCaptureBackend(platform) : createLinuxCaptureBackend(),
     notifications: createLinuxNotificationAdapter(),
-    tray: createStandInTray(),
+    appIcons:
+      platform === "darwin"
+        ? createMacAppIconLookup()
+        : platform === "win32"
+          ? createWindowsAppIconLookup()
+          : createLinuxAppIconLookup({
+              env,
+              home: homedir(),
+              renderSvg: async (svg, size) => {
+                const page = windows.map((window) => (window.isDestroyed() ? null : currentPage(window))).find((p): p is Page => p !== null);
+                return page ? renderSvgInPage(page, svg, size) : null;
+              },
+            }),
+    tray:
+      platform === "darwin" || platform === "win32"
+        ? createStandInTray(undefined, `No tray icon is available on ${platform} in this version`)
+        : createStatusNotifierTray({ busAddress: env["DBUS_SESSION_BUS_ADDRESS"] }),
 
     on(event, listener) {
       let set = listeners.get(event);

@@ -9,7 +9,6 @@
 // that Chromium closes without asking, a close that a listener cancels brings
 // the window back with a fresh page, hidden or shown as the listener left it.
 
-import type { DesktopEvents } from "../../../common/bridge";
 import type { BrowserContext, CDPSession, Frame, Page } from "playwright-core";
 import type {
   AppWindow,
@@ -18,8 +17,7 @@ import type {
   SchemeHandler,
   WindowBounds,
   WindowEvents,
-  WindowOptions,
-} from "../types";
+  WindowOptions, PageEvents } from "../types";
 import { exposeBridge, SHELL_BINDING, shellInitScript } from "./bindings";
 import { errorText } from "./errors";
 import { cancellableEvent } from "./events";
@@ -29,6 +27,7 @@ import { navigationAllowed, stripHash } from "./pagePolicy";
 import { enableInterception, handlePausedRequest, type PausedRequest } from "./requests";
 import { answerUnloadQuestions } from "./unloadQuestions";
 import { applyWindowState, centredOnScreen } from "./windowState";
+import type { WindowHinter } from "./x11Hints";
 
 const CAPTURE_TIMEOUT_MS = 10_000;
 
@@ -51,6 +50,8 @@ export interface WindowHost {
   isQuitting(): boolean;
   isInternalUrl(url: string): boolean;
   quit(): void;
+  /** Sets the window manager hints of the window's options (X11); null where the layer sets none. */
+  windowHints?: WindowHinter | null;
 }
 
 let nextWindowId = 1;
@@ -136,6 +137,7 @@ export class ChromiumWindow implements AppWindow {
       await this.placeOnScreen(page);
       await this.applyState();
       await this.load(this.lastUrl);
+      if (!this.destroyed && page === this.page) await this.host.windowHints?.(page, this.options);
     })();
     this.ready = attach.catch(() => {});
     return attach;
@@ -456,7 +458,7 @@ export class ChromiumWindow implements AppWindow {
       .finally(() => this.hostNavigations.delete(stripHash(this.lastUrl)));
   }
 
-  send<K extends keyof DesktopEvents>(channel: K, ...args: DesktopEvents[K]): void {
+  send<K extends keyof PageEvents>(channel: K, ...args: PageEvents[K]): void {
     if (this.destroyed) return;
     void this.ready.then(() => {
       const page = this.page;

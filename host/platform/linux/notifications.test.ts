@@ -154,15 +154,14 @@ describe("show", () => {
     ]);
   });
 
-  it("leaves the body as it is for a service that shows it as plain text, and names actions by position", async () => {
+  it("leaves the body as it is for a service that shows it as plain text; the first choice is the default action, the others named by position", async () => {
     const { exec, adapter } = await postedAdapter(CAPABILITIES_PLAIN);
     await adapter.show({ title: "", body: "Q&A <b>", actions: [{ id: "a=b", label: "Yes" }, { id: "no", label: "No = never" }] });
     expect(exec.posts()[0].args).toEqual([
       "--app-name=Orvanel",
       "--print-id",
       "--wait",
-      "--action=default=Open",
-      "--action=a0=Yes",
+      "--action=default=Yes",
       "--action=a1=No = never",
       "--",
       "Orvanel",
@@ -177,15 +176,17 @@ describe("show", () => {
   });
 
   it.each([
-    ["closed by the user", "17\n", { click: 0, close: 1, action: [] }],
-    ["clicked", "17\ndefault\n", { click: 1, close: 1, action: [] }],
-    ["answered with its second button", "17\na1\n", { click: 0, close: 0, action: ["no"] }],
-  ] as const)("reports a notification %s", async (_case, stdout, expected) => {
+    ["closed by the user", "17\n", { click: 0, close: 1, action: [] }, true],
+    ["clicked on its body: the first choice", "17\ndefault\n", { click: 0, close: 0, action: ["yes"] }, true],
+    ["answered with its second button", "17\na1\n", { click: 0, close: 0, action: ["no"] }, true],
+    ["without choices, clicked", "17\ndefault\n", { click: 1, close: 1, action: [] }, false],
+  ])("reports a notification %s", async (_case, stdout, expected, withChoices) => {
     const { exec, adapter } = await postedAdapter();
     const onClick = vi.fn();
     const onClose = vi.fn();
     const onAction = vi.fn();
-    await adapter.show({ title: "T", body: "B", actions: [{ id: "yes", label: "Yes" }, { id: "no", label: "No" }] }, onClick, { onClose, onAction });
+    const actions = withChoices ? [{ id: "yes", label: "Yes" }, { id: "no", label: "No" }] : undefined;
+    await adapter.show({ title: "T", body: "B", actions }, onClick, { onClose, onAction });
 
     exec.posts()[0].finish(stdout);
 

@@ -106,12 +106,17 @@ export function escapeBodyMarkup(text: string): string {
 
 /** The command line of one notification, texts last and behind "--". */
 export function buildNotifySendArgs(request: OsNotificationRequest, bodyMarkup: boolean): string[] {
-  const args = [`--app-name=${APP_NAME}`, "--print-id", "--wait", `--action=${CLICK_ACTION}=Open`];
+  const actions = request.actions ?? [];
+  // The first choice is the notification's default action (a click on its
+  // body); without choices a click opens the application.
+  const args = [`--app-name=${APP_NAME}`, "--print-id", "--wait", `--action=${CLICK_ACTION}=${actions[0]?.label ?? "Open"}`];
   if (request.critical) args.push("--urgency=critical", "--expire-time=0");
   if (request.iconPath) args.push(`--icon=${request.iconPath}`);
-  // Actions are named by position: the caller's ids may hold "=", which
+  // The others are named by position: the caller's ids may hold "=", which
   // notify-send would read as the end of the name.
-  (request.actions ?? []).forEach((action, index) => args.push(`--action=a${index}=${action.label}`));
+  actions.forEach((action, index) => {
+    if (index > 0) args.push(`--action=a${index}=${action.label}`);
+  });
   // The freedesktop servers that read markup take "<" and "&" from a window
   // title as tags and entities; the body is meant as plain text.
   const body = bodyMarkup ? escapeBodyMarkup(request.body) : request.body;
@@ -222,11 +227,13 @@ export function createLinuxNotificationAdapter(options: LinuxNotificationOptions
             .map((name) => /^a(\d+)$/.exec(name))
             .map((match) => (match ? actions[Number(match[1])] : undefined))
             .find((action) => action !== undefined);
-          if (chosen) {
-            events.onAction?.(chosen.id);
+          const clicked = outcome.actions.includes(CLICK_ACTION);
+          const answer = chosen ?? (clicked ? actions[0] : undefined);
+          if (answer) {
+            events.onAction?.(answer.id);
             return;
           }
-          if (outcome.actions.includes(CLICK_ACTION)) onClick?.();
+          if (clicked) onClick?.();
         }
         events.onClose?.();
       });

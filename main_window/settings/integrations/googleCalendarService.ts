@@ -64,8 +64,8 @@ export interface GoogleTokens {
 }
 
 const text = (value: unknown): string | undefined => (typeof value === "string" && value !== "" ? value : undefined);
-/** The host's answers name their reason `message` (older hosts: `error`). */
-const reasonOf = (answer: OAuthResult | TokenExchangeResult | null | undefined): string | undefined => text(answer?.message) ?? text(answer?.error);
+/** The host's answers name their reason `message`. */
+const reasonOf = (answer: OAuthResult | TokenExchangeResult | null | undefined): string | undefined => text(answer?.message);
 
 function authApi() {
   const api = window.desktopAuthAPI;

@@ -1,0 +1,64 @@
+// The tray popup's page and window among the application's browser pages.
+
+import type { Browser, Page } from "playwright-core";
+import { launchApp, waitFor, type App, type LaunchOptions } from "./harness";
+import { startSessionBus, startTestWatcher, type SessionBus, type TestWatcher } from "./sessionBus";
+
+export async function popupPage(browser: Browser, timeoutMs = 20_000): Promise<Page> {
+  return waitFor(
+    () => browser.contexts().flatMap((c) => c.pages()).find((p) => p.url().includes("/tray_popup/index.html")),
+    timeoutMs,
+    "the tray popup page",
+  );
+}
+
+export async function windowBounds(page: Page): Promise<{ left: number; top: number; width: number; height: number; windowState: string }> {
+  const session = await page.context().newCDPSession(page);
+  try {
+    const { windowId } = (await session.send("Browser.getWindowForTarget")) as { windowId: number };
+    return ((await session.send("Browser.getWindowBounds", { windowId })) as { bounds: { left: number; top: number; width: number; height: number; windowState: string } }).bounds;
+  } finally {
+    await session.detach();
+  }
+}
+
+export interface TrayRun {
+  app: App;
+  watcher: TestWatcher;
+  /** The item's bus name, once registered with the test watcher. */
+  item: string;
+}
+
+/**
+ * A private session bus with a test watcher, and the application on it; null
+ * (the test skipped) where dbus-daemon is missing outside CI. close() ends all.
+ */
+export async function startTrayRun(
+  context: { skip(note: string): void },
+  options: LaunchOptions = {},
+): Promise<{ run: TrayRun; close(): Promise<void> } | null> {
+  let bus: SessionBus;
+  try {
+    bus = await startSessionBus();
+  } catch (error) {
+    if (process.env.CI) throw error;
+    context.skip(String(error));
+    return null;
+  }
+  let watcher: TestWatcher | null = null;
+  let app: App | null = null;
+  const close = async () => {
+    await app?.close();
+    watcher?.close();
+    await bus.stop();
+  };
+  try {
+    watcher = await startTestWatcher(bus.address);
+    app = await launchApp({ ...options, env: { ...options.env, DBUS_SESSION_BUS_ADDRESS: bus.address } });
+    const item = await watcher.waitForItem(30_000);
+    return { run: { app, watcher, item }, close };
+  } catch (error) {
+    await close();
+    throw error;
+  }
+}

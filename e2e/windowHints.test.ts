@@ -1,0 +1,37 @@
+// The window manager hints the layer sets on X11, read back from the X
+// server under a real window manager: the tray popup's frameless,
+// always-on-top, no-taskbar and fixed-size hints.
+
+import { startDesktop, type Desktop } from "./desktop";
+import { launchApp, waitFor, type App } from "./harness";
+import { popupPage } from "./popupWindow";
+
+let app: App | null = null;
+let desktop: Desktop | null = null;
+
+afterEach(async () => {
+  await app?.close();
+  app = null;
+  await desktop?.stop();
+  desktop = null;
+});
+
+/** The X windows of the application's class with their properties as xprop prints them. */
+async function appWindows(): Promise<Array<{ id: string; props: string }>> {
+  const ids = (await desktop!.x("xdotool", ["search", "--class", "Orvanel"]).catch(() => "")).split("\n").filter(Boolean);
+  return Promise.all(ids.map(async (id) => ({ id, props: await desktop!.x("xprop", ["-id", id]).catch(() => "") })));
+}
+
+it("gives the tray popup its window manager hints", async () => {
+  desktop = await startDesktop();
+  app = await launchApp({ headful: true, env: { DISPLAY: desktop.display } });
+  await app.mainPage();
+  await popupPage(await app.browser());
+
+  const popup = await waitFor(async () => (await appWindows()).find((w) => w.props.includes("_MOTIF_WM_HINTS(_MOTIF_WM_HINTS) = 0x2, 0x0, 0x0, 0x0, 0x0")), 20_000, "the popup's hints");
+  expect(popup.props).toMatch(/_NET_WM_STATE\(ATOM\) = .*_NET_WM_STATE_ABOVE/);
+  expect(popup.props).toMatch(/_NET_WM_STATE\(ATOM\) = .*_NET_WM_STATE_SKIP_TASKBAR/);
+  expect(popup.props).toContain("program specified minimum size: 320 by 420");
+  expect(popup.props).toContain("program specified maximum size: 320 by 420");
+  expect(app.logText()).not.toContain("Could not set the window hint");
+});

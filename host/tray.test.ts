@@ -1,0 +1,145 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { FakeDesktopShell, type FakeAppWindow } from "./platform/fake";
+import {
+  computePopupPosition,
+  createTray,
+  createTrayPopupWindow,
+  destroyTray,
+  isTrayPopupVisible,
+  toggleTrayPopup,
+  updateCaptureStatus,
+  updateTrayIcon,
+  updateTrayProject,
+} from "./tray";
+
+const area = { x: 0, y: 0, width: 1920, height: 1080 };
+
+describe("computePopupPosition", () => {
+  it.each([
+    ["a Windows tray at the bottom right: above, 8 inside the right edge", { x: 1880, y: 1050, width: 24, height: 24 }, "win32", { x: 1592, y: 622 }],
+    ["a Linux tray at the top left: below the icon, clamped to the left", { x: 10, y: 0, width: 0, height: 0 }, "linux", { x: 8, y: 8 }],
+    ["a top bar point in the middle: below the icon", { x: 900, y: 12, width: 0, height: 0 }, "linux", { x: 740, y: 20 }],
+    ["a tray at the right edge, upper half: left of it", { x: 1900, y: 300, width: 20, height: 20 }, "linux", { x: 1572, y: 300 }],
+    ["a tray at the bottom left: above it", { x: 4, y: 1070, width: 0, height: 0 }, "linux", { x: 8, y: 642 }],
+    ["macOS menu bar: centred below, y not clamped", { x: 1000, y: 0, width: 22, height: 22 }, "darwin", { x: 851, y: 30 }],
+    ["macOS near the right edge", { x: 1900, y: 0, width: 22, height: 22 }, "darwin", { x: 1592, y: 30 }],
+  ])("%s", (_case, tray, platform, expected) => {
+    expect(computePopupPosition(tray, area, platform)).toEqual(expected);
+  });
+
+  it("works in a display that does not start at the origin", () => {
+    expect(computePopupPosition({ x: 2000, y: 5, width: 0, height: 0 }, { x: 1920, y: 0, width: 1280, height: 1024 }, "linux")).toEqual({
+      x: 1928,
+      y: 13,
+    });
+  });
+});
+
+async function setup() {
+  const shell = new FakeDesktopShell();
+  await shell.whenReady();
+  const mainWindow = (await shell.createWindow({ page: "main_window/index.html", width: 800, height: 600 })) as FakeAppWindow;
+  const showMainWindow = vi.fn(async () => mainWindow);
+  const quitApp = vi.fn();
+  createTray({ shell, mainWindow, resourcesPath: "/nowhere", showMainWindow, quitApp, fetch: vi.fn(async () => new Response("{}", { status: 500 })) });
+  const popup = (await createTrayPopupWindow()) as FakeAppWindow;
+  return { shell, mainWindow, popup, showMainWindow, quitApp };
+}
+
+beforeEach(() => {
+  vi.spyOn(console, "log").mockImplementation(() => {});
+  vi.spyOn(console, "error").mockImplementation(() => {});
+});
+afterEach(() => {
+  destroyTray();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe("the tray icon", () => {
+  it("skips a repeated project name unless forced, and shows the default image for a blank one", async () => {
+    const { shell } = await setup();
+    const update = vi.spyOn(shell.tray, "update");
+    updateTrayIcon("Acme");
+    expect(shell.tray.state?.tooltip).toBe("Orvanel - Acme");
+    expect(shell.tray.state?.image.pngs).toHaveLength(6);
+    const calls = update.mock.calls.length;
+    updateTrayIcon("Acme");
+    expect(update.mock.calls.length).toBe(calls);
+    updateTrayIcon("Acme", true);
+    expect(update.mock.calls.length).toBe(calls + 1);
+
+    updateTrayIcon("   ");
+    expect(shell.tray.state?.tooltip).toBe("Orvanel - Capturing");
+    expect(shell.tray.state?.image.pngs).toHaveLength(0);
+
+    updateCaptureStatus(false);
+    expect(shell.tray.state?.tooltip).toBe("Orvanel - Paused");
+    updateTrayIcon("Acme");
+    expect(shell.tray.state?.tooltip).toBe("Orvanel - Acme (Paused)");
+  });
+
+  it("has the four menu items, the capture item following the switch", async () => {
+    const { shell, mainWindow, quitApp, showMainWindow } = await setup();
+    const labels = () => shell.tray.menu.map((item) => item.label ?? item.type);
+    expect(labels()).toEqual(["Open Orvanel", "separator", "Stop Capture", "Add Timesheet Entry", "separator", "Exit Orvanel"]);
+    shell.tray.menu[2].click?.();
+    expect(mainWindow.sentOn("toggleCaptureFromTray")).toHaveLength(1);
+    updateCaptureStatus(false);
+    expect(labels()[2]).toBe("Start Capture");
+    shell.tray.menu[3].click?.();
+    await vi.waitFor(() => expect(mainWindow.sentOn("showAddTimesheetEntry")).toHaveLength(1));
+    expect(showMainWindow).toHaveBeenCalled();
+    shell.tray.menu[5].click?.();
+    expect(quitApp).toHaveBeenCalled();
+  });
+
+  it("forwards the page's reports to the popup", async () => {
+    const { popup } = await setup();
+    updateCaptureStatus(false);
+    updateTrayProject("Beta");
+    expect(popup.sentOn("trayPopupCaptureStatus")).toEqual([[false]]);
+    expect(popup.sentOn("trayPopupProject")).toEqual([["Beta"]]);
+  });
+});
+
+describe("the popup window", () => {
+  it("is a hidden, frameless, always-on-top window without a taskbar entry", async () => {
+    const { popup } = await setup();
+    expect(popup.options).toMatchObject({ page: "tray_popup/index.html", width: 320, height: 420, show: false, frame: false, resizable: false, skipTaskbar: true, alwaysOnTop: true });
+    expect(popup.options.bridges?.map((b) => b.bindingName)).toEqual(["__orvanelTrayPopup"]);
+  });
+
+  it("opens at the click, reloads its data, ignores an early blur, hides on a later one and on a second click", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
+    const { shell, popup } = await setup();
+    shell.tray.click({ x: 300, y: 10, width: 0, height: 0 });
+    await vi.waitFor(() => expect(isTrayPopupVisible()).toBe(true));
+    expect(popup.getBounds()).toMatchObject({ x: 140, y: 18 });
+    expect(popup.sentOn("trayPopupRefresh")).toHaveLength(1);
+
+    popup.emit("blur");
+    expect(isTrayPopupVisible()).toBe(true);
+    vi.advanceTimersByTime(600);
+    popup.emit("blur");
+    expect(isTrayPopupVisible()).toBe(false);
+    // The click that took the focus away keeps it closed.
+    await toggleTrayPopup({ x: 300, y: 10, width: 0, height: 0 });
+    expect(isTrayPopupVisible()).toBe(false);
+
+    vi.advanceTimersByTime(1000);
+    await toggleTrayPopup({ x: 300, y: 10, width: 0, height: 0 });
+    expect(isTrayPopupVisible()).toBe(true);
+    await toggleTrayPopup({ x: 300, y: 10, width: 0, height: 0 });
+    expect(isTrayPopupVisible()).toBe(false);
+  });
+
+  it("only hides on a close request, and closes for good with the tray", async () => {
+    const { shell, popup } = await setup();
+    popup.close();
+    expect(popup.isDestroyed()).toBe(false);
+    destroyTray();
+    expect(popup.isDestroyed()).toBe(true);
+    expect(shell.tray.isDestroyed()).toBe(true);
+  });
+});
