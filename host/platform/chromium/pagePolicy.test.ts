@@ -17,11 +17,26 @@ function fakePage(url: string) {
 
 function headlessPolicy(testMode = false) {
   const tabs: Page[] = [];
+  const pages: Page[] = [];
+  const createdTargets: string[] = [];
   const context = {
     newPage: vi.fn(async () => {
       const page = fakePage("about:blank");
       tabs.push(page);
+      pages.push(page);
       return page;
+    }),
+    pages: () => pages,
+    // Chromium answers a new window with a page on the asked address.
+    newCDPSession: async () => ({
+      send: async (method: string, params: { url: string }) => {
+        if (method !== "Target.createTarget") return;
+        createdTargets.push(params.url);
+        const page = fakePage(params.url);
+        pages.push(page);
+        setTimeout(() => policy.onNewPage(page), 0);
+      },
+      detach: async () => {},
     }),
   } as unknown as BrowserContext;
   const requestAppWindow = vi.fn();
@@ -32,20 +47,21 @@ function headlessPolicy(testMode = false) {
     blankWindowUrl: (tag) => `http://127.0.0.1:9/__orvanel/blank?window=${tag}`,
     requestAppWindow,
   });
-  return { policy, context, tabs, requestAppWindow };
+  return { policy, context, tabs, pages, createdTargets, requestAppWindow };
 }
 
 describe("headless windows", () => {
-  it("gives the first window the app window Chromium opened at launch, later ones plain pages", async () => {
-    const { policy, context, requestAppWindow } = headlessPolicy();
+  it("gives the first window the app window Chromium opened at launch, later ones windows of their own", async () => {
+    const { policy, context, pages, createdTargets, requestAppWindow } = headlessPolicy();
     const startup = fakePage(policy.startupWindowUrl());
+    pages.push(startup);
     policy.onNewPage(startup);
 
     expect(await policy.openPage()).toBe(startup);
-    expect(context.newPage).not.toHaveBeenCalled();
     const second = await policy.openPage();
     expect(second).not.toBe(startup);
-    expect(context.newPage).toHaveBeenCalledTimes(1);
+    expect(createdTargets).toEqual([second.url()]);
+    expect(context.newPage).not.toHaveBeenCalled();
     // No second Chromium is started: a headless one would refuse it.
     expect(requestAppWindow).not.toHaveBeenCalled();
     await new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,54 +1,53 @@
 import type { CatalogueTree } from "../types";
 
-// The dashboard's first-use view: the welcome banner and the progress checklist.
 export const onboarding = {
   title: "Welcome to Orvanel!",
-  subtitle: "Keep working as usual: Orvanel runs in the background, and your first timesheet entries will appear in a few minutes.",
-  waitingForActivity: "Orvanel captures only while you use your computer: waiting for activity",
+  subtitle: "Carry on with your work as usual: Orvanel runs in the background, and your first timesheet entries will appear in a few minutes.",
+  waitingForActivity: "Waiting for activity: Orvanel only captures while you use your computer.",
   ready: {
     title: "You're all set!",
     message: "Your first timesheet entries are being generated and will appear shortly.",
   },
   progress: {
-    title: "Getting started",
+    title: "Getting Started",
     screenshots: {
-      title: "Screenshot capture",
-      pending: "Waiting for the first screenshot",
+      title: "Screenshot Capture",
+      pending: "Waiting to capture first screenshot...",
       inProgress: "Capturing in the background",
       completed: "Screenshots are being captured",
     },
     aiReady: {
-      title: "AI model",
-      pending: "The model is loading",
-      inProgress: "The model is starting up",
-      completed: "The AI is ready to analyse your activity",
+      title: "AI Model",
+      pending: "AI model is loading",
+      inProgress: "AI model is initializing",
+      completed: "AI is ready to analyze your activity",
     },
     customer: {
-      title: "First customer",
-      pending: "Create your first customer",
-      completed: "A customer is set up",
+      title: "First Customer",
+      pending: "Create your first customer to bill your time",
+      completed: "Customer created",
     },
     project: {
-      title: "First project",
-      pending: "Create projects to sort your entries",
-      completed: "A project is set up",
+      title: "First Project",
+      pending: "Create projects so your entries are sorted automatically",
+      completed: "Project created",
     },
     analysis: {
-      title: "Timesheet generation",
+      title: "Generating Timesheet",
       pending: "Waiting for enough data",
-      inProgress: "Orvanel is analysing your activities",
+      inProgress: "Orvanel is analyzing your activities",
       completed: "Your first entries have been generated",
     },
   },
   actions: {
-    createProject: "Create a project",
-    createCustomer: "Create a customer",
+    createProject: "Create Your First Project",
+    createCustomer: "Create Your First Customer",
   },
   fastMode: {
-    interval: "A screenshot every {{interval}} min",
-    timeRemaining: "first entries in about {{minutes}} min",
-    ready: "first entries coming up",
-    analyzed: "analysed",
+    interval: "Screenshot every {{interval}} min",
+    timeRemaining: "~{{minutes}} min until first entry",
+    ready: "Ready to generate!",
+    analyzed: "analyzed",
     minutesRemaining: "min remaining",
   },
 } satisfies CatalogueTree;

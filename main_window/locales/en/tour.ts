@@ -1,6 +1,5 @@
 import type { CatalogueTree } from "../types";
 
-// The guided tour over the main window, and the help centre's button that starts it.
 export const tour = {
   back: "Back",
   close: "Close",
@@ -9,39 +8,39 @@ export const tour = {
   skip: "Skip Tour",
   startTour: "Take a Tour of Orvanel",
   welcome: {
-    title: "Welcome to Orvanel 🚀",
-    content: "Orvanel turns your screen activity into timesheets you only have to review. This short tour shows you around the main window.",
+    title: "Welcome to Orvanel! 🚀",
+    content: "Orvanel turns your screen activity into timesheets on its own. This short tour shows you where everything is.",
   },
   navigation: {
     title: "Navigation",
-    content: "These tabs lead to every feature of Orvanel. Each one covers one side of your time tracking and project management.",
+    content: "These tabs lead to every feature of Orvanel: each one covers one side of tracking your time and managing your projects.",
   },
   todayTimesheet: {
-    title: "Today at a glance",
-    content: "The entries generated today, with their status. Click an entry to open it in the timesheet, or add one by hand.",
+    title: "Today at a Glance",
+    content: "The entries generated today, each with its status. Click an entry to open the timesheet, or add one by hand.",
   },
   timeStats: {
-    title: "Time and earnings",
-    content: "The hours you worked today, this week and this month, and what they earn.",
+    title: "Hours and Earnings",
+    content: "Your hours of today, this week and this month, with what they earn at your projects' rates.",
   },
   timesheet: {
     title: "Timesheet",
-    content: "Orvanel generates your entries from your screen activity. Review them here, add manual entries, and export the day or send it to Clockify.",
+    content: "Orvanel generates your entries from your screen activity. Review and validate them here, add manual entries, and export them to Clockify.",
   },
   projects: {
-    title: "Customers and projects",
-    content: "Create your customers and their projects, with the hourly rate of each billable project.",
+    title: "Customers & Projects",
+    content: "Create your customers and their projects with hourly rates, so your time is sorted and billed correctly.",
   },
   snapshots: {
-    title: "Screenshots",
-    content: "Orvanel takes a screenshot at a regular interval; the AI analyses each one and sorts your work into projects automatically.",
+    title: "Screenshot Timeline",
+    content: "Orvanel takes a screenshot at regular intervals; the AI analyses each one and sorts it into your work automatically.",
   },
   invoices: {
     title: "Invoices",
-    content: "Generate invoices from the time you tracked and keep their history.",
+    content: "Generate invoices from your tracked time and follow their history.",
   },
   settings: {
-    title: "Settings and help",
-    content: "Set the screenshot interval, your integrations and the AI model here. You can start this tour again from the help centre at any time.",
+    title: "Settings & Help",
+    content: "Configure the screenshot interval, your integrations and the AI model here. You can start this tour again from the help centre.",
   },
 } satisfies CatalogueTree;
