@@ -190,7 +190,12 @@ export class ChromiumWindow implements AppWindow {
     this.placed = true;
     if (this.options.x !== undefined && this.options.y !== undefined) return;
     const place = await centredOnScreen(page, this.bounds);
-    if (place) this.bounds = place;
+    if (!place) return;
+    // A headless browser's screen is a made-up 800x600: the window keeps its size there.
+    if (this.host.headless) {
+      this.bounds.x = place.x;
+      this.bounds.y = place.y;
+    } else this.bounds = place;
   }
 
   /** Document requests and the registered schemes go through the host before they reach the network. */
