@@ -2,13 +2,14 @@
 // period of one customer. It hands the built customer to `onSave` and stays
 // open with the user's input until a save has worked.
 import { useEffect, useState } from "react";
-import { Col, DatePicker, Form, Input, Modal, Row, Select, Space } from "antd";
+import { Col, Form, Input, Modal, Row, Select } from "antd";
 import { CalendarOutlined, DollarOutlined, EnvironmentOutlined, InfoCircleOutlined } from "@ant-design/icons";
 import dayjs, { type Dayjs } from "dayjs";
 import { emptyCustomerAddress, type BillingProfile, type Customer, type RecordLanguage } from "../../common/records/business";
 import { localDateTimeFormat } from "../../common/localTime";
 import { useTexts } from "../locales";
 import { billingProfileText, parseBillingProfile } from "./billingProfileText";
+import { IgnorePeriodFields } from "./IgnorePeriodFields";
 import { BillingProfileEditor } from "./BillingProfileEditor";
 import { CollapsibleSectionCard } from "./CollapsibleSectionCard";
 import { recordLanguages } from "./ProjectEditor";
@@ -199,16 +200,7 @@ export function CustomerEditor({ visible, customer, isNewCustomer, onSave, onCan
         </CollapsibleSectionCard>
 
         <CollapsibleSectionCard title={t("customers.scheduling", "Scheduling")} icon={<CalendarOutlined />} badge={scheduled ? "Active" : "None"} badgeStatus={scheduled ? "warning" : "default"}>
-          <Form.Item label={t("customers.ignorePeriod", "Ignore Period")}>
-            <Space wrap>
-              <Form.Item name="ignore_from" noStyle>
-                <DatePicker showTime={{ format: "HH:mm" }} format="YYYY-MM-DD HH:mm" placeholder={t("customers.from", "From")} />
-              </Form.Item>
-              <Form.Item name="ignore_to" noStyle>
-                <DatePicker showTime={{ format: "HH:mm" }} format="YYYY-MM-DD HH:mm" placeholder={t("customers.to", "To")} />
-              </Form.Item>
-            </Space>
-          </Form.Item>
+          <IgnorePeriodFields label={t("customers.ignorePeriod", "Ignore Period")} fromText={t("customers.from", "From")} toText={t("customers.to", "To")} />
         </CollapsibleSectionCard>
       </Form>
     </Modal>

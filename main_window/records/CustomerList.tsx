@@ -14,7 +14,7 @@ import { useTexts } from "../locales";
 import { CustomerEditor } from "./CustomerEditor";
 import { customerRecord, disableCustomerProjects, disabledCustomer, enabledCustomer, newCustomer, sendCustomer } from "./customerSave";
 import { useCustomerListData } from "./recordQueries";
-import { RecordTable } from "./RecordTable";
+import { RecordTable, RecordTags } from "./RecordTable";
 import "./records.css";
 
 export interface CustomerListProps {
@@ -144,16 +144,7 @@ export function CustomerList({ onNavigateToProjects, isApiReady = true }: Custom
       width: 200,
       render: (_: unknown, customer) => {
         const tags = (customer.tags ?? []).filter((tag) => typeof tag === "string" && tag !== "");
-        return (
-          <div className="record-tags">
-            {tags.slice(0, 2).map((tag, i) => (
-              <Tag color="green" key={`${tag}-${i}`} className="record-tag">
-                {tag}
-              </Tag>
-            ))}
-            {tags.length > 2 ? <Tag>+{tags.length - 2}</Tag> : null}
-          </div>
-        );
+        return <RecordTags tags={tags} />;
       },
     },
     {

@@ -3,7 +3,7 @@
 // ignore period. It hands the edited project to `onSave` and stays open,
 // with the user's edits, until a save has worked.
 import { useEffect, useMemo, useState, type MouseEvent, type ReactNode } from "react";
-import { App as AntdApp, Button, DatePicker, Form, Input, InputNumber, Modal, Select, Space, Tag, Tooltip, Typography, type SelectProps } from "antd";
+import { App as AntdApp, Button, Form, Input, InputNumber, Modal, Select, Space, Tag, Tooltip, Typography, type SelectProps } from "antd";
 import { CheckOutlined, CloseOutlined, DollarOutlined, ExclamationCircleOutlined, TagsOutlined, InfoCircleOutlined, QuestionCircleOutlined, SettingOutlined, ThunderboltOutlined } from "@ant-design/icons";
 import dayjs, { type Dayjs } from "dayjs";
 import {
@@ -26,6 +26,7 @@ import { activeKeywordValues, dedupeKeywordValues, hasNoFingerprints, keywordVal
 import { ProjectColorPicker } from "./ProjectColorPicker";
 import type { EditedProject } from "./projectSave";
 import { billingProfileText, parseBillingProfile } from "./billingProfileText";
+import { IgnorePeriodFields } from "./IgnorePeriodFields";
 import { BillingProfileEditor } from "./BillingProfileEditor";
 import { BoldMarkedText } from "./BoldMarkedText";
 
@@ -420,16 +421,7 @@ export function ProjectEditor({
           </CollapsibleSectionCard>
 
           <CollapsibleSectionCard title={t("projects.advancedSettings", "Advanced Settings")} icon={<SettingOutlined />} badge={scheduled ? "Configured" : "None"} badgeStatus={scheduled ? "warning" : "default"}>
-            <Form.Item label={t("projects.ignorePeriod", "Ignore Period")}>
-              <Space wrap>
-                <Form.Item name="ignore_from" noStyle>
-                  <DatePicker showTime={{ format: "HH:mm" }} format="YYYY-MM-DD HH:mm" placeholder={t("projects.from", "From")} />
-                </Form.Item>
-                <Form.Item name="ignore_to" noStyle>
-                  <DatePicker showTime={{ format: "HH:mm" }} format="YYYY-MM-DD HH:mm" placeholder={t("projects.to", "To")} />
-                </Form.Item>
-              </Space>
-            </Form.Item>
+            <IgnorePeriodFields label={t("projects.ignorePeriod", "Ignore Period")} fromText={t("projects.from", "From")} toText={t("projects.to", "To")} />
           </CollapsibleSectionCard>
         </Form>
       </Modal>

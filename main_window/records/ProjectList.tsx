@@ -14,7 +14,7 @@ import { useProjectColors } from "./projectColors";
 import { ProjectEditor } from "./ProjectEditor";
 import { ignoreToggleBody, loadDefaultHourlyRate, newProject, saveEditedProject, type EditedProject } from "./projectSave";
 import { useProjectListData } from "./recordQueries";
-import { RecordTable } from "./RecordTable";
+import { RecordTable, RecordTags } from "./RecordTable";
 import "./records.css";
 
 export const NO_CUSTOMER_FILTER = "no-customer";
@@ -178,16 +178,7 @@ export function ProjectList({ isApiReady = true, onNavigateToCustomer, initialCu
       width: 200,
       render: (_: unknown, project) => {
         const tags = (project.tags ?? []).map(valueOf).filter((v) => v !== "");
-        return (
-          <div className="record-tags">
-            {tags.slice(0, 2).map((tag, i) => (
-              <Tag color="green" key={`${tag}-${i}`} className="record-tag">
-                {tag}
-              </Tag>
-            ))}
-            {tags.length > 2 ? <Tag>+{tags.length - 2}</Tag> : null}
-          </div>
-        );
+        return <RecordTags tags={tags} />;
       },
     },
     {

@@ -1,7 +1,7 @@
 // The table of the projects page's lists: one row per record, drawn only
 // while on screen, filling the height left to it. A click on a row opens it.
 import type { HTMLAttributes, ReactNode } from "react";
-import { Spin, Table } from "antd";
+import { Spin, Table, Tag } from "antd";
 import type { ColumnsType } from "antd/es/table";
 import { useFillHeight } from "../client/lists/useFillHeight";
 
@@ -42,6 +42,20 @@ export function RecordTable<T extends { id: string }>({ name, columns, rows, loa
           data-testid={`${name}-table`}
         />
       </Spin>
+    </div>
+  );
+}
+
+/** A record's first two tags, and how many more there are. */
+export function RecordTags({ tags }: { tags: readonly string[] }) {
+  return (
+    <div className="record-tags">
+      {tags.slice(0, 2).map((tag, i) => (
+        <Tag color="green" key={`${tag}-${i}`} className="record-tag">
+          {tag}
+        </Tag>
+      ))}
+      {tags.length > 2 ? <Tag>+{tags.length - 2}</Tag> : null}
     </div>
   );
 }
