@@ -1,5 +1,6 @@
 import { notifyManager } from "@tanstack/react-query";
 import { configure } from "@testing-library/react";
+import { loadLanguage } from "./locales/i18n";
 
 // jsdom lacks a few browser APIs that the UI toolkit expects.
 if (typeof window !== "undefined") {
@@ -36,3 +37,7 @@ notifyManager.setScheduler((callback) => callback());
 // on a busy machine that takes longer than the library's one second, which
 // would fail a correct test. The conditions checked stay the same.
 configure({ asyncUtilTimeout: 5_000 });
+
+// The page fetches a language's texts when it is chosen; tests switch
+// languages directly on the catalogue, so every language is there up front.
+await Promise.all((["fr", "es", "de"] as const).map((code) => loadLanguage(code)));

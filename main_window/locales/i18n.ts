@@ -1,13 +1,11 @@
-// The main page's one text catalogue. All four languages are compiled in and
-// the instance is ready synchronously when this module has loaded, before the
-// first screen is drawn.
+// The main page's one text catalogue. English is compiled in and the instance
+// is ready synchronously when this module has loaded, before the first screen
+// is drawn; another language's texts are fetched when it is chosen (before
+// the switch, so no screen shows a mix).
 
 import i18next, { type i18n as I18n } from "i18next";
 import { initReactI18next } from "react-i18next";
-import { de } from "./de";
 import { en } from "./en";
-import { es } from "./es";
-import { fr } from "./fr";
 import type { CatalogueTree, TextLookup, TextValues } from "./types";
 
 export const SUPPORTED_LANGUAGES = ["en", "fr", "es", "de"] as const;
@@ -43,7 +41,11 @@ export function withPluralAliases(tree: CatalogueTree): CatalogueTree {
   return copy;
 }
 
-const trees: Record<LanguageCode, CatalogueTree> = { en, fr, es, de };
+const otherLanguages: Record<Exclude<LanguageCode, "en">, () => Promise<CatalogueTree>> = {
+  fr: () => import("./fr").then((module) => module.fr),
+  es: () => import("./es").then((module) => module.es),
+  de: () => import("./de").then((module) => module.de),
+};
 
 /**
  * A catalogue instance over the given trees, starting in English. Only the
@@ -76,7 +78,23 @@ export function createCatalogue(languageTrees: Partial<Record<string, CatalogueT
   return instance;
 }
 
-export const i18n: I18n = createCatalogue(trees, true);
+export const i18n: I18n = createCatalogue({ en }, true);
+
+const loading = new Map<LanguageCode, Promise<void>>();
+
+/** Makes a language's texts part of the page's catalogue; English always is. A failed fetch may be tried again. */
+export function loadLanguage(code: LanguageCode): Promise<void> {
+  if (code === "en" || i18n.hasResourceBundle(code, "translation")) return Promise.resolve();
+  const known = loading.get(code);
+  if (known) return known;
+  const pending = otherLanguages[code]()
+    .then((tree: CatalogueTree) => {
+      i18n.addResourceBundle(code, "translation", withPluralAliases(tree), true, true);
+    })
+    .finally(() => loading.delete(code));
+  loading.set(code, pending);
+  return pending;
+}
 
 type Translate = (key: string, options: Record<string, unknown>) => unknown;
 
@@ -106,6 +124,14 @@ export function currentLanguage(): string {
 
 /** Switches every shown text at once. A code outside the four makes every lookup fall back to English. */
 export async function changeLanguage(code: string): Promise<void> {
+  if (isSupportedLanguage(code)) {
+    try {
+      await loadLanguage(code);
+    } catch (error) {
+      // The page's own file could not be fetched: English stays readable.
+      console.error(`Could not load the ${code} texts:`, error instanceof Error ? error.message : error);
+    }
+  }
   await i18n.changeLanguage(code);
 }
 

@@ -10,16 +10,14 @@ import { ServiceStatusProvider } from "../ServiceStatusProvider";
 import { fetchSettings } from "../settingsFile";
 import { CaptureControl } from "../capture/CaptureControl";
 import { captureService } from "../capture/captureService";
-import { TourProvider } from "../tour/TourProvider";
+import { TourProvider, useTour } from "../tour/TourProvider";
 import { StatusProvider } from "../status/StatusProvider";
 import { StatusBarContainer } from "../status/StatusBar";
 import { ToastProvider } from "../toast";
 import { useAppTheme } from "../theme/useAppTheme";
 import { DemoService } from "./DemoService";
 import { DemoBanner, DemoModeRefresher } from "./DemoBanner";
-import { ModelDownloadOverlay } from "./ModelDownloadOverlay";
 import { NotificationHost } from "../notifications/NotificationHost";
-import { TourLauncher } from "../tour/GuidedTour";
 import { ModelService, type ModelStatus } from "./ModelService";
 import {
   checkUnvalidatedBillable,
@@ -41,7 +39,6 @@ import {
   UserManualScreen,
 } from "./screens";
 import { MenuBar } from "./MenuBar";
-import { ClockifyAutoSyncStarter } from "../../settings/integrations/ClockifyAutoSyncStarter";
 import { StartupErrorBanner, ServiceFailedBanner } from "./StartupBanners";
 import { firstHealthWaitMs, nextHealthWait, probeBackendHealth, startupErrorText } from "./startup";
 import { TAB_KEYS } from "./tabKeys";
@@ -387,18 +384,24 @@ function ShellBody({ reminderCheck = checkUnvalidatedBillable }: AppShellProps) 
                       tour launcher and the reminder dialog (with `reminder`,
                       `onOpenTimesheetDay`, `onReminderSnooze`, `onReminderClose`)
                       mount here. */}
-                  {!pageCovered && <ClockifyAutoSyncStarter />}
+                  {!pageCovered && (
+                    <Suspense fallback={null}>
+                      <ClockifyAutoSyncStarter />
+                    </Suspense>
+                  )}
                   {!pageCovered && <NotificationHost />}
-                  {!pageCovered && <TourLauncher />}
+                  {!pageCovered && <TourSlot />}
                   {!pageCovered && <UnassignedSlot />}
                   {!pageCovered && <ReminderSlot reminder={reminder} onNavigate={onOpenTimesheetDay} onSnooze={onReminderSnooze} onClose={onReminderClose} />}
                   {modelDownloading && (
-                    <ModelDownloadOverlay
-                      minimised={overlayMinimised}
-                      modelFilename={modelStatus?.model || "AI Model"}
-                      onDownloadComplete={() => void onDownloadComplete()}
-                      onMinimize={() => setOverlayMinimised(true)}
-                    />
+                    <Suspense fallback={null}>
+                      <ModelDownloadOverlay
+                        minimised={overlayMinimised}
+                        modelFilename={modelStatus?.model || "AI Model"}
+                        onDownloadComplete={() => void onDownloadComplete()}
+                        onMinimize={() => setOverlayMinimised(true)}
+                      />
+                    </Suspense>
                   )}
                 </div>
               </ServiceStatusProvider>
@@ -407,6 +410,27 @@ function ShellBody({ reminderCheck = checkUnvalidatedBillable }: AppShellProps) 
         </AppProvider>
       </AntdApp>
     </ConfigProvider>
+  );
+}
+
+// Shown only while the AI model is fetched, on a first start.
+const ModelDownloadOverlay = lazy(() => import("./ModelDownloadOverlay").then((m) => ({ default: m.ModelDownloadOverlay })));
+
+// Fetched after the first paint: the platform auto-sync has nothing to show at start.
+const ClockifyAutoSyncStarter = lazy(() => import("../../settings/integrations/ClockifyAutoSyncStarter").then((m) => ({ default: m.ClockifyAutoSyncStarter })));
+
+const TourLauncher = lazy(() => import("../tour/GuidedTour").then((m) => ({ default: m.TourLauncher })));
+
+/** Mount point of the guided tour; its code is fetched the first time the tour is started. */
+function TourSlot() {
+  const { isTourOpen } = useTour();
+  const [needed, setNeeded] = useState(false);
+  if (!needed && isTourOpen) setNeeded(true);
+  if (!needed) return null;
+  return (
+    <Suspense fallback={null}>
+      <TourLauncher />
+    </Suspense>
   );
 }
 
