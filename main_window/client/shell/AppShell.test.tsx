@@ -124,6 +124,10 @@ async function mount() {
   return view;
 }
 
+// The shell fetches the model overlay's code when it is needed; loaded here
+// first, it arrives within the fake clock's steps as it would in a warm page.
+await import("./ModelDownloadOverlay");
+
 const tabLabels = () => within(screen.getByTestId("app-navigation")).getAllByRole("tab").map((tab) => tab.textContent);
 
 describe("start-up texts and waits", () => {
