@@ -54,7 +54,9 @@ async function confirmRegenerate(page: Page, withTargets: boolean): Promise<void
 }
 
 it("regenerates a day with a target for one project and remembers it for the day", async () => {
-  app = await launchApp();
+  // Yesterday's drafts would also raise the start-up reminder of unvalidated
+  // billable time over the page; this test is about the regeneration.
+  app = await launchApp({ seedSettings: { check_unvalidated_billable_on_wake: false } });
   await app.waitForStandin();
   await seedStandin(app, "customers", customers);
   await seedStandin(app, "projects", projects);
