@@ -71,7 +71,9 @@ export function Navigation(props: NavigationProps) {
   return (
     <nav className="app-navigation" data-testid="app-navigation" data-tour="navigation">
       <Tabs
-        className="app-tabs"
+        // A screen of the footer or the home screen has no tab of its own: no
+        // tab is then marked, where the toolkit would leave the mark on the last one.
+        className={`app-tabs${listedTabs.some((tab) => tab.key === activeTab) ? "" : " app-tabs-none-active"}`}
         tabPlacement="start"
         activeKey={activeTab}
         onChange={(key) => {
