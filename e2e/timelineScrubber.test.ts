@@ -55,11 +55,14 @@ it("drags to an older day and explains a match with the earlier capture", { time
   await seed(app, "projects", [{ id: "web", name: "Website", hourly_rate: 100 }]);
   await seed(app, "screenshots", [...dayOfCaptures(OLDER, "old"), ...dayOfCaptures(NEWER, "new")]);
   const page = await openTimeline(app);
+  // A window shorter than one day's block, so that the older day starts out of view.
+  await page.setViewportSize({ width: 1200, height: 500 });
 
   const scrubber = page.locator('[data-testid="time-scrubber"]');
   await scrubber.waitFor({ timeout: 10_000 });
   expect(await scrubber.getAttribute("aria-valuemax")).toBe(String(2 * PER_DAY - 1));
-  expect(await olderDayInView(page)).toBe(false);
+  // Once the newer day's pictures have their sizes, the older day is below the window.
+  await expect.poll(() => olderDayInView(page), { timeout: 10_000 }).toBe(false);
 
   const box = (await scrubber.boundingBox())!;
   const x = box.x + 48;
