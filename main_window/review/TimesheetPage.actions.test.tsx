@@ -50,7 +50,16 @@ const loaded = () => waitFor(() => expect(screen.getByTestId("day-total")).toBeT
 // By its text: role queries with a name are slow over the whole page.
 const button = (text: string) => screen.getByText(text).closest("button") as HTMLButtonElement;
 const entryBox = () => document.querySelector<HTMLInputElement>('input[aria-label="Select entry"]')!;
-const rowOf = async (activity: string) => (await screen.findByText(activity)).closest(".ant-table-row") as HTMLElement;
+// The row whose text it is: the toolkit may hold a passing copy of a text outside the table (to measure it).
+const rowOf = (activity: string) =>
+  waitFor(() => {
+    const row = screen
+      .getAllByText(activity)
+      .map((node) => node.closest<HTMLElement>(".ant-table-row"))
+      .find((candidate) => candidate !== null);
+    if (!row) throw new Error(`No table row shows "${activity}"`);
+    return row;
+  });
 
 describe("validating an entry closes a fully decided day", () => {
   it.each([
