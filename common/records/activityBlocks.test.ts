@@ -2,7 +2,7 @@ import { groupScreenshots, isBreakAfter, screenshotGroupKey } from "./activityBl
 import { formatShortDuration, formatWordedDuration } from "./captureDuration";
 import type { Screenshot, ScreenshotDisplay } from "./screenshot";
 
-interface ShotSpec {
+interface ShotOptions {
   project?: string;
   app?: string;
   pending?: boolean;
@@ -13,21 +13,21 @@ interface ShotSpec {
 }
 
 /** A one-display capture at "HH:mm" (or "HH:mm:ss") of 2025-03-04 unless another day is given. */
-function shot(guid: string, time: string, spec: ShotSpec = {}): Screenshot {
+function shot(guid: string, time: string, options: ShotOptions = {}): Screenshot {
   const display = {
     display_number: 1,
     focused_display_number: 1,
     mouse_display_number: 1,
-    is_unchanged: spec.unchanged ?? false,
-    processing_status: spec.pending ? "pending" : "completed",
-    project: spec.project ?? null,
-    project_name: spec.project ? `Project ${spec.project}` : null,
-    customer_name: spec.project ? "Acme" : null,
-    window: spec.app ? { windows: [{ app_name: spec.app, is_active: true }] } : null,
+    is_unchanged: options.unchanged ?? false,
+    processing_status: options.pending ? "pending" : "completed",
+    project: options.project ?? null,
+    project_name: options.project ? `Project ${options.project}` : null,
+    customer_name: options.project ? "Acme" : null,
+    window: options.app ? { windows: [{ app_name: options.app, is_active: true }] } : null,
     detected_software: [],
   } as unknown as ScreenshotDisplay;
   const seconds = time.length === 5 ? `${time}:00` : time;
-  return { guid, timestamp: `${spec.day ?? "2025-03-04"}T${seconds}`, duration: spec.duration ?? 60, displays: [display] };
+  return { guid, timestamp: `${options.day ?? "2025-03-04"}T${seconds}`, duration: options.duration ?? 60, displays: [display] };
 }
 
 const A = { project: "a", app: "Code" };

@@ -48,8 +48,8 @@ export function initialJavaScript(indexHtml: string): InitialJs {
     if (!existsSync(file)) throw new Error(`${file} is named by the page but missing`);
     const code = readFileSync(file);
     chunks.push({ file, rawBytes: code.length, gzipBytes: gzipSync(code, { level: 9 }).length });
-    for (const spec of staticImports(code.toString("utf8"))) {
-      if (spec.startsWith(".") || spec.startsWith("/")) pending.push(resolve(dirname(file), spec));
+    for (const specifier of staticImports(code.toString("utf8"))) {
+      if (specifier.startsWith(".") || specifier.startsWith("/")) pending.push(resolve(dirname(file), specifier));
     }
   }
   return {
