@@ -197,6 +197,18 @@ describe("what the start waits for", () => {
     await expect(request(mainWindow(shell), "getServicePorts")).resolves.toEqual({ timesheet: 3101, llm: 8101 });
   });
 
+  it("goes on to the clean-up and the service beside the first capture, whose outcome is logged when it comes", async () => {
+    let captured!: (result: { success: boolean; screenshots: Array<{ id: number }> }) => void;
+    mocks.capture.mockImplementationOnce(() => new Promise((resolve) => (captured = resolve)));
+    await start({ autoReady: false });
+    expect(mocks.manager.startAndWatchUnifiedService).toHaveBeenCalledWith(3101, 8101, 41000, false);
+    expect(logs).toContain("Will check screen recording permission in 60 seconds...");
+    expect(logs.some((line) => line.startsWith("Initial screenshot"))).toBe(false);
+    captured({ success: true, screenshots: [{ id: 1 }] });
+    await settle();
+    expect(logs).toContain("Initial screenshot successful - captured 1 screen(s)");
+  });
+
   it("shows a start-up error that came before the browser once the browser is there", async () => {
     mocks.manager.choosePorts.mockImplementation(async () => {
       throw new Error("no ports");

@@ -5,6 +5,7 @@ import {
   createTray,
   createTrayPopupWindow,
   destroyTray,
+  POPUP_CREATE_DELAY_MS,
   isTrayPopupVisible,
   toggleTrayPopup,
   updateCaptureStatus,
@@ -132,6 +133,42 @@ describe("the popup window", () => {
     expect(isTrayPopupVisible()).toBe(true);
     await toggleTrayPopup({ x: 300, y: 10, width: 0, height: 0 });
     expect(isTrayPopupVisible()).toBe(false);
+  });
+
+  describe("is made a moment after the icon, off the main window's start", () => {
+    async function trayOnly() {
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+      const shell = new FakeDesktopShell();
+      await shell.whenReady();
+      const mainWindow = await shell.createWindow({ page: "main_window/index.html", width: 800, height: 600 });
+      createTray({ shell, mainWindow, resourcesPath: "/nowhere", showMainWindow: vi.fn(), quitApp: vi.fn(), fetch: vi.fn(async () => new Response("{}", { status: 500 })) });
+      const popups = () => shell.createdWindows.filter((window) => window.options.page === "tray_popup/index.html");
+      return { shell, popups };
+    }
+
+    it("hidden, once the delay has passed", async () => {
+      const { popups } = await trayOnly();
+      await vi.advanceTimersByTimeAsync(POPUP_CREATE_DELAY_MS - 1);
+      expect(popups()).toHaveLength(0);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(popups()).toHaveLength(1);
+      expect(popups()[0].isVisible()).toBe(false);
+    });
+
+    it("at once for a click that comes first, and only that one", async () => {
+      const { shell, popups } = await trayOnly();
+      shell.tray.click({ x: 300, y: 10, width: 0, height: 0 });
+      await vi.waitFor(() => expect(isTrayPopupVisible()).toBe(true));
+      await vi.advanceTimersByTimeAsync(POPUP_CREATE_DELAY_MS);
+      expect(popups()).toHaveLength(1);
+    });
+
+    it("never for a tray destroyed before then", async () => {
+      const { popups } = await trayOnly();
+      destroyTray();
+      await vi.advanceTimersByTimeAsync(POPUP_CREATE_DELAY_MS);
+      expect(popups()).toHaveLength(0);
+    });
   });
 
   it("only hides on a close request, and closes for good with the tray", async () => {

@@ -21,6 +21,12 @@ const SHOWING_GUARD_MS = 500;
 const FOCUS_DELAY_MS = 50;
 /** A click that follows a blur-hide this closely closed the popup: it stays hidden. */
 const CLICK_AFTER_BLUR_MS = 300;
+/**
+ * The popup's hidden window is made this long after the icon (which comes
+ * once the main window has loaded), so that its page does not compete with
+ * the main page's first drawing; a click before then makes it at once.
+ */
+export const POPUP_CREATE_DELAY_MS = 1_000;
 
 export interface TrayOptions {
   shell: DesktopShell;
@@ -47,6 +53,7 @@ interface TrayState {
   focus: { active: boolean; projectName?: string };
   popup: AppWindow | null;
   popupCreating: Promise<AppWindow | null> | null;
+  popupTimer: NodeJS.Timeout | null;
   showing: boolean;
   showingTimer: NodeJS.Timeout | null;
   focusStarting: boolean;
@@ -142,6 +149,7 @@ export function createTray(options: TrayOptions): void {
     focus: { active: false },
     popup: null,
     popupCreating: null,
+    popupTimer: null,
     showing: false,
     showingTimer: null,
     focusStarting: false,
@@ -184,7 +192,10 @@ export function createTray(options: TrayOptions): void {
     if (tray !== state) return;
     void toggleTrayPopup(bounds);
   });
-  void createTrayPopupWindow();
+  state.popupTimer = setTimeout(() => {
+    state.popupTimer = null;
+    void createTrayPopupWindow();
+  }, POPUP_CREATE_DELAY_MS);
 }
 
 /** Shows the project's icon and tooltip; a repeated name is skipped unless forced. */
@@ -290,9 +301,15 @@ export function updateTrayProject(projectName: string | null): void {
 // ---------------------------------------------------------------------------
 // Popup window
 
+function cancelPopupTimer(state: TrayState): void {
+  if (state.popupTimer) clearTimeout(state.popupTimer);
+  state.popupTimer = null;
+}
+
 export async function createTrayPopupWindow(): Promise<AppWindow | null> {
   const state = tray;
   if (!state) return null;
+  cancelPopupTimer(state);
   if (state.popup && !state.popup.isDestroyed()) return state.popup;
   if (state.popupCreating) return state.popupCreating;
   state.closingForGood = false;
@@ -398,6 +415,7 @@ export async function toggleTrayPopup(trayBounds: TrayBounds | null): Promise<vo
 export function closeTrayPopup(): void {
   const state = tray;
   if (!state) return;
+  cancelPopupTimer(state);
   state.closingForGood = true;
   const window = state.popup;
   state.popup = null;

@@ -2,7 +2,7 @@
 // with its weekly lines, the totals and, when asked for, the entries behind
 // them. Uses the PDF standard fonts, so nothing is read from disk.
 
-import PDFDocument from "pdfkit";
+import { loadPdfKit } from "./lazyModules";
 import type { CustomerAddress } from "../common/records/business";
 import { formatInvoiceAmount, monthNames, type InvoicePreview, type InvoiceSettings } from "../common/records/invoice";
 import type { CountedEntry } from "./invoicing";
@@ -30,7 +30,8 @@ function durationText(minutes: number): string {
   return hours > 0 ? `${hours}h ${rest}m` : `${rest}m`;
 }
 
-export function renderInvoicePdf(input: PdfInput): Promise<Buffer> {
+export async function renderInvoicePdf(input: PdfInput): Promise<Buffer> {
+  const PDFDocument = await loadPdfKit();
   const { preview, settings } = input;
   const money = (amount: number) => formatInvoiceAmount(amount, preview.currency, 2, "en-US");
   const doc = new PDFDocument({ size: "A4", margin: 50, info: { Title: `Invoice ${preview.invoice_number}`, Creator: "Orvanel" } });

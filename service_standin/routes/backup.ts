@@ -7,7 +7,8 @@
 import { createHash, randomUUID } from "node:crypto";
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import JSZip from "jszip";
+import type JSZip from "jszip";
+import { loadJSZip } from "../lazyModules";
 import { isPlainObject } from "../../common/guards";
 import { SETTINGS_FILE_NAME } from "../../common/settings";
 import { HttpError, type RouteModule, type StandinContext } from "../context";
@@ -79,7 +80,7 @@ export interface BackupChoices {
 
 /** The archive of everything chosen, reporting each step as it goes. */
 export async function buildBackup(ctx: StandinContext, choices: BackupChoices, report: (step: string, progress: number) => void = () => undefined): Promise<Buffer> {
-  const zip = new JSZip();
+  const zip = new (await loadJSZip())();
   const entries: Record<string, string> = {};
   const add = (name: string, bytes: Buffer | string) => {
     zip.file(name, bytes);
@@ -140,7 +141,7 @@ interface CheckedArchive {
 export async function checkArchive(bytes: Buffer): Promise<CheckedArchive> {
   let zip: JSZip;
   try {
-    zip = await JSZip.loadAsync(bytes, { checkCRC32: true });
+    zip = await (await loadJSZip()).loadAsync(bytes, { checkCRC32: true });
   } catch {
     throw new Error("The file is not a readable backup archive (ZIP)");
   }

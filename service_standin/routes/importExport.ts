@@ -6,8 +6,7 @@
 
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import JSZip from "jszip";
-import { parseString, writeToString } from "fast-csv";
+import { loadFastCsv, loadJSZip } from "../lazyModules";
 import { escapeFormula, unescapeFormula } from "../../common/csvFormula";
 import { isPlainObject } from "../../common/guards";
 import type { Screenshot } from "../../common/records/screenshot";
@@ -110,11 +109,13 @@ function valueOf(cell: string, kind: Kind): unknown {
 export async function toCsv(type: DataType, records: Record<string, unknown>[]): Promise<string> {
   const columns = COLUMNS[type];
   const rows = records.map((record) => columns.map(([name, kind]) => cellOf(record[name], kind)));
+  const { writeToString } = await loadFastCsv();
   return writeToString([columns.map(([name]) => name), ...rows]);
 }
 
 /** The rows of a CSV text as records of the type's columns; a file that cannot be read fails whole. */
 async function rowsOf(type: DataType, text: string): Promise<{ row: number; values: Record<string, unknown> | null; error?: string }[]> {
+  const { parseString } = await loadFastCsv();
   const rows: string[][] = await new Promise((resolve, reject) => {
     const out: string[][] = [];
     parseString(text.replace(/^\uFEFF/, ""), { ignoreEmpty: true, strictColumnHandling: false })
@@ -299,6 +300,7 @@ export const importExportRoutes: RouteModule = (ctx) => {
     const csv = await toCsv(type, records);
     const stamp = ctx.now().getTime();
     if (type === "screenshots" && req.query.get("include_images") === "true") {
+      const JSZip = await loadJSZip();
       const zip = new JSZip();
       zip.file("screenshots.csv", csv);
       const folder = screenshotsFolder(ctx);
@@ -331,6 +333,7 @@ export const importExportRoutes: RouteModule = (ctx) => {
     if (file.bytes.subarray(0, 2).toString("latin1") === "PK") {
       if (type !== "screenshots") return { status: 400, body: { success: false, message: "Only screenshots are imported from a ZIP file", errors: [] } };
       try {
+        const JSZip = await loadJSZip();
         const zip = await JSZip.loadAsync(file.bytes);
         const csv = zip.file("screenshots.csv");
         if (!csv) throw new Error("The archive has no screenshots.csv");

@@ -4,6 +4,7 @@
 // telling the harness which debugging port Chromium chose.
 
 import { spawn } from "node:child_process";
+import { createRequire } from "node:module";
 import { existsSync, readFileSync, renameSync, unlinkSync, writeFileSync } from "node:fs";
 import { PRIVATE_FILE_MODE } from "../privateFiles";
 import { importWithCodeCache } from "./codeCache";
@@ -93,11 +94,14 @@ export interface LaunchOptions {
 
 /**
  * Loading playwright-core takes a good part of a second: it is loaded on its
- * own, beside the rest of the start, and only once.
+ * own, beside the rest of the start, and only once. It is required rather
+ * than imported: an import of a CommonJS package first scans all its source
+ * for the names it exports, which costs a third of the load.
  */
 let driver: Promise<typeof import("playwright-core")> | null = null;
 export function loadBrowserDriver(): Promise<typeof import("playwright-core")> {
-  driver ??= importWithCodeCache("playwright-core", () => import("playwright-core"));
+  const require = createRequire(import.meta.url);
+  driver ??= importWithCodeCache("playwright-core", async () => require("playwright-core") as typeof import("playwright-core"));
   return driver;
 }
 

@@ -93,3 +93,54 @@ describe("headless windows", () => {
     await vi.waitFor(() => expect(stray.close).toHaveBeenCalled());
   });
 });
+
+describe("windows with a display", () => {
+  function displayPolicy() {
+    const pages: Page[] = [];
+    const context = { pages: () => pages, newPage: vi.fn() } as unknown as BrowserContext;
+    // The running browser answers a request with an app window on the address.
+    const requestAppWindow = vi.fn((url: string) => {
+      const page = fakePage(url);
+      pages.push(page);
+      setTimeout(() => policy.onNewPage(page), 0);
+    });
+    const policy = createPagePolicy({
+      headless: false,
+      testMode: false,
+      context: () => context,
+      blankWindowUrl: (tag) => `http://127.0.0.1:9/__orvanel/blank?window=${tag}`,
+      requestAppWindow,
+    });
+    return { policy, requestAppWindow };
+  }
+
+  it("gives the first window the one asked for while the browser started, later ones windows of their own", async () => {
+    const { policy, requestAppWindow } = displayPolicy();
+    let startup: Page | null = null;
+    policy.requestStartupWindow(async (url) => {
+      startup = fakePage(url);
+      policy.onNewPage(startup);
+      return true;
+    });
+    expect(await policy.openPage()).toBe(startup);
+    expect(requestAppWindow).not.toHaveBeenCalled();
+    const second = await policy.openPage();
+    expect(requestAppWindow).toHaveBeenCalledWith(second.url());
+    expect(startup!.close).not.toHaveBeenCalled();
+  });
+
+  it("asks again when the early request could not be delivered, and closes a window that shows up for it after all", async () => {
+    const { policy, requestAppWindow } = displayPolicy();
+    let startupUrl = "";
+    policy.requestStartupWindow(async (url) => {
+      startupUrl = url;
+      return false;
+    });
+    const first = await policy.openPage();
+    expect(requestAppWindow).toHaveBeenCalledTimes(1);
+    expect(first.url()).not.toBe(startupUrl);
+    const late = fakePage(startupUrl);
+    policy.onNewPage(late);
+    await vi.waitFor(() => expect(late.close).toHaveBeenCalled());
+  });
+});

@@ -31,6 +31,12 @@ export interface PagePolicy {
    * (its --app=), which the first openPage takes.
    */
   startupWindowUrl(): string;
+  /**
+   * With a display: the first app window is asked for while the browser is
+   * still starting, by `ask` (true once the browser took the request); the
+   * first openPage takes it, or asks again when `ask` could not deliver.
+   */
+  requestStartupWindow(ask: (url: string) => Promise<boolean>): void;
   /** Marks a page as the host's own. */
   adopt(page: Page): void;
   /** Every new page of the context comes here; the ones the host did not open are closed. */
@@ -43,14 +49,14 @@ export function createPagePolicy(options: PagePolicyOptions): PagePolicy {
   const { headless, testMode } = options;
   /** Every page the shell opened (windows and dialogs): the only ones allowed to load. */
   const ownPages = new WeakSet<Page>();
-  const pendingWindows = new Map<string, (page: Page) => void>();
+  const pendingWindows = new Map<string, (page: Page | null) => void>();
   const openings = new Set<Promise<unknown>>();
   let nextWindowTag = 1;
   let startupWindow: Promise<Page | null> | null = null;
 
   async function openPage(): Promise<Page> {
     const ctx = options.context();
-    const opening = headless ? openHeadlessPage(ctx) : openAppWindow(ctx);
+    const opening = headless ? openHeadlessPage(ctx) : openFirstOrNewAppWindow(ctx);
     openings.add(opening);
     try {
       const page = await opening;
@@ -71,7 +77,7 @@ export function createPagePolicy(options: PagePolicyOptions): PagePolicy {
       pendingWindows.set(url, (page) => {
         clearTimeout(timer);
         pendingWindows.delete(url);
-        ownPages.add(page);
+        if (page) ownPages.add(page);
         resolve(page);
       });
     });
@@ -81,6 +87,26 @@ export function createPagePolicy(options: PagePolicyOptions): PagePolicy {
     const url = options.blankWindowUrl(`${process.pid}-startup`);
     startupWindow = expectWindow(url);
     return url;
+  }
+
+  function requestStartupWindow(ask: (url: string) => Promise<boolean>): void {
+    const url = startupWindowUrl();
+    const arriving = startupWindow!;
+    const delivered = ask(url).catch(() => false);
+    startupWindow = delivered.then((ok) => {
+      if (ok) return arriving;
+      // Never asked for: a window that shows up after all is nobody's and is closed.
+      pendingWindows.get(url)?.(null);
+      return null;
+    });
+  }
+
+  async function openFirstOrNewAppWindow(ctx: BrowserContext): Promise<Page> {
+    const startup = startupWindow;
+    startupWindow = null;
+    const page = startup ? await startup : null;
+    if (page && !page.isClosed()) return page;
+    return openAppWindow(ctx);
   }
 
   async function openAppWindow(ctx: BrowserContext, request: (url: string) => Promise<void> | void = options.requestAppWindow): Promise<Page> {
@@ -167,7 +193,7 @@ export function createPagePolicy(options: PagePolicyOptions): PagePolicy {
     return route.abort("blockedbyclient").catch(() => {});
   }
 
-  return { openPage, startupWindowUrl, adopt: (page) => ownPages.add(page), onNewPage, routeRequest };
+  return { openPage, startupWindowUrl, requestStartupWindow, adopt: (page) => ownPages.add(page), onNewPage, routeRequest };
 }
 
 export interface NavigationCheck {

@@ -4,9 +4,11 @@
 // Chromium runs with its own profile under <userData>/chromium-profile and
 // without a window of its own (--no-startup-window), which keeps it alive
 // while the host has no window open. New windows are app windows (no tabs, no
-// address bar): the host asks the running Chromium for one by starting the
-// browser again with --app=<blank document>; Chromium hands that request to
-// the running instance and the new page appears in the host's context.
+// address bar): the host asks the running Chromium for one with
+// --app=<blank document>, written to the browser's single-instance socket as
+// a second start of it would (or, where that fails, by starting the browser
+// again, which hands the request on); the new page appears in the host's
+// context. The first window is asked for while the browser is still starting.
 // A headless Chromium takes no such request: it opens its app window from
 // its own command line.
 //
@@ -49,13 +51,13 @@ import {
   loadBrowserDriver,
   publishDebuggingPort,
   recordBrowserPid,
-  requestAppWindow,
   TEST_CDP_PORT_FILE,
 } from "./launch";
 import { autostartFilePath, createUnsupportedLoginItems, createXdgLoginItems, OPENED_AT_LOGIN_SWITCH } from "./loginItems";
 import { resolveDownloadsDir, saveDownloadsOf } from "./downloads";
 import { openWithSystem } from "./openExternal";
 import { createPagePolicy } from "./pagePolicy";
+import { askForAppWindow, askStartingBrowserForAppWindow } from "./processSingleton";
 import { ChromiumWindow, type WindowHost } from "./window";
 
 export const TEST_EXTERNAL_FILE = "test-external.jsonl";
@@ -133,12 +135,13 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
     return context;
   }
 
+  const windowRequest = { executablePath: options.executablePath, profileDir, runningAsRoot, platform };
   const pages = createPagePolicy({
     headless,
     testMode,
     context: requireContext,
     blankWindowUrl: (tag) => pageServer.blankWindowUrl(tag),
-    requestAppWindow: (url) => requestAppWindow({ executablePath: options.executablePath, profileDir, runningAsRoot, platform }, url),
+    requestAppWindow: (url) => askForAppWindow(windowRequest, url),
   });
   const openPage = () => pages.openPage();
 
@@ -248,8 +251,6 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
     whenPagesServed: () => pagesServed,
 
     async start() {
-      // Loading the driver touches nothing shared; it runs beside the lock wait.
-      loadBrowserDriver().catch(() => {});
       // Let the host ask for the single-instance lock first: a launch that does
       // not hold it must not start Chromium on the shared profile (Chromium
       // would hand its window to the running instance).
@@ -258,6 +259,11 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
       mkdirSync(profileDir, { recursive: true, mode: PRIVATE_FOLDER_MODE });
       await pageServer.start();
       signalPagesServed();
+      // Loading the driver holds the event loop for a good part of a second:
+      // the start sequence first gets to start its child processes (the first
+      // capture, the clean-up's process list), which then run beside it.
+      await new Promise((resolve) => setImmediate(resolve));
+      loadBrowserDriver().catch(() => {});
       const portFile = join(profileDir, "DevToolsActivePort");
       const pidFile = join(paths.userData, BROWSER_PID_FILE);
       await endLeftoverBrowser(pidFile, profileDir, platform);
@@ -266,7 +272,10 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
       }
       try {
         const startupWindowUrl = headless ? pages.startupWindowUrl() : undefined;
-        context = await launchBrowser({ executablePath: options.executablePath, profileDir, headless, testMode, runningAsRoot, platform, startupWindowUrl });
+        const launching = launchBrowser({ executablePath: options.executablePath, profileDir, headless, testMode, runningAsRoot, platform, startupWindowUrl });
+        // With a display the first window is asked for while the driver is still connecting.
+        if (!headless) pages.requestStartupWindow((url) => askStartingBrowserForAppWindow(windowRequest, url, launching));
+        context = await launching;
       } catch (error) {
         const message = error instanceof Error ? error.message.split("\n")[0] : String(error);
         console.error(`Orvanel cannot start: Chromium (${options.executablePath}) did not start: ${message}`);

@@ -1,0 +1,14 @@
+// Packages only some requests need, loaded at their first use: loading them
+// at start would hold the service's first answer to /health back.
+
+export async function loadJSZip(): Promise<typeof import("jszip")> {
+  return (await import("jszip")).default;
+}
+
+export function loadFastCsv(): Promise<typeof import("fast-csv")> {
+  return import("fast-csv");
+}
+
+export async function loadPdfKit(): Promise<typeof import("pdfkit")> {
+  return (await import("pdfkit")).default;
+}
