@@ -9,6 +9,10 @@
 //   npm run bench -- --e2e          also times the end-to-end suite (~100 s)
 //   npm run bench -- --no-build     measure the build as it is
 //   npm run bench -- --out <file>
+//   npm run bench -- --only launch,memory
+//                                   only these parts (launch, memory, idle,
+//                                   day, capture, bundle); written to
+//                                   bench/partial-results.json unless --out
 //
 // Headful figures run on a private Xvfb display. A figure that cannot be
 // measured is reported as n/a with the reason.
@@ -27,12 +31,16 @@ import { formatDayDuration } from "../../main_window/review/dayEntries";
 import { initialJavaScript } from "./bundle";
 import { customers, days, LARGE_DATE, projects, SMALL_DATE, WARM_UP_DATE } from "./dayData";
 import { cpuPercent, cpuSnapshot, memoryOf, type MemorySample } from "./processes";
+import { rendererUse } from "./renderers";
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..", "..");
 const TABS = '[data-testid="app-navigation"] [role="tab"]';
 const HEALTHY_TABS = `[data-testid="app-shell"][data-backend-ready="true"] ${TABS}`;
 
 // ---- options ----
+
+const SECTIONS = ["launch", "memory", "idle", "day", "capture", "bundle"] as const;
+type Section = (typeof SECTIONS)[number];
 
 interface Options {
   runs: number;
@@ -44,6 +52,9 @@ interface Options {
   idleFromMs: number;
   memoryAtMs: number;
   captureSamples: number;
+  /** The parts to measure; all of them unless --only names some. */
+  sections: ReadonlySet<Section>;
+  partial: boolean;
 }
 
 function parseOptions(argv: string[]): Options {
@@ -56,8 +67,11 @@ function parseOptions(argv: string[]): Options {
     idleFromMs: 10_000,
     memoryAtMs: 20_000,
     captureSamples: 5,
+    sections: new Set(SECTIONS),
+    partial: false,
   };
   let runsGiven = false;
+  let outGiven = false;
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     const value = () => {
@@ -73,9 +87,17 @@ function parseOptions(argv: string[]): Options {
     } else if (arg === "--quick") options.quick = true;
     else if (arg === "--e2e") options.e2e = true;
     else if (arg === "--no-build") options.build = false;
-    else if (arg === "--out" || arg.startsWith("--out=")) options.out = resolve(value());
-    else if (arg === "--help" || arg === "-h") {
-      console.log("npm run bench -- [--runs N] [--quick] [--e2e] [--no-build] [--out FILE]");
+    else if (arg === "--out" || arg.startsWith("--out=")) {
+      options.out = resolve(value());
+      outGiven = true;
+    } else if (arg === "--only" || arg.startsWith("--only=")) {
+      const names = value().split(",").map((name) => name.trim()).filter(Boolean);
+      const unknown = names.filter((name) => !(SECTIONS as readonly string[]).includes(name));
+      if (!names.length || unknown.length) throw new Error(`--only takes some of ${SECTIONS.join(", ")}${unknown.length ? ` (not ${unknown.join(", ")})` : ""}`);
+      options.sections = new Set(names as Section[]);
+      options.partial = true;
+    } else if (arg === "--help" || arg === "-h") {
+      console.log(`npm run bench -- [--runs N] [--quick] [--e2e] [--no-build] [--out FILE] [--only ${SECTIONS.join(",")}]`);
       process.exit(0);
     } else throw new Error(`Unknown option ${arg} (try --help)`);
   }
@@ -84,6 +106,8 @@ function parseOptions(argv: string[]): Options {
     options.idleFromMs = 15_000;
     options.captureSamples = 3;
   }
+  // A partial run leaves the last full figures in place.
+  if (options.partial && !outGiven) options.out = join(ROOT, "bench", "partial-results.json");
   return options;
 }
 
@@ -384,6 +408,10 @@ interface Collected {
   ussBare: Samples;
   renderersApp: Samples;
   renderersBare: Samples;
+  mainRenderersApp: Samples;
+  mainRenderersBare: Samples;
+  /** What each run's renderers drew, by name ("main window", "tray popup", "spare"). */
+  rendererRoles: { app: string[]; bare: string[] };
   cpuApp: Samples;
   cpuBare: Samples;
   ltSmall: Samples;
@@ -405,6 +433,9 @@ function newCollected(): Collected {
     ussBare: new Samples(),
     renderersApp: new Samples(),
     renderersBare: new Samples(),
+    mainRenderersApp: new Samples(),
+    mainRenderersBare: new Samples(),
+    rendererRoles: { app: [], bare: [] },
     cpuApp: new Samples(),
     cpuBare: new Samples(),
     ltSmall: new Samples(),
@@ -417,8 +448,45 @@ function newCollected(): Collected {
   };
 }
 
+/** A page's role by its address: the main window, the tray popup, or its path. */
+function pageRole(url: string): string {
+  const path = (() => {
+    try {
+      return new URL(url).pathname;
+    } catch {
+      return url;
+    }
+  })();
+  if (path === "/main_window/index.html") return "main window";
+  if (path === "/tray_popup/index.html") return "tray popup";
+  return path;
+}
+
+/**
+ * The renderers that draw the main window, and what every renderer draws
+ * ("main window", "tray popup", "spare" for one that draws no page).
+ */
+async function countRenderers(c: Collected, name: "app" | "bare", browser: Browser): Promise<string> {
+  const use = await rendererUse(browser);
+  const roles = new Map<number, Set<string>>();
+  for (const { url, pid } of use.pages) if (pid !== null) (roles.get(pid) ?? roles.set(pid, new Set()).get(pid)!).add(pageRole(url));
+  const main = [...roles].filter(([, r]) => r.has("main window")).length;
+  (name === "app" ? c.mainRenderersApp : c.mainRenderersBare).add(main);
+  const described = use.all.map((pid) => (roles.has(pid) ? [...roles.get(pid)!].join(" + ") : "spare")).sort();
+  (name === "app" ? c.rendererRoles.app : c.rendererRoles.bare).push(described.join(", "));
+  return `${main} for the main window; all: ${described.join(", ")}`;
+}
+
 /** Idle CPU from idleFromMs to memoryAtMs after the start, memory at memoryAtMs. */
-async function idleAndMemory(c: Collected, name: "app" | "bare", startedAt: number, roots: () => number[], options: Options, log: (text: string) => void) {
+async function idleAndMemory(
+  c: Collected,
+  name: "app" | "bare",
+  startedAt: number,
+  roots: () => number[],
+  browser: () => Promise<Browser>,
+  options: Options,
+  log: (text: string) => void,
+) {
   const cpu = name === "app" ? c.cpuApp : c.cpuBare;
   await sleepUntil(startedAt + options.idleFromMs);
   const from = cpuSnapshot(roots());
@@ -432,8 +500,14 @@ async function idleAndMemory(c: Collected, name: "app" | "bare", startedAt: numb
   (name === "app" ? c.memApp : c.memBare).add(memory.pssBytes);
   (name === "app" ? c.ussApp : c.ussBare).add(memory.ussBytes);
   (name === "app" ? c.renderersApp : c.renderersBare).add(memory.renderers);
+  let renderers = `${memory.renderers} renderers`;
+  try {
+    renderers += `: ${await countRenderers(c, name, await browser())}`;
+  } catch (error) {
+    (name === "app" ? c.mainRenderersApp : c.mainRenderersBare).fail(error);
+  }
   log(
-    `${name}: ${(memory.pssBytes / 2 ** 20).toFixed(0)} MiB PSS (${(memory.ussBytes / 2 ** 20).toFixed(0)} MiB private) in ${memory.processes} processes (${memory.renderers} renderers), idle CPU ${percent.toFixed(2)} %`,
+    `${name}: ${(memory.pssBytes / 2 ** 20).toFixed(0)} MiB PSS (${(memory.ussBytes / 2 ** 20).toFixed(0)} MiB private) in ${memory.processes} processes (${renderers}), idle CPU ${percent.toFixed(2)} %`,
   );
 }
 
@@ -444,53 +518,63 @@ async function idleAndMemory(c: Collected, name: "app" | "bare", startedAt: numb
  */
 async function oneRun(c: Collected, env: { executable: string; bareUrl: string; xvfb: Xvfb }, options: Options, runIndex: number): Promise<void> {
   const log = (text: string) => console.log(`  run ${runIndex + 1}: ${text}`);
+  const wants = (section: Section) => options.sections.has(section);
+  const waitsIdle = wants("memory") || wants("idle");
   let bare: Bare | null = null;
   let app: App | null = null;
   // (The bare window is closed where its part ends; a Ctrl+C reaches it through `track`.)
   let closeApp: (() => Promise<void>) | null = null;
   try {
-    try {
-      bare = await launchBare(env.executable, env.bareUrl, env.xvfb.display);
-      c.launchBare.add(bare.launchMs);
-      if (bare.note) c.notes.add(`bare launch: ${bare.note}`);
-      log(`bare window tabs drawn after ${bare.launchMs?.toFixed(0)} ms`);
-      const b = bare;
-      await idleAndMemory(c, "bare", b.startedAt, () => [b.child.pid!], options, log);
-    } catch (error) {
-      for (const s of [c.launchBare, c.memBare, c.ussBare, c.renderersBare, c.cpuBare]) if (s.values.length + s.failures.length <= runIndex) s.fail(`bare Chromium: ${message(error)}`);
+    if (wants("launch") || waitsIdle) {
+      try {
+        bare = await launchBare(env.executable, env.bareUrl, env.xvfb.display);
+        c.launchBare.add(bare.launchMs);
+        if (bare.note) c.notes.add(`bare launch: ${bare.note}`);
+        log(`bare window tabs drawn after ${bare.launchMs?.toFixed(0)} ms`);
+        const b = bare;
+        if (waitsIdle) await idleAndMemory(c, "bare", b.startedAt, () => [b.child.pid!], async () => b.browser, options, log);
+      } catch (error) {
+        for (const s of [c.launchBare, c.memBare, c.ussBare, c.renderersBare, c.mainRenderersBare, c.cpuBare]) if (s.values.length + s.failures.length <= runIndex) s.fail(`bare Chromium: ${message(error)}`);
+      }
     }
     await bare?.close();
     bare = null;
 
     let page: Page | null = null;
-    try {
-      const appStartedAt = Date.now();
-      app = await launchApp({ headful: true, env: { DISPLAY: env.xvfb.display } });
-      const launched = app;
-      closeApp = track(() => launched.close());
-      page = await app.mainPage(60_000);
-      const drawn = await drawnAt(page, HEALTHY_TABS, 60_000);
-      if (drawn.alreadyThere) c.notes.add("app launch: tabs were drawn before the debugging connection: an upper bound");
-      c.launchApp.add(drawn.at - appStartedAt);
-      log(`app tabs drawn with the service healthy after ${(drawn.at - appStartedAt).toFixed(0)} ms`);
-      await idleAndMemory(c, "app", appStartedAt, () => appRoots(launched), options, log);
-    } catch (error) {
-      for (const s of [c.launchApp, c.memApp, c.ussApp, c.renderersApp, c.cpuApp, c.ltSmall, c.ltLarge, c.ltLargeMax, c.ltLargeScrollMax, c.captureServer, c.captureImport]) {
-        if (s.values.length + s.failures.length <= runIndex) s.fail(`the application: ${message(error)}`);
+    if (wants("launch") || waitsIdle || wants("day") || wants("capture")) {
+      try {
+        const appStartedAt = Date.now();
+        app = await launchApp({ headful: true, env: { DISPLAY: env.xvfb.display } });
+        const launched = app;
+        closeApp = track(() => launched.close());
+        page = await app.mainPage(60_000);
+        const drawn = await drawnAt(page, HEALTHY_TABS, 60_000);
+        if (drawn.alreadyThere) c.notes.add("app launch: tabs were drawn before the debugging connection: an upper bound");
+        c.launchApp.add(drawn.at - appStartedAt);
+        log(`app tabs drawn with the service healthy after ${(drawn.at - appStartedAt).toFixed(0)} ms`);
+        if (waitsIdle) await idleAndMemory(c, "app", appStartedAt, () => appRoots(launched), () => launched.browser(), options, log);
+      } catch (error) {
+        for (const s of [c.launchApp, c.memApp, c.ussApp, c.renderersApp, c.mainRenderersApp, c.cpuApp, c.ltSmall, c.ltLarge, c.ltLargeMax, c.ltLargeScrollMax, c.captureServer, c.captureImport]) {
+          if (s.values.length + s.failures.length <= runIndex) s.fail(`the application: ${message(error)}`);
+        }
+        page = null;
       }
-      page = null;
     }
 
     if (app && page) {
-      try {
-        await measureLongTasks(c, app, page, log);
-      } catch (error) {
-        for (const s of [c.ltSmall, c.ltLarge, c.ltLargeMax, c.ltLargeScrollMax]) if (s.values.length + s.failures.length <= runIndex) s.fail(error);
+      if (wants("day")) {
+        try {
+          await measureLongTasks(c, app, page, log);
+        } catch (error) {
+          for (const s of [c.ltSmall, c.ltLarge, c.ltLargeMax, c.ltLargeScrollMax]) if (s.values.length + s.failures.length <= runIndex) s.fail(error);
+        }
       }
-      try {
-        await measureCapture(c, app, env.xvfb.display, options.captureSamples, log);
-      } catch (error) {
-        for (const s of [c.captureServer, c.captureImport]) if (s.values.length + s.failures.length <= runIndex) s.fail(error);
+      if (wants("capture")) {
+        try {
+          await measureCapture(c, app, env.xvfb.display, options.captureSamples, log);
+        } catch (error) {
+          for (const s of [c.captureServer, c.captureImport]) if (s.values.length + s.failures.length <= runIndex) s.fail(error);
+        }
       }
     }
   } finally {
@@ -678,8 +762,9 @@ async function main(): Promise<void> {
     await xvfb?.stop();
   }
 
+  const wants = (section: Section) => options.sections.has(section);
   // 1. Launch.
-  {
+  if (wants("launch")) {
     const value = c.launchApp.median();
     const baseline = c.launchBare.median();
     const ratio = ratioOf(value, baseline);
@@ -698,12 +783,10 @@ async function main(): Promise<void> {
     });
   }
   // 2. Memory.
-  {
+  if (wants("memory")) {
     const value = c.memApp.median();
     const baseline = c.memBare.median();
     const ratio = ratioOf(value, baseline);
-    const renderers = c.renderersApp.median();
-    const bareRenderers = c.renderersBare.median();
     figures.push({
       id: "memory",
       figure: `memory of all processes ${options.memoryAtMs / 1000} s after start (PSS)`,
@@ -734,22 +817,46 @@ async function main(): Promise<void> {
       detail: { appBytes: c.ussApp.values, bareBytes: c.ussBare.values },
       na: uss === null ? c.ussApp.reason() : undefined,
     });
+    // The target is about the main window: one renderer, as the bare window's
+    // page has. The application's other windows (the tray popup, a separate
+    // window by design) have their own, which the next line counts.
+    const mainRenderers = c.mainRenderersApp.median();
+    const bareMainRenderers = c.mainRenderersBare.median();
     figures.push({
       id: "renderers",
-      figure: "renderer processes",
+      figure: "renderer processes drawing the main window",
+      value: mainRenderers,
+      unit: "",
+      baseline: bareMainRenderers,
+      baselineLabel: "bare",
+      ratio: null,
+      target: "one, as bare",
+      met: mainRenderers === null || bareMainRenderers === null ? null : mainRenderers === 1 && mainRenderers <= bareMainRenderers,
+      detail: {
+        how: "each page sets a user-timing mark inside a DevTools trace, which names the renderer process it came from",
+        app: c.mainRenderersApp.values,
+        bare: c.mainRenderersBare.values,
+      },
+      na: mainRenderers === null ? c.mainRenderersApp.reason() : bareMainRenderers === null ? c.mainRenderersBare.reason() : undefined,
+    });
+    const renderers = c.renderersApp.median();
+    const bareRenderers = c.renderersBare.median();
+    figures.push({
+      id: "renderersAll",
+      figure: "  all renderer processes (with the tray popup's and Chromium's spare)",
       value: renderers,
       unit: "",
       baseline: bareRenderers,
       baselineLabel: "bare",
       ratio: null,
-      target: "one for the main window",
-      met: renderers === null || bareRenderers === null ? null : renderers <= bareRenderers,
-      detail: { app: c.renderersApp.values, bare: c.renderersBare.values },
+      target: "",
+      met: null,
+      detail: { app: c.renderersApp.values, bare: c.renderersBare.values, appRoles: c.rendererRoles.app, bareRoles: c.rendererRoles.bare },
       na: renderers === null ? c.renderersApp.reason() : undefined,
     });
   }
   // 3. Large day.
-  {
+  if (wants("day")) {
     const value = c.ltLarge.median();
     const baseline = c.ltSmall.median();
     const scrollMax = c.ltLargeScrollMax.median();
@@ -784,7 +891,7 @@ async function main(): Promise<void> {
     });
   }
   // 4. Idle CPU.
-  {
+  if (wants("idle")) {
     const value = c.cpuApp.median();
     const baseline = c.cpuBare.median();
     figures.push({
@@ -802,26 +909,28 @@ async function main(): Promise<void> {
     });
   }
   // 5. Initial JavaScript.
-  try {
-    const js = initialJavaScript(indexHtml);
-    const kb = js.gzipBytes / 1000;
-    figures.push({
-      id: "initialJs",
-      figure: "main page initial JavaScript (gzip)",
-      value: kb,
-      unit: "kB",
-      baseline: 300,
-      baselineLabel: "target",
-      ratio: kb / 300,
-      target: "≤ 300 kB",
-      met: kb <= 300,
-      detail: {
-        rawKb: js.rawBytes / 1000,
-        chunks: js.chunks.map((chunk) => ({ file: relative(ROOT, chunk.file), rawKb: chunk.rawBytes / 1000, gzipKb: chunk.gzipBytes / 1000 })),
-      },
-    });
-  } catch (error) {
-    figures.push({ id: "initialJs", figure: "main page initial JavaScript (gzip)", value: null, unit: "kB", baseline: 300, baselineLabel: "target", ratio: null, target: "≤ 300 kB", met: null, na: message(error) });
+  if (wants("bundle")) {
+    try {
+      const js = initialJavaScript(indexHtml);
+      const kb = js.gzipBytes / 1000;
+      figures.push({
+        id: "initialJs",
+        figure: "main page initial JavaScript (gzip)",
+        value: kb,
+        unit: "kB",
+        baseline: 300,
+        baselineLabel: "target",
+        ratio: kb / 300,
+        target: "≤ 300 kB",
+        met: kb <= 300,
+        detail: {
+          rawKb: js.rawBytes / 1000,
+          chunks: js.chunks.map((chunk) => ({ file: relative(ROOT, chunk.file), rawKb: chunk.rawBytes / 1000, gzipKb: chunk.gzipBytes / 1000 })),
+        },
+      });
+    } catch (error) {
+      figures.push({ id: "initialJs", figure: "main page initial JavaScript (gzip)", value: null, unit: "kB", baseline: 300, baselineLabel: "target", ratio: null, target: "≤ 300 kB", met: null, na: message(error) });
+    }
   }
   // 6. End-to-end suite.
   if (options.e2e) {
@@ -839,11 +948,11 @@ async function main(): Promise<void> {
       met: e2e.ok && e2e.seconds <= 45,
       detail: { passed: e2e.ok, summary: e2e.summary },
     });
-  } else {
+  } else if (!options.partial) {
     figures.push({ id: "e2e", figure: "end-to-end suite, wall time", value: null, unit: "s", baseline: 45, baselineLabel: "target", ratio: null, target: "≤ 45 s", met: null, na: "run with --e2e" });
   }
   // 7. Capture.
-  {
+  if (wants("capture")) {
     const value = c.captureServer.median();
     const baseline = c.captureImport.median();
     const ratio = ratioOf(value, baseline);
@@ -872,6 +981,7 @@ async function main(): Promise<void> {
     commit: gitCommit(),
     runs: options.runs,
     quick: options.quick,
+    only: options.partial ? [...options.sections] : undefined,
     durationSeconds: Math.round((Date.now() - startedAt) / 1000),
     machine: {
       node: process.version,
