@@ -650,6 +650,31 @@ interface Figure {
   na?: string;
 }
 
+/** A count of the application's beside bare's (medians), with the samples in the detail. */
+function countFigure(
+  id: string,
+  figure: string,
+  app: Samples,
+  bare: Samples,
+  more: { target?: string; met?: (app: number, bare: number) => boolean; detail?: Record<string, unknown> },
+): Figure {
+  const value = app.median();
+  const baseline = bare.median();
+  return {
+    id,
+    figure,
+    value,
+    unit: "",
+    baseline,
+    baselineLabel: "bare",
+    ratio: null,
+    target: more.target ?? "",
+    met: !more.met || value === null || baseline === null ? null : more.met(value, baseline),
+    detail: { ...more.detail, app: app.values, bare: bare.values },
+    na: value === null ? app.reason() : baseline === null ? bare.reason() : undefined,
+  };
+}
+
 function ratioOf(value: number | null, baseline: number | null): number | null {
   return value !== null && baseline !== null && baseline > 0 ? value / baseline : null;
 }
@@ -820,40 +845,16 @@ async function main(): Promise<void> {
     // The target is about the main window: one renderer, as the bare window's
     // page has. The application's other windows (the tray popup, a separate
     // window by design) have their own, which the next line counts.
-    const mainRenderers = c.mainRenderersApp.median();
-    const bareMainRenderers = c.mainRenderersBare.median();
-    figures.push({
-      id: "renderers",
-      figure: "renderer processes drawing the main window",
-      value: mainRenderers,
-      unit: "",
-      baseline: bareMainRenderers,
-      baselineLabel: "bare",
-      ratio: null,
-      target: "one, as bare",
-      met: mainRenderers === null || bareMainRenderers === null ? null : mainRenderers === 1 && mainRenderers <= bareMainRenderers,
-      detail: {
-        how: "each page sets a user-timing mark inside a DevTools trace, which names the renderer process it came from",
-        app: c.mainRenderersApp.values,
-        bare: c.mainRenderersBare.values,
-      },
-      na: mainRenderers === null ? c.mainRenderersApp.reason() : bareMainRenderers === null ? c.mainRenderersBare.reason() : undefined,
-    });
-    const renderers = c.renderersApp.median();
-    const bareRenderers = c.renderersBare.median();
-    figures.push({
-      id: "renderersAll",
-      figure: "  all renderer processes (with the tray popup's and Chromium's spare)",
-      value: renderers,
-      unit: "",
-      baseline: bareRenderers,
-      baselineLabel: "bare",
-      ratio: null,
-      target: "",
-      met: null,
-      detail: { app: c.renderersApp.values, bare: c.renderersBare.values, appRoles: c.rendererRoles.app, bareRoles: c.rendererRoles.bare },
-      na: renderers === null ? c.renderersApp.reason() : undefined,
-    });
+    figures.push(
+      countFigure("renderers", "renderer processes drawing the main window", c.mainRenderersApp, c.mainRenderersBare, {
+        target: "one, as bare",
+        met: (app, bare) => app === 1 && app <= bare,
+        detail: { how: "each page sets a user-timing mark inside a DevTools trace, which names the renderer process it came from" },
+      }),
+      countFigure("renderersAll", "  all renderer processes (with the tray popup's and Chromium's spare)", c.renderersApp, c.renderersBare, {
+        detail: { appRoles: c.rendererRoles.app, bareRoles: c.rendererRoles.bare },
+      }),
+    );
   }
   // 3. Large day.
   if (wants("day")) {

@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from "playwright-core";
-import { createPagePolicy } from "./pagePolicy";
+import { createPagePolicy, routedRequests } from "./pagePolicy";
 
 function fakePage(url: string) {
   let closed = false;
@@ -142,5 +142,18 @@ describe("windows with a display", () => {
     const late = fakePage(startupUrl);
     policy.onNewPage(late);
     await vi.waitFor(() => expect(late.close).toHaveBeenCalled());
+  });
+});
+
+describe("the requests the policy is asked about", () => {
+  it.each([
+    ["a built asset of the page server", "http://127.0.0.1:4000/assets/main-abc.js", false],
+    ["a page of the page server", "http://127.0.0.1:4000/main_window/index.html", true],
+    ["a blank window", "http://127.0.0.1:4000/__orvanel/blank?window=1", true],
+    ["an asset path on another port", "http://127.0.0.1:40001/assets/main-abc.js", true],
+    ["the service", "http://127.0.0.1:3001/api/projects", true],
+    ["an outside address", "https://example.com/assets/x.js", true],
+  ])("%s: %s", (_what, url, asked) => {
+    expect(routedRequests("http://127.0.0.1:4000").test(url)).toBe(asked);
   });
 });

@@ -23,6 +23,18 @@ export interface PagePolicyOptions {
   requestAppWindow(url: string): void;
 }
 
+/**
+ * The requests the policy is asked about: all but the built assets of the
+ * page server (scripts, styles, fonts under /assets/), which the pages load
+ * by the dozen and which are no document a window could show. Requests that
+ * do not match are passed on inside the driver, without a round trip through
+ * the host; a refused window's own document is still seen, so it loads nothing.
+ */
+export function routedRequests(pageOrigin: string): RegExp {
+  const assets = `${pageOrigin}/assets/`.replace(/[.*+?^${}()|[\]\\/]/g, "\\$&");
+  return new RegExp(`^(?!${assets})`);
+}
+
 export interface PagePolicy {
   /** Opens a page of the host's own: an app window (see startupWindowUrl for headless runs). */
   openPage(): Promise<Page>;

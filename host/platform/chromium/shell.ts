@@ -56,7 +56,7 @@ import {
 import { autostartFilePath, createUnsupportedLoginItems, createXdgLoginItems, OPENED_AT_LOGIN_SWITCH } from "./loginItems";
 import { resolveDownloadsDir, saveDownloadsOf } from "./downloads";
 import { openWithSystem } from "./openExternal";
-import { createPagePolicy } from "./pagePolicy";
+import { createPagePolicy, routedRequests } from "./pagePolicy";
 import { askForAppWindow, askStartingBrowserForAppWindow } from "./processSingleton";
 import { ChromiumWindow, type WindowHost } from "./window";
 
@@ -301,7 +301,7 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
         console.error("[Shell] Chromium ended unexpectedly; the windows are gone");
         for (const window of [...windows]) window.browserGone();
       });
-      await ctx.route(() => true, (route, request) => pages.routeRequest(route, request));
+      await ctx.route(routedRequests(pageServer.origin), (route, request) => pages.routeRequest(route, request));
       await recordBrowserPid(ctx, pidFile);
       for (const page of ctx.pages()) onPage(page);
       if (testMode) await publishDebuggingPort(portFile, join(paths.userData, TEST_CDP_PORT_FILE));
