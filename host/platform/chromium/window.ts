@@ -155,10 +155,18 @@ export class ChromiumWindow implements AppWindow {
       letGo: () => page !== this.page || this.destroyed || this.crashed || this.host.isQuitting() || this.hostNavigations.size > 0,
       onCloseKept: () => this.onCloseKept(page),
     });
-    await page.exposeBinding(SHELL_BINDING, (source, message: unknown) => this.onShellMessage(source, message));
-    await page.addInitScript(shellInitScript);
-    for (const bridge of this.options.bridges ?? []) await exposeBridge(page, bridge);
+    // The bindings and the protocol session are set up side by side; both are
+    // in place before the window's page is loaded.
+    const bindings = (async () => {
+      await page.exposeBinding(SHELL_BINDING, (source, message: unknown) => this.onShellMessage(source, message));
+      await page.addInitScript(shellInitScript);
+      for (const bridge of this.options.bridges ?? []) await exposeBridge(page, bridge);
+    })();
+    await Promise.all([bindings, this.attachSession(page)]);
+    this.startHeartbeat();
+  }
 
+  private async attachSession(page: Page): Promise<void> {
     const session = await this.host.context.newCDPSession(page);
     this.session = session;
     session.on(
@@ -181,7 +189,6 @@ export class ChromiumWindow implements AppWindow {
     } catch {
       this.cdpWindowId = null;
     }
-    this.startHeartbeat();
   }
 
   /** Without a position of its own, a new window is centred on the screen, made smaller where it does not fit. */
