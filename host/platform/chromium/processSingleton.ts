@@ -19,6 +19,8 @@ const SOCKET_NAME = "SingletonSocket";
 const START = "START";
 const ACK = "ACK";
 const ANSWER_TIMEOUT_MS = 2_000;
+/** A browser that is still starting answers once it is up, which takes longer on a busy machine. */
+const STARTING_ANSWER_TIMEOUT_MS = 10_000;
 const POLL_MS = 10;
 
 /** The message a second start of the browser would send: START, the folder, then the command line. */
@@ -96,7 +98,7 @@ export async function askStartingBrowserForAppWindow(options: WindowRequestOptio
   for (;;) {
     // A link left by an earlier run points at a socket nobody listens on: the new browser replaces it.
     const settledBefore = launchSettled;
-    if (existsSync(link) && (await notifyRunningBrowser(options.profileDir, argv))) return true;
+    if (existsSync(link) && (await notifyRunningBrowser(options.profileDir, argv, STARTING_ANSWER_TIMEOUT_MS))) return true;
     if (settledBefore) return false;
     await new Promise((resolve) => setTimeout(resolve, POLL_MS));
   }
