@@ -146,14 +146,18 @@ describe("windows with a display", () => {
 });
 
 describe("the requests the policy is asked about", () => {
-  it.each([
-    ["a built asset of the page server", "http://127.0.0.1:4000/assets/main-abc.js", false],
-    ["a page of the page server", "http://127.0.0.1:4000/main_window/index.html", true],
-    ["a blank window", "http://127.0.0.1:4000/__orvanel/blank?window=1", true],
-    ["an asset path on another port", "http://127.0.0.1:40001/assets/main-abc.js", true],
-    ["the service", "http://127.0.0.1:3001/api/projects", true],
-    ["an outside address", "https://example.com/assets/x.js", true],
-  ])("%s: %s", (_what, url, asked) => {
-    expect(routedRequests("http://127.0.0.1:4000").test(url)).toBe(asked);
+  it("are all but the page server's built assets", () => {
+    const routed = routedRequests("http://127.0.0.1:4000");
+    expect(routed.test("http://127.0.0.1:4000/assets/main-abc.js")).toBe(false);
+    // Pages and blank windows of the page server, an asset path on another
+    // port, the service, an outside address.
+    const asked = [
+      "http://127.0.0.1:4000/main_window/index.html",
+      "http://127.0.0.1:4000/__orvanel/blank?window=1",
+      "http://127.0.0.1:40001/assets/main-abc.js",
+      "http://127.0.0.1:3001/api/projects",
+      "https://example.com/assets/x.js",
+    ];
+    expect(asked.filter((url) => !routed.test(url))).toEqual([]);
   });
 });
