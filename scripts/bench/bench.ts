@@ -803,7 +803,16 @@ async function main(): Promise<void> {
       ratio,
       target: "≤ 2.0× bare",
       met: ratio === null ? null : ratio <= 2.0,
-      detail: { appMs: c.launchApp.values, bareMs: c.launchBare.values },
+      detail: {
+        appMs: c.launchApp.values,
+        bareMs: c.launchBare.values,
+        // The ratio of each run's own pair: on a busy machine the load can
+        // change between the bare launch and the application's.
+        runRatios:
+          c.launchApp.values.length === c.launchBare.values.length
+            ? c.launchApp.values.map((app, i) => Number((app / c.launchBare.values[i]).toFixed(2)))
+            : null,
+      },
       na: value === null ? c.launchApp.reason() : baseline === null ? c.launchBare.reason() : undefined,
     });
   }
