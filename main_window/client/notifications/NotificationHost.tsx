@@ -5,8 +5,6 @@ import { Button, Modal, Typography } from "antd";
 import { DISMISS_ACTION_ID, type NotificationAction, type NotificationQuestion } from "../../../common/notifications";
 import { systemNotificationService, type SystemNotificationService } from "../systemNotificationService";
 
-export const pendingCheckIntervalMs = 100;
-
 export interface NotificationModalProps {
   notification: NotificationQuestion;
   onResponse(actionId: string): void;
@@ -88,18 +86,18 @@ export function NotificationModal({ notification, onResponse, onDismiss }: Notif
 
 export interface NotificationHostProps {
   /** The question service; the page's own unless a test hands another. */
-  service?: Pick<SystemNotificationService, "getPendingNotifications" | "handleResponse">;
+  service?: Pick<SystemNotificationService, "getPendingNotifications" | "handleResponse" | "onPendingChange">;
 }
 
 export function NotificationHost({ service = systemNotificationService }: NotificationHostProps) {
   const [current, setCurrent] = useState<NotificationQuestion | null>(null);
 
-  // The first pending question shows when none does: at once and every 100 ms.
+  // The first pending question shows when none does: at once and whenever
+  // the pending list changes (the service tells; no polling while idle).
   useEffect(() => {
     const check = () => setCurrent((shown) => shown ?? service.getPendingNotifications()[0] ?? null);
     check();
-    const timer = setInterval(check, pendingCheckIntervalMs);
-    return () => clearInterval(timer);
+    return service.onPendingChange(check);
   }, [service]);
 
   // A question the host pushes replaces the shown one.
@@ -113,7 +111,8 @@ export function NotificationHost({ service = systemNotificationService }: Notifi
   const answer = useCallback(
     (question: NotificationQuestion, actionId: string) => {
       service.handleResponse(actionId === DISMISS_ACTION_ID ? { notificationId: question.id, actionId, dismissed: true } : { notificationId: question.id, actionId });
-      setCurrent((shown) => (shown?.id === question.id ? null : shown));
+      // The next pending question, if any, takes the answered one's place.
+      setCurrent((shown) => (shown?.id === question.id ? (service.getPendingNotifications()[0] ?? null) : shown));
     },
     [service],
   );
