@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import type { NotificationQuestion } from "../../../common/notifications";
-import { NotificationHost, buttonPropsOf } from "./NotificationHost";
+import { NotificationHost, notificationModal } from "./NotificationHost";
+import { buttonPropsOf } from "./NotificationModal";
 
 const question = (id: string, fields: Partial<NotificationQuestion> = {}): NotificationQuestion => ({
   id,
@@ -31,6 +32,9 @@ const service = {
     return () => void pendingListeners.delete(listener);
   },
 };
+
+// The modal's code is fetched with the first question; here it is there before the clock is faked.
+beforeAll(() => notificationModal.load());
 
 beforeEach(() => {
   vi.useFakeTimers();
