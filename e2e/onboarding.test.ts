@@ -22,6 +22,10 @@ it("shows the welcome view and checklist, follows the first project, and hands o
   const page = await app.mainPage();
   await page.waitForSelector('[data-testid="onboarding-banner"]', { timeout: 60_000 });
   expect(await page.getByTestId("onboarding-banner").textContent()).toContain("Welcome to Orvanel!");
+  // The checklist's marks move when a step changes and then rest: nothing on the first screen animates for ever.
+  await page.locator(".onboarding-icon-in-progress").first().waitFor();
+  const endlessAnimations = () => page.evaluate(() => document.getAnimations().filter((animation) => animation.effect?.getComputedTiming().endTime === Infinity).map((animation) => (animation as CSSAnimation).animationName ?? "?"));
+  expect(await endlessAnimations()).toEqual([]);
   const projectStep = page.getByTestId("onboarding-step-project");
   await expect.poll(() => projectStep.getAttribute("data-state")).toBe("pending");
 

@@ -38,6 +38,7 @@ notifyManager.setScheduler((callback) => callback());
 // would fail a correct test. The conditions checked stay the same.
 configure({ asyncUtilTimeout: 5_000 });
 
-// The page fetches a language's texts when it is chosen; tests switch
-// languages directly on the catalogue, so every language is there up front.
-await Promise.all((["fr", "es", "de"] as const).map((code) => loadLanguage(code)));
+// The page fetches a language's texts when it is chosen, and the screens'
+// English texts with the first screen; tests draw screens directly and switch
+// languages directly on the catalogue, so every text is there up front.
+await Promise.all((["en", "fr", "es", "de"] as const).map((code) => loadLanguage(code)));

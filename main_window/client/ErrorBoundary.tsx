@@ -1,5 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from "react";
-import { Button, Result } from "antd";
+import { Button, theme } from "antd";
+import { CloseCircleFilled } from "@ant-design/icons";
 import { reloadPage } from "./shell/closeGuard";
 
 interface Props {
@@ -13,7 +14,9 @@ interface State {
 /**
  * Wraps the whole page: a failure while drawing any part of it shows the
  * crash screen instead of a blank window. The texts stay English so the crash
- * screen never depends on the (possibly broken) text catalogue.
+ * screen never depends on the (possibly broken) text catalogue. It is drawn
+ * with parts the first paint already has, so it shows even when no more of
+ * the page's files can be fetched.
  */
 export class ErrorBoundary extends Component<Props, State> {
   override state: State = { error: null };
@@ -32,21 +35,22 @@ export class ErrorBoundary extends Component<Props, State> {
 
   override render() {
     if (!this.state.error) return this.props.children;
+    const token = theme.getDesignToken();
     return (
       <div style={{ display: "flex", alignItems: "center", justifyContent: "center", minHeight: "100vh", padding: 24 }}>
-        <Result
-          status="error"
-          title="Something went wrong"
-          subTitle="An unexpected error occurred. You can try again or reload the application."
-          extra={[
-            <Button key="retry" type="primary" onClick={this.retry}>
+        <div role="alert" style={{ padding: "48px 32px", textAlign: "center", fontFamily: token.fontFamily }}>
+          <CloseCircleFilled style={{ fontSize: 72, color: token.colorError, marginBottom: 24 }} />
+          <div style={{ color: token.colorTextHeading, fontSize: token.fontSizeHeading3, lineHeight: token.lineHeightHeading3, marginBlock: 8 }}>Something went wrong</div>
+          <div style={{ color: token.colorTextDescription, fontSize: token.fontSize, lineHeight: token.lineHeight }}>
+            An unexpected error occurred. You can try again or reload the application.
+          </div>
+          <div style={{ display: "flex", gap: 8, justifyContent: "center", marginTop: 24 }}>
+            <Button type="primary" onClick={this.retry}>
               Try Again
-            </Button>,
-            <Button key="reload" onClick={this.reload}>
-              Reload App
-            </Button>,
-          ]}
-        />
+            </Button>
+            <Button onClick={this.reload}>Reload App</Button>
+          </div>
+        </div>
       </div>
     );
   }

@@ -52,6 +52,22 @@ afterEach(() => {
 });
 
 describe("SystemNotificationService.showQuestion", () => {
+  it("tells its listeners when a question is asked and when it is settled, and no more once they leave", async () => {
+    const { service, ask } = setup();
+    const listener = vi.fn(() => service.getPendingNotifications().length);
+    const off = service.onPendingChange(listener);
+    const { id } = await ask();
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(listener.mock.results[0].value).toBe(1);
+    service.handleResponse({ notificationId: id, actionId: "yes" });
+    service.handleResponse({ notificationId: id, actionId: "yes" });
+    expect(listener).toHaveBeenCalledTimes(2);
+    expect(listener.mock.results[1].value).toBe(0);
+    off();
+    await ask();
+    expect(listener).toHaveBeenCalledTimes(2);
+  });
+
   it("hands the whole question to the host and keeps it pending until answered", async () => {
     const { bridge, service } = setup();
     void service.showQuestion("Title", "Message", YES_NO, 15_000, ["data:image/png;base64,AA=="]);

@@ -34,6 +34,7 @@ export class SystemNotificationService {
   /** Questions not settled yet, in the order they were asked. */
   private readonly pending = new Map<string, NotificationQuestion>();
   private readonly waiting = new Map<string, WaitingCaller>();
+  private readonly pendingListeners = new Set<() => void>();
   private unsubscribe: (() => void) | null = null;
 
   constructor(private readonly getDesktopAPI: () => DesktopAPI | undefined = () => window.desktopAPI) {
@@ -59,6 +60,7 @@ export class SystemNotificationService {
     // given at once is never lost.
     const answered = new Promise<NotificationAnswer>((resolve) => this.waiting.set(id, { resolve, timer: null }));
     this.pending.set(id, question);
+    this.pendingChanged();
 
     try {
       const api = this.getDesktopAPI();
@@ -87,6 +89,16 @@ export class SystemNotificationService {
     return [...this.pending.values()];
   }
 
+  /** Calls `listener` whenever a question is added to or leaves the pending list. */
+  onPendingChange(listener: () => void): () => void {
+    this.pendingListeners.add(listener);
+    return () => this.pendingListeners.delete(listener);
+  }
+
+  private pendingChanged(): void {
+    for (const listener of [...this.pendingListeners]) listener();
+  }
+
   /** The chosen choice's id, or null when the question was closed without a choice. */
   async showChoice(title: string, message: string, choices: NotificationChoice[]): Promise<string | null> {
     const actions = choices.map(({ id, label }): NotificationAction => ({ id, label, type: "primary" }));
@@ -109,7 +121,7 @@ export class SystemNotificationService {
     const caller = this.waiting.get(id);
     if (caller?.timer) clearTimeout(caller.timer);
     this.waiting.delete(id);
-    this.pending.delete(id);
+    if (this.pending.delete(id)) this.pendingChanged();
   }
 
   // A choice made on the OS notification's own buttons is an answer. A closed

@@ -1,11 +1,13 @@
-// The main page's one text catalogue. English is compiled in and the instance
-// is ready synchronously when this module has loaded, before the first screen
-// is drawn; another language's texts are fetched when it is chosen (before
-// the switch, so no screen shows a mix).
+// The main page's one text catalogue. The English texts of the shell are
+// compiled in and the instance is ready synchronously when this module has
+// loaded, before the first paint; the English texts of the screens are
+// fetched with the first screen (every on-demand screen and feature waits for
+// them before it draws), and another language's texts are fetched when it is
+// chosen (before the switch, so no screen shows a mix).
 
 import i18next, { type i18n as I18n } from "i18next";
 import { initReactI18next } from "react-i18next";
-import { en } from "./en";
+import { enAtStart } from "./en/atStart";
 import type { CatalogueTree, TextLookup, TextValues } from "./types";
 
 export const SUPPORTED_LANGUAGES = ["en", "fr", "es", "de"] as const;
@@ -78,13 +80,34 @@ export function createCatalogue(languageTrees: Partial<Record<string, CatalogueT
   return instance;
 }
 
-export const i18n: I18n = createCatalogue({ en }, true);
+export const i18n: I18n = createCatalogue({ en: enAtStart }, true);
 
 const loading = new Map<LanguageCode, Promise<void>>();
 
-/** Makes a language's texts part of the page's catalogue; English always is. A failed fetch may be tried again. */
+let screenTexts: Promise<void> | null = null;
+
+/**
+ * Makes the English texts of every section part of the page's catalogue (the
+ * shell's are there from the start). Fetched once; a failed fetch may be
+ * tried again.
+ */
+export function loadScreenTexts(): Promise<void> {
+  screenTexts ??= import("./en").then(
+    ({ en }) => {
+      i18n.addResourceBundle("en", "translation", withPluralAliases(en), true, true);
+    },
+    (error: unknown) => {
+      screenTexts = null;
+      throw error;
+    },
+  );
+  return screenTexts;
+}
+
+/** Makes a language's texts part of the page's catalogue. A failed fetch may be tried again. */
 export function loadLanguage(code: LanguageCode): Promise<void> {
-  if (code === "en" || i18n.hasResourceBundle(code, "translation")) return Promise.resolve();
+  if (code === "en") return loadScreenTexts();
+  if (i18n.hasResourceBundle(code, "translation")) return Promise.resolve();
   const known = loading.get(code);
   if (known) return known;
   const pending = otherLanguages[code]()

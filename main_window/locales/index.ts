@@ -4,6 +4,7 @@ export {
   changeLanguage,
   currentLanguage,
   initLanguageFromSettings,
+  loadScreenTexts,
   isSupportedLanguage,
   SUPPORTED_LANGUAGES,
   FALLBACK_LANGUAGE,

@@ -48,9 +48,16 @@ interface Options {
   e2e: boolean;
   build: boolean;
   out: string;
-  /** Idle CPU window: from `idleFromMs` to `memoryAtMs` after the start. */
-  idleFromMs: number;
+  /** Memory is taken this long after the start. */
   memoryAtMs: number;
+  /**
+   * Idle CPU window, from `idleFromMs` to `idleToMs` after the start: late
+   * enough that the start's one-off work (the pages' first garbage
+   * collections, the first reads) is over, so what it shows is the cost of
+   * keeping the window open.
+   */
+  idleFromMs: number;
+  idleToMs: number;
   captureSamples: number;
   /** The parts to measure; all of them unless --only names some. */
   sections: ReadonlySet<Section>;
@@ -64,8 +71,9 @@ function parseOptions(argv: string[]): Options {
     e2e: false,
     build: true,
     out: join(ROOT, "bench", "results.json"),
-    idleFromMs: 10_000,
     memoryAtMs: 20_000,
+    idleFromMs: 40_000,
+    idleToMs: 50_000,
     captureSamples: 5,
     sections: new Set(SECTIONS),
     partial: false,
@@ -103,7 +111,8 @@ function parseOptions(argv: string[]): Options {
   }
   if (options.quick) {
     if (!runsGiven) options.runs = 2;
-    options.idleFromMs = 15_000;
+    options.idleFromMs = 30_000;
+    options.idleToMs = 35_000;
     options.captureSamples = 3;
   }
   // A partial run leaves the last full figures in place.
@@ -477,7 +486,7 @@ async function countRenderers(c: Collected, name: "app" | "bare", browser: Brows
   return `${main} for the main window; all: ${described.join(", ")}`;
 }
 
-/** Idle CPU from idleFromMs to memoryAtMs after the start, memory at memoryAtMs. */
+/** Memory and the renderers at memoryAtMs after the start, then (when asked for) idle CPU from idleFromMs to idleToMs. */
 async function idleAndMemory(
   c: Collected,
   name: "app" | "bare",
@@ -488,13 +497,7 @@ async function idleAndMemory(
   log: (text: string) => void,
 ) {
   const cpu = name === "app" ? c.cpuApp : c.cpuBare;
-  await sleepUntil(startedAt + options.idleFromMs);
-  const from = cpuSnapshot(roots());
   await sleepUntil(startedAt + options.memoryAtMs);
-  const to = cpuSnapshot(roots());
-  const { percent, ended } = cpuPercent(from, to);
-  cpu.add(percent);
-  if (ended) c.notes.add(`idle CPU (${name}): ${ended} process(es) ended inside the window and are not counted`);
   const memory: MemorySample = memoryOf(roots());
   if (memory.unreadable) c.notes.add(`memory (${name}): ${memory.unreadable} process(es) could not be read`);
   (name === "app" ? c.memApp : c.memBare).add(memory.pssBytes);
@@ -506,8 +509,19 @@ async function idleAndMemory(
   } catch (error) {
     (name === "app" ? c.mainRenderersApp : c.mainRenderersBare).fail(error);
   }
+  let idle = "";
+  if (options.sections.has("idle")) {
+    await sleepUntil(startedAt + options.idleFromMs);
+    const from = cpuSnapshot(roots());
+    await sleepUntil(startedAt + options.idleToMs);
+    const to = cpuSnapshot(roots());
+    const { percent, ended } = cpuPercent(from, to);
+    cpu.add(percent);
+    if (ended) c.notes.add(`idle CPU (${name}): ${ended} process(es) ended inside the window and are not counted`);
+    idle = `, idle CPU ${percent.toFixed(2)} %`;
+  }
   log(
-    `${name}: ${(memory.pssBytes / 2 ** 20).toFixed(0)} MiB PSS (${(memory.ussBytes / 2 ** 20).toFixed(0)} MiB private) in ${memory.processes} processes (${renderers}), idle CPU ${percent.toFixed(2)} %`,
+    `${name}: ${(memory.pssBytes / 2 ** 20).toFixed(0)} MiB PSS (${(memory.ussBytes / 2 ** 20).toFixed(0)} MiB private) in ${memory.processes} processes (${renderers})${idle}`,
   );
 }
 
@@ -906,7 +920,7 @@ async function main(): Promise<void> {
     const baseline = c.cpuBare.median();
     figures.push({
       id: "idleCpu",
-      figure: `idle CPU, window shown (${(options.memoryAtMs - options.idleFromMs) / 1000} s, % of one core)`,
+      figure: `idle CPU, window shown (${options.idleFromMs / 1000}–${options.idleToMs / 1000} s after start, % of one core)`,
       value,
       unit: "%",
       baseline,
@@ -1002,7 +1016,7 @@ async function main(): Promise<void> {
     method: {
       baseline: "bare Chromium app window (--app=<the built main page from a local page server>, fresh profile, the app's Chromium flags), started in the same run",
       medians: "each figure is the median over the runs; ratios are of the medians",
-      idleCpuWindowMs: [options.idleFromMs, options.memoryAtMs],
+      idleCpuWindowMs: [options.idleFromMs, options.idleToMs],
       memoryAtMs: options.memoryAtMs,
       display: "private Xvfb 1280x800x24, headful windows",
     },

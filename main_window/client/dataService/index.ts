@@ -6,7 +6,16 @@ import { recordOperations } from "./records";
 import { settingsFileOperations } from "../settingsFile";
 import { peopleOperations } from "./people";
 import { projectKeywordOperations } from "./projectKeywords";
-import { timesheetPlatformOperations } from "../integrations/timesheetIntegrationService";
+import type { PlatformSyncEntry } from "../../../common/records/timesheetIntegration";
+
+// The platform client is needed only by the screens that sync; its code is
+// fetched on the first call.
+const platformClient = () => import("../integrations/timesheetIntegrationService").then((module) => module.timesheetPlatformOperations);
+
+const timesheetPlatformOperations = {
+  getAllIntegrations: () => platformClient().then((client) => client.getAllIntegrations()),
+  syncTimesheet: (integration: string, date: string, entries: PlatformSyncEntry[]) => platformClient().then((client) => client.syncTimesheet(integration, date, entries)),
+};
 
 export const DataService = {
   ...timesheetOperations,

@@ -10,8 +10,8 @@ export interface OnDemand<T> {
   load(): Promise<T>;
   /** The module if it has arrived. */
   current(): T | undefined;
-  /** The module once it has arrived (starting the fetch), undefined until then. */
-  use(): T | undefined;
+  /** The module once it has arrived, undefined until then; the fetch starts once `wanted` (by default at once). */
+  use(wanted?: boolean): T | undefined;
 }
 
 export function onDemand<T>(fetchModule: () => Promise<T>): OnDemand<T> {
@@ -40,11 +40,11 @@ export function onDemand<T>(fetchModule: () => Promise<T>): OnDemand<T> {
   };
   const current = () => value;
 
-  function use() {
+  function use(wanted = true) {
     const module = useSyncExternalStore(subscribe, current, current);
     useEffect(() => {
-      if (value === undefined) load().catch((error: unknown) => console.error("Error loading a page module:", error));
-    }, []);
+      if (wanted && value === undefined) load().catch((error: unknown) => console.error("Error loading a page module:", error));
+    }, [wanted]);
     return module;
   }
 

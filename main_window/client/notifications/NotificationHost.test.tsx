@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import type { NotificationQuestion } from "../../../common/notifications";
-import { NotificationHost, buttonPropsOf } from "./NotificationHost";
+import { NotificationHost, notificationModal } from "./NotificationHost";
+import { buttonPropsOf } from "./NotificationModal";
 
 const question = (id: string, fields: Partial<NotificationQuestion> = {}): NotificationQuestion => ({
   id,
@@ -16,12 +17,24 @@ const question = (id: string, fields: Partial<NotificationQuestion> = {}): Notif
 
 let pending: NotificationQuestion[];
 let push: ((q: NotificationQuestion) => void) | undefined;
+const pendingListeners = new Set<() => void>();
+const setPending = (questions: NotificationQuestion[]) => {
+  pending = questions;
+  for (const listener of [...pendingListeners]) listener();
+};
 const service = {
   getPendingNotifications: () => pending,
   handleResponse: vi.fn((answer: { notificationId: string }) => {
-    pending = pending.filter((q) => q.id !== answer.notificationId);
+    setPending(pending.filter((q) => q.id !== answer.notificationId));
   }),
+  onPendingChange: (listener: () => void) => {
+    pendingListeners.add(listener);
+    return () => void pendingListeners.delete(listener);
+  },
 };
+
+// The modal's code is fetched with the first question; here it is there before the clock is faked.
+beforeAll(() => notificationModal.load());
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -76,10 +89,20 @@ describe("in-app questions", () => {
     expect(title()).toBe("Title q1");
     fireEvent.click(screen.getByRole("button", { name: "Yes" }));
     expect(service.handleResponse).toHaveBeenCalledWith({ notificationId: "q1", actionId: "yes" });
-    await advance(100);
+    await advance(0);
     expect(title()).toBe("Title q2");
     act(() => push!(question("q3", { thumbnails: ["data:image/png;base64,AA"] })));
     expect(title()).toBe("Title q3");
     expect(document.querySelectorAll(".notification-modal-thumbnails img")).toHaveLength(1);
+  });
+
+  it("shows a question asked while none is pending, and stops listening when it goes", async () => {
+    const { unmount } = render(<NotificationHost service={service} />);
+    await advance(0);
+    expect(title()).toBeNull();
+    act(() => setPending([question("q1")]));
+    expect(title()).toBe("Title q1");
+    unmount();
+    expect(pendingListeners.size).toBe(0);
   });
 });

@@ -11,7 +11,7 @@ const api = vi.hoisted(() => ({ serviceFetch: vi.fn(), apiFetch: vi.fn(), llmFet
 vi.mock("../api", () => api);
 const settings = vi.hoisted(() => ({ fetchSettings: vi.fn() }));
 vi.mock("../settingsFile", async (importOriginal) => ({ ...(await importOriginal<typeof import("../settingsFile")>()), ...settings }));
-vi.mock("../systemNotificationService", () => ({ systemNotificationService: { showQuestion: vi.fn(), showChoice: vi.fn(), getPendingNotifications: () => [], handleResponse: vi.fn() } }));
+vi.mock("../systemNotificationService", () => ({ systemNotificationService: { showQuestion: vi.fn(), showChoice: vi.fn(), getPendingNotifications: () => [], handleResponse: vi.fn(), onPendingChange: () => () => {} } }));
 // The monitor probes /health on its own timers; it is tested by itself.
 vi.mock("../ServiceStatusProvider", () => ({
   ServiceStatusProvider: ({ children }: { children: ReactNode }) => children,

@@ -37,6 +37,7 @@ import {
   TimelineScreen,
   TimesheetScreen,
   UserManualScreen,
+  withScreenTexts,
 } from "./screens";
 import { MenuBar } from "./MenuBar";
 import { StartupErrorBanner, ServiceFailedBanner } from "./StartupBanners";
@@ -414,12 +415,12 @@ function ShellBody({ reminderCheck = checkUnvalidatedBillable }: AppShellProps) 
 }
 
 // Shown only while the AI model is fetched, on a first start.
-const ModelDownloadOverlay = lazy(() => import("./ModelDownloadOverlay").then((m) => ({ default: m.ModelDownloadOverlay })));
+const ModelDownloadOverlay = lazy(withScreenTexts(() => import("./ModelDownloadOverlay").then((m) => ({ default: m.ModelDownloadOverlay }))));
 
 // Fetched after the first paint: the platform auto-sync has nothing to show at start.
-const ClockifyAutoSyncStarter = lazy(() => import("../../settings/integrations/ClockifyAutoSyncStarter").then((m) => ({ default: m.ClockifyAutoSyncStarter })));
+const ClockifyAutoSyncStarter = lazy(withScreenTexts(() => import("../../settings/integrations/ClockifyAutoSyncStarter").then((m) => ({ default: m.ClockifyAutoSyncStarter }))));
 
-const TourLauncher = lazy(() => import("../tour/GuidedTour").then((m) => ({ default: m.TourLauncher })));
+const TourLauncher = lazy(withScreenTexts(() => import("../tour/GuidedTour").then((m) => ({ default: m.TourLauncher }))));
 
 /** Mount point of the guided tour; its code is fetched the first time the tour is started. */
 function TourSlot() {
@@ -434,9 +435,9 @@ function TourSlot() {
   );
 }
 
-const UnvalidatedBillableReminderHost = lazy(() => import("../../review/UnvalidatedBillableReminder").then((m) => ({ default: m.UnvalidatedBillableReminderHost })));
+const UnvalidatedBillableReminderHost = lazy(withScreenTexts(() => import("../../review/UnvalidatedBillableReminder").then((m) => ({ default: m.UnvalidatedBillableReminderHost }))));
 
-const UnassignedHosts = lazy(() => import("../../timeline/assign/UnassignedHosts").then((m) => ({ default: m.UnassignedHosts })));
+const UnassignedHosts = lazy(withScreenTexts(() => import("../../timeline/assign/UnassignedHosts").then((m) => ({ default: m.UnassignedHosts }))));
 
 /** Mount point of the unassigned-activity prompts; their code is fetched the first time one has something to show. */
 function UnassignedSlot() {

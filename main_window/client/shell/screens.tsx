@@ -5,6 +5,7 @@
 // hands over.
 import { lazy, Suspense, type ComponentType } from "react";
 import { Spin } from "antd";
+import { loadScreenTexts } from "../../locales";
 import type { ThemeMode } from "../theme/themePreference";
 import type { TabKey } from "./tabs";
 
@@ -69,12 +70,26 @@ export function ScreenLoading() {
   );
 }
 
+/**
+ * Fetches an on-demand module together with the screens' English texts, so
+ * nothing it draws waits on its texts. Without the texts (their file could not
+ * be fetched) it still draws, with the default texts its code carries.
+ */
+export function withScreenTexts<T>(load: () => Promise<T>): () => Promise<T> {
+  return () =>
+    Promise.all([
+      load(),
+      loadScreenTexts().catch((error: unknown) => console.error("Could not load the screen texts:", error instanceof Error ? error.message : error)),
+    ]).then(([module]) => module);
+}
+
 /** A screen whose module is fetched on its first mount, or earlier through `preload`. */
 export type LazyScreenComponent<P extends object> = ComponentType<P> & { preload(): Promise<void> };
 
 export function lazyScreen<P extends object, K extends string>(load: () => Promise<Record<K, ComponentType<P>>>, name: K): LazyScreenComponent<P> {
   let loading: Promise<{ default: ComponentType<P> }> | null = null;
-  const loadOnce = () => (loading ??= load().then((module) => ({ default: module[name] })));
+  const loadWithTexts = withScreenTexts(load);
+  const loadOnce = () => (loading ??= loadWithTexts().then((module) => ({ default: module[name] })));
   const Screen = lazy<ComponentType<P>>(loadOnce);
   function LazyScreen(props: P) {
     return (

@@ -38,6 +38,15 @@ describe("StatusBar", () => {
     expect(messageText()).toBe(text);
   });
 
+  it("a running task with progress shows the pulse until the bar's code is there, then the bar at its percent", async () => {
+    vi.useRealTimers();
+    bar({ status: "syncing", message: "Downloading", progress: 46 });
+    expect(screen.getByTestId("status-pulse")).toBeTruthy();
+    const progress = await screen.findByTestId("status-progress");
+    expect(progress.querySelector("[role='progressbar']")?.getAttribute("aria-valuenow") ?? progress.getAttribute("aria-valuenow")).toBe("46");
+    expect(screen.queryByTestId("status-pulse")).toBeNull();
+  });
+
   it("grows the dots of a running task without progress every 500 ms, then starts again", () => {
     bar({ status: "syncing", message: "Generating" });
     const seen = [messageText()];

@@ -1,7 +1,7 @@
 // The bar at the bottom of the main window: service state and the latest
 // task message on the left, the billable-only switch on the right.
 import { useEffect, useState } from "react";
-import { Progress, Switch } from "antd";
+import { Switch } from "antd";
 import {
   CheckCircleFilled,
   CloseCircleFilled,
@@ -12,6 +12,7 @@ import {
 } from "@ant-design/icons";
 import { useTexts } from "../../locales";
 import { useApp } from "../AppProvider";
+import { onDemand } from "../lists/onDemand";
 import { useServiceStatus } from "../ServiceStatusProvider";
 import { useStatus } from "./StatusProvider";
 import type { StatusBarState } from "./StatusProvider";
@@ -71,10 +72,13 @@ function useCyclingDots(active: boolean): number {
   return dots;
 }
 
+const statusProgress = onDemand(() => import("./StatusProgress"));
+
 function TaskMessage({ state }: { state: StatusBarState }) {
   const { status, message, progress, prefix } = state;
   const hasProgress = typeof progress === "number";
   const dots = useCyclingDots(status === "syncing" && !hasProgress);
+  const progressBar = statusProgress.use(status === "syncing" && hasProgress);
   let icon;
   let color;
   switch (status) {
@@ -102,8 +106,9 @@ function TaskMessage({ state }: { state: StatusBarState }) {
         {statusMessageText(status, message, progress, dots)}
       </span>
       {status === "syncing" &&
-        (hasProgress ? (
-          <Progress className="status-bar-progress" percent={progress} showInfo={false} size={[80, 4]} data-testid="status-progress" />
+        // Until the bar's code is there, a task with progress shows the pulse.
+        (hasProgress && progressBar ? (
+          <progressBar.StatusProgress percent={progress} />
         ) : (
           <span className="status-bar-pulse" data-testid="status-pulse" />
         ))}

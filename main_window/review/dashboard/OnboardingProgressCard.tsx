@@ -113,15 +113,19 @@ export function OnboardingProgressCard(props: OnboardingProgressCardProps) {
       )}
       <List
         dataSource={steps}
-        renderItem={(step) => (
-          <List.Item key={step.item} data-testid={`onboarding-step-${step.item}`} data-state={step.state} actions={[actionOf(step)].filter(Boolean)}>
-            <List.Item.Meta
-              avatar={<StepIcon step={step} />}
-              title={<span className={titleClass[step.state]}>{stepTitle(t, step.item)}</span>}
-              description={<span data-testid={`onboarding-step-${step.item}-text`}>{stepDescription(t, step, facts)}</span>}
-            />
-          </List.Item>
-        )}
+        renderItem={(step) => {
+          const description = stepDescription(t, step, facts);
+          return (
+            <List.Item key={step.item} data-testid={`onboarding-step-${step.item}`} data-state={step.state} actions={[actionOf(step)].filter(Boolean)}>
+              <List.Item.Meta
+                // A new state or text mounts a new mark, so its brief animation plays again.
+                avatar={<StepIcon key={`${step.state}:${description}`} step={step} />}
+                title={<span className={titleClass[step.state]}>{stepTitle(t, step.item)}</span>}
+                description={<span data-testid={`onboarding-step-${step.item}-text`}>{description}</span>}
+              />
+            </List.Item>
+          );
+        }}
       />
     </div>
   );
