@@ -46,6 +46,7 @@ import {
   BROWSER_PID_FILE,
   endLeftoverBrowser,
   launchBrowser,
+  launchTestBrowser,
   loadBrowserDriver,
   publishDebuggingPort,
   recordBrowserPid,
@@ -258,15 +259,16 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
       mkdirSync(profileDir, { recursive: true, mode: PRIVATE_FOLDER_MODE });
       await pageServer.start();
       signalPagesServed();
-      const portFile = join(profileDir, "DevToolsActivePort");
       const pidFile = join(paths.userData, BROWSER_PID_FILE);
+      const testPortFile = join(paths.userData, TEST_CDP_PORT_FILE);
       await endLeftoverBrowser(pidFile, profileDir, platform);
-      if (testMode) {
-        for (const stale of [portFile, join(paths.userData, TEST_CDP_PORT_FILE)]) if (existsSync(stale)) unlinkSync(stale);
-      }
+      if (testMode && existsSync(testPortFile)) unlinkSync(testPortFile);
+      let debuggingPort: number | null = null;
       try {
         const startupWindowUrl = headless ? pages.startupWindowUrl() : undefined;
-        context = await launchBrowser({ executablePath: options.executablePath, profileDir, headless, testMode, runningAsRoot, platform, startupWindowUrl });
+        const launch = { executablePath: options.executablePath, profileDir, headless, testMode, runningAsRoot, platform, startupWindowUrl };
+        if (testMode) ({ context, debuggingPort } = await launchTestBrowser(launch));
+        else context = await launchBrowser(launch);
       } catch (error) {
         const message = error instanceof Error ? error.message.split("\n")[0] : String(error);
         console.error(`Orvanel cannot start: Chromium (${options.executablePath}) did not start: ${message}`);
@@ -295,7 +297,7 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
       await ctx.route(() => true, (route, request) => pages.routeRequest(route, request));
       await recordBrowserPid(ctx, pidFile);
       for (const page of ctx.pages()) onPage(page);
-      if (testMode) await publishDebuggingPort(portFile, join(paths.userData, TEST_CDP_PORT_FILE));
+      if (debuggingPort !== null) publishDebuggingPort(debuggingPort, testPortFile);
       ready = true;
       signalReady();
       emit("ready");
