@@ -140,7 +140,8 @@ describe("shell on headless Chromium", () => {
   it("keeps a second launch on the same folder away from the browser until it gives up", async () => {
     app = await launchApp();
     const page = await app.mainPage();
-    const second = await launchApp({ userDataDir: app.userDataDir, connect: false });
+    // The give-up comes sooner than a user's 10 s, set by the test's time control.
+    const second = await launchApp({ userDataDir: app.userDataDir, connect: false, env: { ORV_TEST_LOCK_GIVE_UP_MS: "1500" } });
     try {
       expect(await second.exited()).toBe(0);
       expect(second.logText()).toContain("Another Orvanel instance is already running - exiting");

@@ -1,16 +1,7 @@
 // Ports for the background service, chosen once per launch of the app.
 
 import { createServer, type AddressInfo, type Server } from "node:net";
-
-/** Whether a listener on all interfaces can open the port right now. */
-export function isPortFree(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const server = createServer();
-    server.unref();
-    server.once("error", () => resolve(false));
-    server.listen(port, () => server.close(() => resolve(true)));
-  });
-}
+import { isPortFree } from "../platform/ports";
 
 /**
  * The first of start .. start+count-1 that a test listener on all interfaces

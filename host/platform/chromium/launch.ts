@@ -6,7 +6,7 @@
 import { spawn } from "node:child_process";
 import { existsSync, readFileSync, renameSync, unlinkSync, writeFileSync } from "node:fs";
 import { PRIVATE_FILE_MODE } from "../privateFiles";
-import { isPortFree } from "../../service/ports";
+import { isPortFree } from "../ports";
 import { importWithCodeCache } from "./codeCache";
 import { chooseDebuggingPort, debuggingPortRanges, launchOnDebuggingPort, listenerOf, readEphemeralRange } from "./debuggingPort";
 import type { BrowserContext } from "playwright-core";
