@@ -1,4 +1,11 @@
+import { availableParallelism } from "node:os";
 import { defineConfig } from "vitest/config";
+
+// Each file runs its own copies of the application (host, Chromium, service),
+// which take about one core each while they start: a few cores stay free for
+// them and for the test processes, and the count is capped at 10, past which
+// a 15-core machine gains nothing and its slowest tests near their timeouts.
+const workers = Math.max(2, Math.min(10, availableParallelism() - 4));
 
 // End-to-end tests start the built application as separate processes with
 // real headless Chromium, each in its own temporary user-data folder.
@@ -9,7 +16,7 @@ export default defineConfig({
     include: ["e2e/**/*.test.ts"],
     testTimeout: 90_000,
     hookTimeout: 60_000,
-    maxWorkers: 4,
+    maxWorkers: workers,
     fileParallelism: true,
   },
 });

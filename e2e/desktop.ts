@@ -2,9 +2,9 @@
 // window manager (openbox), so minimise, close and focus are the window
 // manager's own actions, and the window manager's tools to drive and read it.
 
-import { execFile, spawn } from "node:child_process";
+import { execFile, spawn, type ChildProcess } from "node:child_process";
 import { promisify } from "node:util";
-import { startXvfb } from "./harness";
+import { startXvfb, waitFor } from "./harness";
 
 const run = promisify(execFile);
 
@@ -18,11 +18,27 @@ export interface Desktop {
   stop(): Promise<void>;
 }
 
+/** Starts openbox on the display and resolves once it manages windows; rejects if it ends first. */
+async function startWindowManager(env: NodeJS.ProcessEnv, x: Desktop["x"]): Promise<ChildProcess> {
+  const windowManager = spawn("openbox", [], { env, stdio: "ignore" });
+  const failed = new Promise<never>((_, reject) => {
+    windowManager.once("error", reject);
+    windowManager.once("exit", (code, signal) => reject(new Error(`openbox ended (${signal ?? `code ${code}`})`)));
+  });
+  // wmctrl answers once a window manager that speaks EWMH is running.
+  const managed = waitFor(() => x("wmctrl", ["-m"]).then(() => true), 10_000, "wmctrl to find the window manager");
+  try {
+    await Promise.race([managed, failed]);
+    return windowManager;
+  } catch (error) {
+    windowManager.kill("SIGKILL");
+    throw error;
+  }
+}
+
 export async function startDesktop(): Promise<Desktop> {
   const xvfb = await startXvfb();
   const env = { ...process.env, DISPLAY: xvfb.display };
-  const windowManager = spawn("openbox", [], { env, stdio: "ignore" });
-  const failed = new Promise<Error>((resolve) => windowManager.once("error", resolve));
   const x = async (command: string, args: string[]) => (await run(command, args, { env, timeout: 10_000 })).stdout;
   const windows = async () =>
     (await x("wmctrl", ["-lx"]))
@@ -32,32 +48,24 @@ export async function startDesktop(): Promise<Desktop> {
         const [id, , wmClass, , ...title] = line.split(/\s+/);
         return { id, wmClass, title: title.join(" ") };
       });
-  // wmctrl answers once a window manager that speaks EWMH is running.
-  const managed = (async () => {
-    const deadline = Date.now() + 10_000;
-    for (;;) {
-      try {
-        await x("wmctrl", ["-m"]);
-        return;
-      } catch (error) {
-        if (Date.now() > deadline) throw error;
-        await new Promise((resolve) => setTimeout(resolve, 100));
-      }
-    }
-  })();
-  try {
-    await Promise.race([managed, failed.then((error) => Promise.reject(error))]);
-  } catch (error) {
-    windowManager.kill("SIGKILL");
-    await xvfb.stop();
-    throw new Error(`openbox did not start on ${xvfb.display} (apt-get install openbox wmctrl xdotool): ${String(error)}`, { cause: error });
+  // On a busy machine openbox now and then fails to open a display that has
+  // just started; a second try finds it.
+  let windowManager: ChildProcess | null = null;
+  let lastError: unknown;
+  for (let attempt = 0; attempt < 3 && !windowManager; attempt++) {
+    windowManager = await startWindowManager(env, x).catch((error: unknown) => ((lastError = error), null));
   }
+  if (!windowManager) {
+    await xvfb.stop();
+    throw new Error(`openbox did not start on ${xvfb.display} (apt-get install openbox wmctrl xdotool): ${String(lastError)}`, { cause: lastError });
+  }
+  const wm = windowManager;
   return {
     display: xvfb.display,
     x,
     windows,
     async stop() {
-      if (windowManager.exitCode === null && windowManager.signalCode === null) windowManager.kill("SIGTERM");
+      if (wm.exitCode === null && wm.signalCode === null) wm.kill("SIGTERM");
       await xvfb.stop();
     },
   };

@@ -67,6 +67,20 @@ function panelStrip(png: Buffer, height = 27): { width: number; data: Buffer } {
   return { width, data: data.subarray(0, width * height * 4) };
 }
 
+/** The panel strip once it has stayed the same, picture after picture, for the quiet time. */
+async function steadyPanelStrip(what: string, quietMs = 600): Promise<{ width: number; data: Buffer }> {
+  let last: { strip: { width: number; data: Buffer }; since: number } | null = null;
+  return waitFor(
+    async () => {
+      const strip = panelStrip(await desktop!.screenshot());
+      if (!last || !last.strip.data.equals(strip.data)) last = { strip, since: Date.now() };
+      return Date.now() - last.since >= quietMs ? strip : null;
+    },
+    15_000,
+    what,
+  );
+}
+
 /** Runs of columns (at most 2 apart) where two strips differ, as [first, last] column. */
 function changedColumns(a: { width: number; data: Buffer }, b: { width: number; data: Buffer }): Array<[number, number]> {
   const columns = new Set<number>();
@@ -85,9 +99,8 @@ function changedColumns(a: { width: number; data: Buffer }, b: { width: number; 
 it("registers the tray item with xfce4-panel, which draws its icon", async (context) => {
   if (skipWithout({ trayHost: true }, context)) return;
   desktop = await startDesktopServices({ trayHost: true });
-  // The panel settles before the picture without the item is taken.
-  await new Promise((resolve) => setTimeout(resolve, 1_500));
-  const before = panelStrip(await desktop.screenshot());
+  // The panel has settled before the picture without the item is taken.
+  const before = await steadyPanelStrip("the panel to settle");
 
   app = await launchApp({ env: { DBUS_SESSION_BUS_ADDRESS: desktop.busAddress, DISPLAY: desktop.display } });
   const page = await app.mainPage();
@@ -108,8 +121,7 @@ it("registers the tray item with xfce4-panel, which draws its icon", async (cont
     15_000,
     "the icon in the panel",
   );
-  await new Promise((resolve) => setTimeout(resolve, 500));
-  const withAcme = panelStrip(await desktop.screenshot());
+  const withAcme = await steadyPanelStrip("the panel to settle with the icon");
   await page.evaluate(() => (window as unknown as BridgeWindow).desktopAPI.updateTrayProject("Zeta Project"));
   const redrawn = await waitFor(
     async () => {

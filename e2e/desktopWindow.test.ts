@@ -42,6 +42,31 @@ async function mainWindowId(): Promise<{ id: string; wmClass: string }> {
   return found!;
 }
 
+/** The window's state as Chromium counts it ("normal", "minimized", ...). */
+async function browserWindowState(page: Page): Promise<string> {
+  const session = await page.context().newCDPSession(page);
+  try {
+    const { bounds } = (await session.send("Browser.getWindowForTarget")) as { bounds: { windowState: string } };
+    return bounds.windowState;
+  } finally {
+    await session.detach().catch(() => {});
+  }
+}
+
+type KeyWatch = { keys: string[]; unloads: number };
+
+/** Records the page's key presses (and whether each was kept from the browser) and its unload questions. */
+async function watchKeys(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const watch: KeyWatch = { keys: [], unloads: 0 };
+    (window as unknown as { keyWatch: KeyWatch }).keyWatch = watch;
+    window.addEventListener("keydown", (event) => watch.keys.push(event.defaultPrevented ? `${event.key} kept from the browser` : event.key));
+    window.addEventListener("beforeunload", () => watch.unloads++);
+  });
+}
+
+const seenKeys = (page: Page) => page.evaluate(() => (window as unknown as { keyWatch: KeyWatch }).keyWatch);
+
 /** The window's ICCCM state as the window manager keeps it: "Normal", "Iconic" or "Withdrawn". */
 async function windowState(id: string): Promise<string> {
   const text = await desktop!.x("xprop", ["-id", id, "WM_STATE"]).catch(() => "");
@@ -96,11 +121,16 @@ it("a window-manager close keeps the page and what was typed; the window's class
   await description.click();
   await page.keyboard.type("Call with the customer");
 
-  // The browser's own reload key would meet the unload guard: it does nothing.
+  // The browser's own reload key would meet the unload guard: the page keeps
+  // it from the browser, and nothing asks to unload the page. A key pressed
+  // after it shows that the page has dealt with it.
+  await watchKeys(page);
   await page.keyboard.press("F5");
-  await new Promise((resolve) => setTimeout(resolve, 500));
+  await page.keyboard.press("Shift");
+  await expect.poll(() => seenKeys(page), { timeout: 10_000 }).toEqual({ keys: ["F5 kept from the browser", "Shift"], unloads: 0 });
   expect(await windowState(window.id)).toBe("Normal");
 
+  await expect.poll(() => browserWindowState(page), { timeout: 20_000 }).toBe("normal");
   await desktop!.x("wmctrl", ["-i", "-c", window.id]);
   // Hidden (minimised: the window manager shows it as iconic), with the same page.
   await expect.poll(() => windowState(window.id), { timeout: 10_000 }).toBe("Iconic");
@@ -113,9 +143,25 @@ it("a window-manager close keeps the page and what was typed; the window's class
   // Ctrl+W closes the window the same way. A key from the X server, as the
   // user's: the browser sees its own shortcuts only there.
   await description.click();
-  await expect.poll(async () => Number((await desktop!.x("xdotool", ["getactivewindow"])).trim()), { timeout: 10_000 }).toBe(Number(window.id));
+  // The key goes to the window with the input focus: the window manager has
+  // made the window active, Chromium counts it shown again (a close while it
+  // still counts it minimised would take the host's hide for one already
+  // done) and has taken the focus into the page.
+  await expect
+    .poll(
+      async () => ({
+        active: Number((await desktop!.x("xdotool", ["getactivewindow"])).trim()) === Number(window.id),
+        state: await browserWindowState(page),
+        focused: await page.evaluate(() => document.hasFocus()),
+      }),
+      { timeout: 20_000 },
+    )
+    .toEqual({ active: true, state: "normal", focused: true });
+  const unloadsBefore = (await seenKeys(page)).unloads;
   await desktop!.x("xdotool", ["key", "--clearmodifiers", "ctrl+w"]);
-  await expect.poll(() => windowState(window.id), { timeout: 10_000 }).toBe("Iconic");
+  // The close asks the page first (its unload guard), then the host hides the window.
+  await expect.poll(async () => (await seenKeys(page)).unloads, { timeout: 20_000 }).toBeGreaterThan(unloadsBefore);
+  await expect.poll(() => windowState(window.id), { timeout: 20_000 }).toBe("Iconic");
   await desktop!.x("wmctrl", ["-i", "-a", window.id]);
   await expect.poll(() => windowState(window.id), { timeout: 10_000 }).toBe("Normal");
   expect(await description.inputValue()).toBe("Call with the customer");

@@ -369,26 +369,45 @@ export interface Xvfb {
   stop(): Promise<void>;
 }
 
-/** Starts a virtual X display on a free display number (Xvfb :N -screen 0 1280x800x24). */
+/**
+ * Starts a virtual X display (Xvfb -screen 0 1280x800x24). Xvfb picks a free
+ * display number itself and names it once it takes connections, so two
+ * displays started at the same moment (by this suite or anyone else on the
+ * machine) never share a number, and no client connects too early.
+ */
 export async function startXvfb(): Promise<Xvfb> {
-  for (let attempt = 0; attempt < 20; attempt++) {
-    const number = 100 + Math.floor(Math.random() * 800);
-    if (existsSync(`/tmp/.X${number}-lock`) || existsSync(`/tmp/.X11-unix/X${number}`)) continue;
-    const server = spawn("Xvfb", [`:${number}`, "-screen", "0", "1280x800x24", "-nolisten", "tcp"], { stdio: "ignore" });
-    const failed = new Promise<boolean>((resolvePromise) => {
-      server.once("error", () => resolvePromise(true));
-      server.once("exit", () => resolvePromise(true));
+  let lastError = "";
+  for (let attempt = 0; attempt < 3; attempt++) {
+    const server = spawn("Xvfb", ["-displayfd", "3", "-screen", "0", "1280x800x24", "-nolisten", "tcp"], { stdio: ["ignore", "ignore", "pipe", "pipe"] });
+    let stderr = "";
+    server.stderr?.setEncoding("utf8").on("data", (chunk: string) => (stderr += chunk));
+    const ended = new Promise<void>((resolvePromise) => {
+      server.once("error", (error) => {
+        lastError = error.message;
+        resolvePromise();
+      });
+      server.once("exit", () => resolvePromise());
     });
-    const socket = `/tmp/.X11-unix/X${number}`;
-    const started = await Promise.race([
-      waitFor(() => existsSync(socket), 10_000, "Xvfb").then(() => true, () => false),
-      failed.then(() => false),
-    ]);
-    if (!started) {
+    const named = new Promise<string | null>((resolvePromise) => {
+      let text = "";
+      const channel = server.stdio[3] as NodeJS.ReadableStream | null;
+      channel?.setEncoding("utf8");
+      channel?.on("data", (chunk: string) => {
+        text += chunk;
+        if (text.includes("\n")) resolvePromise(text.trim());
+      });
+      channel?.on("error", () => resolvePromise(null));
+      channel?.on("end", () => resolvePromise(null));
+    });
+    let timer: NodeJS.Timeout | undefined;
+    const timedOut = new Promise<null>((resolvePromise) => (timer = setTimeout(() => resolvePromise(null), 10_000)));
+    const number = await Promise.race([named, ended.then(() => null), timedOut]);
+    clearTimeout(timer);
+    if (number === null || !/^\d+$/.test(number)) {
       server.kill("SIGKILL");
+      lastError ||= stderr.trim().split("\n").slice(-3).join(" / ");
       continue;
     }
-    const ended = new Promise<void>((resolvePromise) => server.once("exit", () => resolvePromise()));
     return {
       display: `:${number}`,
       async stop() {
@@ -397,5 +416,5 @@ export async function startXvfb(): Promise<Xvfb> {
       },
     };
   }
-  throw new Error("Could not start Xvfb (is it installed? apt-get install xvfb)");
+  throw new Error(`Could not start Xvfb (is it installed? apt-get install xvfb): ${lastError}`);
 }

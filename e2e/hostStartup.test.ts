@@ -217,10 +217,15 @@ describe("quit", () => {
     const exited = app.exited();
     let ended = false;
     void exited.then(() => (ended = true));
-    for (let tries = 0; !ended && !app.logText().includes("Shutting down services...") && tries < 50; tries++) {
-      await page.keyboard.press("Alt+F4").catch(() => {});
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
+    await waitFor(
+      async () => {
+        if (ended || app!.logText().includes("Shutting down services...")) return true;
+        await page.keyboard.press("Alt+F4").catch(() => {});
+        return false;
+      },
+      20_000,
+      "the quit to begin after Alt+F4",
+    );
 
     expect(await exited).toBe(0);
     const file = logFiles(app);

@@ -46,7 +46,19 @@ const languages = ["en", "fr", "es", "de"] as const;
 const imageFolder = (lang: string) => join(ROOT, "resources", "usermanual", ...(lang === "en" ? [] : [lang]), "images");
 
 async function shoot(page: Page, lang: string, name: string): Promise<void> {
-  await page.waitForTimeout(600);
+  // Opening and closing motions (pickers, dialogs, tabs) have ended and the
+  // fonts are in, for a few frames in a row; endless animations such as
+  // spinners do not count.
+  await page.waitForFunction(
+    () => {
+      const state = window as unknown as { quietFrames?: number };
+      const moving = document.getAnimations().some((animation) => animation.playState === "running" && animation.effect?.getTiming().iterations !== Infinity);
+      state.quietFrames = moving || document.fonts.status !== "loaded" ? 0 : (state.quietFrames ?? 0) + 1;
+      return state.quietFrames >= 5;
+    },
+    undefined,
+    { polling: "raf", timeout: 15_000 },
+  );
   await page.locator(".app-content").screenshot({ path: join(imageFolder(lang), name), scale: "css", animations: "disabled" });
 }
 

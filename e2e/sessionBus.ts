@@ -4,6 +4,7 @@
 
 import { spawn } from "node:child_process";
 import { busCall, connectBus, isVariant, variant, type DBusConnection, type Variant } from "../host/platform/linux/dbus";
+import { waitFor } from "./harness";
 
 const unwrap = (value: unknown): unknown => (isVariant(value) ? unwrap(value.value) : value);
 
@@ -123,14 +124,7 @@ export async function startTestWatcher(address: string): Promise<TestWatcher> {
   return {
     connection,
     items: () => [...registered],
-    async waitForItem(timeoutMs = 20_000) {
-      const deadline = Date.now() + timeoutMs;
-      while (registered.length === 0) {
-        if (Date.now() > deadline) throw new Error("No tray item registered with the test watcher");
-        await new Promise((resolve) => setTimeout(resolve, 50));
-      }
-      return registered[registered.length - 1];
-    },
+    waitForItem: (timeoutMs = 20_000) => waitFor(() => registered.at(-1), timeoutMs, "a tray item registered with the test watcher"),
     async property(item, name, iface = "org.kde.StatusNotifierItem") {
       const [value] = await itemCall(item, "/StatusNotifierItem", "org.freedesktop.DBus.Properties", "Get", "ss", [iface, name]);
       return unwrap(value);

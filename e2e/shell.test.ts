@@ -82,6 +82,8 @@ describe("shell on headless Chromium", () => {
       // The tray popup's window comes with the start: counted once it is there.
       await popupPage(await app.browser());
       const before = (await pagesOf(app)).length;
+      const opened: Page[] = [];
+      for (const context of (await app.browser()).contexts()) context.on("page", (popup) => opened.push(popup));
       await page.evaluate((target) => {
         window.open(`${target}/popup`);
         window.open(`${target}/noopener`, "_blank", "noopener");
@@ -91,9 +93,8 @@ describe("shell on headless Chromium", () => {
         document.body.append(link);
         link.click();
       }, outside.url);
-      // Give the refused windows time to reach the server, were they let through.
-      await waitFor(() => app!.logText().includes(`${outside.url}/link`), 5_000, "the refusal of the link's window").catch(() => {});
-      await new Promise((resolve) => setTimeout(resolve, 300));
+      // Each refused window is closed by the host; nothing it asked for can reach the server after that.
+      await waitFor(() => opened.length === 3 && opened.every((popup) => popup.isClosed()), 15_000, "the three refused windows to be closed");
       expect(outside.hits).toEqual([]);
       expect((await pagesOf(app)).length).toBe(before);
 
@@ -139,7 +140,8 @@ describe("shell on headless Chromium", () => {
   it("keeps a second launch on the same folder away from the browser until it gives up", async () => {
     app = await launchApp();
     const page = await app.mainPage();
-    const second = await launchApp({ userDataDir: app.userDataDir, connect: false });
+    // The give-up comes sooner than a user's 10 s, set by the test's time control.
+    const second = await launchApp({ userDataDir: app.userDataDir, connect: false, env: { ORV_TEST_LOCK_GIVE_UP_MS: "1500" } });
     try {
       expect(await second.exited()).toBe(0);
       expect(second.logText()).toContain("Another Orvanel instance is already running - exiting");

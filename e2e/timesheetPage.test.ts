@@ -43,12 +43,9 @@ async function journal(): Promise<JournalEntry[]> {
   return (await (await app!.standin("/__test/journal")).json()) as JournalEntry[];
 }
 
-/** Whether the service was asked for `after` once it had been asked for `path` more than `times` times. */
-async function askedAfter(path: string, times: number, after: string): Promise<boolean> {
-  const records = await journal();
-  let seen = 0;
-  const at = records.findIndex((r) => r.method === "GET" && r.path === path && ++seen > times);
-  return at >= 0 && records.slice(at + 1).some((r) => r.method === "GET" && r.path === after);
+/** How often the service has been asked to read the path. */
+async function reads(path: string): Promise<number> {
+  return (await journal()).filter((r) => r.method === "GET" && r.path === path).length;
 }
 
 /** Starts the application and opens its Timesheet tab, as a user would. */
@@ -71,6 +68,8 @@ async function showDay(page: Page, date: string): Promise<void> {
 
 const dayTotal = (page: Page) => page.locator('[data-testid="day-total"]').textContent({ timeout: 1_000 }).catch(() => null);
 const rowTexts = (page: Page, kind: string) => page.locator(`[data-testid="timesheet-page"] .ant-table-row.${kind}`).allTextContents();
+/** The aria-busy of the spinner around the day's table. */
+const dayBusy = (page: Page) => page.locator('[data-testid="day-content"]').locator("xpath=../..").getAttribute("aria-busy", { timeout: 1_000 }).catch(() => null);
 const statusTags = (page: Page) => page.locator('[data-testid="timesheet-page"] .ant-table-row.entry-row .entry-status .ant-tag').allTextContents();
 
 it("shows a seeded day with its totals, groups and statuses; it stays when a read fails and follows the refresh", async () => {
@@ -113,11 +112,14 @@ it("shows a seeded day with its totals, groups and statuses; it stays when a rea
   const dayPath = `/api/timesheets/date/${SEEDED_DATE}`;
   const scripted = await app.standin("/__test/script", { method: "POST", body: JSON.stringify({ method: "GET", path: dayPath, status: 500, body: { detail: "Store unavailable" }, times: 1 }) });
   expect(scripted.ok).toBe(true);
-  const readsBefore = (await journal()).filter((r) => r.method === "GET" && r.path === dayPath).length;
+  const validationPath = `${dayPath}/validation-status`;
+  const before = { day: await reads(dayPath), validation: await reads(validationPath) };
   await page.getByRole("tab", { name: "Projects" }).click();
   await page.getByRole("tab", { name: "Timesheet" }).click();
-  // The page asks for the day's validation status only once it has dealt with the failed answer.
-  await expect.poll(() => askedAfter(dayPath, readsBefore, `${dayPath}/validation-status`), { timeout: 30_000 }).toBe(true);
+  // Back on the tab the day and its validation status are read again, side by side, in no set order.
+  await expect.poll(async () => ({ day: (await reads(dayPath)) > before.day, validation: (await reads(validationPath)) > before.validation }), { timeout: 30_000 }).toEqual({ day: true, validation: true });
+  // The day's spinner goes once every answer of the reload has come in, the failed one too.
+  await expect.poll(() => dayBusy(page), { timeout: 15_000 }).toBe("false");
   expect(await dayTotal(page)).toBe("Total 2h 20m");
   expect(await statusTags(page)).toEqual(["Validated", "To review", "Rejected", "To review"]);
 

@@ -29,9 +29,11 @@ it("gives the tray popup its window manager hints", async () => {
   await popupPage(await app.browser());
 
   const popup = await waitFor(async () => (await appWindows()).find((w) => w.props.includes("_MOTIF_WM_HINTS(_MOTIF_WM_HINTS) = 0x2, 0x0, 0x0, 0x0, 0x0")), 20_000, "the popup's hints");
-  expect(popup.props).toMatch(/_NET_WM_STATE\(ATOM\) = .*_NET_WM_STATE_ABOVE/);
-  expect(popup.props).toMatch(/_NET_WM_STATE\(ATOM\) = .*_NET_WM_STATE_SKIP_TASKBAR/);
-  expect(popup.props).toContain("program specified minimum size: 320 by 420");
-  expect(popup.props).toContain("program specified maximum size: 320 by 420");
+  // The hints go to the X server one by one, in no set order: each is awaited.
+  const props = () => desktop!.x("xprop", ["-id", popup.id]).catch(() => "");
+  await expect.poll(props, { timeout: 10_000 }).toMatch(/_NET_WM_STATE\(ATOM\) = .*_NET_WM_STATE_ABOVE/);
+  await expect.poll(props, { timeout: 10_000 }).toMatch(/_NET_WM_STATE\(ATOM\) = .*_NET_WM_STATE_SKIP_TASKBAR/);
+  await expect.poll(props, { timeout: 10_000 }).toContain("program specified minimum size: 320 by 420");
+  await expect.poll(props, { timeout: 10_000 }).toContain("program specified maximum size: 320 by 420");
   expect(app.logText()).not.toContain("Could not set the window hint");
 });

@@ -11,7 +11,7 @@ import { isServiceHealthy } from "./service/health";
 import { launchUnifiedService, serviceExecutablePath } from "./service/launch";
 import { createProcessLifecycle, SERVICE_NAME, type ProcessLifecycle } from "./service/processLifecycle";
 import { createProcessTools, type ProcessTools } from "./service/processTools";
-import { findAvailablePort, getTwoRandomPorts } from "./service/ports";
+import { findAvailablePort, reserveTwoPorts, type PortReservation } from "./service/ports";
 import { loadSettingsFile } from "./service/settings";
 import { Watchdog } from "./service/watchdog";
 
@@ -41,7 +41,10 @@ export interface ServiceManagerDeps {
 
 export interface ServiceManager {
   cleanupOrphanedProcesses(): Promise<void>;
-  /** Packaged: two OS-chosen loopback ports; development: first free from 3001 and from 8000. */
+  /**
+   * Packaged: two OS-chosen loopback ports, held until the service is started
+   * (or stopped); development: first free from 3001 and from 8000.
+   */
   choosePorts(): Promise<ServicePorts>;
   startAndWatchUnifiedService(timesheetPort: number, llmPort: number, screenshotPort: number, skip: boolean): Promise<ChildProcess | null>;
   /** The watchdog's periodic health checks. */
@@ -77,11 +80,18 @@ export function createServiceManager(deps: ServiceManagerDeps): ServiceManager {
   let llmPort = 8000;
   let screenshotPort = 0;
   let skip = false;
+  let reservation: PortReservation | null = null;
+  const releasePorts = async () => {
+    const held = reservation;
+    reservation = null;
+    await held?.release();
+  };
 
   const loadSettings = () => loadSettingsFile(userDataPath);
 
-  function startUnifiedService(onSpawnError?: (error: unknown) => void): Promise<ChildProcess | null> {
-    if (skip) return Promise.resolve(null);
+  async function startUnifiedService(onSpawnError?: (error: unknown) => void): Promise<ChildProcess | null> {
+    await releasePorts();
+    if (skip) return null;
     return launchUnifiedService(
       {
         executablePath,
@@ -112,7 +122,9 @@ export function createServiceManager(deps: ServiceManagerDeps): ServiceManager {
         const llm = await findAvailablePort(8000);
         return { timesheet, llm };
       }
-      const [timesheet, llm] = await getTwoRandomPorts();
+      await releasePorts();
+      reservation = await reserveTwoPorts();
+      const [timesheet, llm] = reservation.ports;
       return { timesheet, llm };
     },
 
@@ -144,6 +156,7 @@ export function createServiceManager(deps: ServiceManagerDeps): ServiceManager {
 
     async stopUnifiedService() {
       watchdog.shutdown();
+      await releasePorts();
       try {
         const info = await lifecycle.readPidFile();
         if (info && (await lifecycle.isProcessRunning(info.pid)) && (await lifecycle.isUnifiedServiceProcess(info.pid))) {

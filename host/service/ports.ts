@@ -1,20 +1,7 @@
 // Ports for the background service, chosen once per launch of the app.
 
-import { createServer, type AddressInfo } from "node:net";
-
-function tryListen(port: number, host?: string): Promise<number | null> {
-  return new Promise((resolve) => {
-    const server = createServer();
-    server.unref();
-    server.once("error", () => resolve(null));
-    const onListening = () => {
-      const address = server.address() as AddressInfo | null;
-      server.close(() => resolve(address?.port ?? null));
-    };
-    if (host === undefined) server.listen(port, onListening);
-    else server.listen(port, host, onListening);
-  });
-}
+import { createServer, type AddressInfo, type Server } from "node:net";
+import { isPortFree } from "../platform/ports";
 
 /**
  * The first of start .. start+count-1 that a test listener on all interfaces
@@ -22,28 +9,49 @@ function tryListen(port: number, host?: string): Promise<number | null> {
  */
 export async function findAvailablePort(start: number, count = 100): Promise<number> {
   for (let port = start; port < start + count && port <= 65535; port++) {
-    if ((await tryListen(port)) !== null) return port;
+    if (await isPortFree(port)) return port;
   }
   throw new Error(`Could not find available port starting from ${start}`);
 }
 
-/** A free loopback port chosen by the OS. */
-export async function getRandomPort(): Promise<number> {
-  const port = await tryListen(0, "127.0.0.1");
-  if (!port) throw new Error("Failed to get random port");
-  return port;
+export interface PortReservation {
+  readonly ports: [number, number];
+  /** Closes the listeners, right before the service opens the ports itself. */
+  release(): Promise<void>;
+}
+
+function holdLoopbackPort(): Promise<Server> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.unref();
+    server.once("error", reject);
+    server.listen(0, "127.0.0.1", () => resolve(server));
+  });
+}
+
+function closeServer(server: Server): Promise<void> {
+  return new Promise((resolve) => server.close(() => resolve()));
 }
 
 /**
- * Two distinct OS-chosen ports. The listener of the first is closed before the
- * second is asked for, so the OS may hand out the same number twice; the
- * service cannot serve both on one port, so ask again.
+ * Two distinct OS-chosen loopback ports, each held by a listener of the host
+ * until released: while the service is being prepared, nothing else that asks
+ * the OS for a port (the screenshot server, a browser) can be handed one of
+ * them.
  */
-export async function getTwoRandomPorts(random: () => Promise<number> = getRandomPort): Promise<[number, number]> {
-  const first = await random();
-  for (let attempt = 0; attempt < 5; attempt++) {
-    const second = await random();
-    if (second !== first) return [first, second];
+export async function reserveTwoPorts(): Promise<PortReservation> {
+  const first = await holdLoopbackPort();
+  let second: Server;
+  try {
+    second = await holdLoopbackPort();
+  } catch (error) {
+    await closeServer(first);
+    throw error;
   }
-  throw new Error("Failed to get random port");
+  const portOf = (server: Server) => (server.address() as AddressInfo).port;
+  let released: Promise<void> | null = null;
+  return {
+    ports: [portOf(first), portOf(second)],
+    release: () => (released ??= Promise.all([closeServer(first), closeServer(second)]).then(() => {})),
+  };
 }

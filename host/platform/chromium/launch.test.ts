@@ -5,7 +5,9 @@ const base = { profileDir: "/u/chromium-profile", headless: false, testMode: fal
 describe("Chromium's command line", () => {
   it.each([
     { what: "a normal run", input: base, has: ["--remote-debugging-pipe", "--no-startup-window", "--user-data-dir=/u/chromium-profile", "--disable-quic", "--class=Orvanel"], lacks: ["--no-sandbox", "--headless", "--remote-debugging-port=0"] },
-    { what: "a test run", input: { ...base, testMode: true, headless: true }, has: ["--remote-debugging-port=0", "--headless"], lacks: ["--no-sandbox", "--class=Orvanel"] },
+    { what: "a test run", input: { ...base, testMode: true, headless: true, debuggingPort: 23456 }, has: ["--remote-debugging-port=23456", "--headless"], lacks: ["--no-sandbox", "--class=Orvanel", "--remote-debugging-port=0"] },
+    { what: "a test run without a chosen port", input: { ...base, testMode: true }, has: ["--remote-debugging-port=0"], lacks: [] },
+    { what: "a normal run given a port", input: { ...base, debuggingPort: 23456 }, has: [], lacks: ["--remote-debugging-port=23456", "--remote-debugging-port=0"] },
     { what: "a run as root", input: { ...base, runningAsRoot: true }, has: ["--no-sandbox"], lacks: ["--remote-debugging-port=0"] },
     {
       what: "a headless run: its app window comes from the command line",

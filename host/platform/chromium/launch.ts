@@ -1,13 +1,15 @@
 // Starting the host's Chromium: its command line, the persistent context
 // playwright-core drives over a pipe, asking the running browser for a new app
 // window, ending a browser that a crashed run left behind, and (tests only)
-// telling the harness which debugging port Chromium chose.
+// the debugging port the harness attaches to.
 
 import { spawn } from "node:child_process";
 import { createRequire } from "node:module";
 import { existsSync, readFileSync, renameSync, unlinkSync, writeFileSync } from "node:fs";
 import { PRIVATE_FILE_MODE } from "../privateFiles";
+import { isPortFree } from "../ports";
 import { importWithCodeCache } from "./codeCache";
+import { chooseDebuggingPort, debuggingPortRanges, launchOnDebuggingPort, listenerOf, readEphemeralRange } from "./debuggingPort";
 import type { BrowserContext } from "playwright-core";
 
 export const TEST_CDP_PORT_FILE = "test-cdp-port";
@@ -30,6 +32,8 @@ export function chromiumArguments(input: {
   platform: NodeJS.Platform;
   /** Headless: the address of the app window to open at launch (see below). */
   startupWindowUrl?: string;
+  /** Test mode: the debugging port (see ./debuggingPort); Chromium asks the OS for one without it. */
+  debuggingPort?: number;
 }): string[] {
   // A headless Chromium opens no window that another start asks for, so its
   // one app window is opened from the command line; it also stays running
@@ -69,7 +73,7 @@ export function chromiumArguments(input: {
   else if (input.platform === "linux") args.push("--ozone-platform-hint=auto", `--class=${WINDOW_CLASS}`);
   // Only tests may attach to the browser: a debugging port lets any local
   // process drive the pages and read what the bridges hand out.
-  if (input.testMode) args.push("--remote-debugging-port=0");
+  if (input.testMode) args.push(`--remote-debugging-port=${input.debuggingPort ?? 0}`);
   return args;
 }
 
@@ -90,6 +94,7 @@ export interface LaunchOptions {
   runningAsRoot: boolean;
   platform: NodeJS.Platform;
   startupWindowUrl?: string;
+  debuggingPort?: number;
 }
 
 /**
@@ -124,19 +129,46 @@ export async function launchBrowser(options: LaunchOptions): Promise<BrowserCont
   });
 }
 
+/**
+ * Test mode: starts Chromium on a debugging port of the host's choosing (see
+ * ./debuggingPort) and resolves once that browser listens there.
+ */
+export async function launchTestBrowser(options: Omit<LaunchOptions, "debuggingPort">): Promise<{ context: BrowserContext; debuggingPort: number }> {
+  const ranges = debuggingPortRanges(readEphemeralRange());
+  const { browser, port } = await launchOnDebuggingPort({
+    choosePort: () => chooseDebuggingPort({ ranges, random: Math.random, isFree: isPortFree }),
+    launch: async (debuggingPort) => {
+      const context = await launchBrowser({ ...options, debuggingPort });
+      return { context, pid: await browserProcessId(context) };
+    },
+    listener: async ({ pid }, debuggingPort) => (pid === null || options.platform !== "linux" ? null : listenerOf(pid, debuggingPort)),
+    close: ({ context }) => context.close().catch(() => {}),
+  });
+  return { context: browser.context, debuggingPort: port };
+}
+
 /** Starts Chromium again with --app: the running instance opens the window in the host's context. */
 export function requestAppWindow(options: Omit<LaunchOptions, "headless" | "testMode">, url: string): void {
   const child = spawn(options.executablePath, newWindowArguments({ ...options, url }), { stdio: "ignore" });
   child.on("error", (error) => console.error("[Shell] Could not ask Chromium for a new window:", error.message));
 }
 
-export async function recordBrowserPid(ctx: BrowserContext, pidFile: string): Promise<void> {
+/** The process id of the browser behind the context, as Chromium reports it; null when it cannot be asked. */
+async function browserProcessId(ctx: BrowserContext): Promise<number | null> {
   try {
     const session = await ctx.browser()!.newBrowserCDPSession();
     const { processInfo } = (await session.send("SystemInfo.getProcessInfo")) as { processInfo: Array<{ type: string; id: number }> };
     await session.detach().catch(() => {});
-    const browser = processInfo.find((info) => info.type === "browser");
-    if (browser) writeFileSync(pidFile, `${browser.id}\n`, { mode: PRIVATE_FILE_MODE });
+    return processInfo.find((info) => info.type === "browser")?.id ?? null;
+  } catch {
+    return null;
+  }
+}
+
+export async function recordBrowserPid(ctx: BrowserContext, pidFile: string): Promise<void> {
+  const pid = await browserProcessId(ctx);
+  try {
+    if (pid !== null) writeFileSync(pidFile, `${pid}\n`, { mode: PRIVATE_FILE_MODE });
   } catch {
     // Only a convenience for the next start.
   }
@@ -171,20 +203,8 @@ export async function endLeftoverBrowser(pidFile: string, profileDir: string, pl
   while (ours() && Date.now() < killDeadline) await new Promise((resolve) => setTimeout(resolve, 50));
 }
 
-/** Test mode: tells the harness which debugging port Chromium chose. */
-export async function publishDebuggingPort(activePortFile: string, target: string): Promise<void> {
-  const deadline = Date.now() + 10_000;
-  while (Date.now() < deadline) {
-    if (existsSync(activePortFile)) {
-      const port = readFileSync(activePortFile, "utf8").split("\n", 1)[0].trim();
-      if (/^\d+$/.test(port)) {
-        // Written whole under another name, then renamed: the harness never reads half a file.
-        writeFileSync(`${target}.tmp`, port + "\n", { mode: PRIVATE_FILE_MODE });
-        renameSync(`${target}.tmp`, target);
-        return;
-      }
-    }
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  console.error("[Shell] Chromium did not report its debugging port");
+/** Test mode: tells the harness the debugging port, in a file written whole under another name and renamed. */
+export function publishDebuggingPort(port: number, target: string): void {
+  writeFileSync(`${target}.tmp`, `${port}\n`, { mode: PRIVATE_FILE_MODE });
+  renameSync(`${target}.tmp`, target);
 }

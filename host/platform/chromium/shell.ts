@@ -48,6 +48,7 @@ import {
   BROWSER_PID_FILE,
   endLeftoverBrowser,
   launchBrowser,
+  launchTestBrowser,
   loadBrowserDriver,
   publishDebuggingPort,
   recordBrowserPid,
@@ -264,18 +265,20 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
       // capture, the clean-up's process list), which then run beside it.
       await new Promise((resolve) => setImmediate(resolve));
       loadBrowserDriver().catch(() => {});
-      const portFile = join(profileDir, "DevToolsActivePort");
       const pidFile = join(paths.userData, BROWSER_PID_FILE);
+      const testPortFile = join(paths.userData, TEST_CDP_PORT_FILE);
       await endLeftoverBrowser(pidFile, profileDir, platform);
-      if (testMode) {
-        for (const stale of [portFile, join(paths.userData, TEST_CDP_PORT_FILE)]) if (existsSync(stale)) unlinkSync(stale);
-      }
+      if (testMode && existsSync(testPortFile)) unlinkSync(testPortFile);
+      let debuggingPort: number | null = null;
       try {
         const startupWindowUrl = headless ? pages.startupWindowUrl() : undefined;
-        const launching = launchBrowser({ executablePath: options.executablePath, profileDir, headless, testMode, runningAsRoot, platform, startupWindowUrl });
+        const launch = { executablePath: options.executablePath, profileDir, headless, testMode, runningAsRoot, platform, startupWindowUrl };
+        const launching: Promise<{ context: BrowserContext; debuggingPort: number | null }> = testMode
+          ? launchTestBrowser(launch)
+          : launchBrowser(launch).then((browserContext) => ({ context: browserContext, debuggingPort: null }));
         // With a display the first window is asked for while the driver is still connecting.
         if (!headless) pages.requestStartupWindow((url) => askStartingBrowserForAppWindow(windowRequest, url, launching));
-        context = await launching;
+        ({ context, debuggingPort } = await launching);
       } catch (error) {
         const message = error instanceof Error ? error.message.split("\n")[0] : String(error);
         console.error(`Orvanel cannot start: Chromium (${options.executablePath}) did not start: ${message}`);
@@ -304,7 +307,7 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
       await ctx.route(routedRequests(pageServer.origin), (route, request) => pages.routeRequest(route, request));
       await recordBrowserPid(ctx, pidFile);
       for (const page of ctx.pages()) onPage(page);
-      if (testMode) await publishDebuggingPort(portFile, join(paths.userData, TEST_CDP_PORT_FILE));
+      if (debuggingPort !== null) publishDebuggingPort(debuggingPort, testPortFile);
       ready = true;
       signalReady();
       emit("ready");

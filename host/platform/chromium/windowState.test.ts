@@ -1,4 +1,4 @@
-import { fitToArea } from "./windowState";
+import { applyWindowState, fitToArea, MINIMISE_WAIT_MS } from "./windowState";
 
 describe("a new window on the screen's free area", () => {
   it.each([
@@ -9,5 +9,39 @@ describe("a new window on the screen's free area", () => {
     { what: "an area the page could not tell", area: { left: 0, top: 0, width: 0, height: 0 }, bounds: { x: 0, y: 0, width: 1200, height: 800 } },
   ])("$what", ({ area, bounds }) => {
     expect(fitToArea(area, { width: 1200, height: 800 })).toEqual(bounds);
+  });
+});
+
+describe("hiding a window", () => {
+  /** A Chromium whose window manager minimises the window that long after the request (never: null). */
+  function browser(minimisedAfterMs: number | null) {
+    let clock = 0;
+    let requestedAt: number | null = null;
+    const sent: Array<Record<string, unknown>> = [];
+    const session = {
+      send: async (method: string, params?: { bounds?: Record<string, unknown> }) => {
+        if (method === "Browser.setWindowBounds") {
+          sent.push(params!.bounds!);
+          if (params!.bounds!.windowState === "minimized") requestedAt = clock;
+          return {};
+        }
+        const done = requestedAt !== null && minimisedAfterMs !== null && clock - requestedAt >= minimisedAfterMs;
+        return { bounds: { windowState: done ? "minimized" : "normal" } };
+      },
+    } as Parameters<typeof applyWindowState>[0];
+    const options = { sleep: async (ms: number) => void (clock += ms), now: () => clock };
+    return { session, sent, options, clock: () => clock };
+  }
+  const hidden = { visible: false, minimized: false, maximized: false, fullscreen: false, bounds: { x: 0, y: 0, width: 1200, height: 800 } };
+
+  it.each([
+    { what: "a window manager that minimises at once", after: 0, sent: [{ windowState: "minimized" }] },
+    { what: "a window manager slow to minimise", after: 800, sent: [{ windowState: "minimized" }] },
+    { what: "no window manager: moved off the screen once the wait is over", after: null, sent: [{ windowState: "minimized" }, { left: -32_000, top: -32_000 }] },
+  ])("$what", async ({ after, sent }) => {
+    const run = browser(after);
+    await applyWindowState(run.session, 1, hidden, false, run.options);
+    expect(run.sent).toEqual(sent);
+    if (after === null) expect(run.clock()).toBeGreaterThanOrEqual(MINIMISE_WAIT_MS);
   });
 });

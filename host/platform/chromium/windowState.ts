@@ -50,17 +50,36 @@ export async function centredOnScreen(page: Page, size: { width: number; height:
   }
 }
 
+/** How long a window manager gets to minimise a window before the host takes it for absent. */
+export const MINIMISE_WAIT_MS = 1_500;
+
+export interface ApplyOptions {
+  sleep?(ms: number): Promise<void>;
+  now?(): number;
+}
+
 /** Makes the Chromium window match the state kept by the host. */
-export async function applyWindowState(session: CDPSession, windowId: number, state: WindowState, bringToFront: boolean): Promise<void> {
+export async function applyWindowState(session: Pick<CDPSession, "send">, windowId: number, state: WindowState, bringToFront: boolean, options: ApplyOptions = {}): Promise<void> {
   const setBounds = (bounds: Record<string, unknown>) => session.send("Browser.setWindowBounds", { windowId, bounds });
+  const sleep = options.sleep ?? ((ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+  const now = options.now ?? Date.now;
+  const minimised = async () => ((await session.send("Browser.getWindowBounds", { windowId })) as { bounds: { windowState: string } }).bounds.windowState === "minimized";
   try {
     if (!state.visible || state.minimized) {
       await setBounds({ windowState: "minimized" });
       if (!state.visible) {
         // Without a window manager nothing minimises a window; moving it off
-        // the screen is the best left to hide it.
-        const { bounds } = (await session.send("Browser.getWindowBounds", { windowId })) as { bounds: { windowState: string } };
-        if (bounds.windowState !== "minimized") await setBounds({ left: OFFSCREEN, top: OFFSCREEN });
+        // the screen is the best left to hide it. A window manager minimises
+        // in its own time, and a move sent meanwhile would undo its minimise
+        // (the window would stay, half off the screen): it gets a moment first.
+        const deadline = now() + MINIMISE_WAIT_MS;
+        while (!(await minimised())) {
+          if (now() >= deadline) {
+            await setBounds({ left: OFFSCREEN, top: OFFSCREEN });
+            break;
+          }
+          await sleep(50);
+        }
       }
       return;
     }
