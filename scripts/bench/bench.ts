@@ -638,9 +638,19 @@ async function measureCapture(c: Collected, app: App, display: string, samples: 
 
 // ---- e2e ----
 
-async function timeE2e(): Promise<{ seconds: number; ok: boolean; summary: string }> {
+/**
+ * The suite's files when its 45 s target was set (the suite has grown about
+ * fourfold since); timed on their own beside the whole suite, so the two
+ * can be compared.
+ */
+const E2E_FILES_WHEN_TARGET_SET = [
+  "appData", "bridge", "capture", "hostStartup", "notifications", "records", "requestLayer",
+  "screenshot", "settingsFile", "shell", "shell.ui", "supervisor", "timesheetOps", "timesheetPage",
+].map((name) => `e2e/${name}.test.ts`);
+
+async function timeE2e(files: string[] = []): Promise<{ seconds: number; ok: boolean; summary: string }> {
   const started = performance.now();
-  const result = spawnSync("npx", ["vitest", "run", "--config", "vitest.e2e.config.ts"], { cwd: ROOT, encoding: "utf8", maxBuffer: 64 * 2 ** 20 });
+  const result = spawnSync("npx", ["vitest", "run", "--config", "vitest.e2e.config.ts", ...files], { cwd: ROOT, encoding: "utf8", maxBuffer: 64 * 2 ** 20 });
   const seconds = (performance.now() - started) / 1000;
   // eslint-disable-next-line no-control-regex
   const text = `${result.stdout}\n${result.stderr}`.replace(/\x1b\[[0-9;]*m/g, "");
@@ -971,6 +981,19 @@ async function main(): Promise<void> {
       target: "≤ 45 s, all passing",
       met: e2e.ok && e2e.seconds <= 45,
       detail: { passed: e2e.ok, summary: e2e.summary },
+    });
+    const original = await timeE2e(E2E_FILES_WHEN_TARGET_SET);
+    figures.push({
+      id: "e2eOriginalFiles",
+      figure: `  of which the ${E2E_FILES_WHEN_TARGET_SET.length} files the suite had when the target was set, alone`,
+      value: original.seconds,
+      unit: "s",
+      baseline: 45,
+      baselineLabel: "target",
+      ratio: original.seconds / 45,
+      target: "",
+      met: null,
+      detail: { passed: original.ok, summary: original.summary, files: E2E_FILES_WHEN_TARGET_SET },
     });
   } else if (!options.partial) {
     figures.push({ id: "e2e", figure: "end-to-end suite, wall time", value: null, unit: "s", baseline: 45, baselineLabel: "target", ratio: null, target: "≤ 45 s", met: null, na: "run with --e2e" });
