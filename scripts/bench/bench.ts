@@ -3,7 +3,7 @@
 // beside a baseline measured in the same run (mostly a bare Chromium app
 // window on the same built page). Prints a table and writes bench/results.json.
 //
-//   npm run bench                   5 runs (about 12 minutes)
+//   npm run bench                   5 runs (about 14 minutes)
 //   npm run bench -- --runs 3
 //   npm run bench -- --quick        2 runs, shorter idle window
 //   npm run bench -- --e2e          also times the end-to-end suite (~2 min)
