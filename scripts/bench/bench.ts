@@ -522,12 +522,8 @@ async function idleAndMemory(
   let idle = "";
   if (options.sections.has("idle")) {
     await sleepUntil(startedAt + options.idleFromMs);
-    const from = cpuSnapshot(roots());
-    await sleepUntil(startedAt + options.idleToMs);
-    const to = cpuSnapshot(roots());
-    const { percent, ended } = cpuPercent(from, to);
+    const percent = await cpuShareUntil(c, name, roots, startedAt + options.idleToMs);
     cpu.add(percent);
-    if (ended) c.notes.add(`idle CPU (${name}): ${ended} process(es) ended inside the window and are not counted`);
     idle = `, idle CPU ${percent.toFixed(2)} %`;
   }
   log(
@@ -614,33 +610,40 @@ async function oneRun(c: Collected, env: { executable: string; bareUrl: string; 
  * input would start the captures, which are work, not idle.
  */
 async function measureWorkingDayIdle(c: Collected, app: App, page: Page, options: Options, log: (text: string) => void): Promise<void> {
-  for (const [name, data] of [
+  await seedStandin(app, [
     ["customers", customers],
     ["projects", projects],
     ["timesheets", [dayOf(localDate(), 12, 30)]],
-  ] as const) {
-    const response = await app.standin(`/__test/seed/${name}`, { method: "POST", body: JSON.stringify(data) });
-    if (response.status !== 200) throw new Error(`seeding ${name} was answered ${response.status}`);
-  }
+  ]);
   await page.waitForSelector('[data-testid="dashboard"]', { timeout: 30_000 });
   await delay(options.workingDaySettleMs);
-  const from = cpuSnapshot(appRoots(app));
-  await delay(options.workingDayIdleMs);
-  const { percent, ended } = cpuPercent(from, cpuSnapshot(appRoots(app)));
-  if (ended) c.notes.add(`idle CPU (working day): ${ended} process(es) ended inside the window and are not counted`);
+  const percent = await cpuShareUntil(c, "working day", () => appRoots(app), Date.now() + options.workingDayIdleMs);
   c.cpuWorkingDayApp.add(percent);
   log(`idle CPU on a working day (the dashboard with today's entries): ${percent.toFixed(2)} %`);
 }
 
-async function measureLongTasks(c: Collected, app: App, page: Page, log: (text: string) => void): Promise<void> {
-  for (const [name, data] of [
-    ["customers", customers],
-    ["projects", projects],
-    ["timesheets", days],
-  ] as const) {
+/** The process tree's CPU share from now until `endAt`; processes that end meanwhile are noted. */
+async function cpuShareUntil(c: Collected, label: string, roots: () => number[], endAt: number): Promise<number> {
+  const from = cpuSnapshot(roots());
+  await sleepUntil(endAt);
+  const { percent, ended } = cpuPercent(from, cpuSnapshot(roots()));
+  if (ended) c.notes.add(`idle CPU (${label}): ${ended} process(es) ended inside the window and are not counted`);
+  return percent;
+}
+
+async function seedStandin(app: App, records: ReadonlyArray<readonly [string, unknown]>): Promise<void> {
+  for (const [name, data] of records) {
     const response = await app.standin(`/__test/seed/${name}`, { method: "POST", body: JSON.stringify(data) });
     if (response.status !== 200) throw new Error(`seeding ${name} was answered ${response.status}`);
   }
+}
+
+async function measureLongTasks(c: Collected, app: App, page: Page, log: (text: string) => void): Promise<void> {
+  await seedStandin(app, [
+    ["customers", customers],
+    ["projects", projects],
+    ["timesheets", days],
+  ]);
   await page.getByRole("tab", { name: "Timesheet" }).click();
   await page.waitForSelector('[data-testid="timesheet-page"]', { timeout: 30_000 });
   // A first small day, so neither measured day pays for the tab's first mount.
