@@ -6,7 +6,7 @@ import { deflateSync, inflateSync } from "node:zlib";
 
 const SIGNATURE = Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]);
 
-// CRC-32 of the PNG specification: reflected polynomial 0xEDB88320, table made once.
+// CRC-32 as PNG chunks carry it: reflected polynomial 0xEDB88320, table made once.
 const CRC_TABLE = (() => {
   const table = new Uint32Array(256);
   for (let n = 0; n < 256; n++) {
