@@ -14,7 +14,7 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, 
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { chromium, type Browser, type Page } from "playwright-core";
+import { chromium, type Browser, type Locator, type Page } from "playwright-core";
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 export const HOST_ENTRY = join(ROOT, "dist", "node", "host.mjs");
@@ -361,6 +361,24 @@ export async function waitFor<T>(condition: () => T | Promise<T>, timeoutMs: num
     }
     await delay(50);
   }
+}
+
+/**
+ * Waits until nothing in the element (or its subtree) is still moving: a
+ * dialog zooming in or a menu unfolding. A click aimed while it moves can land
+ * beside its target, so tests click into fresh overlays only once they rest.
+ * Endless animations (spinners) are not waited for.
+ */
+export async function motionless(locator: Locator, what: string, timeoutMs = 10_000): Promise<void> {
+  await locator.waitFor({ timeout: timeoutMs });
+  await waitFor(
+    () =>
+      locator.evaluate((element) =>
+        element.getAnimations({ subtree: true }).every((motion) => motion.playState !== "running" || motion.effect?.getComputedTiming().iterations === Infinity),
+      ),
+    timeoutMs,
+    what,
+  );
 }
 
 export interface Xvfb {

@@ -4,6 +4,7 @@ import type { Customer, Project } from "../../common/records/business";
 import { AppProvider } from "../client/AppProvider";
 import { fakeDataService as ds, renderWithServices, resetFakeDataService } from "../client/dataService/fakeDataService";
 import { toastApi } from "../client/toast";
+import type { QueryClient } from "@tanstack/react-query";
 import { CustomerList } from "./CustomerList";
 
 configure({ defaultHidden: true });
@@ -31,16 +32,17 @@ beforeEach(() => {
   ds.saveCustomer.mockImplementation((c: Customer, list: Customer[]) => [...list.filter((x) => x.id !== c.id), c]);
 });
 
-function renderList() {
+function renderList(queryClient?: QueryClient) {
   const onNavigateToProjects = vi.fn();
-  renderWithServices(
+  const rendered = renderWithServices(
     <AntdApp>
       <AppProvider>
         <CustomerList onNavigateToProjects={onNavigateToProjects} />
       </AppProvider>
     </AntdApp>,
+    { queryClient },
   );
-  return { onNavigateToProjects };
+  return { onNavigateToProjects, ...rendered };
 }
 
 const dialog = () => document.querySelector(".ant-modal") as HTMLElement;
@@ -101,5 +103,27 @@ describe("customer editor in the list", () => {
     expect(ds.updateProject.mock.calls.map((c) => c[0])).toEqual(["p1", "p2"]);
     expect(stored[0].ignore_from).toMatch(/^\d{4}-\d{2}-\d{2}$/);
     expect(success).not.toHaveBeenCalled();
+  });
+
+  it("opens no record while a list shown again is still reading what another screen changed", async () => {
+    stored = [{ id: "c1", name: "Acme", description: "Old", tags: [], projects: [] }];
+    const first = renderList();
+    await screen.findByText("Acme");
+    first.unmount();
+
+    stored[0].description = "New";
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    const read = ds.fetchUserData.getMockImplementation()!;
+    ds.fetchUserData.mockImplementationOnce(async () => (await held, read()));
+    renderList(first.queryClient);
+    fireEvent.click(await screen.findByText("Acme"));
+    expect(document.querySelector(".ant-modal")).toBeNull();
+
+    answer();
+    await waitFor(() => expect(document.querySelector(".ant-spin-spinning")).toBeNull());
+    fireEvent.click(screen.getByText("Acme"));
+    await within(dialog()).findByText("Edit Customer");
+    expect((screen.getByPlaceholderText("Enter customer description") as HTMLTextAreaElement).value).toBe("New");
   });
 });

@@ -71,7 +71,11 @@ function useListQuery<T>(key: QueryKey, enabled: boolean, read: () => Promise<T>
   }, [queryClient, key]);
   /** Changes the shown list in memory. */
   const update = useCallback((change: (data: T) => T) => queryClient.setQueryData<T>(key, (data) => change(data ?? empty)), [queryClient, key, empty]);
-  return { data: query.data ?? empty, loading: enabled && query.isPending, fetching: enabled && query.isFetching, reload, update };
+  // A list shown again keeps the rows of its last display until the fresh read
+  // comes; until then it counts as loading, so no one opens a record as it was
+  // (another sub-tab may have changed it) and saves that old copy over it.
+  const rereading = query.isFetching && !query.isFetchedAfterMount;
+  return { data: query.data ?? empty, loading: enabled && (query.isPending || rereading), fetching: enabled && query.isFetching, reload, update };
 }
 
 /** Customers, projects, software names and people of the project list, read together. */
