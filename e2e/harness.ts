@@ -14,7 +14,7 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, 
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { chromium, type Browser, type Locator, type Page } from "playwright-core";
+import { chromium, type Browser, type Page } from "playwright-core";
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 export const HOST_ENTRY = join(ROOT, "dist", "node", "host.mjs");
@@ -35,6 +35,11 @@ export interface LaunchOptions {
   headful?: boolean;
   /** Wait for the debugging connection (default true); false for launches expected to end early. */
   connect?: boolean;
+  /**
+   * Keep the toolkit's opening and closing motions (default false: dialogs and
+   * drop-downs open at once, so no click lands on one still moving).
+   */
+  motion?: boolean;
 }
 
 export interface ServicePortsInfo {
@@ -93,7 +98,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<App> {
   const child = spawn(process.execPath, args, {
     cwd: ROOT,
     // The autostart entry of a packaged launch goes into a folder of the run's own, never the user's.
-    env: { ...process.env, ORV_STANDIN_TEST_CONTROL: "1", XDG_CONFIG_HOME: configHome, ...options.env },
+    env: { ...process.env, ORV_STANDIN_TEST_CONTROL: "1", XDG_CONFIG_HOME: configHome, ...(options.motion ? {} : { ORV_TEST_NO_MOTION: "1" }), ...options.env },
     stdio: ["ignore", "pipe", "pipe"],
     // Its own process group, so a kill reaches the service it started too.
     detached: true,
@@ -361,24 +366,6 @@ export async function waitFor<T>(condition: () => T | Promise<T>, timeoutMs: num
     }
     await delay(50);
   }
-}
-
-/**
- * Waits until nothing in the element (or its subtree) is still moving: a
- * dialog zooming in or a menu unfolding. A click aimed while it moves can land
- * beside its target, so tests click into fresh overlays only once they rest.
- * Endless animations (spinners) are not waited for.
- */
-export async function motionless(locator: Locator, what: string, timeoutMs = 10_000): Promise<void> {
-  await locator.waitFor({ timeout: timeoutMs });
-  await waitFor(
-    () =>
-      locator.evaluate((element) =>
-        element.getAnimations({ subtree: true }).every((motion) => motion.playState !== "running" || motion.effect?.getComputedTiming().iterations === Infinity),
-      ),
-    timeoutMs,
-    what,
-  );
 }
 
 export interface Xvfb {

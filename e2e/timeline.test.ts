@@ -8,7 +8,7 @@ import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { launchApp, motionless, type App } from "./harness";
+import { launchApp, type App } from "./harness";
 import { openTimeline, seed } from "./timelineKit";
 
 let app: App | undefined;
@@ -75,7 +75,6 @@ async function deleteShownCapture(page: Page, guid: string, choice: "Delete Pict
   await page.locator(`[data-testid="thumbnail"][data-guid="${guid}"]`).click();
   await page.locator('[data-testid="drawer-title"]').waitFor({ timeout: 10_000 });
   await page.locator('[data-testid="display-card"] button[aria-label="Delete screenshot"]').click();
-  await motionless(page.locator(".ant-modal"), "the delete question to open");
   await page.getByRole("button", { name: choice }).click();
   await page.locator(".ant-modal").waitFor({ state: "hidden", timeout: 10_000 });
 }

@@ -6,7 +6,7 @@
 import type { DesktopAPI } from "../common/bridge";
 import { decodePng } from "../host/platform/pngCodec";
 import { renderTrayIconPng } from "../host/trayIconGenerator";
-import type { App } from "./harness";
+import { reloadPage, type App } from "./harness";
 import { popupPage, windowBounds, startTrayRun } from "./popupWindow";
 
 let app: App | null = null;
@@ -28,6 +28,11 @@ it("publishes the icon, tooltip and menu, runs the menu and opens the popup at t
   app = started.run.app;
   const page = await app.mainPage();
   await app.waitForStandin();
+  // A Monday morning inside the default work hours, where the menu's toggle stops capture
+  // (outside them it would start a work-hours override); the page reads the status at mount.
+  const clock = await app.standin("/__test/clock", { method: "POST", body: JSON.stringify({ now: new Date(2025, 2, 3, 10, 0, 0).toISOString() }) });
+  expect(clock.ok).toBe(true);
+  await reloadPage(page);
   await page.waitForSelector('[data-testid="app-shell"][data-backend-ready="true"] [data-testid="capture-indicator"]', { timeout: 60_000 });
 
   await page.evaluate(() => (window as unknown as BridgeWindow).desktopAPI.updateTrayProject("Acme Website"));

@@ -5,7 +5,7 @@
 
 import { afterEach, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { launchApp, motionless, waitFor, type App } from "./harness";
+import { launchApp, waitFor, type App } from "./harness";
 
 let app: App | undefined;
 
@@ -65,7 +65,6 @@ it("shows a French user the French manual", async () => {
   const menu = page.getByTestId("manual-menu");
   expect(await menu.getByText("Bien démarrer").count()).toBe(1);
   await menu.getByText("Organiser").click();
-  await motionless(menu, "the category to unfold");
   await menu.getByText("Factures").click();
   await article(page).getByText("Seules les entrées").waitFor();
   expect(await page.getByRole("button", { name: /Découvrir Orvanel en visite guidée/ }).count()).toBe(1);

@@ -6,10 +6,11 @@ describe("readTestTimeControls", () => {
   });
   afterEach(() => vi.restoreAllMocks());
 
-  const both = { ORV_TEST_WATCHDOG_BASE_DELAY_MS: "200", ORV_TEST_REFRESH_INTERVALS_MS: '{"todayRefresh":1000}' };
+  const all = { ORV_TEST_WATCHDOG_BASE_DELAY_MS: "200", ORV_TEST_REFRESH_INTERVALS_MS: '{"todayRefresh":1000}', ORV_TEST_NO_MOTION: "1" };
   it.each([
-    ["outside test mode nothing is read", both, false, {}],
-    ["both controls in test mode", both, true, { watchdogBaseDelayMs: 200, refreshIntervalsMs: { todayRefresh: 1000 } }],
+    ["outside test mode nothing is read", all, false, {}],
+    ["every control in test mode", all, true, { watchdogBaseDelayMs: 200, refreshIntervalsMs: { todayRefresh: 1000 }, noMotion: true }],
+    ["motion kept unless the switch is exactly 1", { ORV_TEST_NO_MOTION: "yes" }, true, {}],
     ["none set", {}, true, {}],
     ["a delay that is no number", { ORV_TEST_WATCHDOG_BASE_DELAY_MS: "soon" }, true, {}],
     ["a zero delay", { ORV_TEST_WATCHDOG_BASE_DELAY_MS: "0" }, true, {}],

@@ -5,13 +5,18 @@
 //   ORV_TEST_WATCHDOG_BASE_DELAY_MS=200            first restart delay (then doubled)
 //   ORV_TEST_REFRESH_INTERVALS_MS='{"todayRefresh":1000}'
 //                                                  the page's refresh periods by name
+//   ORV_TEST_NO_MOTION=1                           the toolkit's dialogs, menus and
+//                                                  drop-downs open and close at once
 
 export const WATCHDOG_BASE_DELAY_ENV = "ORV_TEST_WATCHDOG_BASE_DELAY_MS";
 export const REFRESH_INTERVALS_ENV = "ORV_TEST_REFRESH_INTERVALS_MS";
+export const NO_MOTION_ENV = "ORV_TEST_NO_MOTION";
 
 export interface TestTimeControls {
   watchdogBaseDelayMs?: number;
   refreshIntervalsMs?: Record<string, number>;
+  /** The pages draw without the toolkit's opening and closing motions. */
+  noMotion?: boolean;
 }
 
 const isDelay = (value: unknown): value is number => typeof value === "number" && Number.isFinite(value) && value > 0;
@@ -39,5 +44,6 @@ export function readTestTimeControls(env: NodeJS.ProcessEnv, testMode: boolean):
       console.warn(`[Test] Ignoring ${REFRESH_INTERVALS_ENV}: not an object of positive numbers`);
     }
   }
+  if (env[NO_MOTION_ENV] === "1") controls.noMotion = true;
   return controls;
 }

@@ -2,6 +2,7 @@ import { App as AntApp, ConfigProvider, theme } from "antd";
 import { StrictMode, useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
 import type { TrayPopupAPI } from "../common/trayPopup";
+import { isMotionOffForTests } from "../main_window/client/testHooks";
 import { platformClass } from "./format";
 import { TrayPopupApp } from "./TrayPopupApp";
 
@@ -21,7 +22,7 @@ function Root() {
     document.body.classList.toggle("dark", dark);
   }, [dark]);
   return (
-    <ConfigProvider theme={{ algorithm: dark ? theme.darkAlgorithm : theme.defaultAlgorithm, token: { fontSize: 13, borderRadius: 6 } }}>
+    <ConfigProvider theme={{ algorithm: dark ? theme.darkAlgorithm : theme.defaultAlgorithm, token: { fontSize: 13, borderRadius: 6, ...(isMotionOffForTests() ? { motion: false } : {}) } }}>
       <AntApp>
         <TrayPopupApp api={api} />
       </AntApp>

@@ -21,6 +21,7 @@ export interface BridgeBindingOptions {
   defineDispatch?: boolean;
   testMode: boolean;
   testRefreshIntervalsMs?: Record<string, number>;
+  testNoMotion?: boolean;
 }
 
 export function createBridgeBinding(options: BridgeBindingOptions): BridgeBinding {
@@ -37,6 +38,7 @@ export function createBridgeBinding(options: BridgeBindingOptions): BridgeBindin
     defineDispatch: options.defineDispatch ?? false,
     testMode: options.testMode,
     testRefreshIntervalsMs: options.testMode ? options.testRefreshIntervalsMs : undefined,
+    testNoMotion: options.testMode && options.testNoMotion === true,
   });
 
   return {

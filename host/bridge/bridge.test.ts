@@ -81,6 +81,7 @@ function loadPage(bindings: BridgeBinding[], frameUrl: string, isMainFrame = tru
     __orvanelDispatch: (channel: string, args: unknown[]) => void;
     __ORVANEL_TEST_MODE__?: boolean;
     __ORVANEL_TEST_REFRESH_INTERVALS__?: Record<string, number>;
+    __ORVANEL_TEST_NO_MOTION__?: boolean;
   };
   return { page, errors, context };
 }
@@ -106,13 +107,16 @@ describe("page-side bridge objects", () => {
     expect(loadPage([test.desktop], test.pageUrl).page.__ORVANEL_TEST_MODE__).toBe(true);
   });
 
-  it("hands the harness's refresh periods to the page in test mode only", () => {
+  it("hands the harness's refresh periods and motion switch to the page in test mode only", () => {
     vi.stubEnv("ORV_TEST_REFRESH_INTERVALS_MS", '{"todayRefresh":500}');
+    vi.stubEnv("ORV_TEST_NO_MOTION", "1");
     try {
-      const plain = makeBridges();
-      expect(loadPage([plain.desktop], plain.pageUrl).page.__ORVANEL_TEST_REFRESH_INTERVALS__).toBeUndefined();
+      const bare = makeBridges();
+      const plain = loadPage([bare.desktop], bare.pageUrl).page;
+      expect([plain.__ORVANEL_TEST_REFRESH_INTERVALS__, plain.__ORVANEL_TEST_NO_MOTION__]).toEqual([undefined, undefined]);
       const test = makeBridges({}, { testMode: true });
-      expect(loadPage([test.desktop], test.pageUrl).page.__ORVANEL_TEST_REFRESH_INTERVALS__).toEqual({ todayRefresh: 500 });
+      const page = loadPage([test.desktop], test.pageUrl).page;
+      expect([page.__ORVANEL_TEST_REFRESH_INTERVALS__, page.__ORVANEL_TEST_NO_MOTION__]).toEqual([{ todayRefresh: 500 }, true]);
     } finally {
       vi.unstubAllEnvs();
     }

@@ -189,6 +189,7 @@ export const DESKTOP_AUTH_API_MEMBERS: BridgeMember[] = DESKTOP_AUTH_API_METHODS
 export function createMainWindowBridges(deps: DesktopApiDeps): BridgeBinding[] {
   const handlers = createDesktopHandlers(deps);
   const assertTrustedSender = (sender: BridgeSender) => deps.fileAccess.assertTrustedSender(sender);
+  const testControls = readTestTimeControls(process.env, deps.testMode);
   return [
     createBridgeBinding({
       bindingName: DESKTOP_BINDING,
@@ -199,7 +200,8 @@ export function createMainWindowBridges(deps: DesktopApiDeps): BridgeBinding[] {
       ownUnsubscribeChannels: OWN_UNSUBSCRIBE_CHANNELS,
       defineDispatch: true,
       testMode: deps.testMode,
-      testRefreshIntervalsMs: readTestTimeControls(process.env, deps.testMode).refreshIntervalsMs,
+      testRefreshIntervalsMs: testControls.refreshIntervalsMs,
+      testNoMotion: testControls.noMotion,
     }),
     createBridgeBinding({
       bindingName: DESKTOP_AUTH_BINDING,

@@ -27,6 +27,7 @@ export interface BridgeScriptConfig {
   testMode: boolean;
   /** Test mode only: shortened refresh periods of the page, by name. */
   testRefreshIntervalsMs?: Record<string, number>;
+  testNoMotion?: boolean;
 }
 
 /** Prefix the page strips to show the host's own error text. */
@@ -125,6 +126,7 @@ function installBridge(config: BridgeScriptConfig): void {
   if (config.testMode) {
     root.__ORVANEL_TEST_MODE__ = true;
     if (config.testRefreshIntervalsMs) root.__ORVANEL_TEST_REFRESH_INTERVALS__ = Object.freeze({ ...config.testRefreshIntervalsMs });
+    if (config.testNoMotion) root.__ORVANEL_TEST_NO_MOTION__ = true;
   }
 }
 

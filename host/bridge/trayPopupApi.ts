@@ -6,6 +6,7 @@ import { TRAY_POPUP_API_METHODS, TRAY_POPUP_PAGE } from "../../common/trayPopup"
 import type { BridgeSender } from "../fileAccess";
 import type { BridgeBinding } from "../platform/types";
 import type { TrayPopupService } from "../trayPopupService";
+import { readTestTimeControls } from "../testTimeControls";
 import { createBridgeBinding, type BridgeHandler } from "./binding";
 import type { BridgeMember } from "./pageScript";
 
@@ -65,5 +66,6 @@ export function createTrayPopupBridge(deps: TrayPopupBridgeDeps): BridgeBinding 
     ownUnsubscribeChannels: TRAY_POPUP_API_MEMBERS.filter((m) => m.kind === "event").map((m) => m.channel as string),
     defineDispatch: true,
     testMode: deps.testMode,
+    testNoMotion: readTestTimeControls(process.env, deps.testMode).noMotion,
   });
 }

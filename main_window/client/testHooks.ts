@@ -4,6 +4,7 @@
 
 declare global {
   var __ORVANEL_TEST_MODE__: boolean | undefined;
+  var __ORVANEL_TEST_NO_MOTION__: boolean | undefined;
   interface Window {
     __orvanelTest?: Record<string, unknown>;
   }
@@ -11,6 +12,15 @@ declare global {
 
 export function isTestMode(): boolean {
   return globalThis.__ORVANEL_TEST_MODE__ === true;
+}
+
+/**
+ * True when the end-to-end harness asked for the toolkit's motions off: its
+ * dialogs and drop-downs then open at once, and a test's click never lands on
+ * one still zooming in.
+ */
+export function isMotionOffForTests(): boolean {
+  return isTestMode() && globalThis.__ORVANEL_TEST_NO_MOTION__ === true;
 }
 
 /** Puts `value` on `window.__orvanelTest[name]` in test mode; does nothing otherwise. */

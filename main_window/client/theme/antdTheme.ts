@@ -1,5 +1,6 @@
 // The UI toolkit's theme tokens for the current mode and colour theme.
 import { theme as antdTheme, type ThemeConfig } from "antd";
+import { isMotionOffForTests } from "../testHooks";
 import type { ColorTheme } from "./colorThemes";
 import type { ThemeMode } from "./themePreference";
 
@@ -22,6 +23,7 @@ export function buildAntdTheme(mode: ThemeMode, colors: ColorTheme): ThemeConfig
       colorBgContainer: dark ? "#1e1e2e" : "#ffffff",
       colorBgElevated: raised,
       colorBgLayout: dark ? "#11111b" : "#f8f9fc",
+      ...(isMotionOffForTests() ? { motion: false } : {}),
     },
     components: {
       Card: { borderRadiusLG: 12, bodyPadding: 20 },
