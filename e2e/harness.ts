@@ -250,7 +250,14 @@ export async function launchApp(options: LaunchOptions = {}): Promise<App> {
     },
     async close() {
       await endBrowserConnection();
-      if (running()) {
+      const browser = browserPid ?? readBrowserPid(userDataDir, spawnedAt);
+      if (running() && ownsFolder) {
+        // The folder goes with the run, so nothing can need its orderly quit
+        // (the tests of the quit sequence call quit()): everything ends at once.
+        killGroup(child, "SIGKILL");
+        killBrowser(browser);
+        await exitPromise;
+      } else if (running()) {
         child.kill("SIGTERM");
         const ended = await Promise.race([exitPromise.then(() => true), delay(15_000).then(() => false)]);
         if (!ended) killGroup(child, "SIGKILL");
@@ -258,7 +265,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<App> {
       }
       // What the run started in its group (the service) ends with it.
       killGroup(child, "SIGKILL");
-      await browserEnded(browserPid ?? readBrowserPid(userDataDir, spawnedAt));
+      await browserEnded(browser);
       if (ownsFolder) rmSync(userDataDir, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
       rmSync(configHome, { recursive: true, force: true });
     },
@@ -301,6 +308,16 @@ async function browserEnded(pid: number | null, timeoutMs = 10_000): Promise<voi
       process.kill(pid, "SIGKILL");
     } catch {}
   });
+}
+
+/** SIGKILL for the run's Chromium and the processes it started (its own process group). */
+function killBrowser(pid: number | null): void {
+  if (pid === null) return;
+  for (const target of [-pid, pid]) {
+    try {
+      process.kill(target, "SIGKILL");
+    } catch {}
+  }
 }
 
 function killGroup(child: ChildProcess, signal: NodeJS.Signals): void {
