@@ -18,5 +18,8 @@ export default defineConfig({
     hookTimeout: 60_000,
     maxWorkers: workers,
     fileParallelism: true,
+    // Files share a worker process and its loaded modules (the browser driver
+    // loads once per worker); each file registers its own clean-up hooks.
+    isolate: false,
   },
 });

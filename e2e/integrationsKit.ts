@@ -1,18 +1,19 @@
-// What the integrations page tests share: a launch closed after each test,
-// requests to the stand-in (its test control included) and the way a user
-// opens the page.
+// What the integrations page tests share: launches a file closes after each
+// test (`afterEach(closeStarted)`), requests to the stand-in (its test control
+// included) and the way a user opens the page.
 
-import { afterEach, expect } from "vitest";
+import { expect } from "vitest";
 import type { Page } from "playwright-core";
 import { launchApp, type App } from "./harness";
 
 const launched: App[] = [];
 
-afterEach(async () => {
+/** Closes what `start` launched; each file using the kit hands it to afterEach. */
+export async function closeStarted(): Promise<void> {
   for (const app of launched.splice(0)) await app.close();
-});
+}
 
-/** Starts the application; it is closed after the test. */
+/** Starts the application; `closeStarted` closes it. */
 export async function start(): Promise<App> {
   const app = await launchApp();
   launched.push(app);

@@ -2,8 +2,10 @@
 // 365 calendar linked to a customer signs in through a device flow that test
 // control plays and lists its seeded events.
 
-import { expect, it } from "vitest";
-import { get, openIntegrations, openWithCalendar, post, start } from "./integrationsKit";
+import { afterEach, expect, it } from "vitest";
+import { closeStarted, get, openIntegrations, openWithCalendar, post, start } from "./integrationsKit";
+
+afterEach(closeStarted);
 
 it("adds a Microsoft 365 calendar for a customer, signs in with the played device flow, lists today's events and deletes it", async () => {
   const app = await start();

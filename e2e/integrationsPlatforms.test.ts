@@ -3,8 +3,10 @@
 // its customers and projects are imported; a Google calendar sign-in starts
 // through the host.
 
-import { expect, it } from "vitest";
-import { get, openIntegrations, openWithCalendar, post, start } from "./integrationsKit";
+import { afterEach, expect, it } from "vitest";
+import { closeStarted, get, openIntegrations, openWithCalendar, post, start } from "./integrationsKit";
+
+afterEach(closeStarted);
 
 it("sets up a played Clockify account after a passed test, imports its customers and projects, and offers it in the Export menu", async () => {
   const app = await start();

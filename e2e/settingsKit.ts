@@ -1,8 +1,8 @@
 // What the settings page tests share: launches (and restarts on the same
-// folder) that are closed after each test, the stored settings.json, and the
-// ways a user reaches the page and its fields.
+// folder) that a file closes after each test (`afterEach(closeStarted)`), the
+// stored settings.json, and the ways a user reaches the page and its fields.
 
-import { afterEach, expect } from "vitest";
+import { expect } from "vitest";
 import { readFileSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
@@ -10,11 +10,12 @@ import { launchApp, type App } from "./harness";
 
 const apps: App[] = [];
 
-afterEach(async () => {
+/** Closes what `start` and `restart` launched; each file using the kit hands it to afterEach. */
+export async function closeStarted(): Promise<void> {
   // The first launch owns the folder: close the later ones first.
   for (const app of apps.reverse()) await app.close();
   apps.length = 0;
-});
+}
 
 export async function start(options: { userDataDir?: string; seedSettings?: object } = {}): Promise<{ app: App; page: Page }> {
   const app = await launchApp(options);

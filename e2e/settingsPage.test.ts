@@ -3,9 +3,11 @@
 // restart, and the capture tab follows the language except for its fixed
 // heading.
 
-import { expect, it } from "vitest";
+import { afterEach, expect, it } from "vitest";
 import { waitFor } from "./harness";
-import { choose, openSettings, restart, settingsHeading, start, storedSettings } from "./settingsKit";
+import { choose, closeStarted, openSettings, restart, settingsHeading, start, storedSettings } from "./settingsKit";
+
+afterEach(closeStarted);
 
 it("applies the dark theme and Spanish at once, keeps them after a restart, and keeps the keys the page does not carry", async () => {
   const first = await start({ seedSettings: { theme: "light", captureEnabled: false, user_name: "Ada", foo: { kept: true } } });

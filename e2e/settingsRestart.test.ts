@@ -1,9 +1,11 @@
 // The settings page in the running application: privacy exclusions and
 // generation limits survive a restart.
 
-import { expect, it } from "vitest";
+import { afterEach, expect, it } from "vitest";
 import { waitFor } from "./harness";
-import { openSettings, restart, start, storedSettings } from "./settingsKit";
+import { closeStarted, openSettings, restart, start, storedSettings } from "./settingsKit";
+
+afterEach(closeStarted);
 
 it("keeps privacy exclusions added and switched off on the Capture tab across a restart", async () => {
   const first = await start();
