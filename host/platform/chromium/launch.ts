@@ -64,8 +64,19 @@ export function chromiumArguments(input: {
     // blocker would swallow some silently.
     "--disable-popup-blocking",
     // Chromium would retry a refused http: navigation as https:, which the
-    // guard then opens in the system browser: a blocked http: link must open nothing.
-    "--disable-features=HttpsUpgrades",
+    // guard then opens in the system browser: a blocked http: link must open
+    // nothing (HttpsUpgrades). The windows show only the application's own
+    // pages: they need none of the browser's online helpers (translation,
+    // casting, optimisation hints, the phishing model, crash and metrics
+    // reports), nor a spare renderer kept warm for tabs that never open; each
+    // costs start time and memory.
+    "--disable-features=HttpsUpgrades,Translate,MediaRouter,OptimizationHints,SpareRendererForSitePerProcess",
+    "--disable-client-side-phishing-detection",
+    "--disable-component-extensions-with-background-pages",
+    "--disable-breakpad",
+    "--disable-field-trial-config",
+    "--metrics-recording-only",
+    "--no-service-autorun",
   ];
   // Chromium's sandbox cannot run as root; elsewhere it stays on.
   if (input.runningAsRoot) args.push("--no-sandbox", "--test-type");
