@@ -923,7 +923,7 @@ async function main(): Promise<void> {
         met: (app, bare) => app === 1 && app <= bare,
         detail: { how: "each page sets a user-timing mark inside a DevTools trace, which names the renderer process it came from" },
       }),
-      countFigure("renderersAll", "  all renderer processes (with the tray popup's and Chromium's spare)", c.renderersApp, c.renderersBare, {
+      countFigure("renderersAll", "  all renderer processes (with the tray popup's)", c.renderersApp, c.renderersBare, {
         detail: { appRoles: c.rendererRoles.app, bareRoles: c.rendererRoles.bare },
       }),
     );
