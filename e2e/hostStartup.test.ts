@@ -120,7 +120,9 @@ describe("navigation guard", () => {
     await waitFor(() => app!.externalUrls().length > 0, 10_000, "the external address");
 
     expect(app.externalUrls()).toEqual(["https://example.com/help"]);
-    expect((await app.browser()).contexts().flatMap((c) => c.pages())).toHaveLength(windowsBefore);
+    // The refused windows are closed once the host has handed the address on.
+    const browser = await app.browser();
+    await expect.poll(() => browser.contexts().flatMap((c) => c.pages()).length, { timeout: 10_000 }).toBe(windowsBefore);
   });
 });
 
