@@ -1,10 +1,10 @@
+import type { QueryClient } from "@tanstack/react-query";
 import { configure, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { App as AntdApp } from "antd";
 import type { Customer, Project } from "../../common/records/business";
 import { AppProvider } from "../client/AppProvider";
 import { fakeDataService as ds, renderWithServices, resetFakeDataService } from "../client/dataService/fakeDataService";
 import { toastApi } from "../client/toast";
-import type { QueryClient } from "@tanstack/react-query";
 import { CustomerList } from "./CustomerList";
 
 configure({ defaultHidden: true });

@@ -38,10 +38,8 @@ export function RecordTable<T extends { id: string }>({ name, columns, rows, loa
           scroll={{ x: minWidth, y: bodyHeight }}
           locale={{ emptyText: loading && rows.length === 0 ? " " : empty }}
           rowClassName={(record) => ["record-row", faded?.(record) ? "record-row-ignored" : "", openId && openId === record.id ? "record-row-open" : ""].join(" ")}
-          onRow={(record) => ({ onClick: () => {
-              // Rows under the spinner are being read again: open only what is current.
-              if (!loading) onOpen(record);
-            }, "data-testid": `${name}-row-${record.id}` }) as HTMLAttributes<HTMLElement>}
+          // Rows under the spinner are being read again: only current ones open.
+          onRow={(record) => ({ onClick: () => !loading && onOpen(record), "data-testid": `${name}-row-${record.id}` }) as HTMLAttributes<HTMLElement>}
           data-testid={`${name}-table`}
         />
       </Spin>
