@@ -12,7 +12,7 @@ let app: App;
 
 beforeEach(async () => {
   // The data context looks again every 2 s instead of every minute.
-  app = await launchApp({ env: { ORV_TEST_REFRESH_INTERVALS_MS: JSON.stringify({ todayRefresh: 2_000 }) } });
+  app = await launchApp({ env: { ORV_TEST_REFRESH_INTERVALS_MS: JSON.stringify({ todayRefresh: 500 }) } });
 });
 
 afterEach(async () => {
@@ -98,7 +98,7 @@ it("asks about a run of unassigned captures that appears after the window opened
 
 it("asks in French when the interface is French", async () => {
   await app.close();
-  app = await launchApp({ seedSettings: { language: "fr" }, env: { ORV_TEST_REFRESH_INTERVALS_MS: JSON.stringify({ todayRefresh: 2_000 }) } });
+  app = await launchApp({ seedSettings: { language: "fr" }, env: { ORV_TEST_REFRESH_INTERVALS_MS: JSON.stringify({ todayRefresh: 500 }) } });
   const { asked } = await askAboutNewRun(await app.mainPage(), "Sur quoi avez-vous travaillé ?");
   expect(asked.message).toMatch(/^Au cours des \d+ dernières minutes, 4 captures n'avaient pas de projet\. Les attribuer toutes en une fois \?$/);
   expect(asked.actions.map((a) => [a.id, a.label])).toEqual([

@@ -4,7 +4,7 @@
 
 import { afterEach, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { launchApp, type App } from "./harness";
+import { closeToasts, launchApp, type App } from "./harness";
 
 let app: App | undefined;
 
@@ -37,8 +37,10 @@ const projectsOf = () => stored<StoredProject[]>("/api/projects");
 
 async function pressRowButton(page: Page, row: string, name: string): Promise<void> {
   const button = page.locator(".record-row").filter({ hasText: row }).getByRole("button", { name });
+  await closeToasts(page);
+  // A hover first, as a user's pointer arrives: the row's tooltip is made
+  // then, and the click that follows must still reach the button.
   await button.hover();
-  await page.locator(".ant-tooltip:visible").first().waitFor({ timeout: 3_000 }).catch(() => {});
   await button.click();
 }
 

@@ -40,6 +40,12 @@ export interface LaunchOptions {
    * drop-downs open at once, so no click lands on one still moving).
    */
   motion?: boolean;
+  /**
+   * Make the tray popup's hidden window one second after the tray icon, as a
+   * normal run does (default false: it is made by the first click on the
+   * icon, so a test that never opens it does not load its page).
+   */
+  trayPopupAtStart?: boolean;
 }
 
 export interface ServicePortsInfo {
@@ -98,7 +104,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<App> {
   const child = spawn(process.execPath, args, {
     cwd: ROOT,
     // The autostart entry of a packaged launch goes into a folder of the run's own, never the user's.
-    env: { ...process.env, ORV_STANDIN_TEST_CONTROL: "1", XDG_CONFIG_HOME: configHome, ...(options.motion ? {} : { ORV_TEST_NO_MOTION: "1" }), ...options.env },
+    env: { ...process.env, ORV_STANDIN_TEST_CONTROL: "1", XDG_CONFIG_HOME: configHome, ...(options.motion ? {} : { ORV_TEST_NO_MOTION: "1" }), ...(options.trayPopupAtStart ? {} : { ORV_TEST_TRAY_POPUP_DELAY_MS: "3600000" }), ...options.env },
     stdio: ["ignore", "pipe", "pipe"],
     // Its own process group, so a kill reaches the service it started too.
     detached: true,
@@ -365,6 +371,18 @@ export async function liftCloseGuard(page: Page): Promise<void> {
 export async function reloadPage(page: Page): Promise<void> {
   await liftCloseGuard(page);
   await page.reload();
+}
+
+/**
+ * Closes the toasts shown, as a user would before reaching what they cover
+ * (the buttons at the top right of a drawer or a list sit under the corner
+ * where toasts stack).
+ */
+export async function closeToasts(page: Page): Promise<void> {
+  const shown = page.locator(".toast-item:not(.toast-leaving)");
+  // A toast can leave by itself between the count and the click.
+  while ((await shown.count()) > 0) await shown.first().getByRole("button", { name: "Close notification" }).click({ timeout: 2_000 }).catch(() => {});
+  await waitFor(async () => (await page.locator(".toast-item").count()) === 0, 5_000, "the toasts to leave");
 }
 
 export async function waitFor<T>(condition: () => T | Promise<T>, timeoutMs: number, what: string): Promise<NonNullable<T>> {

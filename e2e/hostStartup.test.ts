@@ -106,7 +106,7 @@ describe("navigation guard", () => {
   });
 
   it("refuses window.open; an https address goes to the system browser instead", async () => {
-    app = await launchApp();
+    app = await launchApp({ trayPopupAtStart: true });
     const page = await app.mainPage();
     // The tray popup's window comes with the start: counted once it is there.
     await popupPage(await app.browser());

@@ -6,7 +6,7 @@
 import { readFileSync, readdirSync } from "node:fs";
 import { join } from "node:path";
 import { expect, it } from "vitest";
-import { waitFor } from "./harness";
+import { closeToasts, waitFor } from "./harness";
 import { invoiceRuns, openInvoices, previewAndSave, seedStandin, thisMonth } from "./invoiceSetup";
 
 const runs = invoiceRuns("orv-invoice-history-e2e-");
@@ -29,12 +29,14 @@ it("marks a generated invoice sent and records its full payment from the drawer"
   const row = page.locator('[data-testid^="history-row-"]', { hasText: "INV-00005" });
   await row.getByText("Draft").waitFor();
 
+  await closeToasts(page);
   await drawer.getByRole("button", { name: "Mark Sent" }).click();
   const sentDialog = page.locator(".ant-modal", { hasText: "Mark Invoice as Sent" });
   await sentDialog.getByPlaceholder("Email address or recipient name").fill("billing@acme.test");
   await sentDialog.getByRole("button", { name: "Mark as Sent" }).click();
   await drawer.getByText(/via email to billing@acme\.test/).waitFor({ timeout: 15_000 });
 
+  await closeToasts(page);
   await drawer.getByRole("button", { name: "Record Payment" }).click();
   const paymentDialog = page.locator(".ant-modal", { hasText: "Payment Method" });
   await expect.poll(() => paymentDialog.getByRole("spinbutton").inputValue()).toBe("250.00");
@@ -49,6 +51,7 @@ it("marks a generated invoice sent and records its full payment from the drawer"
   // The saved PDF downloads again from the drawer, next to the one the generation gave.
   const pdfs = () => readdirSync(downloads).filter((name) => name.endsWith(".pdf"));
   await waitFor(() => (pdfs().length === 1 ? true : undefined), 15_000, "the generated PDF");
+  await closeToasts(page);
   await drawer.getByRole("button", { name: "PDF" }).click();
   await waitFor(() => (pdfs().length === 2 ? true : undefined), 15_000, "the PDF downloaded from the drawer");
   for (const name of pdfs()) expect(readFileSync(join(downloads, name)).subarray(0, 5).toString()).toBe("%PDF-");

@@ -56,7 +56,6 @@ async function chooseCustomer(page: Page, name: string): Promise<void> {
 async function pressRowButton(page: Page, row: string, name: string): Promise<void> {
   const button = page.locator(".record-row").filter({ hasText: row }).getByRole("button", { name });
   await button.hover();
-  await page.locator(".ant-tooltip:visible").first().waitFor({ timeout: 5_000 }).catch(() => {});
   await button.click();
 }
 

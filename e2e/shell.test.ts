@@ -77,7 +77,7 @@ describe("shell on headless Chromium", () => {
   it("never lets a page open a window, load anything in one, or navigate away", async () => {
     const outside = await countingServer();
     try {
-      app = await launchApp();
+      app = await launchApp({ trayPopupAtStart: true });
       const page = await app.mainPage();
       // The tray popup's window comes with the start: counted once it is there.
       await popupPage(await app.browser());

@@ -63,8 +63,9 @@ it("publishes the icon, tooltip and menu, runs the menu and opens the popup at t
   await expect.poll(captureEnabled, { timeout: 15_000 }).toBe(!before);
 
   const browser = await app.browser();
-  const popup = await popupPage(browser);
+  // The first click makes the popup's window, where it is shown.
   await watcher.activate(item, 300, 10);
+  const popup = await popupPage(browser);
   await expect.poll(async () => (await windowBounds(popup)).windowState, { timeout: 10_000 }).toBe("normal");
   const bounds = await windowBounds(popup);
   expect([bounds.left, bounds.top, bounds.width, bounds.height]).toEqual([140, 18, 320, 420]);

@@ -45,8 +45,8 @@ it("shows the seeded day, toggles capture, starts a focus and opens the add-entr
     },
   ]);
 
-  const popup = await popupPage(await app.browser());
   await watcher.activate(item, 300, 10);
+  const popup = await popupPage(await app.browser());
   await popup.waitForSelector('[data-testid="tray-popup"]', { timeout: 15_000 });
   expect(await popup.textContent('[data-testid="tray-popup-invoiceable"]')).toBe("2.0h");
   expect(await popup.textContent('[data-testid="tray-popup-earnings"]')).toBe("€150");

@@ -24,7 +24,7 @@ async function appWindows(): Promise<Array<{ id: string; props: string }>> {
 
 it("gives the tray popup its window manager hints", async () => {
   desktop = await startDesktop();
-  app = await launchApp({ headful: true, env: { DISPLAY: desktop.display } });
+  app = await launchApp({ headful: true, trayPopupAtStart: true, env: { DISPLAY: desktop.display } });
   await app.mainPage();
   await popupPage(await app.browser());
 

@@ -7,16 +7,21 @@
 //                                                  the page's refresh periods by name
 //   ORV_TEST_NO_MOTION=1                           the toolkit's dialogs, menus and
 //                                                  drop-downs open and close at once
+//   ORV_TEST_TRAY_POPUP_DELAY_MS=3600000           how long after the tray icon the
+//                                                  popup's hidden window is made (a
+//                                                  click on the icon makes it at once)
 
 export const WATCHDOG_BASE_DELAY_ENV = "ORV_TEST_WATCHDOG_BASE_DELAY_MS";
 export const REFRESH_INTERVALS_ENV = "ORV_TEST_REFRESH_INTERVALS_MS";
 export const NO_MOTION_ENV = "ORV_TEST_NO_MOTION";
+export const TRAY_POPUP_DELAY_ENV = "ORV_TEST_TRAY_POPUP_DELAY_MS";
 
 export interface TestTimeControls {
   watchdogBaseDelayMs?: number;
   refreshIntervalsMs?: Record<string, number>;
   /** The pages draw without the toolkit's opening and closing motions. */
   noMotion?: boolean;
+  trayPopupDelayMs?: number;
 }
 
 const isDelay = (value: unknown): value is number => typeof value === "number" && Number.isFinite(value) && value > 0;
@@ -24,12 +29,18 @@ const isDelay = (value: unknown): value is number => typeof value === "number" &
 export function readTestTimeControls(env: NodeJS.ProcessEnv, testMode: boolean): TestTimeControls {
   if (!testMode) return {};
   const controls: TestTimeControls = {};
-  const base = env[WATCHDOG_BASE_DELAY_ENV];
-  if (base !== undefined) {
-    const value = Number(base);
-    if (isDelay(value)) controls.watchdogBaseDelayMs = value;
-    else console.warn(`[Test] Ignoring ${WATCHDOG_BASE_DELAY_ENV}=${base}: not a positive number`);
-  }
+  const delay = (name: string): number | undefined => {
+    const text = env[name];
+    if (text === undefined) return undefined;
+    const value = Number(text);
+    if (isDelay(value)) return value;
+    console.warn(`[Test] Ignoring ${name}=${text}: not a positive number`);
+    return undefined;
+  };
+  const base = delay(WATCHDOG_BASE_DELAY_ENV);
+  if (base !== undefined) controls.watchdogBaseDelayMs = base;
+  const popup = delay(TRAY_POPUP_DELAY_ENV);
+  if (popup !== undefined) controls.trayPopupDelayMs = popup;
   const intervals = env[REFRESH_INTERVALS_ENV];
   if (intervals !== undefined) {
     let parsed: unknown;

@@ -136,12 +136,12 @@ describe("the popup window", () => {
   });
 
   describe("is made a moment after the icon, off the main window's start", () => {
-    async function trayOnly() {
+    async function trayOnly(popupCreateDelayMs?: number) {
       vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
       const shell = new FakeDesktopShell();
       await shell.whenReady();
       const mainWindow = await shell.createWindow({ page: "main_window/index.html", width: 800, height: 600 });
-      createTray({ shell, mainWindow, resourcesPath: "/nowhere", showMainWindow: vi.fn(), quitApp: vi.fn(), fetch: vi.fn(async () => new Response("{}", { status: 500 })) });
+      createTray({ shell, mainWindow, resourcesPath: "/nowhere", showMainWindow: vi.fn(), quitApp: vi.fn(), popupCreateDelayMs, fetch: vi.fn(async () => new Response("{}", { status: 500 })) });
       const popups = () => shell.createdWindows.filter((window) => window.options.page === "tray_popup/index.html");
       return { shell, popups };
     }
@@ -160,6 +160,14 @@ describe("the popup window", () => {
       shell.tray.click({ x: 300, y: 10, width: 0, height: 0 });
       await vi.waitFor(() => expect(isTrayPopupVisible()).toBe(true));
       await vi.advanceTimersByTimeAsync(POPUP_CREATE_DELAY_MS);
+      expect(popups()).toHaveLength(1);
+    });
+
+    it("after the delay a test asks for instead", async () => {
+      const { popups } = await trayOnly(60_000);
+      await vi.advanceTimersByTimeAsync(59_999);
+      expect(popups()).toHaveLength(0);
+      await vi.advanceTimersByTimeAsync(1);
       expect(popups()).toHaveLength(1);
     });
 

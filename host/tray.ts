@@ -37,6 +37,8 @@ export interface TrayOptions {
   /** Marks the application as quitting and quits. */
   quitApp(): void;
   testMode?: boolean;
+  /** Instead of POPUP_CREATE_DELAY_MS (the tests' control). */
+  popupCreateDelayMs?: number;
   fetch?: typeof fetch;
 }
 
@@ -195,7 +197,7 @@ export function createTray(options: TrayOptions): void {
   state.popupTimer = setTimeout(() => {
     state.popupTimer = null;
     void createTrayPopupWindow();
-  }, POPUP_CREATE_DELAY_MS);
+  }, options.popupCreateDelayMs ?? POPUP_CREATE_DELAY_MS);
 }
 
 /** Shows the project's icon and tooltip; a repeated name is skipped unless forced. */

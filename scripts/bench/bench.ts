@@ -564,7 +564,7 @@ async function oneRun(c: Collected, env: { executable: string; bareUrl: string; 
     if (wants("launch") || waitsIdle || wants("day") || wants("capture")) {
       try {
         const appStartedAt = Date.now();
-        app = await launchApp({ headful: true, motion: true, env: { DISPLAY: env.xvfb.display } });
+        app = await launchApp({ headful: true, motion: true, trayPopupAtStart: true, env: { DISPLAY: env.xvfb.display } });
         const launched = app;
         closeApp = track(() => launched.close());
         page = await app.mainPage(60_000);
