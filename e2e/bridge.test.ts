@@ -60,7 +60,8 @@ describe("desktopAPI from the main page", () => {
 
 describe("getServicePorts", () => {
   // A leftover service that ignores SIGTERM holds the start sequence in its
-  // orphan cleanup for the 5 s grace period, before the ports are chosen.
+  // orphan cleanup for the grace period (5 s; shortened here), before the
+  // ports are chosen.
   function stubbornOrphan(userData: string): ChildProcess {
     const folder = mkdtempSync(join(tmpdir(), "orvanel-e2e-orphan-"));
     const script = join(folder, "unified-service");
@@ -81,7 +82,7 @@ describe("getServicePorts", () => {
     await waitFor(() => orphan.pid !== undefined, 5_000, "the orphan");
     writeFileSync(join(userData, "unified-service.pid"), JSON.stringify({ pid: orphan.pid, startTime: Date.now(), port: 1, llmPort: 2 }, null, 2));
 
-    app = await launchApp({ userDataDir: userData });
+    app = await launchApp({ userDataDir: userData, env: { ORV_TEST_ORPHAN_GRACE_MS: "1500" } });
     await app.waitForLog(`Found orphaned process from PID file: ${orphan.pid}`, 20_000);
     const page = await app.mainPage();
     expect(app.logText()).not.toContain("Found available ports");

@@ -84,7 +84,8 @@ it("drags to an older day and explains a match with the earlier capture", { time
       async () => {
         if (await newestDrawn()) return true;
         // Pressed where it is: a pointer click would first scroll it into view.
-        if (await moreRecent.count()) await moreRecent.dispatchEvent("click");
+        // The button can go between the count and the click: the next round looks again.
+        if (await moreRecent.count()) await moreRecent.dispatchEvent("click", undefined, { timeout: 1_000 }).catch(() => {});
         return false;
       },
       { timeout: 15_000 },

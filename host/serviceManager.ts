@@ -35,6 +35,8 @@ export interface ServiceManagerDeps {
   onlyOwnUserData?: boolean;
   /** Test runs only: a shorter first restart delay for the watchdog. */
   watchdogBaseDelayMs?: number;
+  /** In place of the orphans' 5 s and 3 s to end after SIGTERM (tests). */
+  orphanGraceMs?: number;
   /** Replaces the OS process tools (unit tests). */
   processTools?: ProcessTools;
 }
@@ -64,7 +66,7 @@ export function createServiceManager(deps: ServiceManagerDeps): ServiceManager {
   const { shell } = deps;
   const tools = deps.processTools ?? createProcessTools();
   const userDataPath = shell.paths.userData;
-  const lifecycle = createProcessLifecycle({ userDataPath, tools, onlyOwnUserData: deps.onlyOwnUserData });
+  const lifecycle = createProcessLifecycle({ userDataPath, tools, onlyOwnUserData: deps.onlyOwnUserData, orphanGraceMs: deps.orphanGraceMs });
   const executablePath = serviceExecutablePath(shell.paths.resources, shell.platform);
 
   const watchdog = new Watchdog({

@@ -7,6 +7,8 @@
 //                                                  the page's refresh periods by name
 //   ORV_TEST_NO_MOTION=1                           the toolkit's dialogs, menus and
 //                                                  drop-downs open and close at once
+//   ORV_TEST_ORPHAN_GRACE_MS=1500                  how long a leftover service gets
+//                                                  to end after SIGTERM
 //   ORV_TEST_TRAY_POPUP_DELAY_MS=3600000           how long after the tray icon the
 //                                                  popup's hidden window is made (a
 //                                                  click on the icon makes it at once)
@@ -15,6 +17,7 @@ export const WATCHDOG_BASE_DELAY_ENV = "ORV_TEST_WATCHDOG_BASE_DELAY_MS";
 export const REFRESH_INTERVALS_ENV = "ORV_TEST_REFRESH_INTERVALS_MS";
 export const NO_MOTION_ENV = "ORV_TEST_NO_MOTION";
 export const TRAY_POPUP_DELAY_ENV = "ORV_TEST_TRAY_POPUP_DELAY_MS";
+export const ORPHAN_GRACE_ENV = "ORV_TEST_ORPHAN_GRACE_MS";
 
 export interface TestTimeControls {
   watchdogBaseDelayMs?: number;
@@ -22,6 +25,7 @@ export interface TestTimeControls {
   /** The pages draw without the toolkit's opening and closing motions. */
   noMotion?: boolean;
   trayPopupDelayMs?: number;
+  orphanGraceMs?: number;
 }
 
 const isDelay = (value: unknown): value is number => typeof value === "number" && Number.isFinite(value) && value > 0;
@@ -41,6 +45,8 @@ export function readTestTimeControls(env: NodeJS.ProcessEnv, testMode: boolean):
   if (base !== undefined) controls.watchdogBaseDelayMs = base;
   const popup = delay(TRAY_POPUP_DELAY_ENV);
   if (popup !== undefined) controls.trayPopupDelayMs = popup;
+  const grace = delay(ORPHAN_GRACE_ENV);
+  if (grace !== undefined) controls.orphanGraceMs = grace;
   const intervals = env[REFRESH_INTERVALS_ENV];
   if (intervals !== undefined) {
     let parsed: unknown;

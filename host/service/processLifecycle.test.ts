@@ -136,12 +136,14 @@ describe("orphan cleanup", () => {
   });
 
   it.each([
-    ["from the PID file", true, 5000],
-    ["found by name", false, 3000],
-  ])("kills a service that ignores SIGTERM %s after %i ms", async (_label, inPidFile, grace) => {
+    ["from the PID file", true, undefined, 5000],
+    ["found by name", false, undefined, 3000],
+    ["from the PID file, with the grace a test asks for", true, 1500, 1500],
+    ["found by name, with the grace a test asks for", false, 1500, 1500],
+  ])("kills a service that ignores SIGTERM %s", async (_label, inPidFile, orphanGraceMs, grace) => {
     tools.table.set(4242, { comm: "unified-service", ignoresTerm: true });
     if (inPidFile) writePid(4242);
-    await createProcessLifecycle({ userDataPath: dir, tools }).cleanupOrphanedProcesses();
+    await createProcessLifecycle({ userDataPath: dir, tools, orphanGraceMs }).cleanupOrphanedProcesses();
     expect(terms(4242)).toEqual([
       ["SIGTERM", 0],
       ["SIGKILL", grace],

@@ -28,6 +28,12 @@ export interface ProcessLifecycleOptions {
    * under one user and must not end each other's services.
    */
   onlyOwnUserData?: boolean;
+  /**
+   * How long an orphan gets to end after SIGTERM before it is killed, in
+   * place of 5 s (named by the PID file) and 3 s (found by name): the tests'
+   * control.
+   */
+  orphanGraceMs?: number;
 }
 
 export interface ProcessLifecycle {
@@ -285,7 +291,7 @@ export function createProcessLifecycle(options: ProcessLifecycleOptions): Proces
         } else {
           console.log(`[ProcessLifecycle] Found orphaned process from PID file: ${pid}`);
           ended = true;
-          if (await killProcess(pid, 5000)) console.log(`[ProcessLifecycle] Successfully killed orphaned process ${pid}`);
+          if (await killProcess(pid, options.orphanGraceMs ?? 5000)) console.log(`[ProcessLifecycle] Successfully killed orphaned process ${pid}`);
           else console.log(`[ProcessLifecycle] Failed to kill orphaned process ${pid}`);
         }
       } else {
@@ -300,7 +306,7 @@ export function createProcessLifecycle(options: ProcessLifecycleOptions): Proces
       ended = true;
       for (const pid of pids) {
         console.log(`[ProcessLifecycle] Killing orphaned process: ${pid}`);
-        await killProcess(pid, 3000);
+        await killProcess(pid, options.orphanGraceMs ?? 3000);
       }
     }
     if (ended) await tools.sleep(1000);
