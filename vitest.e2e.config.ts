@@ -3,9 +3,9 @@ import { defineConfig } from "vitest/config";
 
 // Each file runs its own copies of the application (host, Chromium, service),
 // which take about one core each while they start: a few cores stay free for
-// them and for the test processes, and the count is capped at 10, past which
+// them and for the test processes, and the count is capped at 12, past which
 // a 15-core machine gains nothing and its slowest tests near their timeouts.
-const workers = Math.max(2, Math.min(10, availableParallelism() - 4));
+const workers = Math.max(2, Math.min(12, availableParallelism() - 3));
 
 // End-to-end tests start the built application as separate processes with
 // real headless Chromium, each in its own temporary user-data folder.

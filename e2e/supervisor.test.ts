@@ -132,7 +132,7 @@ async function startService(run: Run) {
   const ports = await run.manager.choosePorts();
   const child = await run.manager.startAndWatchUnifiedService(ports.timesheet, ports.llm, 0, false);
   expect(child?.pid).toBeTypeOf("number");
-  await vi.waitFor(async () => expect(await healthy(ports.timesheet)).toBe(true), { timeout: 10_000, interval: 100 });
+  await vi.waitFor(async () => expect(await healthy(ports.timesheet)).toBe(true), { timeout: 30_000, interval: 100 });
   return { ports, child: child! };
 }
 
