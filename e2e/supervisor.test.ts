@@ -5,7 +5,7 @@
 // service processes of their own folder, so tests end only what they started.
 
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { execFileSync, spawn, type ChildProcess } from "node:child_process";
+import { spawn, type ChildProcess } from "node:child_process";
 import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
@@ -100,9 +100,11 @@ function readPid(userData: string): { pid: number; startTime: number; port: numb
   return existsSync(file) ? JSON.parse(readFileSync(file, "utf8")) : null;
 }
 
+// Read from /proc rather than by ps, which reads every process of the
+// machine at each call: these run in polling loops beside a dozen other runs.
 function commandName(pid: number): string {
   try {
-    return execFileSync("ps", ["-o", "comm=", "-p", String(pid)], { encoding: "utf8" }).trim();
+    return readFileSync(`/proc/${pid}/comm`, "utf8").trim();
   } catch {
     return "";
   }
@@ -110,9 +112,9 @@ function commandName(pid: number): string {
 
 function alive(pid: number): boolean {
   try {
-    process.kill(pid, 0);
-    // A zombie still answers signal 0; ps shows its state as Z.
-    return !execFileSync("ps", ["-o", "stat=", "-p", String(pid)], { encoding: "utf8" }).trim().startsWith("Z");
+    // A zombie still has its entry; its state (after the name) is Z.
+    const stat = readFileSync(`/proc/${pid}/stat`, "utf8");
+    return !stat.slice(stat.lastIndexOf(")") + 2).startsWith("Z");
   } catch {
     return false;
   }

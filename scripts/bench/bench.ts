@@ -6,7 +6,9 @@
 //   npm run bench                   5 runs (about 14 minutes)
 //   npm run bench -- --runs 3
 //   npm run bench -- --quick        2 runs, shorter idle window
-//   npm run bench -- --e2e          also times the end-to-end suite (~2 min)
+//   npm run bench -- --e2e          also times the end-to-end suite, a median
+//                                   of 3 runs (~4 min)
+//   npm run bench -- --e2e-runs 5   ... of 5 runs
 //   npm run bench -- --no-build     measure the build as it is
 //   npm run bench -- --out <file>
 //   npm run bench -- --only launch,memory
@@ -47,6 +49,8 @@ interface Options {
   runs: number;
   quick: boolean;
   e2e: boolean;
+  /** Runs of the end-to-end suite (its figure is their median). */
+  e2eRuns: number;
   build: boolean;
   out: string;
   /** Memory is taken this long after the start. */
@@ -73,6 +77,7 @@ function parseOptions(argv: string[]): Options {
     runs: 5,
     quick: false,
     e2e: false,
+    e2eRuns: 3,
     build: true,
     out: join(ROOT, "bench", "results.json"),
     memoryAtMs: 20_000,
@@ -85,6 +90,7 @@ function parseOptions(argv: string[]): Options {
     partial: false,
   };
   let runsGiven = false;
+  let e2eRunsGiven = false;
   let outGiven = false;
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
@@ -98,6 +104,12 @@ function parseOptions(argv: string[]): Options {
       if (!Number.isInteger(runs) || runs < 1 || runs > 50) throw new Error("--runs takes a whole number from 1 to 50");
       options.runs = runs;
       runsGiven = true;
+    } else if (arg === "--e2e-runs" || arg.startsWith("--e2e-runs=")) {
+      const runs = Number(value());
+      if (!Number.isInteger(runs) || runs < 1 || runs > 20) throw new Error("--e2e-runs takes a whole number from 1 to 20");
+      options.e2eRuns = runs;
+      options.e2e = true;
+      e2eRunsGiven = true;
     } else if (arg === "--quick") options.quick = true;
     else if (arg === "--e2e") options.e2e = true;
     else if (arg === "--no-build") options.build = false;
@@ -111,7 +123,7 @@ function parseOptions(argv: string[]): Options {
       options.sections = new Set(names as Section[]);
       options.partial = true;
     } else if (arg === "--help" || arg === "-h") {
-      console.log(`npm run bench -- [--runs N] [--quick] [--e2e] [--no-build] [--out FILE] [--only ${SECTIONS.join(",")}]`);
+      console.log(`npm run bench -- [--runs N] [--quick] [--e2e] [--e2e-runs N] [--no-build] [--out FILE] [--only ${SECTIONS.join(",")}]`);
       process.exit(0);
     } else throw new Error(`Unknown option ${arg} (try --help)`);
   }
@@ -122,6 +134,7 @@ function parseOptions(argv: string[]): Options {
     options.workingDaySettleMs = 8_000;
     options.workingDayIdleMs = 5_000;
     options.captureSamples = 3;
+    if (!e2eRunsGiven) options.e2eRuns = 1;
   }
   // A partial run leaves the last full figures in place.
   if (options.partial && !outGiven) options.out = join(ROOT, "bench", "partial-results.json");
@@ -687,6 +700,19 @@ const E2E_FILES_WHEN_TARGET_SET = [
   "screenshot", "settingsFile", "shell", "shell.ui", "supervisor", "timesheetOps", "timesheetPage",
 ].map((name) => `e2e/${name}.test.ts`);
 
+/** The suite (or some files) run `runs` times: the median wall time, each run's, and whether all passed. */
+async function timeE2eRuns(runs: number, files: string[] = []): Promise<{ seconds: number; runs: number[]; ok: boolean; summary: string }> {
+  const results: Array<{ seconds: number; ok: boolean; summary: string }> = [];
+  for (let run = 0; run < runs; run++) {
+    const result = await timeE2e(files);
+    console.log(`  run ${run + 1}/${runs}: ${result.seconds.toFixed(1)} s${result.ok ? "" : " (FAILED)"}`);
+    results.push(result);
+  }
+  const seconds = median(results.map((r) => r.seconds))!;
+  const failed = results.find((r) => !r.ok);
+  return { seconds, runs: results.map((r) => Math.round(r.seconds * 10) / 10), ok: !failed, summary: (failed ?? results[results.length - 1]).summary };
+}
+
 async function timeE2e(files: string[] = []): Promise<{ seconds: number; ok: boolean; summary: string }> {
   const started = performance.now();
   const result = spawnSync("npx", ["vitest", "run", "--config", "vitest.e2e.config.ts", ...files], { cwd: ROOT, encoding: "utf8", maxBuffer: 64 * 2 ** 20 });
@@ -1023,8 +1049,8 @@ async function main(): Promise<void> {
   }
   // 6. End-to-end suite.
   if (options.e2e) {
-    console.log("Timing the end-to-end suite...");
-    const e2e = await timeE2e();
+    console.log(`Timing the end-to-end suite (${options.e2eRuns} run(s))...`);
+    const e2e = await timeE2eRuns(options.e2eRuns);
     figures.push({
       id: "e2e",
       figure: "end-to-end suite, wall time",
@@ -1035,9 +1061,10 @@ async function main(): Promise<void> {
       ratio: e2e.seconds / 45,
       target: "≤ 45 s, all passing",
       met: e2e.ok && e2e.seconds <= 45,
-      detail: { passed: e2e.ok, summary: e2e.summary },
+      detail: { passed: e2e.ok, summary: e2e.summary, runs: e2e.runs },
     });
-    const original = await timeE2e(E2E_FILES_WHEN_TARGET_SET);
+    console.log(`Timing the ${E2E_FILES_WHEN_TARGET_SET.length} files of the suite when its target was set...`);
+    const original = await timeE2eRuns(options.e2eRuns, E2E_FILES_WHEN_TARGET_SET);
     figures.push({
       id: "e2eOriginalFiles",
       figure: `  of which the ${E2E_FILES_WHEN_TARGET_SET.length} files the suite had when the target was set, alone`,
@@ -1048,7 +1075,7 @@ async function main(): Promise<void> {
       ratio: original.seconds / 45,
       target: "",
       met: null,
-      detail: { passed: original.ok, summary: original.summary, files: E2E_FILES_WHEN_TARGET_SET },
+      detail: { passed: original.ok, summary: original.summary, runs: original.runs, files: E2E_FILES_WHEN_TARGET_SET },
     });
   } else if (!options.partial) {
     figures.push({ id: "e2e", figure: "end-to-end suite, wall time", value: null, unit: "s", baseline: 45, baselineLabel: "target", ratio: null, target: "≤ 45 s", met: null, na: "run with --e2e" });
