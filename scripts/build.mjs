@@ -21,7 +21,19 @@ export async function buildAll({ quiet = false } = {}) {
     logLevel: quiet ? "warning" : "info",
   };
   await esbuild({ ...common, entryPoints: [join(root, "host/main.ts")], outfile: join(root, "dist/node/host.mjs") });
-  await esbuild({ ...common, entryPoints: [join(root, "service_standin/main.ts")], outfile: join(root, "dist/node/standin.mjs") });
+  // The stand-in carries its web framework in its own file: loaded from
+  // node_modules, its CommonJS packages are each found, read and scanned for
+  // their exports at every start, about half the CPU of the service's start.
+  // The packages it loads only for some requests stay outside, loaded then.
+  await esbuild({
+    ...common,
+    packages: undefined,
+    external: ["pdfkit", "jszip", "fast-csv"],
+    // The bundled CommonJS code asks for Node's modules through require.
+    banner: { js: 'import { createRequire as __createRequire } from "node:module";\nconst require = __createRequire(import.meta.url);' },
+    entryPoints: [join(root, "service_standin/main.ts")],
+    outfile: join(root, "dist/node/standin.mjs"),
+  });
   writeServiceLauncher();
 }
 
