@@ -700,17 +700,37 @@ const E2E_FILES_WHEN_TARGET_SET = [
   "screenshot", "settingsFile", "shell", "shell.ui", "supervisor", "timesheetOps", "timesheetPage",
 ].map((name) => `e2e/${name}.test.ts`);
 
+/**
+ * The machine's speed of the moment: the milliseconds a fixed arithmetic
+ * loop takes on one core. On a shared machine it moves by tens of percent
+ * within an hour, and the CPU-bound suite's time moves with it.
+ */
+function loopMs(): number {
+  const started = performance.now();
+  let x = 0;
+  for (let i = 0; i < 1e8; i++) x = (x * 31 + i) % 1_000_003;
+  if (x < 0) console.log(x);
+  return Math.round(performance.now() - started);
+}
+
 /** The suite (or some files) run `runs` times: the median wall time, each run's, and whether all passed. */
-async function timeE2eRuns(runs: number, files: string[] = []): Promise<{ seconds: number; runs: number[]; ok: boolean; summary: string }> {
-  const results: Array<{ seconds: number; ok: boolean; summary: string }> = [];
+async function timeE2eRuns(runs: number, files: string[] = []): Promise<{ seconds: number; runs: number[]; loopMs: number[]; ok: boolean; summary: string }> {
+  const results: Array<{ seconds: number; ok: boolean; summary: string; loopMs: number }> = [];
   for (let run = 0; run < runs; run++) {
+    const speed = loopMs();
     const result = await timeE2e(files);
-    console.log(`  run ${run + 1}/${runs}: ${result.seconds.toFixed(1)} s${result.ok ? "" : " (FAILED)"}`);
-    results.push(result);
+    console.log(`  run ${run + 1}/${runs}: ${result.seconds.toFixed(1)} s${result.ok ? "" : " (FAILED)"} (reference loop before it: ${speed} ms)`);
+    results.push({ ...result, loopMs: speed });
   }
   const seconds = median(results.map((r) => r.seconds))!;
   const failed = results.find((r) => !r.ok);
-  return { seconds, runs: results.map((r) => Math.round(r.seconds * 10) / 10), ok: !failed, summary: (failed ?? results[results.length - 1]).summary };
+  return {
+    seconds,
+    runs: results.map((r) => Math.round(r.seconds * 10) / 10),
+    loopMs: results.map((r) => r.loopMs),
+    ok: !failed,
+    summary: (failed ?? results[results.length - 1]).summary,
+  };
 }
 
 async function timeE2e(files: string[] = []): Promise<{ seconds: number; ok: boolean; summary: string }> {
@@ -1061,7 +1081,7 @@ async function main(): Promise<void> {
       ratio: e2e.seconds / 45,
       target: "≤ 45 s, all passing",
       met: e2e.ok && e2e.seconds <= 45,
-      detail: { passed: e2e.ok, summary: e2e.summary, runs: e2e.runs },
+      detail: { passed: e2e.ok, summary: e2e.summary, runs: e2e.runs, referenceLoopMs: e2e.loopMs },
     });
     console.log(`Timing the ${E2E_FILES_WHEN_TARGET_SET.length} files of the suite when its target was set...`);
     const original = await timeE2eRuns(options.e2eRuns, E2E_FILES_WHEN_TARGET_SET);
@@ -1075,7 +1095,7 @@ async function main(): Promise<void> {
       ratio: original.seconds / 45,
       target: "",
       met: null,
-      detail: { passed: original.ok, summary: original.summary, runs: original.runs, files: E2E_FILES_WHEN_TARGET_SET },
+      detail: { passed: original.ok, summary: original.summary, runs: original.runs, referenceLoopMs: original.loopMs, files: E2E_FILES_WHEN_TARGET_SET },
     });
   } else if (!options.partial) {
     figures.push({ id: "e2e", figure: "end-to-end suite, wall time", value: null, unit: "s", baseline: 45, baselineLabel: "target", ratio: null, target: "≤ 45 s", met: null, na: "run with --e2e" });
