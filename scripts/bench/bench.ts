@@ -739,7 +739,10 @@ async function timeE2e(files: string[] = []): Promise<{ seconds: number; ok: boo
   const seconds = (performance.now() - started) / 1000;
   // eslint-disable-next-line no-control-regex
   const text = `${result.stdout}\n${result.stderr}`.replace(/\x1b\[[0-9;]*m/g, "");
-  const summary = text.match(/^\s*Tests\s+.+$/m)?.[0].trim() ?? "";
+  const tests = text.match(/^\s*Tests\s+.+$/m)?.[0].trim() ?? "";
+  // A failed run names its failed tests, so a flaky one can be told from a slow one.
+  const failed = [...new Set(text.match(/^\s*FAIL\s+.+$/gm)?.map((line) => line.trim()) ?? [])];
+  const summary = failed.length ? `${tests}: ${failed.join("; ")}` : tests;
   return { seconds, ok: result.status === 0, summary };
 }
 
