@@ -10,6 +10,7 @@
 // Needs `npm run build` first (the tests' npm script builds).
 
 import { spawn, type ChildProcess } from "node:child_process";
+import { createHash } from "node:crypto";
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
@@ -84,6 +85,9 @@ export interface App {
   close(): Promise<void>;
 }
 
+/** How many launches of this process use each scratch folder (see launchApp). */
+const scratchUsers = new Map<string, number>();
+
 export async function launchApp(options: LaunchOptions = {}): Promise<App> {
   if (!existsSync(HOST_ENTRY)) throw new Error(`${HOST_ENTRY} is missing: run "npm run build" first`);
   const ownsFolder = !options.userDataDir;
@@ -96,6 +100,14 @@ export async function launchApp(options: LaunchOptions = {}): Promise<App> {
   }
 
   const configHome = mkdtempSync(join(tmpdir(), "orvanel-e2e-config-"));
+  // Chromium's lock folder and the browser driver's scratch folders go under
+  // TMPDIR, and a run ended by SIGKILL leaves them there: each data folder
+  // has a scratch folder of its own (shared by every launch on it, as the
+  // single-instance lock must be), removed once no launch on it is left.
+  const scratchDir = join(tmpdir(), `orvanel-e2e-tmp-${createHash("sha256").update(resolve(userDataDir)).digest("hex").slice(0, 12)}`);
+  mkdirSync(scratchDir, { recursive: true });
+  scratchUsers.set(scratchDir, (scratchUsers.get(scratchDir) ?? 0) + 1);
+  let closed = false;
   const args = [HOST_ENTRY, `--user-data-dir=${userDataDir}`, "--test-mode"];
   if (!options.headful) args.push("--headless");
   if (options.dev) args.push("--dev");
@@ -104,7 +116,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<App> {
   const child = spawn(process.execPath, args, {
     cwd: ROOT,
     // The autostart entry of a packaged launch goes into a folder of the run's own, never the user's.
-    env: { ...process.env, ORV_STANDIN_TEST_CONTROL: "1", XDG_CONFIG_HOME: configHome, ...(options.motion ? {} : { ORV_TEST_NO_MOTION: "1" }), ...(options.trayPopupAtStart ? {} : { ORV_TEST_TRAY_POPUP_DELAY_MS: "3600000" }), ...options.env },
+    env: { ...process.env, ORV_STANDIN_TEST_CONTROL: "1", XDG_CONFIG_HOME: configHome, TMPDIR: scratchDir, ...(options.motion ? {} : { ORV_TEST_NO_MOTION: "1" }), ...(options.trayPopupAtStart ? {} : { ORV_TEST_TRAY_POPUP_DELAY_MS: "3600000" }), ...options.env },
     stdio: ["ignore", "pipe", "pipe"],
     // Its own process group, so a kill reaches the service it started too.
     detached: true,
@@ -273,6 +285,15 @@ export async function launchApp(options: LaunchOptions = {}): Promise<App> {
       killGroup(child, "SIGKILL");
       await browserEnded(browser);
       if (ownsFolder) rmSync(userDataDir, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
+      if (!closed) {
+        closed = true;
+        const users = (scratchUsers.get(scratchDir) ?? 1) - 1;
+        if (users > 0) scratchUsers.set(scratchDir, users);
+        else {
+          scratchUsers.delete(scratchDir);
+          rmSync(scratchDir, { recursive: true, force: true });
+        }
+      }
       rmSync(configHome, { recursive: true, force: true });
     },
   };

@@ -1,12 +1,15 @@
-import { mkdtempSync, writeFileSync } from "node:fs";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createAutoStartManager } from "./autoStart";
 import { FakeDesktopShell } from "./platform/fake";
 
+const folders: string[] = [];
+
 function userDataWith(content: string | null): string {
   const dir = mkdtempSync(join(tmpdir(), "orvanel-autostart-"));
+  folders.push(dir);
   if (content !== null) writeFileSync(join(dir, "settings.json"), content);
   return dir;
 }
@@ -15,7 +18,10 @@ beforeEach(() => {
   vi.spyOn(console, "log").mockImplementation(() => {});
   vi.spyOn(console, "error").mockImplementation(() => {});
 });
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  for (const dir of folders.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
 
 describe("AutoStartManager.initialize", () => {
   it.each([
