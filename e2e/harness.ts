@@ -319,18 +319,24 @@ function readBrowserPid(userDataDir: string, writtenSince = 0): number | null {
   }
 }
 
+/**
+ * Whether the process runs: a zombie still has its entry (and answers
+ * signal 0), with Z as its state after the name. Read from /proc rather than
+ * by ps, which reads every process of the machine at each call.
+ */
+export function processAlive(pid: number): boolean {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, "utf8");
+    return !stat.slice(stat.lastIndexOf(")") + 2).startsWith("Z");
+  } catch {
+    return false;
+  }
+}
+
 /** Waits until the run's own Chromium has ended. */
 async function browserEnded(pid: number | null, timeoutMs = 10_000): Promise<void> {
   if (pid === null) return;
-  const alive = () => {
-    try {
-      process.kill(pid, 0);
-      return !readFileSync(`/proc/${pid}/stat`, "utf8").includes(") Z ");
-    } catch {
-      return false;
-    }
-  };
-  await waitFor(() => !alive(), timeoutMs, "Chromium to end").catch(() => {
+  await waitFor(() => !processAlive(pid), timeoutMs, "Chromium to end").catch(() => {
     try {
       process.kill(pid, "SIGKILL");
     } catch {}

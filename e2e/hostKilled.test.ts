@@ -4,7 +4,7 @@
 import { afterEach, expect, it, vi } from "vitest";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import { launchApp, type App } from "./harness";
+import { launchApp, processAlive as alive, type App } from "./harness";
 
 let app: App | null = null;
 
@@ -12,16 +12,6 @@ afterEach(async () => {
   await app?.close();
   app = null;
 });
-
-function alive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    // A zombie still answers signal 0.
-    return !readFileSync(`/proc/${pid}/stat`, "utf8").includes(") Z ");
-  } catch {
-    return false;
-  }
-}
 
 it("the service ends within a few seconds of its host being killed", async () => {
   app = await launchApp();

@@ -13,7 +13,7 @@ import { fileURLToPath, pathToFileURL } from "node:url";
 import { build } from "esbuild";
 import { FakeDesktopShell } from "../host/platform/fake";
 import { createServiceManager, type ServiceManager } from "../host/serviceManager";
-import { launchApp, type App } from "./harness";
+import { launchApp, processAlive as alive, type App } from "./harness";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const TOKEN = "e2e-api-token-0123456789ab";
@@ -107,16 +107,6 @@ function commandName(pid: number): string {
     return readFileSync(`/proc/${pid}/comm`, "utf8").trim();
   } catch {
     return "";
-  }
-}
-
-function alive(pid: number): boolean {
-  try {
-    // A zombie still has its entry; its state (after the name) is Z.
-    const stat = readFileSync(`/proc/${pid}/stat`, "utf8");
-    return !stat.slice(stat.lastIndexOf(")") + 2).startsWith("Z");
-  } catch {
-    return false;
   }
 }
 
