@@ -175,9 +175,13 @@ export function fillDemoData(ctx: StandinContext, sample: Store): void {
   sample.write(PEOPLE, people);
   sample.write(TIMESHEETS, sampleDays(now));
   const sampleCtx: StandinContext = { ...ctx, store: sample };
+  // Ten minutes apart up to now, closer together just after midnight so
+  // that every one of them is still of today.
+  const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
+  const step = Math.min(10 * 60_000, Math.floor((now.getTime() - midnight) / captureColors.length));
   captureColors.forEach((rgb, i) => {
     const p = projects[i];
-    const at = new Date(now.getTime() - (captureColors.length - i) * 10 * 60_000);
+    const at = new Date(now.getTime() - (captureColors.length - i) * step);
     addScreenshotRecord(
       sampleCtx,
       {

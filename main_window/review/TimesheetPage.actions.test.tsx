@@ -1,9 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { configure, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import type { Customer, Project } from "../../common/records/business";
 import type { TimesheetDay, TimesheetEntry } from "../../common/records/timesheet";
 import { fakeDataService as ds, resetFakeDataService } from "../client/dataService/fakeDataService";
-import { todayText } from "./navigation";
 import { renderTimesheetPage } from "./renderTimesheetPage";
 import { fixtureEntry as entry } from "./testFixtures";
 
@@ -13,13 +12,17 @@ import { fixtureEntry as entry } from "./testFixtures";
 configure({ defaultHidden: true, asyncUtilTimeout: 4_000 });
 vi.setConfig({ testTimeout: 20_000 });
 
-const TODAY = todayText();
+// A fixed weekday morning: no run crosses midnight with the day it shows.
+const START = new Date(2026, 2, 10, 11, 0);
+const TODAY = "2026-03-10";
 const dayOf = (entries: TimesheetEntry[]): TimesheetDay => ({ date: TODAY, entries, total_duration: "", total_duration_minutes: 0, is_closed: false, is_day_off: false });
 
 let entries: TimesheetEntry[];
 let closed: boolean;
 
 beforeEach(() => {
+  vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ["Date"] });
+  vi.setSystemTime(START);
   localStorage.clear();
   resetFakeDataService();
   closed = false;
@@ -44,6 +47,9 @@ beforeEach(() => {
     closed = true;
     return { success: true, message: "Day closed", is_closed: true, closed_at: `${TODAY}T18:00:00`, draft_billable_count: 0, validated_count: validated };
   });
+});
+afterEach(() => {
+  vi.useRealTimers();
 });
 
 const loaded = () => waitFor(() => expect(screen.getByTestId("day-total")).toBeTruthy());

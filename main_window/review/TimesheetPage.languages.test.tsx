@@ -3,7 +3,6 @@ import { act, configure, screen, waitFor } from "@testing-library/react";
 import type { Customer, Project } from "../../common/records/business";
 import { fakeDataService as ds, resetFakeDataService } from "../client/dataService/fakeDataService";
 import { changeLanguage, type LanguageCode } from "../locales";
-import { todayText } from "./navigation";
 import { renderTimesheetPage } from "./renderTimesheetPage";
 import { fixtureEntry } from "./testFixtures";
 
@@ -12,9 +11,13 @@ import { fixtureEntry } from "./testFixtures";
 // holds (the view switch) each show where they belong.
 configure({ defaultHidden: true });
 
-const TODAY = todayText();
+// A fixed weekday morning: no run crosses midnight with the day it shows.
+const START = new Date(2026, 2, 10, 11, 0);
+const TODAY = "2026-03-10";
 
 beforeEach(() => {
+  vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ["Date"] });
+  vi.setSystemTime(START);
   resetFakeDataService();
   localStorage.clear();
   ds.fetchTimesheetByDate.mockResolvedValue({
@@ -40,6 +43,7 @@ beforeEach(() => {
 afterEach(async () => {
   await act(() => changeLanguage("en"));
   vi.restoreAllMocks();
+  vi.useRealTimers();
 });
 
 interface Expected {

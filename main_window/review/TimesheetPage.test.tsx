@@ -7,7 +7,7 @@ import { AppProvider, SHOW_BILLABLE_ONLY_STORAGE_KEY } from "../client/AppProvid
 import { StatusProvider } from "../client/status/StatusProvider";
 import { fakeDataService as ds, renderWithServices, resetFakeDataService } from "../client/dataService/fakeDataService";
 import type { TimesheetScreenProps } from "../client/shell/screens";
-import { NAVIGATE_TO_DATE_STORAGE_KEY, stepDate, todayText } from "./navigation";
+import { NAVIGATE_TO_DATE_STORAGE_KEY, stepDate } from "./navigation";
 import { TimesheetPage, silentRefreshIntervalMs } from "./TimesheetPage";
 import { fixtureEntry } from "./testFixtures";
 
@@ -32,7 +32,9 @@ const dayOf = (date: string, entries: TimesheetEntry[], extra: Partial<Timesheet
   ...extra,
 });
 
-const TODAY = todayText();
+// A fixed weekday morning: no run crosses midnight with the day it shows.
+const START = new Date(2026, 2, 10, 11, 0);
+const TODAY = "2026-03-10";
 const fixtureEntries = [
   entry({ activity: "Home page", duration_minutes: 60, duration_formatted: "1h 0m", start_time: `${TODAY}T09:00:00`, end_time: `${TODAY}T10:00:00` }),
   entry({ activity: "Thrown away", duration_minutes: 45, duration_formatted: "45m", status: "REJECTED" }),
@@ -44,6 +46,7 @@ let days: Record<string, TimesheetDay | null>;
 
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
+  vi.setSystemTime(START);
   localStorage.clear();
   sessionStorage.clear();
   resetFakeDataService();

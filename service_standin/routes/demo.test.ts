@@ -76,6 +76,13 @@ describe("demo mode", () => {
     expect(((await standin.call("GET", "/api/customers")).body as { id: string }[]).map((c) => c.id)).toEqual(["acme"]);
   });
 
+  it.each(["2025-03-10T14:00:00", "2025-03-10T00:00:20"])("puts every sample capture on today's timeline, at %s too", async (now) => {
+    expect((await standin.call("POST", "/__test/clock", { now: new Date(now).toISOString() })).status).toBe(200);
+    await standin.call("POST", "/api/demo/enter");
+    const ofDay = async (date: string) => ((await standin.call("GET", `/api/screenshots/date/${date}`)).body as unknown[]).length;
+    expect([await ofDay("2025-03-09"), await ofDay("2025-03-10")]).toEqual([0, 3]);
+  });
+
   it("keeps the flag and the sample set over a restart", async () => {
     await seedRealData();
     await standin.call("POST", "/api/demo/enter");

@@ -301,6 +301,8 @@ describe("AppShell", () => {
       fetchTimesheetByDate: vi.fn(async (date: string) => ({ date, entries: [{ project: "web", project_name: "Website", customer_name: "Acme", activity: "Open work", duration_minutes: 30, duration_formatted: "30m", status: "DRAFT" }] }) as never),
       fetchProjects: vi.fn(async () => [{ id: "web", name: "Website", hourly_rate: 100 }] as never),
     };
+    // Midday on a weekday: the hour advanced below must stay within today.
+    vi.setSystemTime(new Date(2026, 2, 10, 12, 0));
     // The dialog's code is fetched on its first showing; have it loaded already.
     await import("../../review/UnvalidatedBillableReminder");
     renderWithServices(<AppShell reminderCheck={createUnvalidatedBillableCheck(fake)} />);
