@@ -132,21 +132,26 @@ function entryOf(work: Work, start: Date, status: EntryStatus): TimesheetEntry {
 /** The days of the last two weeks that hold work: weekdays and today, older days reviewed and closed. */
 function sampleDays(now: Date): Record<string, StoredDay> {
   const days: Record<string, StoredDay> = {};
-  for (let back = 13; back >= 0; back -= 1) {
+  // Weekends rest, except today: the tour of a filled app starts on today's page.
+  const worked = Array.from({ length: 14 }, (_, back) => back).filter((back) => {
+    const weekday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - back).getDay();
+    return back === 0 || (weekday !== 0 && weekday !== 6);
+  });
+  // The two working days before today, whatever the weekday today is.
+  const recent = new Set(worked.slice(1, 3));
+  for (const back of worked.reverse()) {
     const date = new Date(now.getFullYear(), now.getMonth(), now.getDate() - back, 9, 0, 0);
-    // Weekends rest, except today: the tour of a filled app starts on today's page.
-    if ((date.getDay() === 0 || date.getDay() === 6) && back !== 0) continue;
     const plan = workPlan[back % workPlan.length];
     let at = date;
     const entries = plan.map((work, i) => {
       // Today is still to review; the last days hold drafts and a rejected entry; the rest is validated.
-      const status: EntryStatus = back === 0 ? "DRAFT" : back <= 2 ? (i === plan.length - 1 ? "REJECTED" : i === 0 ? "DRAFT" : "VALIDATED") : "VALIDATED";
+      const status: EntryStatus = back === 0 ? "DRAFT" : recent.has(back) ? (i === plan.length - 1 ? "REJECTED" : i === 0 ? "DRAFT" : "VALIDATED") : "VALIDATED";
       const entry = entryOf(work, at, status);
       at = new Date(at.getTime() + (work.minutes + 15) * 60_000);
       return entry;
     });
     const key = localDate(date);
-    const closed = back > 2;
+    const closed = back !== 0 && !recent.has(back);
     days[key] = {
       date: key,
       entries,

@@ -83,6 +83,15 @@ describe("demo mode", () => {
     expect([await ofDay("2025-03-09"), await ofDay("2025-03-10")]).toEqual([0, 3]);
   });
 
+  // A week from Monday 2025-03-10 to Sunday 2025-03-16.
+  it.each([10, 11, 12, 13, 14, 15, 16])("holds entries in every status on 2025-03-%i, and closes only reviewed days", async (day) => {
+    expect((await standin.call("POST", "/__test/clock", { now: new Date(2025, 2, day, 11, 0).toISOString() })).status).toBe(200);
+    await standin.call("POST", "/api/demo/enter");
+    const range = (await standin.call("GET", `/api/timesheets/date-range?start_date=2025-02-01&end_date=2025-03-31`)).body as { is_closed: boolean; entries: { status: string }[] }[];
+    expect(new Set(range.flatMap((d) => d.entries.map((e) => e.status)))).toEqual(new Set(["DRAFT", "VALIDATED", "REJECTED"]));
+    for (const closed of range.filter((d) => d.is_closed)) expect(new Set(closed.entries.map((e) => e.status))).toEqual(new Set(["VALIDATED"]));
+  });
+
   it("keeps the flag and the sample set over a restart", async () => {
     await seedRealData();
     await standin.call("POST", "/api/demo/enter");
