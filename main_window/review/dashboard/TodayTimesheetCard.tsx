@@ -79,11 +79,12 @@ function Hint({ text, action, onClick }: { text: string; action: string; onClick
 
 function columns(t: TextLookup, colorOf: (id: string) => string) {
   return [
-    { key: "time", title: t("dashboard.todaySheet.time", "Time"), width: 120, render: (_: unknown, row: Row) => timeRange(row.entry) },
+    { key: "time", title: t("dashboard.todaySheet.time", "Time"), width: 110, render: (_: unknown, row: Row) => timeRange(row.entry) },
     {
       key: "project",
       title: t("dashboard.todaySheet.project", "Project / Customer"),
-      width: 200,
+      // Room for a project name on one line; the activity takes the rest.
+      width: 165,
       render: (_: unknown, { entry }: Row) => (
         <div className="today-card-project">
           <span className="project-color-dot" style={{ background: colorOf(entry.project) }} aria-hidden="true" />
@@ -110,11 +111,11 @@ function columns(t: TextLookup, colorOf: (id: string) => string) {
     {
       key: "duration",
       title: t("dashboard.todaySheet.duration", "Duration"),
-      width: 90,
+      width: 85,
       align: "right" as const,
       render: (_: unknown, { entry }: Row) => formatHoursMinutes(entry.duration_minutes),
     },
-    { key: "status", title: t("dashboard.todaySheet.status", "Status"), width: 110, render: (_: unknown, { entry }: Row) => statusTag(entry.status, t) },
+    { key: "status", title: t("dashboard.todaySheet.status", "Status"), width: 100, render: (_: unknown, { entry }: Row) => statusTag(entry.status, t) },
   ];
 }
 
