@@ -4,7 +4,7 @@ import type { Customer, Project } from "../../common/records/business";
 import type { TimesheetDay, TimesheetEntry } from "../../common/records/timesheet";
 import { fakeDataService as ds, resetFakeDataService } from "../client/dataService/fakeDataService";
 import { renderTimesheetPage } from "./renderTimesheetPage";
-import { fixtureEntry as entry } from "./testFixtures";
+import { FIXTURE_NOW, FIXTURE_TODAY, fixtureEntry as entry } from "./testFixtures";
 
 // See TimesheetPage.test.tsx: role queries skip the costly visibility check.
 // The whole page is drawn in each case; on a busy machine that outlasts the
@@ -12,9 +12,7 @@ import { fixtureEntry as entry } from "./testFixtures";
 configure({ defaultHidden: true, asyncUtilTimeout: 4_000 });
 vi.setConfig({ testTimeout: 20_000 });
 
-// A fixed weekday morning: no run crosses midnight with the day it shows.
-const START = new Date(2026, 2, 10, 11, 0);
-const TODAY = "2026-03-10";
+const TODAY = FIXTURE_TODAY;
 const dayOf = (entries: TimesheetEntry[]): TimesheetDay => ({ date: TODAY, entries, total_duration: "", total_duration_minutes: 0, is_closed: false, is_day_off: false });
 
 let entries: TimesheetEntry[];
@@ -22,7 +20,7 @@ let closed: boolean;
 
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ["Date"] });
-  vi.setSystemTime(START);
+  vi.setSystemTime(FIXTURE_NOW);
   localStorage.clear();
   resetFakeDataService();
   closed = false;

@@ -4,20 +4,18 @@ import type { Customer, Project } from "../../common/records/business";
 import { fakeDataService as ds, resetFakeDataService } from "../client/dataService/fakeDataService";
 import { changeLanguage, type LanguageCode } from "../locales";
 import { renderTimesheetPage } from "./renderTimesheetPage";
-import { fixtureEntry } from "./testFixtures";
+import { FIXTURE_NOW, FIXTURE_TODAY, fixtureEntry } from "./testFixtures";
 
 // The day view in the three other languages: what the catalogue translates,
 // what it holds in English only (the status column) and what no language
 // holds (the view switch) each show where they belong.
 configure({ defaultHidden: true });
 
-// A fixed weekday morning: no run crosses midnight with the day it shows.
-const START = new Date(2026, 2, 10, 11, 0);
-const TODAY = "2026-03-10";
+const TODAY = FIXTURE_TODAY;
 
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ["Date"] });
-  vi.setSystemTime(START);
+  vi.setSystemTime(FIXTURE_NOW);
   resetFakeDataService();
   localStorage.clear();
   ds.fetchTimesheetByDate.mockResolvedValue({

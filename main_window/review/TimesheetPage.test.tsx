@@ -9,7 +9,7 @@ import { fakeDataService as ds, renderWithServices, resetFakeDataService } from 
 import type { TimesheetScreenProps } from "../client/shell/screens";
 import { NAVIGATE_TO_DATE_STORAGE_KEY, stepDate } from "./navigation";
 import { TimesheetPage, silentRefreshIntervalMs } from "./TimesheetPage";
-import { fixtureEntry } from "./testFixtures";
+import { FIXTURE_NOW, FIXTURE_TODAY, fixtureEntry } from "./testFixtures";
 
 // The whole page carries the toolkit's full style sheets, and jsdom's computed
 // style for each element (the default visibility check of role queries) then
@@ -32,9 +32,7 @@ const dayOf = (date: string, entries: TimesheetEntry[], extra: Partial<Timesheet
   ...extra,
 });
 
-// A fixed weekday morning: no run crosses midnight with the day it shows.
-const START = new Date(2026, 2, 10, 11, 0);
-const TODAY = "2026-03-10";
+const TODAY = FIXTURE_TODAY;
 const fixtureEntries = [
   entry({ activity: "Home page", duration_minutes: 60, duration_formatted: "1h 0m", start_time: `${TODAY}T09:00:00`, end_time: `${TODAY}T10:00:00` }),
   entry({ activity: "Thrown away", duration_minutes: 45, duration_formatted: "45m", status: "REJECTED" }),
@@ -46,7 +44,7 @@ let days: Record<string, TimesheetDay | null>;
 
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
-  vi.setSystemTime(START);
+  vi.setSystemTime(FIXTURE_NOW);
   localStorage.clear();
   sessionStorage.clear();
   resetFakeDataService();

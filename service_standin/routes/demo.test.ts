@@ -77,7 +77,7 @@ describe("demo mode", () => {
   });
 
   it.each(["2025-03-10T14:00:00", "2025-03-10T00:00:20"])("puts every sample capture on today's timeline, at %s too", async (now) => {
-    expect((await standin.call("POST", "/__test/clock", { now: new Date(now).toISOString() })).status).toBe(200);
+    await standin.setClock(now);
     await standin.call("POST", "/api/demo/enter");
     const ofDay = async (date: string) => ((await standin.call("GET", `/api/screenshots/date/${date}`)).body as unknown[]).length;
     expect([await ofDay("2025-03-09"), await ofDay("2025-03-10")]).toEqual([0, 3]);
@@ -85,7 +85,7 @@ describe("demo mode", () => {
 
   // A week from Monday 2025-03-10 to Sunday 2025-03-16.
   it.each([10, 11, 12, 13, 14, 15, 16])("holds entries in every status on 2025-03-%i, and closes only reviewed days", async (day) => {
-    expect((await standin.call("POST", "/__test/clock", { now: new Date(2025, 2, day, 11, 0).toISOString() })).status).toBe(200);
+    await standin.setClock(new Date(2025, 2, day, 11, 0));
     await standin.call("POST", "/api/demo/enter");
     const range = (await standin.call("GET", `/api/timesheets/date-range?start_date=2025-02-01&end_date=2025-03-31`)).body as { is_closed: boolean; entries: { status: string }[] }[];
     expect(new Set(range.flatMap((d) => d.entries.map((e) => e.status)))).toEqual(new Set(["DRAFT", "VALIDATED", "REJECTED"]));

@@ -17,17 +17,12 @@ beforeEach(async () => {
     { id: "globex", name: "Globex", projects: [] },
   ]);
   await standin.call("PUT", "/api/invoices/settings", { next_invoice_number: 7, payment_terms: "Net 30", taxes: [] });
-  await setClock("2025-03-10T12:00:00");
+  await standin.setClock("2025-03-10T12:00:00");
 });
 
 afterEach(async () => {
   await standin.stop();
 });
-
-async function setClock(local: string) {
-  const answer = await standin.call("POST", "/__test/clock", { now: new Date(local).toISOString() });
-  expect(answer.status).toBe(200);
-}
 
 const manual = (overrides: Record<string, unknown> = {}) => ({
   customer_id: "acme",
@@ -68,7 +63,7 @@ describe("payments and statuses", () => {
       else if (step === "delete-first") {
         const [first] = (await standin.call("GET", `/api/invoices/${invoice.id}/payments`)).body;
         expect((await standin.call("DELETE", `/api/invoices/payments/${first.id}`)).status).toBe(200);
-      } else if (typeof step === "string") await setClock(step.slice(6));
+      } else if (typeof step === "string") await standin.setClock(step.slice(6));
       else expect((await pay(invoice.id, step)).status).toBe(201);
     }
     expect(await get(invoice.id)).toMatchObject(expected);

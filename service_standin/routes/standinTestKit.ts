@@ -18,6 +18,8 @@ export interface TestStandin extends RunningStandin {
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- tests read answers of every shape
   call(method: string, path: string, body?: unknown): Promise<{ status: number; body: any }>;
   seed(name: string, data: unknown): Promise<void>;
+  /** Sets the stand-in's clock: a local date and time, or a moment. */
+  setClock(at: string | Date): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -71,6 +73,10 @@ export async function startTestStandin(modules: RouteModule[], userDataPath = mk
     async seed(name, data) {
       const answer = await call("POST", `/__test/seed/${encodeURIComponent(name)}`, data);
       if (answer.status !== 200) throw new Error(`Seeding ${name} failed: ${answer.status} ${JSON.stringify(answer.body)}`);
+    },
+    async setClock(at) {
+      const answer = await call("POST", "/__test/clock", { now: new Date(at).toISOString() });
+      if (answer.status !== 200) throw new Error(`Setting the clock failed: ${answer.status} ${JSON.stringify(answer.body)}`);
     },
     async stop() {
       await running.close();
