@@ -3,7 +3,8 @@ import { en } from "./en";
 import { es } from "./es";
 import { fr } from "./fr";
 import { SUPPORTED_LANGUAGES, type LanguageCode } from "./i18n";
-import { holdersOf, KEY_MANIFEST, keysOf, PENDING, type SectionManifest } from "./manifest";
+import { ENGLISH_TEXTS } from "./fixtures/englishTexts";
+import { holdersOf, KEY_MANIFEST, keysOf } from "./manifest";
 import type { CatalogueTree } from "./types";
 
 const trees: Record<LanguageCode, CatalogueTree> = { en, fr, es, de };
@@ -34,11 +35,13 @@ function flatten(tree: CatalogueTree | string | undefined, prefix = "", flat: Fl
 
 const placeholders = (text: string | undefined) => [...(text ?? "").matchAll(/\{\{\s*(\w+)\s*\}\}/g)].map((m) => m[1]).sort();
 
-const quoteMarks = (text: string) => text.split('"').length - 1;
+// Quoted words (a button's caption, a typed word, a name): each language may
+// quote in its own marks, but a text quotes as many things as the English one.
+const quotedSpans = (text: string) => (text.match(/"[^"]*"|«[^»]*»|„[^“]*“/g) ?? []).length;
 // A text whose bold part a screen finds between two `**` markers.
 const boldMarkers = (text: string) => text.split("**").length - 1;
 
-const described = Object.entries(KEY_MANIFEST).filter((entry): entry is [string, SectionManifest] => entry[1] !== PENDING);
+const described = Object.entries(KEY_MANIFEST);
 
 // Counts of keys read and held per language, as the catalogue's table gives them.
 const expectedCounts: Record<string, [number, number, number, number, number]> = {
@@ -71,6 +74,13 @@ const expectedCounts: Record<string, [number, number, number, number, number]> =
   bulkAssign: [18, 18, 18, 18, 18],
   dashboard: [40, 35, 35, 35, 35],
   snapshots: [90, 87, 87, 87, 87],
+  importExport: [79, 76, 76, 76, 76],
+  // Beyond the table: the accessible name of the application menu's bar.
+  menuBar: [1, 1, 1, 1, 1],
+  tour: [24, 24, 24, 24, 24],
+  onboarding: [33, 31, 31, 31, 31],
+  calendarIntegrations: [78, 78, 78, 78, 78],
+  timesheetPlatform: [68, 68, 68, 68, 68],
 };
 
 describe("key manifest", () => {
@@ -79,6 +89,10 @@ describe("key manifest", () => {
       const missing = Object.keys(trees[language]).filter((section) => !(section in KEY_MANIFEST));
       expect(missing, language).toEqual([]);
     }
+  });
+
+  it("describes and counts the same sections", () => {
+    expect(Object.keys(KEY_MANIFEST).sort()).toEqual(Object.keys(expectedCounts).sort());
   });
 
   it.each(described)("%s: each language holds exactly the keys meant for it", (name, section) => {
@@ -104,7 +118,7 @@ describe("key manifest", () => {
         const where = `${name}.${path} in ${language}`;
         expect(placeholders(text), where).toEqual(placeholders(source));
         expect(text.startsWith(" "), where).toBe(source.startsWith(" "));
-        expect(quoteMarks(text), where).toBe(quoteMarks(source));
+        expect(quotedSpans(text), where).toBe(quotedSpans(source));
         expect(boldMarkers(text), where).toBe(boldMarkers(source));
       }
       for (const key of section.plural ?? []) {
@@ -114,5 +128,11 @@ describe("key manifest", () => {
       const stray = [...flat.plural].map((leaf) => leaf.replace(/_(one|other)$/, "")).filter((key) => !(section.plural ?? []).includes(key));
       expect(stray, `${name} in ${language}`).toEqual([]);
     }
+  });
+
+  it.each(Object.entries(ENGLISH_TEXTS))("%s: English texts as the screens are written against", (name, texts) => {
+    const english = flatten(trees.en[name]).texts;
+    const held = Object.fromEntries(Object.keys(texts).map((key) => [key, english.get(key)]));
+    expect(held).toEqual(texts);
   });
 });

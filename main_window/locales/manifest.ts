@@ -2,8 +2,7 @@
 // hold each of them. The manifest test holds every language's tree to this:
 // a language holds exactly the keys meant for it, so a missing translation or
 // a stray key shows up as a failing test rather than as English text (or a
-// raw key) on someone's screen. Sections whose text work has not been done
-// yet are marked "pending"; each text change adds or completes its section.
+// raw key) on someone's screen.
 import type { LanguageCode } from "./i18n";
 
 export interface SectionManifest {
@@ -19,9 +18,7 @@ export interface SectionManifest {
   plural?: readonly string[];
 }
 
-export const PENDING = "pending";
-
-export const KEY_MANIFEST: Readonly<Record<string, SectionManifest | typeof PENDING>> = {
+export const KEY_MANIFEST: Readonly<Record<string, SectionManifest>> = {
   navigation: {
     all: ["timesheet", "projects", "timeline", "invoices", "integrations", "settings", "help", "customers", "people"],
   },
@@ -219,13 +216,81 @@ export const KEY_MANIFEST: Readonly<Record<string, SectionManifest | typeof PEND
     ],
     none: ["noCustomer", "pleaseSelectProject", "extractedKeywords"],
   },
-  // English only so far, for the full-backup card.
-  importExport: PENDING,
-  menuBar: PENDING,
-  tour: PENDING,
-  onboarding: PENDING,
-  calendarIntegrations: PENDING,
-  timesheetPlatform: PENDING,
+  // The step names are built at run time from the backup's or restore's
+  // progress (see keyFamilies); a step the catalogue lacks shows bare. The
+  // people cards keep their English call defaults in every language.
+  importExport: {
+    all: [
+      "backup.title", "backup.description", "backup.saveAll", "backup.includeScreenshots", "backup.includeImages", "backup.includeCredentials",
+      "backup.credentialsNote", "backup.credentialsWarning", "backup.inProgressTitle", "backup.pleaseWait", "backup.success", "backup.error",
+      "backup.steps.starting", "backup.steps.settings", "backup.steps.people", "backup.steps.projects", "backup.steps.customers",
+      "backup.steps.timesheets", "backup.steps.screenshots", "backup.steps.zip", "backup.steps.done", "backup.steps.downloading",
+      "restore.restoreAll", "restore.hint", "restore.confirmTitle", "restore.confirmDescription", "restore.confirmOk", "restore.inProgressTitle",
+      "restore.pleaseWait", "restore.success", "restore.error", "restore.steps.uploading", "restore.steps.starting", "restore.steps.files",
+      "restore.steps.people", "restore.steps.projects", "restore.steps.customers", "restore.steps.settings", "restore.steps.data",
+      "restore.steps.timesheets", "restore.steps.screenshots", "restore.steps.screenshots_images", "restore.steps.screenshots_metadata",
+      "restore.steps.done", "advanced.title", "exportSection", "importSection", "customers", "projects", "timesheets", "screenshots",
+      "customersDescription", "projectsDescription", "timesheetsDescription", "screenshotsDescription", "startDate", "endDate", "includeImages",
+      "export", "exportSuccess", "exportError", "importWarningTitle", "importWarningDescription", "projectsImportDescription",
+      "customersImportDescription", "timesheetsImportDescription", "timesheetsImportWarning", "screenshotsImportDescription", "downloadSample",
+      "import", "importSuccess", "importError", "importWarnings", "sampleDownloaded", "sampleDownloadError", "dataRefreshed",
+    ],
+    none: ["people", "peopleDescription", "peopleImportDescription"],
+  },
+  // The accessible name of the application menu's bar.
+  menuBar: {
+    all: ["label"],
+  },
+  tour: {
+    all: [
+      "back", "close", "finish", "next", "skip", "startTour", "welcome.title", "welcome.content", "navigation.title", "navigation.content",
+      "todayTimesheet.title", "todayTimesheet.content", "timeStats.title", "timeStats.content", "timesheet.title", "timesheet.content",
+      "projects.title", "projects.content", "snapshots.title", "snapshots.content", "invoices.title", "invoices.content", "settings.title",
+      "settings.content",
+    ],
+  },
+  // The checklist's state texts are read under names built at run time (see
+  // keyFamilies); the first project and customer have no in-progress text and
+  // show their pending one.
+  onboarding: {
+    all: [
+      "title", "subtitle", "waitingForActivity", "ready.title", "ready.message", "progress.title", "progress.screenshots.title",
+      "progress.screenshots.pending", "progress.screenshots.inProgress", "progress.screenshots.completed", "progress.aiReady.title",
+      "progress.aiReady.pending", "progress.aiReady.inProgress", "progress.aiReady.completed", "progress.customer.title",
+      "progress.customer.pending", "progress.customer.completed", "progress.project.title", "progress.project.pending",
+      "progress.project.completed", "progress.analysis.title", "progress.analysis.pending", "progress.analysis.inProgress",
+      "progress.analysis.completed", "actions.createProject", "actions.createCustomer", "fastMode.interval", "fastMode.timeRemaining",
+      "fastMode.ready", "fastMode.analyzed", "fastMode.minutesRemaining",
+    ],
+    none: ["progress.project.inProgress", "progress.customer.inProgress"],
+  },
+  calendarIntegrations: {
+    all: [
+      "loadFailed", "addM365", "addGoogle", "m365Calendars", "googleCalendars", "emptyTitle", "emptyHint", "statusConnected", "statusNotConnected",
+      "customerTag", "notAvailable", "projectsTag", "none", "connect", "disconnect", "disconnectConfirm", "testConnection", "deleteConfirm",
+      "deleteConfirmDescription", "yesDelete", "addTitle", "editTitle", "create", "update", "name", "namePlaceholder", "provider", "linkTo",
+      "linkCustomer", "linkProjects", "selectCustomer", "chooseCustomer", "selectProjects", "chooseProjects", "selectProjectsHint", "enterName",
+      "selectCustomerRequired", "selectProjectRequired", "created", "createFailed", "updated", "updateFailed", "saveError", "connectNowTitle",
+      "connectNowContent", "yesConnect", "later", "deviceFlowFailed", "connected", "connectFailed", "connectError", "m365AuthTitle", "waitingAuth",
+      "step1", "openVerificationPage", "step2", "copyCode", "codeCopied", "autoCloseHint", "authCancelled", "deviceCodeTimeout", "m365Connected",
+      "authFailed", "disconnected", "disconnectFailed", "disconnectError", "deleted", "deleteFailed", "deleteError", "testTitle", "noEventsToday",
+      "foundEvents", "untitledEvent", "allDay", "location", "attendees", "fetchEventsFailed", "fetchEventsError",
+    ],
+  },
+  timesheetPlatform: {
+    all: [
+      "introTitle", "introDescription", "loadFailed", "statusConnected", "statusConfigured", "statusNotConfigured", "noUserInfo", "workspace",
+      "autoSync", "setupHint", "setup", "configure", "import", "deleteConfirm", "deleteConfirmDescription", "deleted", "deleteFailed",
+      "configureTitle", "integrationName", "integrationNamePlaceholder", "apiKey", "apiKeyPlaceholder", "personalAccessToken",
+      "personalAccessTokenPlaceholder", "accountId", "accountIdPlaceholder", "accountIdHint", "workspaceName", "workspaceNamePlaceholder",
+      "testConnection", "connectionSuccessful", "connectionFailed", "user", "selectWorkspace", "selectWorkspacePlaceholder", "syncInterval",
+      "enterApiKey", "enterAccountId", "connectionSuccessToast", "testFailed", "testFirst", "saveFailed", "importTitle", "importModalTitle",
+      "importModalDescription", "loadingCustomers", "selectAll", "archived", "customersSelected", "noCustomersFound", "noCustomersFoundDescription",
+      "importSelected", "fetchCustomersWarning", "fetchCustomersFailed", "selectCustomerToImport", "importingCustomers", "importedCustomers",
+      "importingProjects", "importedProjects", "importCompleted", "importFailed", "customersImportedSuccess", "customerImportFailed",
+      "customersImported", "projectsImportedSuccess", "projectImportFailed", "projectsImported", "andMore",
+    ],
+  },
   timesheet: {
     all: [
       "title", "regenerate", "regenerateTooltip", "export", "addEntry", "workingDay", "dayOff", "reopenDay", "closeDay", "dayClosed", "totalHours",

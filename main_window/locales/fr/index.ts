@@ -27,6 +27,9 @@ import { billingProfile } from "./billingProfile";
 import { unvalidatedBillable } from "./unvalidatedBillable";
 import { demo } from "./demo";
 import { integrations } from "./integrations";
+import { calendarIntegrations } from "./calendarIntegrations";
+import { timesheetPlatform } from "./timesheetPlatform";
+import { importExport } from "./importExport";
 import { dashboard } from "./dashboard";
 import { previousDayValidation } from "./previousDayValidation";
 
@@ -60,6 +63,9 @@ export const fr = {
   unvalidatedBillable,
   demo,
   integrations,
+  calendarIntegrations,
+  timesheetPlatform,
+  importExport,
   dashboard,
   previousDayValidation,
 } satisfies CatalogueTree;
