@@ -48,8 +48,9 @@ const expectedCounts: Record<string, [number, number, number, number, number]> =
   navigation: [9, 9, 9, 9, 9],
   common: [12, 12, 12, 12, 12],
   invoice: [38, 30, 30, 30, 30],
-  // One key beyond the table: the refusal of a zero target in the regenerate dialog.
-  timesheet: [129, 112, 111, 111, 111],
+  // Three keys beyond the table: the refusal of a zero target in the regenerate
+  // dialog, and the names of the date navigation's two step buttons.
+  timesheet: [131, 114, 113, 113, 113],
   calendar: [1, 1, 1, 1, 1],
   // One key beyond the table: the notice of projects left enabled when their customer was disabled.
   customers: [49, 39, 29, 29, 29],

@@ -293,7 +293,7 @@ export const KEY_MANIFEST: Readonly<Record<string, SectionManifest>> = {
   },
   timesheet: {
     all: [
-      "title", "regenerate", "regenerateTooltip", "export", "addEntry", "workingDay", "dayOff", "reopenDay", "closeDay", "dayClosed", "totalHours",
+      "title", "regenerate", "regenerateTooltip", "export", "addEntry", "workingDay", "dayOff", "reopenDay", "closeDay", "dayClosed", "previous", "next", "totalHours",
       "updating", "refreshing", "timesheetValidated", "validatedCount", "lastGenerated", "lastGeneratedFull", "nextGeneration", "nextGenerationFull",
       "layoutGrouped", "layoutChronological", "selected", "mergeEntries", "reassign", "deleteSelected", "deleteSelectedTooltip", "deleteConfirmation",
       "entry", "entries", "yes", "no", "entriesDeletedSuccess", "entriesDeleteError", "time", "activity", "duration", "searchActivity", "actionValidate",

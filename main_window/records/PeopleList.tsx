@@ -174,7 +174,7 @@ export function PeopleList({ style, className, isApiReady = true }: PeopleListPr
             okButtonProps={{ danger: true }}
             onConfirm={() => void handleDelete(person)}
           >
-            <Button type="text" size="small" danger aria-label="Delete person" title={t("people.deletePerson", "Delete person")} icon={<DeleteOutlined />} />
+            <Button type="text" size="small" danger aria-label={t("people.deletePerson", "Delete person")} title={t("people.deletePerson", "Delete person")} icon={<DeleteOutlined />} />
           </LazyPopconfirm>
         </Space>
       ),

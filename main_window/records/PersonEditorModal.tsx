@@ -204,7 +204,7 @@ export function PersonEditorModal({ visible, person, availableProjects, onSave, 
                 addAlternate();
               }}
             />
-            <Button icon={<PlusOutlined />} disabled={typed.trim() === ""} onClick={addAlternate} aria-label="add alternate name" />
+            <Button icon={<PlusOutlined />} disabled={typed.trim() === ""} onClick={addAlternate} aria-label={t("common.add", "Add")} />
           </Space.Compact>
           <div>
             {alternates.map((text, index) => (

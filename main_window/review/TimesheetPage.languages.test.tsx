@@ -52,6 +52,8 @@ interface Expected {
   layouts: [string, string];
   columns: [string, string, string];
   buttons: string[];
+  /** Accessible names of the date navigation's step buttons. */
+  steps: [string, string];
   otherActivity: string;
 }
 
@@ -66,6 +68,7 @@ const cases: [LanguageCode, Expected][] = [
       layouts: ["Par client", "Chronologique"],
       columns: ["Heure", "Activité", "Durée"],
       buttons: ["Ajouter une entrée", "Jour de repos", "Clôturer la journée", "Exporter"],
+      steps: ["Précédent", "Suivant"],
       otherActivity: "Autre activité",
     },
   ],
@@ -79,6 +82,7 @@ const cases: [LanguageCode, Expected][] = [
       layouts: ["Por cliente", "Cronológico"],
       columns: ["Hora", "Actividad", "Duración"],
       buttons: ["Añadir entrada", "Día libre", "Cerrar día", "Exportar"],
+      steps: ["Anterior", "Siguiente"],
       otherActivity: "Otra actividad",
     },
   ],
@@ -92,6 +96,7 @@ const cases: [LanguageCode, Expected][] = [
       layouts: ["Nach Kunde", "Chronologisch"],
       columns: ["Uhrzeit", "Tätigkeit", "Dauer"],
       buttons: ["Eintrag hinzufügen", "Freier Tag", "Tag abschließen", "Exportieren"],
+      steps: ["Zurück", "Weiter"],
       otherActivity: "Sonstige Tätigkeit",
     },
   ],
@@ -112,6 +117,7 @@ describe("the day view in another language", () => {
     const switches = texts(".ant-segmented-item-label");
     expect(switches).toEqual(expect.arrayContaining(expected.layouts));
     expect(texts("button")).toEqual(expect.arrayContaining(expected.buttons));
+    expect([...document.querySelectorAll(".timesheet-date-nav > button")].map((button) => button.getAttribute("aria-label"))).toEqual(expected.steps);
 
     const headers = texts('[data-testid="day-entry-table"] th').filter(Boolean);
     expect(headers).toEqual(expect.arrayContaining([...expected.columns, "Status"]));

@@ -345,7 +345,7 @@ export function TimesheetPage({ triggerAddEntry, activeTab, navigateToDate, onNa
           ]}
         />
         <div className="timesheet-date-nav">
-          <Button icon={<LeftOutlined />} aria-label="Previous" onClick={() => goToDate(stepDate(selectedDate, view, -1))} />
+          <Button icon={<LeftOutlined />} aria-label={t("timesheet.previous", "Previous")} onClick={() => goToDate(stepDate(selectedDate, view, -1))} />
           {view !== "day" ? (
             <span className={`timesheet-${view}-label`} data-testid="range-label">
               {rangeLabel(view, selectedDate)}
@@ -363,7 +363,7 @@ export function TimesheetPage({ triggerAddEntry, activeTab, navigateToDate, onNa
               }}
             />
           )}
-          <Button icon={<RightOutlined />} aria-label="Next" onClick={() => goToDate(stepDate(selectedDate, view, 1))} />
+          <Button icon={<RightOutlined />} aria-label={t("timesheet.next", "Next")} onClick={() => goToDate(stepDate(selectedDate, view, 1))} />
         </div>
       </div>
 

@@ -149,10 +149,10 @@ export function CaptureDrawer({ capture, onClose, onOlder, onNewer, images, onDe
       extra={
         <Space>
           <Tooltip title={t("snapshots.ribbon.older", "Previous capture (←)")}>
-            <Button icon={<LeftOutlined />} disabled={!onOlder} onClick={onOlder} aria-label="older capture" />
+            <Button icon={<LeftOutlined />} disabled={!onOlder} onClick={onOlder} aria-label={t("snapshots.ribbon.older", "Previous capture (←)")} />
           </Tooltip>
           <Tooltip title={t("snapshots.ribbon.newer", "Next capture (→)")}>
-            <Button icon={<RightOutlined />} disabled={!onNewer} onClick={onNewer} aria-label="newer capture" />
+            <Button icon={<RightOutlined />} disabled={!onNewer} onClick={onNewer} aria-label={t("snapshots.ribbon.newer", "Next capture (→)")} />
           </Tooltip>
         </Space>
       }

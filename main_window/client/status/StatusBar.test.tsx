@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, render, screen } from "@testing-library/react";
 import { useEffect } from "react";
+import { changeLanguage } from "../../locales";
 import { StatusBar } from "./StatusBar";
 import { StatusProvider, useStatus, type StatusBarState, type StatusValue } from "./StatusProvider";
 
@@ -77,6 +78,22 @@ describe("StatusBar", () => {
     expect(screen.getByText("Show Billable Only")).toBeTruthy();
     act(() => screen.getByRole("switch").click());
     expect(onToggle).toHaveBeenCalledWith(false);
+  });
+
+  it.each([
+    ["fr", "Afficher uniquement le facturable"],
+    ["es", "Mostrar solo facturable"],
+    ["de", "Nur abrechenbare anzeigen"],
+  ])("names the billable-only switch as its label reads in %s", async (language, label) => {
+    vi.useRealTimers();
+    await act(() => changeLanguage(language));
+    try {
+      bar({ isVisible: false });
+      expect(screen.getByRole("switch", { name: label })).toBeTruthy();
+      expect(screen.getByText(label)).toBeTruthy();
+    } finally {
+      await act(() => changeLanguage("en"));
+    }
   });
 });
 

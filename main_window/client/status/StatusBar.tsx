@@ -134,7 +134,7 @@ export function StatusBar({ currentStatus, serviceStatus, showBillableOnly, onTo
       <div className="status-bar-right">
         <TagOutlined style={{ color: showBillableOnly ? green : grey }} />
         <span className="status-bar-text">{t("statusBar.showBillableOnly", "Show Billable Only")}</span>
-        <Switch size="small" checked={showBillableOnly} onChange={(checked) => onToggleShowBillableOnly(checked)} aria-label="Show Billable Only" />
+        <Switch size="small" checked={showBillableOnly} onChange={(checked) => onToggleShowBillableOnly(checked)} aria-label={t("statusBar.showBillableOnly", "Show Billable Only")} />
       </div>
     </div>
   );

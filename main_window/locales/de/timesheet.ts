@@ -13,6 +13,9 @@ export const timesheet = {
   reopenDay: "Tag wieder öffnen",
   closeDay: "Tag abschließen",
   dayClosed: "Tag abgeschlossen",
+  // The date navigation's step buttons (day, week or month by the view)
+  previous: "Zurück",
+  next: "Weiter",
   // Day summary line
   totalHours: "Gesamt",
   updating: "Wird aktualisiert...",

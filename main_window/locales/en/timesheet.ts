@@ -16,6 +16,9 @@ export const timesheet = {
   reopenDay: "Reopen Day",
   closeDay: "Close Day",
   dayClosed: "Day Closed",
+  // The date navigation's step buttons (day, week or month by the view)
+  previous: "Previous",
+  next: "Next",
   // Day summary line
   totalHours: "Total",
   updating: "Updating...",

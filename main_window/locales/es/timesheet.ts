@@ -13,6 +13,9 @@ export const timesheet = {
   reopenDay: "Reabrir día",
   closeDay: "Cerrar día",
   dayClosed: "Día cerrado",
+  // The date navigation's step buttons (day, week or month by the view)
+  previous: "Anterior",
+  next: "Siguiente",
   // Day summary line
   totalHours: "Total",
   updating: "Actualizando...",

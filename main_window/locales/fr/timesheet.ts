@@ -13,6 +13,9 @@ export const timesheet = {
   reopenDay: "Rouvrir la journée",
   closeDay: "Clôturer la journée",
   dayClosed: "Journée clôturée",
+  // The date navigation's step buttons (day, week or month by the view)
+  previous: "Précédent",
+  next: "Suivant",
   // Day summary line
   totalHours: "Total",
   updating: "Mise à jour...",
