@@ -49,6 +49,7 @@ export interface EntryFacts {
 
 // Characters a message must not show as they are: controls, and the
 // invisible ones that reorder or hide text.
+// eslint-disable-next-line no-control-regex -- finding control characters is the point
 const HIDDEN = /[\u0000-\u001f\u007f-\u009f\u00ad\u061c\u200b-\u200f\u2028-\u202e\u2060-\u206f\ufeff]/g;
 
 /** A name quoted for a message, every unprintable or invisible character written as an escape. */
