@@ -512,7 +512,13 @@ export const importExportRoutes: RouteModule = (ctx) => {
         if (error instanceof ArchiveRefusal) return refused(`The file could not be read: ${error.message}. ${NOTHING_IMPORTED}`);
         return refused(`The file could not be read: ${detailOf(error)}. ${NOTHING_IMPORTED}`);
       }
-      const outcome = await importCsv(ctx, type, rows, images);
+      let outcome: ImportOutcome;
+      try {
+        outcome = await importCsv(ctx, type, rows, images);
+      } catch (error) {
+        ctx.log(`[standin] Import of ${type} failed while writing:`, error);
+        return { status: 500, body: { success: false, message: `The import failed while writing: ${detailOf(error)}. ${NOTHING_IMPORTED}`, errors: [] } satisfies ImportOutcome };
+      }
       return { status: outcome.success ? 200 : 400, body: outcome };
     } finally {
       rmSync(staging, { recursive: true, force: true });
