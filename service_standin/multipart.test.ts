@@ -15,21 +15,42 @@ const left = (standin: TestStandin) => {
   return existsSync(folder) ? readdirSync(folder) : [];
 };
 
+const BOUNDARY = "orvanel-test-boundary";
+
+/** Posts `bytes` as the form's "file", all of it (in pieces, as a browser sends a large file), then reads the answer. */
+function postFile(standin: TestStandin, path: string, bytes: Buffer, fileName = "logo.png"): Promise<{ status: number; body: unknown }> {
+  const head = Buffer.from(`--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="${fileName}"\r\nContent-Type: application/octet-stream\r\n\r\n`);
+  const body = Buffer.concat([head, bytes, Buffer.from(`\r\n--${BOUNDARY}--\r\n`)]);
+  return new Promise((resolve, reject) => {
+    const sent = request(
+      { host: "127.0.0.1", port: standin.port, path, method: "POST", headers: { "X-Api-Token": "test-token", "Content-Type": `multipart/form-data; boundary=${BOUNDARY}`, "Content-Length": String(body.length) } },
+      (response) => {
+        let text = "";
+        response.on("data", (chunk: Buffer) => (text += chunk.toString("utf8")));
+        response.on("end", () => resolve({ status: response.statusCode ?? 0, body: JSON.parse(text) }));
+      },
+    );
+    sent.on("error", reject);
+    for (let at = 0; at < body.length; at += MiB) sent.write(body.subarray(at, at + MiB));
+    sent.end();
+  });
+}
+
 async function until(condition: () => boolean, what: string): Promise<void> {
   for (let i = 0; i < 200 && !condition(); i++) await new Promise((resolve) => setTimeout(resolve, 10));
   if (!condition()) throw new Error(`Gave up waiting for ${what}`);
 }
 
 describe("uploads stream to a temporary file that never outlives its request", () => {
-  it.each<[string, () => Buffer, number, RegExp | null]>([
-    ["a logo within the cap", () => Buffer.concat([PNG_HEAD, Buffer.alloc(MiB)]), 200, null],
-    ["a logo one byte over the cap, refused as it arrives", () => Buffer.concat([PNG_HEAD, Buffer.alloc(2 * MiB - PNG_HEAD.length + 1)]), 413, /^The logo must be 2 MB or smaller$/],
-    ["a body far over the cap", () => Buffer.alloc(24 * MiB), 413, /^The logo must be 2 MB or smaller$/],
-  ])("%s", async (_name, bytes, status, detail) => {
+  // A refusal is answered once the client has sent all of its file (the rest is read and dropped), so a browser shows it.
+  it.each<[string, () => Buffer, number, unknown]>([
+    ["a logo within the cap", () => Buffer.concat([PNG_HEAD, Buffer.alloc(MiB)]), 200, expect.objectContaining({ success: true })],
+    ["a logo one byte over the cap, refused as it arrives", () => Buffer.concat([PNG_HEAD, Buffer.alloc(2 * MiB - PNG_HEAD.length + 1)]), 413, { detail: "The logo must be 2 MB or smaller" }],
+    ["a body far over the cap", () => Buffer.alloc(40 * MiB), 413, { detail: "The logo must be 2 MB or smaller" }],
+  ])("%s", async (_name, bytes, status, body) => {
     const standin = await fresh();
-    const answer = await standin.upload("/api/invoices/logo", bytes(), "logo.png");
-    expect(answer.status).toBe(status);
-    if (detail) expect(answer.body.detail).toMatch(detail);
+    const answer = await postFile(standin, "/api/invoices/logo", bytes());
+    expect(answer).toEqual({ status, body });
     expect(left(standin)).toEqual([]);
   });
 
@@ -42,7 +63,7 @@ describe("uploads stream to a temporary file that never outlives its request", (
 
   it("an upload the client gives up half-way leaves no file behind", async () => {
     const standin = await fresh();
-    const boundary = "orvanel-test-boundary";
+    const boundary = BOUNDARY;
     const socket = request({
       host: "127.0.0.1",
       port: standin.port,

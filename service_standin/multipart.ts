@@ -89,7 +89,13 @@ export async function receiveUpload(req: FastifyRequest, folder: string, rules: 
     await pipeline(part.file, byteCap(rules.maxBytes, rules.tooLarge), createWriteStream(path, { flags: "wx", mode: PRIVATE_FILE_MODE }));
   } catch (error) {
     removeQuietly(path);
-    if (error instanceof HttpError) throw error;
+    if (error instanceof HttpError) {
+      // The rest is read and dropped, not kept: a browser reports a
+      // connection closed under its upload as a network failure, and the
+      // user would never see why the file was refused.
+      req.raw.resume();
+      throw error;
+    }
     throw new HttpError(400, "The upload ended before the whole file arrived");
   }
   if (part.file.truncated) throw new HttpError(413, rules.tooLarge);

@@ -192,11 +192,7 @@ export async function startStandin(options: StandinOptions): Promise<RunningStan
     });
 
     app.setErrorHandler((error: unknown, req, reply) => {
-      if (error instanceof HttpError) {
-        // An upload refused while it still arrives: do not read the rest.
-        if (error.status === 413) reply.header("Connection", "close");
-        return fail(reply, error.status, error.detail);
-      }
+      if (error instanceof HttpError) return fail(reply, error.status, error.detail);
       const code = (error as { code?: unknown })?.code;
       if (code === "FST_ERR_CTP_BODY_TOO_LARGE") {
         // The client may still be sending; do not read the rest.
