@@ -1,8 +1,10 @@
 // Records as the service keeps them, for what comes back from outside (a
-// restored backup, an imported file): each one is the request body's schema
-// with the fields the stored form always has made required, so that a record
-// that passes is one the service's readers can use as it is. Fields the
-// schemas do not know are let through, as in the bodies.
+// restored backup): each one is the request body's schema, so every field it
+// knows must be of its type when present, with the record's identity and the
+// few lists the service reads without a second look made required. Fields
+// are not required merely because today's writers set them: older records
+// and the demo's samples lack some. Fields the schemas do not know are let
+// through, as in the bodies.
 
 import { z } from "zod";
 import { customerAddressBody, customerBody, personBody, privacyExclusionBody, projectBody } from "./business";
@@ -20,44 +22,34 @@ const wholeAtLeast0 = z.number({ error: "expected a whole number, 0 or more" }).
 const dateText = z.string({ error: "expected a date YYYY-MM-DD" }).regex(/^\d{4}-\d{2}-\d{2}$/, "expected a date YYYY-MM-DD");
 const readableTime = z.string({ error: "expected a date and time" }).refine((value) => !Number.isNaN(new Date(value).getTime()), "expected a readable date and time");
 
+const optionalText = z.string({ error: "expected a text" }).optional();
+const fingerprintsWhenPresent = fingerprints.nullish();
+
 /** `id` is checked by the caller with the service's id rule (it travels in request paths). */
 export const customerRecord = customerBody.extend({
   id: z.string({ error: "expected a text" }),
-  description: z.string({ error: "expected a text" }),
-  tags: textList,
+  tags: textList.nullish(),
   projects: textList,
-  ignore_from: nullableText,
-  ignore_to: nullableText,
-  language: z.string({ error: "expected a text" }),
-  address: customerAddressBody,
+  address: customerAddressBody.nullish(),
 });
 
 export const projectRecord = projectBody.extend({
   id: z.string({ error: "expected a text" }),
-  description: z.string({ error: "expected a text" }),
-  tags: fingerprints,
-  software: fingerprints,
-  people: fingerprints,
-  urls: fingerprints,
-  keywords: fingerprints,
-  hourly_rate: z.number({ error: "expected a number of at least 0, or null" }).finite().min(0, "expected a number of at least 0").nullable(),
-  ignore_from: nullableText,
-  ignore_to: nullableText,
+  tags: fingerprintsWhenPresent,
+  software: fingerprintsWhenPresent,
+  people: fingerprintsWhenPresent,
+  urls: fingerprintsWhenPresent,
+  keywords: fingerprintsWhenPresent,
+  // Kept as a number: a text here was never written by the service.
+  hourly_rate: z.number({ error: "expected a number of at least 0, or null" }).finite().min(0, "expected a number of at least 0").nullish(),
+  ignore_from: nullableText.optional(),
+  ignore_to: nullableText.optional(),
 });
 
 export const personRecord = personBody.extend({
   id: z.string({ error: "expected a text" }),
-  firstName: z.string({ error: "expected a text" }),
-  lastName: z.string({ error: "expected a text" }),
-  email: z.string({ error: "expected a text" }),
-  phoneNumber: z.string({ error: "expected a text" }),
-  pictures: textList,
-  alternateStrings: textList,
-  childrenId: textList,
-  notAPerson: z.boolean({ error: "expected true or false" }),
-  excluded: z.boolean({ error: "expected true or false" }),
-  created_at: z.string({ error: "expected a text" }).optional(),
-  updated_at: z.string({ error: "expected a text" }).optional(),
+  created_at: optionalText,
+  updated_at: optionalText,
 });
 
 export const softwareRecord = z.looseObject({ name: z.string({ error: "expected a text" }) });
@@ -120,7 +112,7 @@ export const timesheetEntryRecord = z.looseObject({
 export const timesheetDayRecord = z.looseObject({
   date: dateText,
   entries: z.array(timesheetEntryRecord, { error: "expected a list" }),
-  is_closed: z.boolean({ error: "expected true or false" }),
+  is_closed: z.boolean({ error: "expected true or false" }).optional(),
   closed_at: nullableText.optional(),
   is_day_off: z.boolean({ error: "expected true or false" }).optional(),
   day_off_at: nullableText.optional(),
@@ -130,34 +122,36 @@ export const timesheetDayRecord = z.looseObject({
 
 const invoiceStatuses = ["DRAFT", "SENT", "PARTIALLY_PAID", "PAID", "OVERDUE", "CANCELLED", "VOID"] as const;
 
+const countWhenPresent = count.nullish();
+
 export const invoiceRecord = z.looseObject({
   id: z.string({ error: "expected a text" }),
-  invoice_number: z.string({ error: "expected a text" }),
+  invoice_number: z.string({ error: "expected a text" }).nullish(),
   status: z.enum(invoiceStatuses, { error: `expected one of ${invoiceStatuses.join(", ")}` }),
   customer_id: z.string({ error: "expected a text" }),
-  customer_name: z.string({ error: "expected a text" }),
-  month: z.number({ error: "expected a month 1 to 12" }).int().min(1).max(12),
-  year: z.number({ error: "expected a whole year" }).int(),
-  invoice_date: dateText,
-  due_date: z.string({ error: "expected a text" }),
-  total_hours: count,
-  subtotal: count,
-  tax_total: count,
-  total: count,
-  amount_paid: count,
-  amount_due: count,
-  currency: z.string({ error: "expected a text" }),
-  projects_snapshot: z.array(z.looseObject({}), { error: "expected a list" }),
-  taxes_breakdown: z.array(z.looseObject({}), { error: "expected a list" }),
-  file_path: z.string({ error: "expected a text" }).optional(),
+  customer_name: z.string({ error: "expected a text" }).nullish(),
+  month: z.number({ error: "expected a month 1 to 12" }).int("expected a month 1 to 12").min(1, "expected a month 1 to 12").max(12, "expected a month 1 to 12").nullish(),
+  year: z.number({ error: "expected a whole year" }).int("expected a whole year").nullish(),
+  invoice_date: dateText.nullish(),
+  due_date: z.string({ error: "expected a text" }).nullish(),
+  total_hours: countWhenPresent,
+  subtotal: countWhenPresent,
+  tax_total: countWhenPresent,
+  total: countWhenPresent,
+  amount_paid: countWhenPresent,
+  amount_due: countWhenPresent,
+  currency: z.string({ error: "expected a text" }).nullish(),
+  projects_snapshot: z.array(z.looseObject({}), { error: "expected a list" }).nullish(),
+  taxes_breakdown: z.array(z.looseObject({}), { error: "expected a list" }).nullish(),
+  file_path: z.string({ error: "expected a text" }).nullish(),
 });
 
 export const paymentRecord = z.looseObject({
   id: z.string({ error: "expected a text" }),
   invoice_id: z.string({ error: "expected a text" }),
   amount: count,
-  payment_date: dateText,
-  payment_method: z.string({ error: "expected a text" }),
+  payment_date: dateText.nullish(),
+  payment_method: z.string({ error: "expected a text" }).nullish(),
 });
 
 export const invoiceSettingsRecord = invoiceSettingsBody;

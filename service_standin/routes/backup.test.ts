@@ -114,6 +114,49 @@ describe("full backup and restore", () => {
   });
 });
 
+describe("what the service writes itself passes a restore's checks", () => {
+  it("records made through its routes, demo mode's samples and a running focus session come back whole", async () => {
+    const source = await fresh();
+    await source.setClock("2026-03-02T10:00:00");
+    const ok = async (method: string, path: string, body?: unknown) => {
+      const answer = await source.call(method, path, body);
+      expect(answer.status, `${method} ${path}: ${JSON.stringify(answer.body)}`).toBeLessThan(300);
+      return answer.body;
+    };
+    const customer = await ok("POST", "/api/customers", { name: "Acme" });
+    const project = await ok("POST", `/api/customers/${customer.id}/projects`, { name: "Website", hourly_rate: 80 });
+    const person = await ok("POST", "/api/people", { firstName: "Ada", lastName: "King" });
+    await ok("POST", `/api/projects/${project.id}/people/${person.id}`);
+    await ok("POST", "/api/privacy-exclusions", { exclusion_type: "url", value: "bank.example" });
+    await ok("POST", "/api/timesheets/date/2026-03-02/entry", { activity: "Call", duration_minutes: 30, customer_id: customer.id, project_id: project.id });
+    await ok("POST", "/api/timesheets/date/2026-03-02/close", { auto_validate_drafts: true });
+    await ok("PUT", "/api/invoices/settings", { company_name: "Orvanel Ltd", taxes: [{ name: "VAT", percentage: 20 }] });
+    const invoice = await ok("POST", "/api/invoices/manual", {
+      customer_id: customer.id,
+      invoice_date: "2026-03-01",
+      month: 2,
+      year: 2026,
+      status: "SENT",
+      projects_snapshot: [{ project_name: "Website", hourly_rate: 80, line_items: [{ hours: 2, hourly_rate: 80 }] }],
+    });
+    await ok("POST", `/api/invoices/${invoice.id}/payments`, { amount: 50, payment_date: "2026-03-02" });
+    await ok("POST", "/api/timesheet-integrations", { provider: "toggl", name: "Toggl", api_key: "k" });
+    await ok("POST", "/api/calendar-integrations", { provider: "google", name: "Work", link_type: "customer", customer_id: customer.id });
+    await ok("POST", "/api/projects/focus", { project_id: project.id, duration_minutes: 30 });
+    for (const query of ["?include_screenshots=true&include_images=true&include_credentials=true", ""]) {
+      const target = await fresh();
+      const done = await runRestore(target, await runBackup(source, query));
+      expect(done, query).toMatchObject({ status: "done", result: { success: true, errors: [] } });
+    }
+
+    const demo = await fresh();
+    await demo.setClock("2026-03-02T10:00:00");
+    expect((await demo.call("POST", "/api/demo/enter")).status).toBe(200);
+    const done = await runRestore(await fresh(), await runBackup(demo, "?include_screenshots=true&include_images=true"));
+    expect(done).toMatchObject({ status: "done", result: { success: true, errors: [] } });
+  });
+});
+
 describe("a refused archive", () => {
   /** The entries of a real backup with everything in it, in their stored order. */
   async function backupEntries(): Promise<Map<string, Buffer>> {
