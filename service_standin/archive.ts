@@ -190,7 +190,7 @@ export async function walkArchive(
   }
 }
 
-/** A sink that keeps the entry as text; text that is not UTF-8 fails with `notText`. */
+/** A sink that hands the whole entry to `keep` as text; text that is not UTF-8 fails with `notText`. */
 export function textSink(keep: (text: string) => void, notText: string): Writable {
   const decoder = new TextDecoder("utf-8", { fatal: true });
   const parts: string[] = [];
@@ -205,12 +205,20 @@ export function textSink(keep: (text: string) => void, notText: string): Writabl
       }
     },
     final(callback) {
+      let text: string;
       try {
         parts.push(decoder.decode());
-        keep(parts.join(""));
-        callback();
+        text = parts.join("");
       } catch {
-        callback(fail());
+        return callback(fail());
+      }
+      parts.length = 0;
+      // What `keep` throws (the text is no valid record, say) is its own reason.
+      try {
+        keep(text);
+        callback();
+      } catch (error) {
+        callback(error as Error);
       }
     },
   });

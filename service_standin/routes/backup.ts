@@ -195,7 +195,23 @@ export async function checkArchive(path: string, staging: string): Promise<Check
   }
 
   const checked: CheckedArchive = { settings: undefined, collections: new Map(), images: new Map() };
-  const texts = new Map<string, string>();
+  // Each record entry is parsed and checked as soon as it has inflated, so only one is held as text at a time.
+  const take = (entry: ArchiveEntry, text: string) => {
+    const value = parseJson(text, entry.shown);
+    if (entry.name === SETTINGS_FILE_NAME) {
+      const parsed = settingsFileShape.safeParse(value);
+      if (!parsed.success) {
+        const issue = parsed.error.issues[0];
+        throw new ArchiveRefusal(`${entry.shown}: ${issue.path.length === 0 ? "expected an object {version, settings}" : `${issue.path.map(String).join(".")}: ${issue.message}`}`);
+      }
+      checked.settings = value as SettingsFile;
+      return;
+    }
+    const collection = entry.name.slice(RECORDS_DIR.length, -".json".length);
+    const fault = collectionFault(collection, value);
+    if (fault) throw new ArchiveRefusal(`${entry.shown}: ${fault}`);
+    checked.collections.set(collection, value);
+  };
   ensurePrivateFolder(staging);
   const second = await walkArchive(
     path,
@@ -209,33 +225,12 @@ export async function checkArchive(path: string, staging: string): Promise<Check
         checked.images.set(entry.name.slice(IMAGES_DIR.length), file);
         return { maxBytes: LIMIT_OF.image, sink: () => createWriteStream(file, { flags: "wx", mode: PRIVATE_FILE_MODE }) };
       }
-      return { maxBytes: LIMIT_OF[kind], sink: () => textSink((text) => texts.set(entry.name, text), `${entry.shown} is not UTF-8 text`) };
+      return { maxBytes: LIMIT_OF[kind], sink: () => textSink((text) => take(entry, text), `${entry.shown} is not UTF-8 text`) };
     },
     unexpected,
   );
   // The file has not changed since the first pass; this only makes sure of it.
   for (const fact of second) if (fact.name !== MANIFEST && fact.sha256 !== manifest.entries[fact.name]) throw new ArchiveRefusal(`Checksum mismatch for ${fact.shown}`);
-
-  for (const fact of second) {
-    const text = texts.get(fact.name);
-    if (text === undefined) continue;
-    texts.delete(fact.name);
-    const value = parseJson(text, fact.shown);
-    if (fact.name === SETTINGS_FILE_NAME) {
-      const parsed = settingsFileShape.safeParse(value);
-      if (!parsed.success) {
-        const issue = parsed.error.issues[0];
-        const where = issue.path.map(String).join(".");
-        throw new ArchiveRefusal(`${fact.shown}: ${where ? `${where}: ` : ""}${issue.path.length === 0 ? "expected an object {version, settings}" : issue.message}`);
-      }
-      checked.settings = value as SettingsFile;
-      continue;
-    }
-    const collection = fact.name.slice(RECORDS_DIR.length, -".json".length);
-    const fault = collectionFault(collection, value);
-    if (fault) throw new ArchiveRefusal(`${fact.shown}: ${fault}`);
-    checked.collections.set(collection, value);
-  }
   return checked;
 }
 
