@@ -1,5 +1,6 @@
 // The settings page's data tab in the running application: the reset of all
-// data after the typed confirmation, with exclusions kept, and the version line.
+// data after the typed confirmation, with exclusions kept, and the version
+// line; backup, restore and per-type transfers, and their refusals.
 
 import { afterEach, expect, it } from "vitest";
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
@@ -7,6 +8,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { launchApp, waitFor, type App } from "./harness";
+import { manifestOf, zipOf } from "../service_standin/zipFixtures";
 
 let app: App | undefined;
 let folder: string | undefined;
@@ -110,4 +112,35 @@ it("exports customers under the stand-in's name and imports the sample customers
   await (await chooser).setFiles(samplePath);
   await page.getByText("Import Successful").waitFor({ timeout: 15_000 });
   expect((await stored<{ id: string }[]>("/api/customers")).map((c) => c.id)).toEqual(["acme", "customer-sample-1"]);
+});
+
+it("refuses a damaged backup and a Latin-1 CSV, each with its reason, and keeps the data", async () => {
+  folder = mkdtempSync(join(tmpdir(), "orv-refusals-e2e-"));
+  app = await launchApp();
+  await app.waitForStandin();
+  await seed("customers", [{ id: "acme", name: "Acme", projects: [] }]);
+  const page = await app.mainPage();
+  await openDataTab(page);
+
+  // A backup whose customers are an object, not a list: its checksums match, its shape does not.
+  const customers = JSON.stringify({ id: "globex", name: "Globex" });
+  const bad = join(folder, "orvanel_backup_1.zip");
+  writeFileSync(bad, zipOf([{ name: "records/customers.json", data: customers }, { name: "manifest.json", data: manifestOf({ "records/customers.json": customers }) }]));
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByRole("button", { name: "Restore everything" }).click();
+  await (await chooser).setFiles(bad);
+  await page.locator(".ant-modal-confirm").filter({ hasText: "Restore this backup?" }).getByRole("button", { name: "Restore" }).click();
+  await page.getByText("Failed to restore backup").waitFor({ timeout: 30_000 });
+  await page.getByText('"records/customers.json": expected a list of records. Nothing was changed.').waitFor({ timeout: 5_000 });
+
+  const latin1 = join(folder, "customers.csv");
+  writeFileSync(latin1, Buffer.from("id,name\nzoe,Zoé Café\n", "latin1"));
+  await page.getByText("Advanced: export or import by data type").click();
+  const csvChooser = page.waitForEvent("filechooser");
+  await page.getByTestId("import-customers").getByRole("button", { name: "Import" }).click();
+  await (await csvChooser).setFiles(latin1);
+  await page.getByText("Failed to import customers").waitFor({ timeout: 15_000 });
+  await page.getByText(/^Line 2 is not UTF-8 text: the file must be saved as UTF-8/).waitFor({ timeout: 5_000 });
+
+  expect(await stored<{ id: string; name: string }[]>("/api/customers")).toEqual([expect.objectContaining({ id: "acme", name: "Acme" })]);
 });

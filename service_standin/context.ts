@@ -5,6 +5,8 @@
 
 import type { ZodType } from "zod";
 import { describeSchemaError } from "../common/schemas/describe";
+import type { FileSwitch } from "./privateFiles";
+import type { UploadedFile, UploadRules } from "./multipart";
 
 export interface StandinRequest<B = unknown> {
   method: string;
@@ -16,6 +18,11 @@ export interface StandinRequest<B = unknown> {
   headers: Record<string, string | string[] | undefined>;
   /** Parsed JSON body (undefined when empty); the schema's output when the route has one. */
   body: B;
+  /**
+   * The multipart form's "file", streamed to a private temporary file that
+   * is removed once the handler is done; refused with 413 past `maxBytes`.
+   */
+  upload(rules: UploadRules): Promise<UploadedFile>;
 }
 
 export interface StandinResponse {
@@ -78,6 +85,12 @@ export function bodyOf<S extends ZodType>(schema: S, value: unknown): S["_output
 export interface Store {
   read<T>(name: string, fallback: T): T;
   write<T>(name: string, value: T): void;
+  /**
+   * Writes several collections, and the staged files given beside them, all
+   * or none: a failure leaves every collection and file as it was (the staged
+   * files are removed either way).
+   */
+  writeMany(values: readonly (readonly [string, unknown])[], files?: readonly FileSwitch[]): void;
 }
 
 export interface StandinConfig {

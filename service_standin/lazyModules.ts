@@ -12,3 +12,8 @@ export function loadFastCsv(): Promise<typeof import("fast-csv")> {
 export async function loadPdfKit(): Promise<typeof import("pdfkit")> {
   return (await import("pdfkit")).default;
 }
+
+export async function loadYauzl(): Promise<typeof import("yauzl")> {
+  const loaded = (await import("yauzl")) as typeof import("yauzl") & { default?: typeof import("yauzl") };
+  return loaded.default ?? loaded;
+}

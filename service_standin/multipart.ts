@@ -1,48 +1,103 @@
-// The one multipart/form-data form the stand-in accepts: an upload with a
-// file field. The body arrives whole (its size capped by the parser); this
-// finds the named part and hands back its bytes.
+// Uploads: the one multipart/form-data form the stand-in accepts, a file in
+// the field "file". The form is parsed as it streams (by @fastify/multipart)
+// and the file goes straight to a private temporary file, its size checked
+// while it arrives, so an upload never sits in memory. Each temporary file
+// lives for one request: the server removes it once the handler is done,
+// whatever the outcome, and clears the folder at start (a crash mid-upload
+// leaves one behind).
+
+import { randomUUID } from "node:crypto";
+import { createWriteStream, rmSync, statSync } from "node:fs";
+import { join } from "node:path";
+import { Transform } from "node:stream";
+import { pipeline } from "node:stream/promises";
+import type { FastifyRequest } from "fastify";
 import { HttpError } from "./context";
+import { ensurePrivateFolder, PRIVATE_FILE_MODE, removeQuietly } from "./privateFiles";
 
 export const MULTIPART_CONTENT_TYPE = "multipart/form-data";
-/** Uploads are archives of a user's data: larger than JSON bodies, still bounded. */
-export const MAX_UPLOAD_BYTES = 512 * 1024 * 1024;
 
 /** The routes that take a multipart upload: restore, per-type import and the invoices' company logo. */
 export function isUploadPath(path: string): boolean {
   return /^\/api\/import-export\/import\/[^/]+(\/jobs)?\/?$/.test(path) || path === "/api/invoices/logo";
 }
 
+export function isMultipartRequest(contentType: string | string[] | undefined): boolean {
+  return typeof contentType === "string" && contentType.toLowerCase().startsWith(MULTIPART_CONTENT_TYPE);
+}
+
+/** The folder of the uploads in flight, under the user-data folder (not a RAM-backed /tmp). */
+export function uploadFolder(userDataPath: string): string {
+  return join(userDataPath, "standin-uploads");
+}
+
+export function clearUploadFolder(userDataPath: string): void {
+  rmSync(uploadFolder(userDataPath), { recursive: true, force: true });
+}
+
 export interface UploadedFile {
+  /** The name the client gave, for messages only: never used as a path. */
   filename: string;
-  bytes: Buffer;
+  /** The private temporary file holding the bytes; removed after the request. */
+  path: string;
+  size: number;
 }
 
-function boundaryOf(contentType: string | undefined): string {
-  const match = /boundary=(?:"([^"]+)"|([^;\s]+))/i.exec(contentType ?? "");
-  const boundary = match?.[1] ?? match?.[2];
-  if (!boundary || boundary.length > 200) throw new HttpError(400, "The upload is not a multipart form with a boundary");
-  return boundary;
+export interface UploadRules {
+  maxBytes: number;
+  /** The refusal when the file is larger. */
+  tooLarge: string;
 }
 
-/** The part named `field` of a multipart body. */
-export function uploadedFile(body: unknown, contentType: string | undefined, field = "file"): UploadedFile {
-  if (!Buffer.isBuffer(body)) throw new HttpError(400, `Send the file as a multipart form with a "${field}" field`);
-  const delimiter = Buffer.from(`--${boundaryOf(contentType)}`);
-  let start = body.indexOf(delimiter);
-  while (start !== -1) {
-    const headerStart = start + delimiter.length + 2;
-    const headerEnd = body.indexOf("\r\n\r\n", headerStart);
-    if (headerEnd === -1) break;
-    const next = body.indexOf(Buffer.concat([Buffer.from("\r\n"), delimiter]), headerEnd + 4);
-    if (next === -1) break;
-    const headers = body.subarray(headerStart, headerEnd).toString("utf8");
-    const disposition = /content-disposition:([^\r\n]*)/i.exec(headers)?.[1] ?? "";
-    const name = /\bname="([^"]*)"/i.exec(disposition)?.[1];
-    if (name === field) {
-      const filename = /\bfilename="([^"]*)"/i.exec(disposition)?.[1] ?? "";
-      return { filename, bytes: Buffer.from(body.subarray(headerEnd + 4, next)) };
-    }
-    start = next + 2;
+const FIELD = "file";
+
+/** A pass-through that fails as soon as more than `max` bytes went through. */
+function byteCap(max: number, tooLarge: string): Transform {
+  let seen = 0;
+  return new Transform({
+    transform(chunk: Buffer, _encoding, callback) {
+      seen += chunk.length;
+      if (seen > max) callback(new HttpError(413, tooLarge));
+      else callback(null, chunk);
+    },
+  });
+}
+
+/**
+ * Streams the form's "file" part into a new private file under `folder` and
+ * registers it with `keep` before the first byte is written, so the caller
+ * removes it whatever happens next.
+ */
+export async function receiveUpload(req: FastifyRequest, folder: string, rules: UploadRules, keep: (path: string) => void): Promise<UploadedFile> {
+  if (!req.isMultipart()) throw new HttpError(400, `Send the file as a multipart form with a "${FIELD}" field`);
+  let part: Awaited<ReturnType<FastifyRequest["file"]>>;
+  try {
+    // One file and a few small fields at most; the size is checked below as it streams.
+    part = await req.file({ limits: { files: 1, fields: 10, fieldSize: 64 * 1024, parts: 12, fileSize: rules.maxBytes + 1 }, throwFileSizeLimit: false });
+  } catch (error) {
+    throw new HttpError(400, `The upload is not a readable multipart form: ${error instanceof Error ? error.message : String(error)}`);
   }
-  throw new HttpError(400, `The upload has no "${field}" field`);
+  if (!part || part.fieldname !== FIELD) {
+    part?.file.resume();
+    throw new HttpError(400, `The upload has no "${FIELD}" field`);
+  }
+  ensurePrivateFolder(folder);
+  const path = join(folder, `${randomUUID()}.upload`);
+  keep(path);
+  try {
+    // "wx" with a fresh random name: nothing planted there is followed.
+    await pipeline(part.file, byteCap(rules.maxBytes, rules.tooLarge), createWriteStream(path, { flags: "wx", mode: PRIVATE_FILE_MODE }));
+  } catch (error) {
+    removeQuietly(path);
+    if (error instanceof HttpError) {
+      // The rest is read and dropped, not kept: a browser reports a
+      // connection closed under its upload as a network failure, and the
+      // user would never see why the file was refused.
+      req.raw.resume();
+      throw error;
+    }
+    throw new HttpError(400, "The upload ended before the whole file arrived");
+  }
+  if (part.file.truncated) throw new HttpError(413, rules.tooLarge);
+  return { filename: part.filename ?? "", path, size: statSync(path).size };
 }

@@ -6,14 +6,18 @@
 //
 // Every request first passes the guard (guard.ts) in an onRequest hook, so the
 // Host and the token are checked on the path Fastify has routed, before any
-// body is read. Only JSON bodies are parsed; anything else is refused with 415.
+// body is read. Only JSON bodies are parsed, and multipart uploads on the
+// upload routes (streamed to a temporary file by the route); anything else is
+// refused with 415.
 
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
 import cors from "@fastify/cors";
+import multipart from "@fastify/multipart";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { ZodType } from "zod";
-import { isUploadPath, MAX_UPLOAD_BYTES, MULTIPART_CONTENT_TYPE } from "./multipart";
+import { clearUploadFolder, isMultipartRequest, isUploadPath, receiveUpload, uploadFolder } from "./multipart";
+import { removeQuietly } from "./privateFiles";
 import { HttpError, bodyOf, type RouteHandler, type RouteModule, type Router, type StandinContext, type StandinResponse } from "./context";
 import { createDemoAwareStore, type DemoAwareStore } from "./store";
 import { createTestControl, type TestControl } from "./testControl";
@@ -22,6 +26,8 @@ import { errorText } from "../common/errorText";
 import type { StandinLaunch } from "./config";
 
 export const MAX_BODY_BYTES = 10 * 1024 * 1024;
+
+const UNSUPPORTED_TYPE = "Unsupported content type: request bodies must be application/json";
 
 const CORS_ALLOWED_METHODS = ["GET", "POST", "PUT", "PATCH", "DELETE"];
 const CORS_ALLOWED_HEADERS = ["X-Api-Token", "Content-Type"];
@@ -91,6 +97,7 @@ export async function startStandin(options: StandinOptions): Promise<RunningStan
   const store: DemoAwareStore = createDemoAwareStore(join(config.userDataPath, "standin"), logError);
   const control: TestControl | null = launch.testControl ? createTestControl() : null;
   const corsOrigins = new Set(launch.corsOrigins);
+  clearUploadFolder(config.userDataPath);
 
   const guard = createGuard({
     apiToken: launch.apiToken,
@@ -131,6 +138,15 @@ export async function startStandin(options: StandinOptions): Promise<RunningStan
     });
 
     app.addHook("onRequest", guard.hookFor(kind));
+    // Only the upload routes take a form: elsewhere a form body (which a
+    // cross-site page can send without a preflight) is refused like any other
+    // non-JSON body, before it is read.
+    app.addHook("onRequest", async (req, reply) => {
+      if (isMultipartRequest(req.headers["content-type"]) && !(kind === "timesheet" && isUploadPath(pathOf(req.url)))) {
+        reply.header("Connection", "close");
+        return send(reply, { status: 415, body: { detail: UNSUPPORTED_TYPE } });
+      }
+    });
 
     app.removeAllContentTypeParsers();
     const parseJson = app.getDefaultJsonParser("error", "error");
@@ -145,14 +161,9 @@ export async function startStandin(options: StandinOptions): Promise<RunningStan
       });
     });
 
-    // Uploads (backup archives, imported files) come whole as bytes, with a
-    // larger cap of their own; the route picks its file out of the form.
-    // Only the upload routes take them: elsewhere a form body (which a cross-site
-    // page can send without a preflight) is refused like any other non-JSON body.
-    app.addContentTypeParser(MULTIPART_CONTENT_TYPE, { parseAs: "buffer", bodyLimit: MAX_UPLOAD_BYTES }, (req, body, done) => {
-      if (!isUploadPath(pathOf(req.url))) done(new HttpError(415, "Unsupported content type: request bodies must be application/json"), undefined);
-      else done(null, body);
-    });
+    // Uploads (backup archives, imported files, the logo) are parsed as they
+    // stream, by the route through `req.upload`, each with its own size cap.
+    if (kind === "timesheet") void app.register(multipart, { throwFileSizeLimit: false });
 
     // Scripted answers, after the guard and the body: a script never skips the token check.
     app.addHook("preHandler", async (req, reply) => {
@@ -188,7 +199,7 @@ export async function startStandin(options: StandinOptions): Promise<RunningStan
         reply.header("Connection", "close");
         return fail(reply, 413, "Request body too large");
       }
-      if (code === "FST_ERR_CTP_INVALID_MEDIA_TYPE") return fail(reply, 415, "Unsupported content type: request bodies must be application/json");
+      if (code === "FST_ERR_CTP_INVALID_MEDIA_TYPE") return fail(reply, 415, UNSUPPORTED_TYPE);
       const status = (error as { statusCode?: unknown })?.statusCode;
       if (typeof status === "number" && status >= 400 && status < 500) return fail(reply, status, (error as Error).message);
       logError(`[standin] Error handling ${req.method} ${req.url}:`, error);
@@ -210,15 +221,21 @@ export async function startStandin(options: StandinOptions): Promise<RunningStan
         url: pattern,
         handler: async (req: FastifyRequest, reply: FastifyReply) => {
           const body: unknown = schema ? bodyOf(schema, req.body) : req.body;
-          const answer = await handler({
-            method: req.method,
-            path: pathOf(req.url),
-            params: req.params as Record<string, string>,
-            query: queryOf(req.url),
-            headers: req.headers,
-            body,
-          });
-          return send(reply, answer);
+          const temporary: string[] = [];
+          try {
+            const answer = await handler({
+              method: req.method,
+              path: pathOf(req.url),
+              params: req.params as Record<string, string>,
+              query: queryOf(req.url),
+              headers: req.headers,
+              body,
+              upload: (rules) => receiveUpload(req, uploadFolder(config.userDataPath), rules, (path) => temporary.push(path)),
+            });
+            return send(reply, answer);
+          } finally {
+            for (const path of temporary) removeQuietly(path);
+          }
         },
       });
     };

@@ -3,6 +3,7 @@ import { chmodSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, wr
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { createStore } from "./store";
+import { stagePrivateFile } from "./privateFiles";
 
 describe("store", () => {
   let dir: string;
@@ -63,5 +64,47 @@ describe("store", () => {
     const store = createStore(dir);
     expect(() => store.read(name, null)).toThrow(/Invalid store collection name/);
     expect(() => store.write(name, 1)).toThrow(/Invalid store collection name/);
+  });
+
+  describe("writing several collections and files together", () => {
+    const files = () => readdirSync(dir).sort();
+    const content = (name: string) => readFileSync(join(dir, name), "utf8");
+
+    it("switches all of them in", () => {
+      const store = createStore(dir);
+      store.write("customers", [{ id: "old" }]);
+      const settings = join(dir, "settings.json");
+      store.writeMany([["customers", [{ id: "new" }]], ["projects", [{ id: "p1" }]]], [{ staged: stagePrivateFile(settings, "{}"), target: settings }]);
+      expect(files()).toEqual(["customers.json", "projects.json", "settings.json"]);
+      expect(createStore(dir).read("customers", [])).toEqual([{ id: "new" }]);
+      expect(store.read("projects", [])).toEqual([{ id: "p1" }]);
+    });
+
+    it.each<[string, (store: ReturnType<typeof createStore>) => void]>([
+      ["a value that is not JSON, found while staging", (store) => store.writeMany([["customers", [{ id: "new" }]], ["projects", undefined]])],
+      [
+        "a file that fails to switch after the collections did",
+        (store) => {
+          const gone = join(dir, "image.png");
+          store.writeMany([["customers", [{ id: "new" }]]], [{ staged: join(dir, "missing.tmp"), target: gone }]);
+        },
+      ],
+      [
+        "a target whose place is taken by a folder",
+        (store) => {
+          mkdirSync(join(dir, "taken", "inside"), { recursive: true });
+          store.writeMany([["customers", [{ id: "new" }]]], [{ staged: stagePrivateFile(join(dir, "taken"), "x"), target: join(dir, "taken") }]);
+        },
+      ],
+    ])("leaves every collection as it was on %s", (_name, write) => {
+      const store = createStore(dir);
+      store.write("customers", [{ id: "old" }]);
+      const before = content("customers.json");
+      expect(() => write(store)).toThrow();
+      expect(content("customers.json")).toBe(before);
+      expect(store.read("customers", [])).toEqual([{ id: "old" }]);
+      expect(createStore(dir).read("projects", null)).toBeNull();
+      expect(files().filter((name) => name !== "taken")).toEqual(["customers.json"]);
+    });
   });
 });

@@ -9,7 +9,7 @@
 import { existsSync, readFileSync, renameSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import type { Store } from "./context";
-import { ensurePrivateFolder, writePrivateFileAtomic } from "./privateFiles";
+import { ensurePrivateFolder, removeQuietly, stagePrivateFile, switchFiles, writePrivateFileAtomic, type FileSwitch } from "./privateFiles";
 
 // Collection names become file names: keep them to a safe alphabet so no name
 // can reach outside the store's folder.
@@ -61,6 +61,25 @@ export function createStore(folder: string, log: (...args: unknown[]) => void = 
       writePrivateFileAtomic(fileOf(name), text);
       cache.set(name, JSON.parse(text));
     },
+    writeMany(values, files = []) {
+      const switches: FileSwitch[] = [];
+      const written: [string, unknown][] = [];
+      try {
+        for (const [name, value] of values) {
+          checkName(name);
+          const text = JSON.stringify(value, null, 2);
+          if (text === undefined) throw new Error(`Store value for ${name} is not JSON`);
+          ensurePrivateFolder(folder);
+          switches.push({ staged: stagePrivateFile(fileOf(name), text), target: fileOf(name) });
+          written.push([name, JSON.parse(text)]);
+        }
+      } catch (error) {
+        for (const { staged } of [...switches, ...files]) removeQuietly(staged);
+        throw error;
+      }
+      switchFiles([...switches, ...files]);
+      for (const [name, value] of written) cache.set(name, value);
+    },
   };
 }
 
@@ -99,6 +118,7 @@ export function createDemoAwareStore(folder: string, log: (...args: unknown[]) =
     real,
     read: (name, fallback) => current().read(name, fallback),
     write: (name, value) => current().write(name, value),
+    writeMany: (values, files) => current().writeMany(values, files),
     isDemo: () => demo !== null,
     enterDemo(fill) {
       rmSync(demoFolder, { recursive: true, force: true });

@@ -13,7 +13,7 @@
 //   npm run bench -- --out <file>
 //   npm run bench -- --only launch,memory
 //                                   only these parts (launch, memory, idle,
-//                                   day, capture, bundle); written to
+//                                   day, capture, bundle, restore); written to
 //                                   bench/partial-results.json unless --out
 //
 // Headful figures run on a private Xvfb display. A figure that cannot be
@@ -35,6 +35,7 @@ import { initialJavaScript } from "./bundle";
 import { customers, dayOf, days, LARGE_DATE, projects, SMALL_DATE, WARM_UP_DATE } from "./dayData";
 import { cpuPercent, cpuSnapshot, memoryOf, type MemorySample } from "./processes";
 import { rendererUse } from "./renderers";
+import { measureRestoreBomb } from "./restoreBomb";
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..", "..");
 const TABS = '[data-testid="app-navigation"] [role="tab"]';
@@ -42,7 +43,7 @@ const HEALTHY_TABS = `[data-testid="app-shell"][data-backend-ready="true"] ${TAB
 
 // ---- options ----
 
-const SECTIONS = ["launch", "memory", "idle", "day", "capture", "bundle"] as const;
+const SECTIONS = ["launch", "memory", "idle", "day", "capture", "bundle", "restore"] as const;
 type Section = (typeof SECTIONS)[number];
 
 interface Options {
@@ -1122,6 +1123,8 @@ async function main(): Promise<void> {
       na: value === null ? c.captureServer.reason() : baseline === null ? c.captureImport.reason() : undefined,
     });
   }
+
+  if (wants("restore")) figures.push(await measureRestoreBomb(ROOT));
 
   const table = printTable(figures);
   console.log(`\n${table}`);

@@ -5,19 +5,21 @@
 // it changes anything, then merges records by id.
 
 import { createHash, randomUUID } from "node:crypto";
-import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { createWriteStream, existsSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { join } from "node:path";
-import type JSZip from "jszip";
 import { loadJSZip } from "../lazyModules";
 import { isPlainObject } from "../../common/guards";
-import { SETTINGS_FILE_NAME } from "../../common/settings";
+import { SETTINGS_FILE_NAME, type SettingsFile } from "../../common/settings";
+import { settingsFileShape } from "../../common/schemas/settings";
 import { HttpError, type RouteModule, type StandinContext } from "../context";
-import { uploadedFile } from "../multipart";
-import { writePrivateFileAtomic, ensurePrivateFolder } from "../privateFiles";
+import { ArchiveRefusal, shownName, textSink, walkArchive, type ArchiveEntry } from "../archive";
+import { uploadFolder } from "../multipart";
+import { ensurePrivateFolder, PRIVATE_FILE_MODE, removeQuietly, stagePrivateFile, type FileSwitch } from "../privateFiles";
+import { COLLECTION_SHAPES, collectionFault, recordKeyOf } from "../recordChecks";
+import { ARCHIVE_LIMITS, sizeText, UPLOAD_LIMITS } from "../transferLimits";
 import { SCREENSHOTS } from "./records";
 import { IMAGE_FILE_PATTERN, screenshotsFolder } from "./screenshots";
 import { TIMESHEETS } from "./timesheets";
-import { CAPTURE_STATE } from "./capture";
 
 export const BACKUP_FORMAT_VERSION = 1;
 const MANIFEST = "manifest.json";
@@ -25,10 +27,10 @@ const RECORDS_DIR = "records/";
 const IMAGES_DIR = "images/";
 /** Finished jobs and their archives are dropped after an hour. */
 const JOB_LIFETIME_MS = 60 * 60 * 1000;
-/** Run state of the service itself, not the user's data. */
-const NOT_BACKED_UP = new Set([CAPTURE_STATE]);
 const COLLECTION_NAME = /^[a-z0-9_-]{1,64}$/;
 const SECRET_FIELD = /api_?key|token|secret|password/i;
+/** The end of every refusal: the archive was checked whole before anything was written. */
+export const NOTHING_CHANGED = "Nothing was changed.";
 
 interface Manifest {
   format_version: number;
@@ -48,18 +50,10 @@ interface Job {
 
 const sha256 = (bytes: Buffer | string) => createHash("sha256").update(bytes).digest("hex");
 
-function storeFolder(ctx: StandinContext): string {
-  return join(ctx.config.userDataPath, "standin");
-}
-
-/** The record collections kept in the store, by name. */
+/** The record collections the store holds, by name. */
 function collectionNames(ctx: StandinContext): string[] {
-  const folder = storeFolder(ctx);
-  if (!existsSync(folder)) return [];
-  return readdirSync(folder)
-    .filter((file) => file.endsWith(".json"))
-    .map((file) => file.slice(0, -".json".length))
-    .filter((name) => COLLECTION_NAME.test(name) && !NOT_BACKED_UP.has(name))
+  return Object.keys(COLLECTION_SHAPES)
+    .filter((name) => ctx.store.read<unknown>(name, undefined) !== undefined)
     .sort();
 }
 
@@ -126,126 +120,187 @@ export async function buildBackup(ctx: StandinContext, choices: BackupChoices, r
   return zip.generateAsync({ type: "nodebuffer", compression: "DEFLATE" });
 }
 
-function safeEntryName(name: string): boolean {
-  if (name.startsWith("/") || name.includes("\\") || /^[a-zA-Z]:/.test(name) || name.includes("\0")) return false;
-  return !name.split("/").some((part) => part === ".." || part === ".");
-}
-
 interface CheckedArchive {
-  settings: unknown;
+  settings: SettingsFile | undefined;
   collections: Map<string, unknown>;
-  images: Map<string, Buffer>;
+  /** Image file name -> the file under the restore's staging folder that holds its bytes. */
+  images: Map<string, string>;
 }
 
-/** Reads and checks the whole archive; any fault refuses it with the reason. */
-export async function checkArchive(bytes: Buffer): Promise<CheckedArchive> {
-  let zip: JSZip;
+type EntryKind = "manifest" | "settings" | "records" | "image";
+
+function kindOf(name: string): EntryKind | null {
+  if (name === MANIFEST) return "manifest";
+  if (name === SETTINGS_FILE_NAME) return "settings";
+  if (name.startsWith(RECORDS_DIR) && name.endsWith(".json") && COLLECTION_NAME.test(name.slice(RECORDS_DIR.length, -5))) return "records";
+  if (name.startsWith(IMAGES_DIR) && IMAGE_FILE_PATTERN.test(name.slice(IMAGES_DIR.length))) return "image";
+  return null;
+}
+
+const LIMIT_OF: Record<EntryKind, number> = {
+  manifest: ARCHIVE_LIMITS.manifestBytes,
+  settings: ARCHIVE_LIMITS.recordEntryBytes,
+  records: ARCHIVE_LIMITS.recordEntryBytes,
+  image: ARCHIVE_LIMITS.imageEntryBytes,
+};
+
+function parseJson(text: string, shown: string): unknown {
   try {
-    zip = await (await loadJSZip()).loadAsync(bytes, { checkCRC32: true });
+    return JSON.parse(text) as unknown;
   } catch {
-    throw new Error("The file is not a readable backup archive (ZIP)");
+    throw new ArchiveRefusal(`${shown} is not valid JSON`);
   }
-  const names = Object.keys(zip.files).filter((name) => !zip.files[name].dir);
-  const unsafe = Object.keys(zip.files).find((name) => !safeEntryName(name));
-  if (unsafe !== undefined) throw new Error(`The archive holds an entry outside its folder: ${unsafe}`);
-  const manifestFile = zip.file(MANIFEST);
-  if (!manifestFile) throw new Error("The archive has no manifest: it was not made by a backup");
-  let manifest: Manifest;
-  try {
-    manifest = JSON.parse(await manifestFile.async("string")) as Manifest;
-  } catch {
-    throw new Error("The archive's manifest is not valid JSON");
-  }
+}
+
+function readManifest(text: string | undefined): Manifest {
+  if (text === undefined) throw new ArchiveRefusal("The archive has no manifest: it was not made by a backup");
+  const manifest = parseJson(text, `"${MANIFEST}"`) as Partial<Manifest>;
   if (!isPlainObject(manifest) || manifest.format_version !== BACKUP_FORMAT_VERSION || !isPlainObject(manifest.entries)) {
-    throw new Error(`Unknown backup format version: ${String((manifest as { format_version?: unknown })?.format_version)}`);
+    throw new ArchiveRefusal(`Unknown backup format version: ${String(isPlainObject(manifest) ? manifest.format_version : undefined)}`);
   }
-  const listed = new Set(Object.keys(manifest.entries));
-  const stray = names.find((name) => name !== MANIFEST && !listed.has(name));
-  if (stray) throw new Error(`The archive holds an entry its manifest does not list: ${stray}`);
+  const bad = Object.entries(manifest.entries).find(([, digest]) => typeof digest !== "string");
+  if (bad) throw new ArchiveRefusal(`The archive's manifest gives no checksum for ${shownName(bad[0])}`);
+  return manifest as Manifest;
+}
+
+/**
+ * Reads and checks the whole archive at `path`; any fault refuses it with
+ * the reason (an ArchiveRefusal). A first pass inflates every entry without
+ * keeping it, to check names, sizes and checksums against the manifest; only
+ * an archive that passes is read again, its records parsed and checked
+ * against their schemas and its images written under `staging`.
+ */
+export async function checkArchive(path: string, staging: string): Promise<CheckedArchive> {
+  let manifestText: string | undefined;
+  const unexpected = (entry: ArchiveEntry) => `Unexpected entry in the archive: ${entry.shown}`;
+  const facts = await walkArchive(
+    path,
+    ARCHIVE_LIMITS,
+    (entry) => {
+      const kind = kindOf(entry.name);
+      if (!kind) return null;
+      return kind === "manifest" ? { maxBytes: LIMIT_OF.manifest, sink: () => textSink((text) => (manifestText = text), `"${MANIFEST}" is not UTF-8 text`) } : { maxBytes: LIMIT_OF[kind] };
+    },
+    unexpected,
+  );
+  const manifest = readManifest(manifestText);
+  const present = new Map(facts.map((fact) => [fact.name, fact]));
+  const stray = facts.find((fact) => fact.name !== MANIFEST && !Object.hasOwn(manifest.entries, fact.name));
+  if (stray) throw new ArchiveRefusal(`The archive holds an entry its manifest does not list: ${stray.shown}`);
+  for (const [name, digest] of Object.entries(manifest.entries)) {
+    if (name === MANIFEST) throw new ArchiveRefusal("The archive's manifest lists itself");
+    const fact = present.get(name);
+    if (!fact) throw new ArchiveRefusal(`The archive lacks ${shownName(name)}, which its manifest lists`);
+    if (fact.sha256 !== digest) throw new ArchiveRefusal(`Checksum mismatch for ${fact.shown}`);
+  }
 
   const checked: CheckedArchive = { settings: undefined, collections: new Map(), images: new Map() };
-  for (const [name, digest] of Object.entries(manifest.entries)) {
-    const file = zip.file(name);
-    if (!file) throw new Error(`The archive lacks ${name}`);
-    const content = await file.async("nodebuffer");
-    if (sha256(content) !== digest) throw new Error(`Checksum mismatch for ${name}`);
-    if (name.startsWith(IMAGES_DIR)) {
-      const image = name.slice(IMAGES_DIR.length);
-      if (!IMAGE_FILE_PATTERN.test(image)) throw new Error(`Not a screenshot image name: ${name}`);
-      checked.images.set(image, content);
-      continue;
+  // Each record entry is parsed and checked as soon as it has inflated, so only one is held as text at a time.
+  const take = (entry: ArchiveEntry, text: string) => {
+    const value = parseJson(text, entry.shown);
+    if (entry.name === SETTINGS_FILE_NAME) {
+      const parsed = settingsFileShape.safeParse(value);
+      if (!parsed.success) {
+        const issue = parsed.error.issues[0];
+        throw new ArchiveRefusal(`${entry.shown}: ${issue.path.length === 0 ? "expected an object {version, settings}" : `${issue.path.map(String).join(".")}: ${issue.message}`}`);
+      }
+      checked.settings = value as SettingsFile;
+      return;
     }
-    let value: unknown;
-    try {
-      value = JSON.parse(content.toString("utf8"));
-    } catch {
-      throw new Error(`${name} is not valid JSON`);
-    }
-    if (name === SETTINGS_FILE_NAME) checked.settings = value;
-    else if (name.startsWith(RECORDS_DIR) && name.endsWith(".json") && COLLECTION_NAME.test(name.slice(RECORDS_DIR.length, -5))) {
-      checked.collections.set(name.slice(RECORDS_DIR.length, -5), value);
-    } else throw new Error(`Unexpected entry in the archive: ${name}`);
-  }
+    const collection = entry.name.slice(RECORDS_DIR.length, -".json".length);
+    const fault = collectionFault(collection, value);
+    if (fault) throw new ArchiveRefusal(`${entry.shown}: ${fault}`);
+    checked.collections.set(collection, value);
+  };
+  ensurePrivateFolder(staging);
+  const second = await walkArchive(
+    path,
+    ARCHIVE_LIMITS,
+    (entry) => {
+      const kind = kindOf(entry.name);
+      if (!kind) return null;
+      if (kind === "manifest") return { maxBytes: LIMIT_OF.manifest };
+      if (kind === "image") {
+        const file = join(staging, `${checked.images.size}.image`);
+        checked.images.set(entry.name.slice(IMAGES_DIR.length), file);
+        return { maxBytes: LIMIT_OF.image, sink: () => createWriteStream(file, { flags: "wx", mode: PRIVATE_FILE_MODE }) };
+      }
+      return { maxBytes: LIMIT_OF[kind], sink: () => textSink((text) => take(entry, text), `${entry.shown} is not UTF-8 text`) };
+    },
+    unexpected,
+  );
+  // The file has not changed since the first pass; this only makes sure of it.
+  for (const fact of second) if (fact.name !== MANIFEST && fact.sha256 !== manifest.entries[fact.name]) throw new ArchiveRefusal(`Checksum mismatch for ${fact.shown}`);
   return checked;
 }
 
-const recordKey = (collection: string, record: unknown): string | null => {
-  if (!isPlainObject(record)) return null;
-  const key = collection === SCREENSHOTS ? record.guid : record.id;
-  return typeof key === "string" && key !== "" ? key : null;
-};
+/** The records of `incoming` merged into `current` by their key; records without one are added when not there yet. */
+function mergedList(name: string, current: unknown, incoming: unknown[]): unknown[] {
+  const merged = Array.isArray(current) ? [...current] : [];
+  const key = recordKeyOf(name);
+  if (key === null) {
+    const known = new Set(merged.map((record) => JSON.stringify(record)));
+    for (const record of incoming) if (!known.has(JSON.stringify(record))) merged.push(record);
+    return merged;
+  }
+  const index = new Map(merged.map((record, i) => [isPlainObject(record) ? record[key] : undefined, i]));
+  for (const record of incoming) {
+    const id = (record as Record<string, unknown>)[key];
+    const at = index.get(id);
+    if (at === undefined) {
+      index.set(id, merged.length);
+      merged.push(record);
+    } else merged[at] = record;
+  }
+  return merged;
+}
 
-/** Merges a checked archive into the store: records by id, a day of the same date replaces the current one. */
+/**
+ * Merges a checked archive into the store: records by id, a day of the same
+ * date replaces the current one, documents key by key. Every collection, the
+ * images and settings.json are staged first and switched together, so a
+ * failure on the way leaves all of them as they were.
+ */
 export function applyArchive(ctx: StandinContext, archive: CheckedArchive, report: (step: string, progress: number) => void = () => undefined): { restored: number; errors: string[] } {
   const errors: string[] = [];
   let restored = 0;
-  // Everything is computed first, so a fault found while merging leaves the store as it was.
   const writes: [string, unknown][] = [];
   for (const [name, incoming] of archive.collections) {
-    if (NOT_BACKED_UP.has(name)) continue;
     const current = ctx.store.read<unknown>(name, undefined);
     if (Array.isArray(incoming)) {
-      const merged = Array.isArray(current) ? [...current] : [];
-      const index = new Map(merged.map((record, i) => [recordKey(name, record), i]));
-      incoming.forEach((record, i) => {
-        const key = recordKey(name, record);
-        if (key === null) {
-          errors.push(`Skipped ${name} record ${i + 1}: it has no id`);
-          return;
-        }
-        const at = index.get(key);
-        if (at === undefined) {
-          index.set(key, merged.length);
-          merged.push(record);
-        } else merged[at] = record;
-        restored += 1;
-      });
-      writes.push([name, merged]);
+      writes.push([name, mergedList(name, current, incoming)]);
+      restored += incoming.length;
     } else if (isPlainObject(incoming)) {
       // Maps by key (the timesheet days by date) and single documents: the backup's entries win.
       writes.push([name, { ...(isPlainObject(current) ? current : {}), ...incoming }]);
       restored += name === TIMESHEETS ? Object.keys(incoming).length : 1;
-    } else errors.push(`Skipped ${name}: not a list or a document`);
+    }
+    // A document that is null (no focus session running) has nothing to restore.
   }
 
   report("screenshots_images", 70);
-  const folder = screenshotsFolder(ctx);
-  if (archive.images.size > 0) ensurePrivateFolder(folder);
-  for (const [file, bytes] of archive.images) writePrivateFileAtomic(join(folder, file), bytes);
+  const files: FileSwitch[] = [];
+  try {
+    if (archive.images.size > 0) ensurePrivateFolder(screenshotsFolder(ctx));
+    for (const [file, staged] of archive.images) files.push({ staged, target: join(screenshotsFolder(ctx), file) });
 
-  report("settings", 85);
-  for (const [name, value] of writes) ctx.store.write(name, value);
-  if (isPlainObject(archive.settings)) {
-    const path = join(ctx.config.userDataPath, SETTINGS_FILE_NAME);
-    let current: Record<string, unknown> = {};
-    try {
-      const parsed = JSON.parse(readFileSync(path, "utf8")) as unknown;
-      if (isPlainObject(parsed)) current = parsed;
-    } catch {}
-    const incomingSettings = isPlainObject(archive.settings.settings) ? archive.settings.settings : {};
-    const currentSettings = isPlainObject(current.settings) ? current.settings : {};
-    writePrivateFileAtomic(path, JSON.stringify({ ...current, ...archive.settings, settings: { ...currentSettings, ...incomingSettings } }, null, 4));
+    report("settings", 85);
+    if (archive.settings) {
+      const path = join(ctx.config.userDataPath, SETTINGS_FILE_NAME);
+      let current: Record<string, unknown> = {};
+      try {
+        const parsed = JSON.parse(readFileSync(path, "utf8")) as unknown;
+        if (isPlainObject(parsed)) current = parsed;
+      } catch {}
+      const currentSettings = isPlainObject(current.settings) ? current.settings : {};
+      const document = { ...current, ...archive.settings, settings: { ...currentSettings, ...archive.settings.settings } };
+      files.push({ staged: stagePrivateFile(path, JSON.stringify(document, null, 4)), target: path });
+    }
+  } catch (error) {
+    for (const { staged } of files) removeQuietly(staged);
+    throw error;
   }
+  ctx.store.writeMany(writes, files);
   return { restored, errors };
 }
 
@@ -286,13 +341,17 @@ export const backupRoutes: RouteModule = (ctx) => {
   });
 
   ctx.router.post("/api/import-export/import/all/jobs", async (req) => {
-    const upload = uploadedFile(req.body, req.headers["content-type"] as string | undefined);
+    const upload = await req.upload({ maxBytes: UPLOAD_LIMITS.restoreBytes, tooLarge: `The backup file is larger than ${sizeText(UPLOAD_LIMITS.restoreBytes)}, more than any backup holds. ${NOTHING_CHANGED}` });
     // Checked before the job starts: a damaged file is refused at once, nothing changed.
+    const staging = join(uploadFolder(ctx.config.userDataPath), `restore-${randomUUID()}`);
+    const dropStaging = () => rmSync(staging, { recursive: true, force: true });
     let archive: CheckedArchive;
     try {
-      archive = await checkArchive(upload.bytes);
+      archive = await checkArchive(upload.path, staging);
     } catch (error) {
-      throw new HttpError(400, error instanceof Error ? error.message : String(error));
+      dropStaging();
+      if (error instanceof ArchiveRefusal) throw new HttpError(400, `${error.message}. ${NOTHING_CHANGED}`);
+      throw error;
     }
     const id = randomUUID();
     const job: Job = { status: "running", progress: 0, step: "starting" };
@@ -304,7 +363,9 @@ export const backupRoutes: RouteModule = (ctx) => {
         Object.assign(job, { status: "done", progress: 100, step: "done", result: { success: true, message: `Restored ${restored} records`, errors } });
       } catch (error) {
         ctx.log("[standin] Restore failed:", error);
-        Object.assign(job, { status: "error", error: error instanceof Error ? error.message : String(error) });
+        Object.assign(job, { status: "error", error: `The restore failed while writing: ${error instanceof Error ? error.message : String(error)}. ${NOTHING_CHANGED}` });
+      } finally {
+        dropStaging();
       }
     })();
     return { body: { job_id: id } };

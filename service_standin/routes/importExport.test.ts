@@ -1,8 +1,10 @@
-import { readFileSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import JSZip from "jszip";
 import { routeModules } from "./index";
 import { freshStandins, type TestStandin } from "./standinTestKit";
+import { uploadFolder } from "../multipart";
+import { zeroBomb, zipOf } from "../zipFixtures";
 
 const fresh = freshStandins(routeModules);
 
@@ -14,7 +16,7 @@ async function get(standin: TestStandin, path: string): Promise<{ bytes: Buffer;
   return { bytes: Buffer.from(await response.arrayBuffer()), name: response.headers.get("content-disposition") };
 }
 
-const importFile = (standin: TestStandin, type: string, bytes: Buffer | string, name = `${type}.csv`) =>
+const importFile = (standin: TestStandin, type: string, bytes: Buffer | string, name: string = `${type}.csv`) =>
   standin.upload(`/api/import-export/import/${type}`, bytes, name) as Promise<{ status: number; body: { success: boolean; message: string; errors: string[] } }>;
 
 async function seedAll(standin: TestStandin) {
@@ -110,5 +112,74 @@ describe("per-type export and import", () => {
       expect(answer.body).toMatchObject({ success: false, message: expect.stringMatching(/could not be read/) });
     }
     expect(await read(standin, "/api/customers")).toHaveLength(1);
+  });
+});
+
+describe("per-type import: what the file is made of", () => {
+  const latin1 = (text: string) => Buffer.from(text, "latin1");
+  const utf8 = (text: string) => Buffer.from(text, "utf8");
+  const bom = (bytes: Buffer) => Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), bytes]);
+
+  it.each<[string, string, Buffer, RegExp]>([
+    ["customers saved as Latin-1", "customers", latin1("id,name\nacme,Acme\nzoe,Zoé Café\n"), /^Line 3 is not UTF-8 text: the file must be saved as UTF-8/],
+    ["people saved as Latin-1 on the header line", "people", latin1("id,firstName,prénom\nperson-2,Bo,x\n"), /^Line 1 is not UTF-8 text/],
+    ["timesheets saved as UTF-16", "timesheets", Buffer.concat([Buffer.from([0xff, 0xfe]), Buffer.from("date,activity\n", "utf16le")]), /^Line 1 is not UTF-8 text/],
+    ["a UTF-8 file cut inside a character at its end", "projects", Buffer.concat([utf8("id,name\np1,Caf"), Buffer.from([0xc3])]), /^Line 2 is not UTF-8 text/],
+    ["a screenshots ZIP whose CSV is Latin-1", "screenshots", zipOf([{ name: "screenshots.csv", data: latin1("guid,timestamp\ng2,2026-03-02T10:00:00\ng3,Mär\n") }]), /^Line 3 is not UTF-8 text/],
+    ["a screenshots ZIP with an image outside its folder", "screenshots", zipOf([{ name: "screenshots.csv", data: "guid,timestamp\n" }, { name: "images/../../x.png", data: "x" }]), /outside its folder: "images\/\.\.\/\.\.\/x\.png"/],
+    ["a screenshots ZIP whose image is a bomb", "screenshots", zipOf([{ name: "screenshots.csv", data: "guid,timestamp\n" }, { name: "images/g2.png", deflated: zeroBomb(128 * 1024 * 1024) }]), /"images\/g2\.png" inflates to more than 64 MiB/],
+    ["a ZIP for another type", "customers", zipOf([{ name: "customers.csv", data: "id,name\n" }]), /^Only screenshots are imported from a ZIP file/],
+  ])("%s is refused, says why, and stores nothing", async (_name, type, bytes, reason) => {
+    const standin = await fresh();
+    await seedAll(standin);
+    const before = await Promise.all(["/api/customers", "/api/projects", "/api/people", "/api/screenshots/"].map((path) => read(standin, path)));
+    const answer = await importFile(standin, type, bytes, type === "screenshots" ? "shots.zip" : undefined);
+    expect(answer.status).toBe(400);
+    expect(answer.body.success).toBe(false);
+    expect(answer.body.message).toMatch(reason);
+    expect(answer.body.message).toMatch(/Nothing was imported\.$/);
+    expect(await Promise.all(["/api/customers", "/api/projects", "/api/people", "/api/screenshots/"].map((path) => read(standin, path)))).toEqual(before);
+    expect(await dayOf(standin, "2026-03-09")).toEqual([]);
+    const uploads = uploadFolder(standin.userDataPath);
+    expect(existsSync(uploads) ? readdirSync(uploads) : []).toEqual([]);
+  });
+
+  it.each<[string, Buffer]>([
+    ["with a byte order mark", bom(utf8("id,name,description\nzoe,Zoé Café,Crème brûlée\n"))],
+    ["without one", utf8("id,name,description\nzoe,Zoé Café,Crème brûlée\n")],
+    ["with Windows line ends", bom(utf8("id,name,description\r\nzoe,Zoé Café,Crème brûlée\r\n"))],
+  ])("a UTF-8 file %s is imported with its accents as written", async (_name, bytes) => {
+    const standin = await fresh();
+    const answer = await importFile(standin, "customers", bytes);
+    expect(answer.body).toMatchObject({ success: true, errors: [] });
+    expect(await read(standin, "/api/customers")).toEqual([expect.objectContaining({ id: "zoe", name: "Zoé Café", description: "Crème brûlée" })]);
+  });
+
+  it.each<[string, string, string, RegExp]>([
+    ["customers", "id,name,tags\nacme,Acme,[1]\n", "/api/customers", /Row 2: tags\.0: /],
+    ["people", "id,firstName,excluded\nperson-2,Bo,\"\"\"yes\"\"\"\n", "/api/people", /Row 2: excluded: /],
+    ["timesheets", "date,activity,duration_minutes,status,other\n2026-03-09,Call,15,DRAFT,\"{\"\"snapshots\"\":\"\"x\"\"}\"\n", "", /Row 2: snapshots: /],
+    ["screenshots", "guid,timestamp,displays\ng2,2026-03-02T10:00:00,\"[{\"\"display_number\"\":1,\"\"urls\"\":\"\"x\"\"}]\"\n", "/api/screenshots/", /Row 2: displays\.0\.urls: /],
+  ])("%s: a cell of the wrong type is refused with its row, not changed into another value", async (type, csv, path, warning) => {
+    const standin = await fresh();
+    const answer = await importFile(standin, type, csv);
+    expect(answer.body.success).toBe(true);
+    expect(answer.body.errors.join("\n")).toMatch(warning);
+    if (path) expect(await read(standin, path)).toEqual([]);
+    else expect(await dayOf(standin, "2026-03-09")).toEqual([]);
+  });
+
+  it("a screenshots import whose image cannot be put in place stores none of its captures", async () => {
+    const standin = await fresh();
+    // The image's place is taken by a folder, so switching it in fails after the list was staged.
+    mkdirSync(join(standin.userDataPath, "screenshots", "g2.png", "inside"), { recursive: true });
+    const bytes = zipOf([
+      { name: "screenshots.csv", data: 'guid,timestamp,displays\ng2,2026-03-02T10:00:00,"[{""display_number"":1,""screenshot_file_name"":""g2.png""}]"\n' },
+      { name: "images/g2.png", data: Buffer.from(PNG, "base64") },
+    ]);
+    const answer = await standin.upload("/api/import-export/import/screenshots", bytes, "shots.zip");
+    expect(answer.status).toBe(500);
+    expect(answer.body).toMatchObject({ success: false, message: expect.stringMatching(/^The import failed while writing: .*Nothing was imported\.$/) });
+    expect(await read(standin, "/api/screenshots/")).toEqual([]);
   });
 });

@@ -3,18 +3,36 @@
 // file per type. Text columns hold the text as it is (formula-like texts get
 // an apostrophe, taken away again on import); lists, numbers and records are
 // written as JSON. An import is checked whole before anything is stored.
+//
+// Files are read as they stream from the upload's temporary file: a CSV must
+// be UTF-8 (a byte order mark is fine), or it is refused naming the first
+// line that is not; the screenshots' ZIP is read within the archive limits,
+// its images going to a staging folder until the import is switched in.
 
-import { existsSync, readFileSync } from "node:fs";
+import { randomUUID } from "node:crypto";
+import { closeSync, createReadStream, createWriteStream, existsSync, openSync, readFileSync, readSync, rmSync } from "node:fs";
+import { isUtf8 } from "node:buffer";
 import { join } from "node:path";
+import { PassThrough, type Readable, Transform, Writable } from "node:stream";
+import { pipeline } from "node:stream/promises";
+import type { ZodType } from "zod";
 import { loadFastCsv, loadJSZip } from "../lazyModules";
 import { escapeFormula, unescapeFormula } from "../../common/csvFormula";
 import { isPlainObject } from "../../common/guards";
 import type { Screenshot } from "../../common/records/screenshot";
+import { customerBody, personBody, projectBody } from "../../common/schemas/business";
+import { screenshotRecord, timesheetEntryRecord } from "../../common/schemas/records";
+import { describeSchemaError } from "../../common/schemas/describe";
 import { HttpError, type RouteModule, type StandinContext } from "../context";
-import { uploadedFile } from "../multipart";
+import { ArchiveRefusal, walkArchive } from "../archive";
+import { uploadFolder } from "../multipart";
+import { ensurePrivateFolder, PRIVATE_FILE_MODE, type FileSwitch } from "../privateFiles";
+import { ARCHIVE_LIMITS, sizeText, UPLOAD_LIMITS } from "../transferLimits";
 import { CUSTOMERS, PEOPLE, PROJECTS, SCREENSHOTS, checkRecordId, customerFrom, personFrom, projectFrom } from "./records";
-import { addScreenshotRecord, IMAGE_FILE_PATTERN, screenshotsFolder } from "./screenshots";
+import { IMAGE_FILE_PATTERN, screenshotFrom, screenshotsFolder, screenshotsWith } from "./screenshots";
 import { checkDate, normalizeEntry, TIMESHEETS, type StoredDay } from "./timesheets";
+
+const NOTHING_IMPORTED = "Nothing was imported.";
 
 export const DATA_TYPES = ["customers", "projects", "people", "timesheets", "screenshots"] as const;
 export type DataType = (typeof DATA_TYPES)[number];
@@ -113,16 +131,93 @@ export async function toCsv(type: DataType, records: Record<string, unknown>[]):
   return writeToString([columns.map(([name]) => name), ...rows]);
 }
 
-/** The rows of a CSV text as records of the type's columns; a file that cannot be read fails whole. */
-async function rowsOf(type: DataType, text: string): Promise<{ row: number; values: Record<string, unknown> | null; error?: string }[]> {
-  const { parseString } = await loadFastCsv();
-  const rows: string[][] = await new Promise((resolve, reject) => {
-    const out: string[][] = [];
-    parseString(text.replace(/^\uFEFF/, ""), { ignoreEmpty: true, strictColumnHandling: false })
-      .on("error", reject)
-      .on("data", (row: string[]) => out.push(row))
-      .on("end", () => resolve(out));
+/** A CSV file that is not UTF-8: where, for the message. */
+class NotUtf8 extends Error {
+  constructor(readonly line: number) {
+    super(`Line ${line} is not UTF-8 text`);
+  }
+}
+
+const BOM = Buffer.from([0xef, 0xbb, 0xbf]);
+
+/**
+ * Passes UTF-8 bytes on as text, without a leading byte order mark, and
+ * fails with the number of the first line that is not UTF-8. Lines are
+ * checked whole: a newline byte never occurs inside a UTF-8 sequence, so
+ * splitting at it never cuts a character.
+ */
+function utf8Text(): Transform {
+  let pending = Buffer.alloc(0);
+  let line = 1;
+  let started = false;
+  const check = (bytes: Buffer) => {
+    if (isUtf8(bytes)) {
+      for (let at = bytes.indexOf(10); at !== -1; at = bytes.indexOf(10, at + 1)) line += 1;
+      return;
+    }
+    let start = 0;
+    for (;;) {
+      const end = bytes.indexOf(10, start);
+      if (!isUtf8(bytes.subarray(start, end === -1 ? bytes.length : end))) throw new NotUtf8(line);
+      line += 1;
+      start = end + 1;
+    }
+  };
+  const take = (bytes: Buffer): Buffer => {
+    if (started) return bytes;
+    if (bytes.length < BOM.length && BOM.subarray(0, bytes.length).equals(bytes)) return Buffer.alloc(0);
+    started = true;
+    return bytes.subarray(0, 3).equals(BOM) ? bytes.subarray(3) : bytes;
+  };
+  return new Transform({
+    readableObjectMode: false,
+    transform(chunk: Buffer, _encoding, callback) {
+      const bytes = take(Buffer.concat([pending, chunk]));
+      const cut = bytes.lastIndexOf(10) + 1;
+      pending = Buffer.from(bytes.subarray(cut));
+      const whole = bytes.subarray(0, cut);
+      try {
+        check(whole);
+      } catch (error) {
+        return callback(error as Error);
+      }
+      callback(null, whole.toString("utf8"));
+    },
+    flush(callback) {
+      started = true;
+      try {
+        check(pending);
+      } catch (error) {
+        return callback(error as Error);
+      }
+      callback(null, pending.toString("utf8"));
+    },
   });
+}
+
+/** The cells of every row of a CSV stream; a stream that is not UTF-8 fails with NotUtf8. */
+async function csvRows(source: Readable): Promise<string[][]> {
+  const { parse } = await loadFastCsv();
+  const rows: string[][] = [];
+  await pipeline(
+    source,
+    utf8Text(),
+    parse({ ignoreEmpty: true, strictColumnHandling: false }),
+    new Writable({
+      objectMode: true,
+      write(row: string[], _encoding, callback) {
+        rows.push(row);
+        callback();
+      },
+    }),
+  );
+  return rows;
+}
+
+type Row = { row: number; values: Record<string, unknown> | null; error?: string };
+
+/** The rows of a CSV file as records of the type's columns; a file that cannot be read fails whole. */
+function rowsOf(type: DataType, rows: string[][]): Row[] {
   if (rows.length === 0) throw new Error("The file is empty");
   const header = rows[0];
   const columns = new Map(COLUMNS[type]);
@@ -195,18 +290,30 @@ const SAMPLES: Record<DataType, Record<string, unknown>[]> = {
 
 type Built = { key: string; record: Record<string, unknown> };
 
+/** A row's typed cells must be of their field's type: a wrong type is refused, never dropped or turned into another value. */
+function checked<S extends ZodType>(schema: S, values: unknown): S["_output"] {
+  const parsed = schema.safeParse(values);
+  if (!parsed.success) throw new HttpError(400, describeSchemaError(parsed.error));
+  return parsed.data;
+}
+
+const importedEntry = timesheetEntryRecord.partial({ activity: true, duration_minutes: true, status: true });
+
 function buildRecord(ctx: StandinContext, type: DataType, values: Record<string, unknown>): Built {
   const now = ctx.now();
   switch (type) {
     case "customers": {
+      checked(customerBody, values);
       const id = checkRecordId(values.id, "customer id");
       return { key: id, record: customerFrom(values, id, Array.isArray(values.projects) ? values.projects.filter((p): p is string => typeof p === "string") : []) as unknown as Record<string, unknown> };
     }
     case "projects": {
+      checked(projectBody, values);
       const id = checkRecordId(values.id, "project id");
       return { key: id, record: projectFrom(values, id) as unknown as Record<string, unknown> };
     }
     case "people": {
+      checked(personBody, values);
       const id = checkRecordId(values.id, "person id");
       const person = personFrom(values, id, undefined, now);
       if (typeof values.created_at === "string") person.created_at = values.created_at;
@@ -217,13 +324,16 @@ function buildRecord(ctx: StandinContext, type: DataType, values: Record<string,
       const date = checkDate(values.date);
       if (values.duration_minutes === undefined && !values.activity) return { key: date, record: { date } };
       const { date: _date, other, ...fields } = values;
-      const entry = normalizeEntry({ ...(isPlainObject(other) ? other : {}), ...fields });
+      if (other !== undefined && !isPlainObject(other)) throw new HttpError(400, "other: expected an object");
+      const raw = checked(importedEntry, { ...(other ?? {}), ...fields }) as Record<string, unknown>;
+      const entry = normalizeEntry(raw);
       return { key: date, record: { date, entry } };
     }
     case "screenshots": {
       const guid = checkRecordId(values.guid, "screenshot guid");
-      if (typeof values.timestamp !== "string" || Number.isNaN(new Date(values.timestamp).getTime())) throw new HttpError(400, "a readable timestamp is needed");
-      if (values.displays !== undefined && !Array.isArray(values.displays)) throw new HttpError(400, "displays must be a list");
+      checked(screenshotRecord, { displays: [], ...values });
+      const bad = (Array.isArray(values.displays) ? (values.displays as { screenshot_file_name?: unknown }[]) : []).find((d) => typeof d.screenshot_file_name === "string" && !IMAGE_FILE_PATTERN.test(d.screenshot_file_name));
+      if (bad) throw new HttpError(400, `not a screenshot image name: ${JSON.stringify(bad.screenshot_file_name)}`);
       return { key: guid, record: values };
     }
   }
@@ -231,13 +341,17 @@ function buildRecord(ctx: StandinContext, type: DataType, values: Record<string,
 
 const detailOf = (error: unknown) => (error instanceof HttpError ? String(error.detail) : error instanceof Error ? error.message : String(error));
 
-/** Checks every row, then stores the good ones; a file that cannot be read stores nothing. */
-export async function importCsv(ctx: StandinContext, type: DataType, text: string, images: Map<string, Buffer> = new Map()): Promise<ImportOutcome> {
-  let rows: Awaited<ReturnType<typeof rowsOf>>;
+/**
+ * Checks every row, then stores the good ones in one write (the screenshots'
+ * images switched in with their list); a file that cannot be read stores
+ * nothing. `images` maps image names to staged files beside the import.
+ */
+export async function importCsv(ctx: StandinContext, type: DataType, rows: string[][], images: Map<string, string> = new Map()): Promise<ImportOutcome> {
+  let parsed: Row[];
   try {
-    rows = await rowsOf(type, text);
+    parsed = rowsOf(type, rows);
   } catch (error) {
-    return { success: false, message: `The file could not be read: ${detailOf(error)}`, errors: [] };
+    return { success: false, message: `The file could not be read: ${detailOf(error)}. ${NOTHING_IMPORTED}`, errors: [] };
   }
   const errors: string[] = [];
   const built: Built[] = [];
@@ -245,7 +359,7 @@ export async function importCsv(ctx: StandinContext, type: DataType, text: strin
     type === "timesheets" ? [] : type === "screenshots" ? ctx.store.read<Screenshot[]>(SCREENSHOTS, []).map((s) => s.guid) : ctx.store.read<{ id: string }[]>(type, []).map((r) => r.id),
   );
   const seen = new Set<string>();
-  for (const { row, values, error } of rows) {
+  for (const { row, values, error } of parsed) {
     if (!values) {
       errors.push(`Row ${row}: ${error}`);
       continue;
@@ -275,15 +389,68 @@ export async function importCsv(ctx: StandinContext, type: DataType, text: strin
     for (const [date, day] of imported) days[date] = day;
     ctx.store.write(TIMESHEETS, days);
   } else if (type === "screenshots") {
-    for (const { record } of built) {
-      const displays = Array.isArray(record.displays) ? (record.displays as { screenshot_file_name?: string }[]) : [];
-      const bytes = displays.map((d) => (d.screenshot_file_name && IMAGE_FILE_PATTERN.test(d.screenshot_file_name) ? (images.get(d.screenshot_file_name) ?? null) : null));
-      addScreenshotRecord(ctx, record as Parameters<typeof addScreenshotRecord>[1], bytes);
-    }
+    const folder = screenshotsFolder(ctx);
+    const files: FileSwitch[] = [];
+    const added = built.map(({ record }) =>
+      screenshotFrom(record, (display) => {
+        const name = display.screenshot_file_name;
+        const staged = name ? images.get(name) : undefined;
+        // Each staged image goes in once, even when two displays name it.
+        if (name && staged && !files.some((file) => file.staged === staged)) files.push({ staged, target: join(folder, name) });
+      }),
+    );
+    if (files.length > 0) ensurePrivateFolder(folder);
+    ctx.store.writeMany([[SCREENSHOTS, screenshotsWith(ctx, added)]], files);
   } else {
     ctx.store.write(type, [...ctx.store.read<Record<string, unknown>[]>(type, []), ...built.map((b) => b.record)]);
   }
-  return { success: true, message: `Imported ${built.length} of ${rows.length} rows`, errors };
+  return { success: true, message: `Imported ${built.length} of ${parsed.length} rows`, errors };
+}
+
+const refused = (message: string) => ({ status: 400, body: { success: false, message, errors: [] } satisfies ImportOutcome });
+
+function startsWithZip(path: string): boolean {
+  const head = Buffer.alloc(2);
+  const fd = openSync(path, "r");
+  try {
+    return readSync(fd, head, 0, 2, 0) === 2 && head.toString("latin1") === "PK";
+  } finally {
+    closeSync(fd);
+  }
+}
+
+const notUtf8Message = (line: number, where = "") =>
+  `Line ${line}${where} is not UTF-8 text: the file must be saved as UTF-8 (in a spreadsheet, choose "CSV UTF-8" when saving). ${NOTHING_IMPORTED}`;
+
+/** The rows of the screenshots' CSV inside their ZIP, with every image written under `staging`. */
+async function screenshotsArchive(path: string, staging: string, images: Map<string, string>): Promise<string[][]> {
+  let rows: Promise<string[][]> | undefined;
+  ensurePrivateFolder(staging);
+  try {
+    await walkArchive(path, ARCHIVE_LIMITS, (entry) => {
+      if (entry.name === "screenshots.csv") {
+        // The CSV is parsed as the entry inflates, with the stream's own back-pressure.
+        const text = new PassThrough();
+        rows = csvRows(text);
+        rows.catch(() => undefined);
+        return { maxBytes: ARCHIVE_LIMITS.recordEntryBytes, sink: () => text };
+      }
+      const image = entry.name.startsWith("images/") ? entry.name.slice("images/".length) : null;
+      if (image !== null && IMAGE_FILE_PATTERN.test(image)) {
+        const file = join(staging, `${images.size}.image`);
+        images.set(image, file);
+        return { maxBytes: ARCHIVE_LIMITS.imageEntryBytes, sink: () => createWriteStream(file, { flags: "wx", mode: PRIVATE_FILE_MODE }) };
+      }
+      // Anything else beside them is not read, as before.
+      return "skip";
+    });
+  } catch (error) {
+    // A CSV that failed (not UTF-8, not CSV) ends the walk too: its own reason is the one to give.
+    if (rows) await rows;
+    throw error;
+  }
+  if (!rows) throw new ArchiveRefusal("The archive has no screenshots.csv");
+  return rows;
 }
 
 function typeOf(value: string): DataType {
@@ -322,31 +489,39 @@ export const importExportRoutes: RouteModule = (ctx) => {
 
   ctx.router.post("/api/import-export/import/:type", async (req) => {
     const type = typeOf(req.params.type);
-    let file: ReturnType<typeof uploadedFile>;
+    let path: string;
     try {
-      file = uploadedFile(req.body, req.headers["content-type"] as string | undefined);
+      path = (await req.upload({ maxBytes: UPLOAD_LIMITS.importBytes, tooLarge: `The file is larger than ${sizeText(UPLOAD_LIMITS.importBytes)}. ${NOTHING_IMPORTED}` })).path;
     } catch (error) {
-      return { status: 400, body: { success: false, message: detailOf(error), errors: [] } };
+      if (error instanceof HttpError) return { status: error.status, body: { success: false, message: detailOf(error), errors: [] } };
+      throw error;
     }
-    let text = file.bytes.toString("utf8");
-    const images = new Map<string, Buffer>();
-    if (file.bytes.subarray(0, 2).toString("latin1") === "PK") {
-      if (type !== "screenshots") return { status: 400, body: { success: false, message: "Only screenshots are imported from a ZIP file", errors: [] } };
+    const staging = join(uploadFolder(ctx.config.userDataPath), `import-${randomUUID()}`);
+    try {
+      const images = new Map<string, string>();
+      let rows: string[][];
       try {
-        const JSZip = await loadJSZip();
-        const zip = await JSZip.loadAsync(file.bytes);
-        const csv = zip.file("screenshots.csv");
-        if (!csv) throw new Error("The archive has no screenshots.csv");
-        text = await csv.async("string");
-        for (const entry of zip.file(/^images\/[^/]+$/)) {
-          const name = entry.name.slice("images/".length);
-          if (IMAGE_FILE_PATTERN.test(name)) images.set(name, await entry.async("nodebuffer"));
+        if (startsWithZip(path)) {
+          if (type !== "screenshots") return refused(`Only screenshots are imported from a ZIP file. ${NOTHING_IMPORTED}`);
+          rows = await screenshotsArchive(path, staging, images);
+        } else {
+          rows = await csvRows(createReadStream(path));
         }
       } catch (error) {
-        return { status: 400, body: { success: false, message: `The file could not be read: ${detailOf(error)}`, errors: [] } };
+        if (error instanceof NotUtf8) return refused(notUtf8Message(error.line));
+        if (error instanceof ArchiveRefusal) return refused(`The file could not be read: ${error.message}. ${NOTHING_IMPORTED}`);
+        return refused(`The file could not be read: ${detailOf(error)}. ${NOTHING_IMPORTED}`);
       }
+      let outcome: ImportOutcome;
+      try {
+        outcome = await importCsv(ctx, type, rows, images);
+      } catch (error) {
+        ctx.log(`[standin] Import of ${type} failed while writing:`, error);
+        return { status: 500, body: { success: false, message: `The import failed while writing: ${detailOf(error)}. ${NOTHING_IMPORTED}`, errors: [] } satisfies ImportOutcome };
+      }
+      return { status: outcome.success ? 200 : 400, body: outcome };
+    } finally {
+      rmSync(staging, { recursive: true, force: true });
     }
-    const outcome = await importCsv(ctx, type, text, images);
-    return { status: outcome.success ? 200 : 400, body: outcome };
   });
 };

@@ -4,7 +4,7 @@
 // the PDF into the settings' save folder.
 
 import { randomUUID } from "node:crypto";
-import { readdirSync, rmSync, writeFileSync } from "node:fs";
+import { readFileSync, readdirSync, rmSync, writeFileSync } from "node:fs";
 import { join, resolve, sep } from "node:path";
 import { HttpError, type RouteModule, type StandinContext } from "../context";
 import { invoiceGenerateBody, invoiceRequestBody, invoiceSettingsBody, type InvoiceRequestBody } from "../../common/schemas/invoice";
@@ -16,11 +16,11 @@ import { recordStore } from "./records";
 import { TIMESHEETS } from "./timesheets";
 import { computeInvoice, dueDate, expandSaveFolder, freeFilePath, invoiceFileName, type MonthDay } from "../invoicing";
 import { renderInvoicePdf } from "../invoicePdf";
-import { uploadedFile } from "../multipart";
 import { ensurePrivateFolder, writePrivateFileAtomic } from "../privateFiles";
+import { UPLOAD_LIMITS } from "../transferLimits";
 
 /** The largest logo the service keeps. */
-export const MAX_LOGO_BYTES = 2 * 1024 * 1024;
+export const MAX_LOGO_BYTES = UPLOAD_LIMITS.logoBytes;
 
 /** The image kind of `data` by its first bytes (the declared type is not trusted), or null. */
 export function logoExtension(data: Uint8Array): "png" | "jpg" | "gif" | "webp" | null {
@@ -153,11 +153,11 @@ export const invoiceRoutes: RouteModule = (ctx) => {
   };
   const isOwnLogo = (path: string | null) => !!path && resolve(path).startsWith(resolve(logoFolder) + sep);
 
-  router.post("/api/invoices/logo", (req) => {
-    const upload = uploadedFile(req.body, req.headers["content-type"] as string | undefined);
-    const file = { filename: upload.filename, data: upload.bytes };
+  router.post("/api/invoices/logo", async (req) => {
+    // Streamed to a temporary file with the cap checked as it arrives; a logo within it is small enough to read.
+    const upload = await req.upload({ maxBytes: MAX_LOGO_BYTES, tooLarge: "The logo must be 2 MB or smaller" });
+    const file = { filename: upload.filename, data: readFileSync(upload.path) };
     if (file.data.length === 0) throw new HttpError(400, "The logo file is empty");
-    if (file.data.length > MAX_LOGO_BYTES) throw new HttpError(413, "The logo must be 2 MB or smaller");
     const extension = logoExtension(file.data);
     if (!extension) throw new HttpError(400, "The logo must be a PNG, JPEG, GIF or WebP image");
     ensurePrivateFolder(logoFolder);
