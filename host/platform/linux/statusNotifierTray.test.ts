@@ -3,7 +3,7 @@ import { skipWithout } from "../../../e2e/desktopTools";
 import { startSessionBus, startTestWatcher, type SessionBus, type TestWatcher } from "../../../e2e/sessionBus";
 import { renderTrayIconPng } from "../../trayIconGenerator";
 import { decodePng } from "../pngCodec";
-import { marshal, unmarshal, variant } from "./dbus";
+import { marshal, unmarshal, variant } from "./dbusWire";
 import { createStatusNotifierTray, pixmapsOf, type StatusNotifierTray } from "./statusNotifierTray";
 
 
