@@ -1,5 +1,5 @@
 import { availableParallelism } from "node:os";
-import { defineConfig } from "vitest/config";
+import { configDefaults, defineConfig } from "vitest/config";
 
 // Each file runs its own copies of the application (host, Chromium, service),
 // which take about one core each while they start: a few cores stay free for
@@ -14,6 +14,9 @@ export default defineConfig({
     globals: true,
     environment: "node",
     include: ["e2e/**/*.test.ts"],
+    // The user manual's screenshots are taken on request only (they rewrite
+    // the manual's images), so the suite does not list them as skipped.
+    exclude: [...configDefaults.exclude, ...(process.env.MANUAL_SCREENSHOTS ? [] : ["e2e/manualScreenshots.test.ts"])],
     testTimeout: 90_000,
     hookTimeout: 60_000,
     maxWorkers: workers,

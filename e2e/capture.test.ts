@@ -7,6 +7,7 @@
 import { afterEach, expect, it } from "vitest";
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
+import { needPrograms } from "./desktopTools";
 import { launchApp, reloadPage, startXvfb, type App } from "./harness";
 
 let app: App | undefined;
@@ -30,12 +31,8 @@ async function captureStatus() {
 }
 
 it("starts and stops capture from the indicator, and stores captures taken through the screenshot server", async (context) => {
-  try {
-    xvfb = await startXvfb();
-  } catch (error) {
-    context.skip(`Xvfb is not available: ${String(error)}`);
-    return;
-  }
+  needPrograms(context, ["Xvfb", "import", "convert"]);
+  xvfb = await startXvfb();
   app = await launchApp({ env: { DISPLAY: xvfb.display } });
   const page = await app.mainPage();
   await page.waitForSelector('[data-testid="app-shell"][data-backend-ready="true"] [data-testid="capture-indicator"]', { timeout: 60_000 });

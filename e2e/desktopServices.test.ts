@@ -4,7 +4,8 @@
 
 import { decodePng } from "../host/platform/pngCodec";
 import type { DesktopAPI } from "../common/bridge";
-import { startDesktopServices, missingPrograms, type DesktopServices } from "./desktopServices";
+import { desktopServicePrograms, startDesktopServices, type DesktopServices } from "./desktopServices";
+import { needPrograms } from "./desktopTools";
 import { launchApp, waitFor, type App } from "./harness";
 import { answerInApp, askFromPage, pageAnswer } from "./questions";
 import { itemProperty, registeredItems } from "./sessionBus";
@@ -19,19 +20,10 @@ afterEach(async () => {
   desktop = null;
 });
 
-function skipWithout(options: { notifications?: boolean; trayHost?: boolean }, context: { skip(note: string): void }): boolean {
-  const missing = missingPrograms(options);
-  if (missing.length === 0) return false;
-  // CI installs them (.ci/run): a missing one there is a failure, not a skip.
-  if (process.env.CI) throw new Error(`Missing programs: ${missing.join(", ")}`);
-  context.skip(`needs ${missing.join(", ")}`);
-  return true;
-}
-
 const displayed = async () => Number((await desktop!.tool("dunstctl", ["count", "displayed"])).trim());
 
 it("shows a question on dunst, closes it when withdrawn, takes an answer given on it, and keeps the in-app copy without the daemon", async (context) => {
-  if (skipWithout({ notifications: true }, context)) return;
+  needPrograms(context, desktopServicePrograms({ notifications: true }));
   desktop = await startDesktopServices({ notifications: true });
   app = await launchApp({ env: { DBUS_SESSION_BUS_ADDRESS: desktop.busAddress, DISPLAY: desktop.display } });
   const page = await app.mainPage();
@@ -97,7 +89,7 @@ function changedColumns(a: { width: number; data: Buffer }, b: { width: number; 
 }
 
 it("registers the tray item with xfce4-panel, which draws its icon", async (context) => {
-  if (skipWithout({ trayHost: true }, context)) return;
+  needPrograms(context, desktopServicePrograms({ trayHost: true }));
   desktop = await startDesktopServices({ trayHost: true });
   // The panel has settled before the picture without the item is taken.
   const before = await steadyPanelStrip("the panel to settle");

@@ -3,12 +3,13 @@
 // (dunst) and a panel that hosts tray items (xfce4-panel). Everything is
 // ended with stop(); their settings live in a temporary folder.
 
-import { execFile, spawn, spawnSync, type ChildProcess } from "node:child_process";
+import { execFile, spawn, type ChildProcess } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { promisify } from "node:util";
 import { connectBus, busCall, type DBusConnection } from "../host/platform/linux/dbus";
+import { missingPrograms } from "./desktopTools";
 import { startXvfb, waitFor } from "./harness";
 import { startSessionBus } from "./sessionBus";
 
@@ -41,14 +42,9 @@ const PROGRAMS = {
   trayHost: ["xfce4-panel"],
 };
 
-function commandExists(command: string): boolean {
-  return spawnSync("sh", ["-c", 'command -v "$1"', "sh", command]).status === 0;
-}
-
-/** The programs the services need that this machine lacks. */
-export function missingPrograms(options: DesktopServiceOptions): string[] {
-  const wanted = [...PROGRAMS.base, ...(options.notifications ? PROGRAMS.notifications : []), ...(options.trayHost ? PROGRAMS.trayHost : [])];
-  return wanted.filter((command) => !commandExists(command));
+/** The programs the services need (for needPrograms). */
+export function desktopServicePrograms(options: DesktopServiceOptions): string[] {
+  return [...PROGRAMS.base, ...(options.notifications ? PROGRAMS.notifications : []), ...(options.trayHost ? PROGRAMS.trayHost : [])];
 }
 
 async function ended(child: ChildProcess): Promise<void> {
@@ -60,7 +56,7 @@ async function ended(child: ChildProcess): Promise<void> {
 }
 
 export async function startDesktopServices(options: DesktopServiceOptions): Promise<DesktopServices> {
-  const missing = missingPrograms(options);
+  const missing = missingPrograms(desktopServicePrograms(options));
   if (missing.length) throw new Error(`Missing programs for the desktop services: ${missing.join(", ")}`);
   const home = mkdtempSync(join(tmpdir(), "orvanel-e2e-desktop-"));
   const xvfb = await startXvfb();

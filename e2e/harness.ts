@@ -159,8 +159,10 @@ export async function launchApp(options: LaunchOptions = {}): Promise<App> {
       if (!running()) throw new Error(`The application ended (code ${exitCode}) before it was ready:\n${logText()}`);
       const port = readFileSync(portFile, "utf8").trim();
       // The host names its browser before the port; a run that never got this
-      // far (a second launch on the folder) has no browser of its own.
-      browserPid = readBrowserPid(userDataDir);
+      // far (a second launch on the folder) has no browser of its own. A file
+      // older than this launch is an earlier run's (this run's write may have
+      // failed): its process is gone, and its number may be someone else's now.
+      browserPid = readBrowserPid(userDataDir, spawnedAt);
       // noDefaults: the harness watches the application's browser without
       // changing it; Playwright's defaults would take its downloads away from
       // the host (they would land in the harness's own folder).

@@ -1,7 +1,8 @@
 // Takes the user manual's screenshots of the real screens, with sample data,
-// in each language: run with MANUAL_SCREENSHOTS=1 after a build. Without the
-// variable it is skipped, so the ordinary end-to-end run leaves the images as
-// they are.
+// in each language, after a build:
+//   MANUAL_SCREENSHOTS=1 npx vitest run --config vitest.e2e.config.ts e2e/manualScreenshots.test.ts
+// Without the variable the end-to-end configuration leaves this file out, so
+// the ordinary run leaves the images as they are.
 
 import { mkdirSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
@@ -62,7 +63,7 @@ async function shoot(page: Page, lang: string, name: string): Promise<void> {
   await page.locator(".app-content").screenshot({ path: join(imageFolder(lang), name), scale: "css", animations: "disabled" });
 }
 
-it.skipIf(!process.env.MANUAL_SCREENSHOTS).each(languages)("screenshots in %s", async (lang) => {
+it.each(languages)("screenshots in %s", async (lang) => {
   mkdirSync(imageFolder(lang), { recursive: true });
   const app = await launchApp({ seedSettings: { language: lang } });
   try {

@@ -1,18 +1,18 @@
 // Questions asked from the real main page: the host gets them over the bridge
 // and pushes the in-app copy back to the page. Where the system has no
-// notification service that is all; with one (a private session bus, a real
-// notification daemon on a virtual display) the host also posts a lasting
-// OS notification and withdraws it once the question is answered in the app.
+// notification service that is all; with one (a private session bus with
+// dunst on a virtual display) the host also posts a lasting OS notification
+// and withdraws it once the question is answered in the app.
 
-import { spawn, spawnSync, type ChildProcess } from "node:child_process";
-import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { spawn } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { launchApp, startXvfb, waitFor, type App, type Xvfb } from "./harness";
+import { desktopServicePrograms, startDesktopServices, type DesktopServices } from "./desktopServices";
+import { needPrograms } from "./desktopTools";
+import { launchApp, waitFor, type App } from "./harness";
 import { answerInApp, askFromPage } from "./questions";
-
-const NOTIFICATION_DAEMON = "/usr/lib/notification-daemon/notification-daemon";
 
 let app: App | null = null;
 const cleanups: Array<() => Promise<void> | void> = [];
@@ -47,53 +47,30 @@ it("sends a question from the page to the host and receives its in-app copy on a
   expect(result).toEqual({ answer: { notificationId: copy.id, actionId: "assign" }, pending: 0 });
 });
 
-function commandExists(command: string): boolean {
-  return spawnSync("sh", ["-c", 'command -v "$1"', "sh", command]).status === 0;
-}
-
-const haveDesktopBus = commandExists("dbus-daemon") && commandExists("dbus-monitor") && commandExists("Xvfb") && commandExists("notify-send") && existsSync(NOTIFICATION_DAEMON);
-
 /** What crossed the private bus's notification interface, as dbus-monitor printed it. */
 interface BusWatch {
   text(): string;
 }
 
-async function startDesktopBus(display: Xvfb): Promise<{ address: string; watch: BusWatch }> {
-  const started: ChildProcess[] = [];
+async function watchNotifications(desktop: DesktopServices): Promise<BusWatch> {
+  const monitor = spawn("dbus-monitor", ["--session", "interface='org.freedesktop.Notifications'"], { env: desktop.env, stdio: ["ignore", "pipe", "ignore"] });
   cleanups.push(() => {
-    for (const child of started.reverse()) child.kill("SIGTERM");
+    monitor.kill("SIGTERM");
   });
-
-  const bus = spawn("dbus-daemon", ["--session", "--nofork", "--print-address=1"], { stdio: ["ignore", "pipe", "ignore"] });
-  started.push(bus);
-  let address = "";
-  bus.stdout!.setEncoding("utf8").on("data", (chunk: string) => (address += chunk));
-  await waitFor(() => address.includes("\n"), 10_000, "the private session bus");
-  address = address.trim();
-  const env = { ...process.env, DBUS_SESSION_BUS_ADDRESS: address, DISPLAY: display.display };
-
-  // No accessibility bridge: the daemon has nobody to be accessible to here.
-  const daemon = spawn(NOTIFICATION_DAEMON, [], { env: { ...env, NO_AT_BRIDGE: "1" }, stdio: "ignore" });
-  started.push(daemon);
-  const answers = () =>
-    spawnSync("gdbus", ["call", "--session", "--dest", "org.freedesktop.Notifications", "--object-path", "/org/freedesktop/Notifications", "--method", "org.freedesktop.Notifications.GetServerInformation"], { env }).status === 0;
-  await waitFor(answers, 10_000, "the notification daemon on the private bus");
-
-  const monitor = spawn("dbus-monitor", ["--session", "interface='org.freedesktop.Notifications'"], { env, stdio: ["ignore", "pipe", "ignore"] });
-  started.push(monitor);
   let seen = "";
-  monitor.stdout!.setEncoding("utf8").on("data", (chunk: string) => (seen += chunk));
+  monitor.stdout.setEncoding("utf8").on("data", (chunk: string) => (seen += chunk));
   await waitFor(() => seen.includes("NameAcquired") || seen.includes("NameLost"), 10_000, "dbus-monitor");
-  return { address, watch: { text: () => seen } };
+  return { text: () => seen };
 }
 
-describe.skipIf(!haveDesktopBus)("with a notification service on the session bus", () => {
-  it("posts a lasting OS notification with the in-app copy and withdraws it once answered in the app", async () => {
-    const display = await startXvfb();
-    cleanups.push(() => display.stop());
-    const { address, watch } = await startDesktopBus(display);
+describe("with a notification service on the session bus", () => {
+  it("posts a lasting OS notification with the in-app copy and withdraws it once answered in the app", async (context) => {
+    needPrograms(context, [...desktopServicePrograms({ notifications: true }), "dbus-monitor"]);
+    const desktop = await startDesktopServices({ notifications: true });
+    cleanups.push(() => desktop.stop());
+    const watch = await watchNotifications(desktop);
 
-    app = await launchApp({ env: { DBUS_SESSION_BUS_ADDRESS: address } });
+    app = await launchApp({ env: { DBUS_SESSION_BUS_ADDRESS: desktop.busAddress, DISPLAY: desktop.display } });
     const page = await app.mainPage();
     const copy = await askFromPage(page);
     expect(copy.title).toBe("Unassigned activity");

@@ -1,8 +1,9 @@
 // The tray popup's page and window among the application's browser pages.
 
 import type { Browser, Page } from "playwright-core";
+import { needPrograms } from "./desktopTools";
 import { launchApp, waitFor, type App, type LaunchOptions } from "./harness";
-import { startSessionBus, startTestWatcher, type SessionBus, type TestWatcher } from "./sessionBus";
+import { startSessionBus, startTestWatcher, type TestWatcher } from "./sessionBus";
 
 export async function popupPage(browser: Browser, timeoutMs = 20_000): Promise<Page> {
   return waitFor(
@@ -30,21 +31,15 @@ export interface TrayRun {
 }
 
 /**
- * A private session bus with a test watcher, and the application on it; null
- * (the test skipped) where dbus-daemon is missing outside CI. close() ends all.
+ * A private session bus with a test watcher, and the application on it; the
+ * test is skipped where dbus-daemon is missing outside CI. close() ends all.
  */
 export async function startTrayRun(
-  context: { skip(note: string): void },
+  context: { skip(note?: string): void },
   options: LaunchOptions = {},
-): Promise<{ run: TrayRun; close(): Promise<void> } | null> {
-  let bus: SessionBus;
-  try {
-    bus = await startSessionBus();
-  } catch (error) {
-    if (process.env.CI) throw error;
-    context.skip(String(error));
-    return null;
-  }
+): Promise<{ run: TrayRun; close(): Promise<void> }> {
+  needPrograms(context, ["dbus-daemon"]);
+  const bus = await startSessionBus();
   let watcher: TestWatcher | null = null;
   let app: App | null = null;
   const close = async () => {

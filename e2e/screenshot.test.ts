@@ -7,21 +7,20 @@ import { afterAll, beforeAll, expect, it } from "vitest";
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
+import { needPrograms, skipWithout } from "./desktopTools";
 import { launchApp, startXvfb, waitFor, type App, type Xvfb } from "./harness";
 
 let app: App | undefined;
 let xvfb: Xvfb | undefined;
-let skipReason: string | null = null;
+// The host captures with ImageMagick on the display.
+const PROGRAMS = ["Xvfb", "import", "convert"];
+const skipped = skipWithout(PROGRAMS);
 let base = "";
 let token = "";
 
 beforeAll(async () => {
-  try {
-    xvfb = await startXvfb();
-  } catch (error) {
-    skipReason = `Xvfb is not available: ${String(error)}`;
-    return;
-  }
+  if (skipped) return;
+  xvfb = await startXvfb();
   app = await launchApp({ env: { DISPLAY: xvfb.display } });
   // The service starts beside the window: the window capture needs the window.
   await app.mainPage();
@@ -51,7 +50,7 @@ async function serviceScreenshotToken(running: App): Promise<string> {
 }
 
 it("answers captures of every monitor and of the main window, and refuses a request without the token", async (context) => {
-  if (skipReason) return context.skip(skipReason);
+  needPrograms(context, PROGRAMS);
 
   const res = await fetch(`${base}/capture/all`, { headers: { "x-screenshot-token": token } });
   expect(res.status).toBe(200);
@@ -89,7 +88,7 @@ async function imageLoads(page: Page, src: string): Promise<{ loaded: boolean; w
 }
 
 it("shows a stored capture in the main page through the scheme, and nothing outside the screenshots folder", async (context) => {
-  if (skipReason) return context.skip(skipReason);
+  needPrograms(context, PROGRAMS);
 
   const res = await fetch(`${base}/capture/1`, { headers: { "x-screenshot-token": token } });
   const [shot] = ((await res.json()) as { screenshots: Array<{ dataUrl: string }> }).screenshots;

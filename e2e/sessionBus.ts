@@ -3,7 +3,8 @@
 // (Activate, menu clicks).
 
 import { spawn } from "node:child_process";
-import { busCall, connectBus, isVariant, variant, type DBusConnection, type Variant } from "../host/platform/linux/dbus";
+import { busCall, connectBus, type DBusConnection } from "../host/platform/linux/dbus";
+import { isVariant, variant, type Variant } from "../host/platform/linux/dbusWire";
 import { waitFor } from "./harness";
 
 const unwrap = (value: unknown): unknown => (isVariant(value) ? unwrap(value.value) : value);

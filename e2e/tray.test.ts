@@ -22,7 +22,6 @@ type BridgeWindow = Window & { desktopAPI: DesktopAPI };
 
 it("publishes the icon, tooltip and menu, runs the menu and opens the popup at the click", async (context) => {
   const started = await startTrayRun(context);
-  if (!started) return;
   close = started.close;
   const { watcher, item } = started.run;
   app = started.run.app;

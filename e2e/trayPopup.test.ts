@@ -24,7 +24,6 @@ async function post(path: string, body: unknown) {
 
 it("shows the seeded day, toggles capture, starts a focus and opens the add-entry dialog", async (context) => {
   const started = await startTrayRun(context, { seedSettings: { default_currency: "EUR", default_hourly_rate: 60 } });
-  if (!started) return;
   close = started.close;
   const { watcher, item } = started.run;
   app = started.run.app;

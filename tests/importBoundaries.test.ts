@@ -4,7 +4,7 @@
 // rule enforces this on static imports; the scan below also covers dynamic
 // import() and keeps holding if the lint configuration drifts.
 
-import { readdirSync, readFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { builtinModules } from "node:module";
 import { dirname, join, relative, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -131,5 +131,40 @@ describe("the desktop-shell layer", () => {
         .map((specifier) => `${relative(ROOT, file)}: "${specifier}"`),
     );
     expect(problems).toEqual([]);
+  });
+});
+
+describe("the shell's screen registry", () => {
+  const REGISTRY = join(ROOT, "main_window", "client", "shell", "screens.tsx");
+
+  /** The source file a relative import names, or null for a package, a style sheet or a missing file. */
+  function resolveImport(file: string, specifier: string): string | null {
+    if (!specifier.startsWith(".")) return null;
+    const base = resolve(dirname(file), specifier);
+    return [base, `${base}.ts`, `${base}.tsx`, join(base, "index.ts"), join(base, "index.tsx")].find((candidate) => /\.tsx?$/.test(candidate) && existsSync(candidate) && statSync(candidate).isFile()) ?? null;
+  }
+
+  /** Every module the file reaches through imports of any kind (types and dynamic ones too). */
+  function reached(start: string): Set<string> {
+    const seen = new Set<string>();
+    const pending = [start];
+    while (pending.length) {
+      const file = pending.pop()!;
+      for (const specifier of specifiers(readFileSync(file, "utf8"))) {
+        const target = resolveImport(file, specifier);
+        if (target && !seen.has(target)) {
+          seen.add(target);
+          pending.push(target);
+        }
+      }
+    }
+    return seen;
+  }
+
+  it("no screen it loads imports it back, not even for a type", () => {
+    const screens = [...new Set(specifiers(readFileSync(REGISTRY, "utf8")).map((specifier) => resolveImport(REGISTRY, specifier)))].filter((file): file is string => file !== null);
+    expect(screens.length).toBeGreaterThan(5);
+    const back = screens.filter((screen) => reached(screen).has(REGISTRY)).map((screen) => relative(ROOT, screen));
+    expect(back).toEqual([]);
   });
 });

@@ -2,7 +2,7 @@
 // way from a customer to its projects and back.
 import { useEffect, useState } from "react";
 import { Spin, Tabs, Typography } from "antd";
-import type { ProjectsScreenProps } from "../client/shell/screens";
+import type { TabKey } from "../client/shell/tabs";
 import { useTexts } from "../locales";
 import { CustomerList } from "./CustomerList";
 import { PeopleList } from "./PeopleList";
@@ -10,6 +10,14 @@ import { ProjectList } from "./ProjectList";
 import "./records.css";
 
 export type ProjectsSubTab = "projects" | "customers" | "people";
+
+/** What the shell's tab hands the screen. */
+export interface ProjectsScreenProps {
+  activeTab: TabKey;
+  isApiReady: boolean;
+  /** Each increase asks for a new project form. */
+  createProjectTrigger: number;
+}
 
 export function ProjectsPage({ isApiReady, createProjectTrigger = 0 }: Pick<ProjectsScreenProps, "isApiReady"> & Partial<Pick<ProjectsScreenProps, "createProjectTrigger">>) {
   const { t } = useTexts();

@@ -6,9 +6,8 @@ import type { TimesheetDay, TimesheetEntry } from "../../common/records/timeshee
 import { AppProvider, SHOW_BILLABLE_ONLY_STORAGE_KEY } from "../client/AppProvider";
 import { StatusProvider } from "../client/status/StatusProvider";
 import { fakeDataService as ds, renderWithServices, resetFakeDataService } from "../client/dataService/fakeDataService";
-import type { TimesheetScreenProps } from "../client/shell/screens";
 import { NAVIGATE_TO_DATE_STORAGE_KEY, stepDate } from "./navigation";
-import { TimesheetPage, silentRefreshIntervalMs } from "./TimesheetPage";
+import { TimesheetPage, silentRefreshIntervalMs, type TimesheetScreenProps } from "./TimesheetPage";
 import { FIXTURE_NOW, FIXTURE_TODAY, fixtureEntry } from "./testFixtures";
 
 // The whole page carries the toolkit's full style sheets, and jsdom's computed

@@ -13,7 +13,7 @@ import dayjs from "dayjs";
 import type { TimesheetDay } from "../../common/records/timesheet";
 import { useApp } from "../client/AppProvider";
 import { useDataService } from "../client/dataService/context";
-import type { TimesheetScreenProps } from "../client/shell/screens";
+import type { TabKey } from "../client/shell/tabs";
 import { TAB_KEYS } from "../client/shell/tabKeys";
 import { isUnassignedValue } from "../client/format";
 import { useTexts } from "../locales";
@@ -47,6 +47,17 @@ export const updatingFlagMs = 2_000;
 interface ReloadOptions {
   /** The load follows the user's own change, which keeps every position: the selection stays. */
   keepSelection?: boolean;
+}
+
+/** What the shell's tab hands the screen. */
+export interface TimesheetScreenProps {
+  /** True for 500 ms: open the add-entry dialog. */
+  triggerAddEntry: boolean;
+  activeTab: TabKey;
+  /** "YYYY-MM-DD" day to open, or null. */
+  navigateToDate: string | null;
+  onNavigateComplete(): void;
+  isApiReady: boolean;
 }
 
 export function TimesheetPage({ triggerAddEntry, activeTab, navigateToDate, onNavigateComplete, isApiReady }: TimesheetScreenProps) {

@@ -6,8 +6,7 @@ import type { TimesheetDay, TimesheetEntry } from "../../common/records/timeshee
 import { AppProvider } from "../client/AppProvider";
 import { StatusProvider } from "../client/status/StatusProvider";
 import { fakeDataService as ds, renderWithServices, resetFakeDataService } from "../client/dataService/fakeDataService";
-import type { TimesheetScreenProps } from "../client/shell/screens";
-import { TimesheetPage, silentRefreshIntervalMs } from "./TimesheetPage";
+import { TimesheetPage, silentRefreshIntervalMs, type TimesheetScreenProps } from "./TimesheetPage";
 import { fixtureEntry } from "./testFixtures";
 
 // See TimesheetPage.test.tsx: the page has no hidden copies of its controls.

@@ -8,8 +8,8 @@ import { currentLanguage, useTexts } from "../locales";
 import { useApp } from "../client/AppProvider";
 import { useDataService } from "../client/dataService/context";
 import { useInvoiceService } from "../client/invoices/context";
-import type { SettingsScreenProps } from "../client/shell/screens";
-import { ScreenLoading } from "../client/shell/screens";
+import { ScreenLoading } from "../client/shell/lazyScreen";
+import type { ThemeMode } from "../client/theme/themePreference";
 import { toastApi } from "../client/toast";
 import { formValuesFromFile } from "./settingsForm";
 import { useSettingsAutoSave } from "./useSettingsAutoSave";
@@ -41,6 +41,16 @@ const GeneralTab = lazyTab<GeneralTabProps>(() => import("./GeneralTab").then((m
 const CaptureTab = lazyTab<object>(() => import("./CaptureTab").then((m) => m.CaptureTab));
 const TimesheetGenerationTab = lazyTab<object>(() => import("./TimesheetGenerationTab").then((m) => m.TimesheetGenerationTab));
 const DataSettingsTab = lazyTab<DataSettingsTabProps>(() => import("./DataSettingsTab").then((m) => m.DataSettingsTab));
+
+/** What the shell's tab hands the screen. */
+export interface SettingsScreenProps {
+  onThemeChange(theme: ThemeMode): void;
+  onColorThemeChange(name: string): void;
+  isDemoMode: boolean;
+  isDemoLoading: boolean;
+  onEnterDemoMode(): void;
+  onExitDemoMode(): void;
+}
 
 export interface SettingsPageProps extends SettingsScreenProps {
   /** Opens that tab, now and whenever it changes; an unknown key shows "general". */

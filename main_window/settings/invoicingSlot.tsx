@@ -4,7 +4,7 @@
 // callback and the collector registration.
 import { lazy, Suspense, type ComponentType } from "react";
 import type { FormInstance } from "antd";
-import { ScreenLoading } from "../client/shell/screens";
+import { ScreenLoading } from "../client/shell/lazyScreen";
 import type { InvoicingCollector } from "./useInvoicingSave";
 
 export interface InvoicingSettingsTabProps {

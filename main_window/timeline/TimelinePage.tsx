@@ -27,6 +27,12 @@ import { DisplayAssignmentDialog } from "./assign/DisplayAssignmentDialog";
 import { captureDays, regenerateDays } from "./regeneration";
 import "./timeline.css";
 
+/** What the shell's tab hands the screen. */
+export interface TimelineScreenProps {
+  activeTab: TabKey;
+  isApiReady: boolean;
+}
+
 export interface TimelinePageProps {
   /** Captures given by an embedding page; with them the page is embedded. */
   snapshots?: Screenshot[];

@@ -1,25 +1,16 @@
-import { execFile, execFileSync, spawn, type ChildProcess } from "node:child_process";
+import { execFile, spawn, type ChildProcess } from "node:child_process";
 import { promisify } from "node:util";
 import { readPngSize } from "../png";
 import { createScreenshotService } from "../../screenshot/service";
 import { createUnsupportedCaptureBackend, type DisplayInfo } from "../capture";
+import { skipWithout } from "../../../e2e/desktopTools";
 import { createLinuxCaptureBackend, cropDisplays, NO_DISPLAY_ERROR, parseXdpyinfoScreen, parseXrandrMonitors } from "./capture";
 
 const run = promisify(execFile);
 
-function has(command: string): boolean {
-  try {
-    execFileSync("sh", ["-c", 'command -v "$1"', "sh", command], { stdio: "ignore" });
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-const hasImageMagick = has("import") && has("convert");
-const hasXvfb = has("Xvfb") && hasImageMagick && has("xrandr");
-if (!hasImageMagick) console.warn("Skipping the image tests of the X11 capture backend: ImageMagick (import, convert) is not installed");
-if (!hasXvfb) console.warn("Skipping the Xvfb tests of the X11 capture backend: Xvfb, xrandr or ImageMagick is not installed");
+// Without these tools the tests that need them are skipped, except under CI, which installs them.
+const skipImages = skipWithout(["import", "convert"]);
+const skipDisplay = skipImages || skipWithout(["Xvfb", "xrandr"]);
 
 function monitor(id: number, x: number, y: number, width: number, height: number, primary: boolean): DisplayInfo {
   return { id, bounds: { x, y, width, height }, scaleFactor: 1, primary };
@@ -93,7 +84,7 @@ async function pixelAndSize(png: Buffer): Promise<string> {
   return out.trim();
 }
 
-describe.skipIf(!hasImageMagick)("cutting monitors out of the root capture", () => {
+describe.skipIf(skipImages)("cutting monitors out of the root capture", () => {
   // A 300x100 desktop: a red 100x100 monitor on the left, a blue 200x100 one on the right.
   let root: Buffer;
   beforeAll(async () => {
@@ -120,7 +111,7 @@ describe.skipIf(!hasImageMagick)("cutting monitors out of the root capture", () 
   });
 });
 
-describe.skipIf(!hasXvfb)("capturing a real X display (Xvfb)", () => {
+describe.skipIf(skipDisplay)("capturing a real X display (Xvfb)", () => {
   let xvfb: ChildProcess;
   let display: string;
 

@@ -1,19 +1,11 @@
-import { execFileSync } from "node:child_process";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { skipWithout } from "../../../e2e/desktopTools";
 import { startSessionBus, startTestWatcher, type SessionBus, type TestWatcher } from "../../../e2e/sessionBus";
 import { renderTrayIconPng } from "../../trayIconGenerator";
 import { decodePng } from "../pngCodec";
-import { marshal, unmarshal, variant } from "./dbus";
+import { marshal, unmarshal, variant } from "./dbusWire";
 import { createStatusNotifierTray, pixmapsOf, type StatusNotifierTray } from "./statusNotifierTray";
 
-const hasDbusDaemon = (() => {
-  try {
-    execFileSync("dbus-daemon", ["--version"], { stdio: "ignore" });
-    return true;
-  } catch {
-    return false;
-  }
-})();
 
 describe("D-Bus values", () => {
   it.each([
@@ -38,7 +30,7 @@ describe("pixmapsOf", () => {
   });
 });
 
-describe.skipIf(!hasDbusDaemon)("the tray item on a private session bus", () => {
+describe.skipIf(skipWithout(["dbus-daemon"]))("the tray item on a private session bus", () => {
   let bus: SessionBus | null = null;
   let watcher: TestWatcher | null = null;
   let tray: StatusNotifierTray | null = null;

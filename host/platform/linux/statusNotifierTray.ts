@@ -13,7 +13,8 @@ import { decodePng } from "../pngCodec";
 import { createStandInTray, type StandInTray } from "../standInTray";
 import type { TrayAdapter, TrayBounds, TrayIconState, TrayImage } from "../tray";
 import type { MenuItem } from "../types";
-import { busCall, connectBus, DBusError, propertiesReply, variant, type DBusConnection, type MethodCall, type Variant } from "./dbus";
+import { busCall, connectBus, DBusError, propertiesReply, type DBusConnection, type MethodCall } from "./dbus";
+import { variant, type Variant } from "./dbusWire";
 
 const WATCHER = "org.kde.StatusNotifierWatcher";
 const WATCHER_PATH = "/StatusNotifierWatcher";

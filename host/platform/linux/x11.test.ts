@@ -1,18 +1,11 @@
-import { execFile, execFileSync } from "node:child_process";
+import { execFile } from "node:child_process";
 import { promisify } from "node:util";
 import { afterEach, describe, expect, it } from "vitest";
+import { skipWithout } from "../../../e2e/desktopTools";
 import { startXvfb, type Xvfb } from "../../../e2e/harness";
 import { applyWindowHints, connectX11, displaySocket, readXauthCookie, X11_ATOMS, type X11Connection } from "./x11";
 
 const run = promisify(execFile);
-const has = (command: string) => {
-  try {
-    execFileSync("sh", ["-c", `command -v ${command}`], { stdio: "ignore" });
-    return true;
-  } catch {
-    return false;
-  }
-};
 
 describe("display and Xauthority", () => {
   it.each([
@@ -38,7 +31,7 @@ describe("display and Xauthority", () => {
   });
 });
 
-describe.skipIf(!has("Xvfb") || !has("xprop"))("on a virtual display", () => {
+describe.skipIf(skipWithout(["Xvfb", "xprop"]))("on a virtual display", () => {
   let xvfb: Xvfb | null = null;
   let x: X11Connection | null = null;
   afterEach(async () => {

@@ -37,8 +37,8 @@ import {
   TimelineScreen,
   TimesheetScreen,
   UserManualScreen,
-  withScreenTexts,
 } from "./screens";
+import { withScreenTexts } from "./lazyScreen";
 import { MenuBar } from "./MenuBar";
 import { StartupErrorBanner, ServiceFailedBanner } from "./StartupBanners";
 import { firstHealthWaitMs, nextHealthWait, probeBackendHealth, startupErrorText } from "./startup";

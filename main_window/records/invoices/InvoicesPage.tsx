@@ -5,7 +5,7 @@ import { useState } from "react";
 import { Spin, Tabs, Typography } from "antd";
 import { BarChartOutlined, FileAddOutlined, HistoryOutlined } from "@ant-design/icons";
 import { useQueryClient } from "@tanstack/react-query";
-import type { InvoicesScreenProps } from "../../client/shell/screens";
+import type { TabKey } from "../../client/shell/tabs";
 import { useInvoiceService } from "../../client/invoices/context";
 import { useTexts } from "../../locales";
 import { GenerateView } from "./GenerateView";
@@ -26,6 +26,14 @@ interface Overlay {
 }
 
 const closed: Overlay = { id: null, open: false };
+
+/** What the shell's tab hands the screen. */
+export interface InvoicesScreenProps {
+  onNavigateToTab(key: TabKey): void;
+  /** Opens a day in the timesheet tab. */
+  onOpenTimesheetDay(date: string): void;
+  isApiReady: boolean;
+}
 
 export function InvoicesPage({ isApiReady, onOpenTimesheetDay }: InvoicesScreenProps) {
   const { t } = useTexts();

@@ -8,9 +8,8 @@ import { AppProvider, useApp } from "../../client/AppProvider";
 import { fakeDataService as ds, renderWithServices, resetFakeDataService } from "../../client/dataService/fakeDataService";
 import { InvoiceServiceProvider } from "../../client/invoices/context";
 import type { InvoiceServiceType } from "../../client/invoices/invoiceService";
-import type { DashboardScreenProps } from "../../client/shell/screens";
 import { fixtureEntry } from "../testFixtures";
-import { DashboardPage } from "./DashboardPage";
+import { DashboardPage, type DashboardScreenProps } from "./DashboardPage";
 import { greetingKey, greetingName, userNameOf, workdayPercent } from "./dashboardStats";
 
 configure({ defaultHidden: true });

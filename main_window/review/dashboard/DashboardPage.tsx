@@ -11,7 +11,7 @@ import { formatDurationText } from "../../../common/records/timesheet";
 import { getCurrencyInfo, type CurrencyIcon } from "../../../common/records/timesheetCalculator";
 import { useApp } from "../../client/AppProvider";
 import { AssignmentLabel } from "../../client/format";
-import type { DashboardScreenProps } from "../../client/shell/screens";
+import type { TabKey } from "../../client/shell/tabs";
 import { TAB_KEYS } from "../../client/shell/tabKeys";
 import { useTexts, type TextLookup } from "../../locales";
 import { useProjectColors } from "../../records/projectColors";
@@ -41,6 +41,17 @@ const currencyIcons: Record<CurrencyIcon, ReactNode> = {
 };
 
 const greetingTexts = { goodMorning: "Good morning", goodAfternoon: "Good afternoon", goodEvening: "Good evening" } as const;
+
+/** What the shell's tab hands the screen. */
+export interface DashboardScreenProps {
+  onNavigateToTab(key: TabKey): void;
+  onTriggerAddEntry(): void;
+  onOpenTimesheetDay(date: string): void;
+  onCreateProject(): void;
+  isModelDownloading: boolean;
+  activeTab: TabKey;
+  isBackendReady: boolean;
+}
 
 /** Whether the onboarding view shows instead of the figures. */
 export function isOnboardingMode(input: { modelDownloading: boolean; loading: boolean; backendReady: boolean; isOnboarding: boolean | null; stats: DashboardStats }): boolean {

@@ -7,7 +7,7 @@ import { ApiOutlined, CalendarOutlined, CloudSyncOutlined } from "@ant-design/ic
 import { useTexts } from "../../locales";
 import { integrations as english } from "../../locales/en/integrations";
 import type { TabKey } from "../../client/shell/tabs";
-import { lazyScreen } from "../../client/shell/screens";
+import { lazyScreen } from "../../client/shell/lazyScreen";
 import { exposeForTests } from "../../client/testHooks";
 import { CalendarIntegrationsTab } from "./CalendarIntegrationsTab";
 import { GoogleCalendarService, setCalendarOAuthConfigForTests } from "./googleCalendarService";
@@ -15,6 +15,11 @@ import { GoogleCalendarService, setCalendarOAuthConfigForTests } from "./googleC
 export type IntegrationsTabKey = "calendar" | "timesheetPlatform";
 
 const TimesheetPlatformsTab = lazyScreen<{ onNavigateToTab(key: TabKey): void }, "TimesheetPlatformsTab">(() => import("./TimesheetPlatformsTab"), "TimesheetPlatformsTab");
+
+/** What the shell's tab hands the screen. */
+export interface IntegrationsScreenProps {
+  onNavigateToTab(key: TabKey): void;
+}
 
 export interface IntegrationsPageProps {
   onNavigateToTab(key: TabKey): void;

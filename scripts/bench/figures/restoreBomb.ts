@@ -13,27 +13,15 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, 
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { ARCHIVE_LIMITS } from "../../service_standin/transferLimits";
-import { manifestOf, zeroBomb, zipOf } from "../../service_standin/zipFixtures";
+import { ARCHIVE_LIMITS } from "../../../service_standin/transferLimits";
+import { manifestOf, zeroBomb, zipOf } from "../../../service_standin/zipFixtures";
+import type { Figure, FigureModule } from "../figure";
+import { ROOT } from "../options";
 
 const MiB = 1024 * 1024;
 const BOMB_BYTES = 2048 * MiB;
 const TARGET_MIB = 200;
 const RUNS = 3;
-
-export interface RestoreBombFigure {
-  id: string;
-  figure: string;
-  value: number | null;
-  unit: string;
-  baseline: number | null;
-  baselineLabel: string;
-  ratio: number | null;
-  target: string;
-  met: boolean | null;
-  detail?: Record<string, unknown>;
-  na?: string;
-}
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -123,7 +111,7 @@ async function oneRun(launcher: string, bomb: Buffer): Promise<{ growthMiB: numb
 }
 
 /** The figure: resident memory growth of the service while it refuses a 2 GiB bomb. */
-export async function measureRestoreBomb(root: string): Promise<RestoreBombFigure> {
+async function measureRestoreBomb(root: string): Promise<Figure> {
   const figure = "resident memory growth of the service while refusing a 2 GiB backup bomb";
   const base = { id: "restoreBomb", figure, unit: "MiB", baseline: TARGET_MIB, baselineLabel: "target", target: `≤ ${TARGET_MIB} MiB, data unchanged` };
   const launcher = join(root, "resources", "unified-service", "unified-service");
@@ -149,3 +137,10 @@ export async function measureRestoreBomb(root: string): Promise<RestoreBombFigur
     return { ...base, value: null, ratio: null, met: null, na: error instanceof Error ? error.message : String(error) };
   }
 }
+
+export const restoreBomb: FigureModule = {
+  only: "restore",
+  measure() {
+    return { figures: async () => [await measureRestoreBomb(ROOT)] };
+  },
+};

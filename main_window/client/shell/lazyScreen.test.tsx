@@ -1,7 +1,7 @@
 import { beforeEach, expect, it, vi } from "vitest";
 import { act, render, screen } from "@testing-library/react";
 import type { ReactElement } from "react";
-import { lazyScreen } from "./screens";
+import { lazyScreen } from "./lazyScreen";
 
 // The screens' English texts, as the shell's fetch of them would deliver or fail.
 const texts = vi.hoisted(() => ({ settle: (_failure?: Error) => {}, pending: Promise.resolve() }));
