@@ -12,3 +12,11 @@ export function loadFastCsv(): Promise<typeof import("fast-csv")> {
 export async function loadPdfKit(): Promise<typeof import("pdfkit")> {
   return (await import("pdfkit")).default;
 }
+
+export function loadFontkit(): Promise<typeof import("fontkit")> {
+  return import("fontkit");
+}
+
+export async function loadSharp(): Promise<typeof import("sharp").default> {
+  return (await import("sharp")).default;
+}

@@ -1,4 +1,6 @@
-import { existsSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { existsSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { PDFParse } from "pdf-parse";
+import sharp from "sharp";
 import { join } from "node:path";
 import { recordRoutes } from "./records";
 import { adminRoutes } from "./admin";
@@ -225,6 +227,24 @@ describe("the PDF", () => {
     expect(response.status).toBe(200);
     expect(response.headers.get("content-disposition")).toBe('attachment; filename="INV-00007.pdf"');
     expect(Buffer.from(await response.arrayBuffer()).subarray(0, 5).toString()).toBe("%PDF-");
+  });
+
+  it("draws the uploaded logo, and the invoice still comes when its file is gone", async () => {
+    const invoice = await create();
+    const imagesOf = async () => {
+      const response = await fetch(`http://127.0.0.1:${standin.port}/api/invoices/${invoice.id}/pdf`, { headers: { "X-Api-Token": "test-token" } });
+      expect(response.status).toBe(200);
+      const parser = new PDFParse({ data: new Uint8Array(await response.arrayBuffer()) });
+      const images = await parser.getImage({ imageBuffer: false, imageDataUrl: false });
+      await parser.destroy();
+      return images.pages.reduce((sum, page) => sum + page.images.length, 0);
+    };
+    const logo = await sharp({ create: { width: 300, height: 120, channels: 3, background: "#3366cc" } }).webp().toBuffer();
+    const uploaded = await standin.upload("/api/invoices/logo", logo, "logo.webp");
+    expect(uploaded.status).toBe(200);
+    expect(await imagesOf()).toBe(1);
+    rmSync(uploaded.body.data.logo_path);
+    expect(await imagesOf()).toBe(0);
   });
 });
 

@@ -14,7 +14,7 @@ import { isPlainObject } from "../../common/guards";
 import { localDate, localDateTime } from "../../common/localTime";
 import { addResetCollections } from "./admin";
 import { checkRecordId, recordStore } from "./records";
-import { INVOICES, currencyOf, readInvoiceSettings, saveInvoiceSettings } from "./invoices";
+import { INVOICES, currencyOf, readInvoiceLogo, readInvoiceSettings, saveInvoiceSettings } from "./invoices";
 import { dueDate, invoiceFileName, invoiceNumber } from "../invoicing";
 import { renderInvoicePdf } from "../invoicePdf";
 import {
@@ -217,7 +217,7 @@ export const invoiceRecordRoutes: RouteModule = (ctx) => {
   });
 
   /** A PDF drawn from the invoice record, for invoices whose file was never saved or is gone. */
-  function renderRecord(invoice: StoredInvoice): Promise<Buffer> {
+  async function renderRecord(invoice: StoredInvoice): Promise<Buffer> {
     const customer = records.customers().find((c) => c.id === invoice.customer_id);
     const preview: InvoicePreview = {
       invoice_number: invoice.invoice_number,
@@ -236,7 +236,8 @@ export const invoiceRecordRoutes: RouteModule = (ctx) => {
       draft_entries: [],
     };
     const settings = { ...readInvoiceSettings(ctx), payment_terms: invoice.payment_terms ?? "" };
-    return renderInvoicePdf({ preview, settings, month: invoice.month, year: invoice.year, invoiceDate: invoice.invoice_date, dueDate: invoice.due_date, detail: null });
+    const logo = await readInvoiceLogo(ctx, settings);
+    return renderInvoicePdf({ preview, settings, month: invoice.month, year: invoice.year, invoiceDate: invoice.invoice_date, dueDate: invoice.due_date, detail: null, logo });
   }
 
   function createManual(body: ManualInvoiceBody): Invoice {
