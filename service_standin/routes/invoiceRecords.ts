@@ -250,6 +250,10 @@ export const invoiceRecordRoutes: RouteModule = (ctx) => {
     const number = typed || invoiceNumber(settings.invoice_number_prefix, settings.next_invoice_number);
     if (existing.some((invoice) => invoice.invoice_number === number)) throw new HttpError(409, `Invoice number ${number} is already used`);
 
+    // An invoice of nothing would take a number and stand in the history as a sale that never was.
+    if (!(body.projects_snapshot ?? []).some((project) => project.line_items.some((line) => line.hours > 0))) {
+      throw new HttpError(422, "A manual invoice needs at least one line with hours");
+    }
     let subtotalCents = 0;
     let totalHoursHundredths = 0;
     const projects: InvoiceProject[] = (body.projects_snapshot ?? []).map((project, index) => {
