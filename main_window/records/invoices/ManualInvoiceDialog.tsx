@@ -1,18 +1,22 @@
 // The dialog that records an invoice typed in by hand: customer, number,
 // dates, period, currency, status, and project blocks of lines. Customers and
 // the invoice settings (taxes, numbering) are read afresh at each opening.
+// Hours and rates it cannot take are refused with their messages and stay as
+// typed; an invoice of nothing is refused too, so it never takes a number.
 import { useEffect, useRef, useState } from "react";
-import { Alert, Button, Col, DatePicker, Form, Input, InputNumber, Modal, Row, Select, Space, Typography } from "antd";
+import { Alert, Button, Col, DatePicker, Form, Input, Modal, Row, Select, Space, Typography } from "antd";
 import { DeleteOutlined, PlusOutlined } from "@ant-design/icons";
 import dayjs, { type Dayjs } from "dayjs";
 import type { Customer } from "../../../common/records/business";
 import { isUnassignedId } from "../../../common/records/noProject";
 import { formatInvoiceNumber, invoiceCurrencies, type InvoiceTax } from "../../../common/records/invoice";
+import { plainAmount } from "../../../common/records/invoiceMoney";
 import { useDataService } from "../../client/dataService/context";
 import { useInvoiceService } from "../../client/invoices/context";
 import { useTexts } from "../../locales";
 import { useFormSubmit } from "./useFormSubmit";
-import { lineAmount, manualInvoiceBody, manualTotals, newBlock, newLine, numberOrZero, type ManualBlock, type ManualLine } from "./manualInvoice";
+import { hasFieldProblems, hasOversizedLine, lineAmount, manualInvoiceBody, manualProblems, manualTotals, newBlock, newLine, numberOrZero, type LineProblems, type ManualBlock, type ManualLine } from "./manualInvoice";
+import { AmountInput, amountMessage } from "./AmountInput";
 
 export interface ManualInvoiceDialogProps {
   open: boolean;
@@ -48,6 +52,8 @@ export function ManualInvoiceDialog({ open, onClose, onSuccess }: ManualInvoiceD
   const [customers, setCustomers] = useState<Customer[]>([]);
   const [taxes, setTaxes] = useState<InvoiceTax[]>([]);
   const [settingsFailed, setSettingsFailed] = useState(false);
+  // Set by a refused attempt to create an invoice of nothing; the message goes once a line has hours.
+  const [triedEmpty, setTriedEmpty] = useState(false);
   const opening = useRef(0);
 
   useEffect(() => {
@@ -74,6 +80,7 @@ export function ManualInvoiceDialog({ open, onClose, onSuccess }: ManualInvoiceD
     opening.current++;
     form.resetFields();
     setBlocks([newBlock()]);
+    setTriedEmpty(false);
   };
   const { saving, submit } = useFormSubmit(form, { onSuccess, onClose, reset });
 
@@ -81,8 +88,16 @@ export function ManualInvoiceDialog({ open, onClose, onSuccess }: ManualInvoiceD
   const changeLine = (blockKey: number, lineKey: number, change: Partial<ManualLine>) =>
     changeBlock(blockKey, (block) => ({ ...block, lines: block.lines.map((line) => (line.key === lineKey ? { ...line, ...change } : line)) }));
 
+  const problems = manualProblems(blocks);
+
   const create = () =>
     submit(async (fields) => {
+      const found = manualProblems(blocks);
+      if (hasFieldProblems(found)) return false;
+      if (found.nothingToInvoice) {
+        setTriedEmpty(true);
+        return false;
+      }
       const period = fields.period!;
       const body = manualInvoiceBody(
         {
@@ -104,7 +119,13 @@ export function ManualInvoiceDialog({ open, onClose, onSuccess }: ManualInvoiceD
     });
 
   const totals = manualTotals(blocks, taxes);
-  const money = (amount: number) => amount.toFixed(2);
+  // Past the limit an amount is no figure to show: the line says why instead.
+  const oversized = hasOversizedLine(problems);
+  const money = (amount: number) => (oversized ? "—" : plainAmount(amount));
+  const lineMessages = (found: LineProblems | undefined) =>
+    [found?.hours && `${t("manualInvoice.hours", "Hours")}: ${amountMessage(t, found.hours)}`, found?.rate && `${t("manualInvoice.rate", "Rate")}: ${amountMessage(t, found.rate)}`, found?.line && amountMessage(t, found.line)].filter(
+      (text): text is string => !!text,
+    );
 
   return (
     <Modal
@@ -185,12 +206,11 @@ export function ManualInvoiceDialog({ open, onClose, onSuccess }: ManualInvoiceD
                   onChange={(event) => changeBlock(block.key, (b) => ({ ...b, project_name: event.target.value }))}
                   style={{ width: 300 }}
                 />
-                <InputNumber
+                <AmountInput
                   aria-label={t("manualInvoice.projectRate", "Project rate")}
-                  min={0}
                   step={0.01}
-                  precision={2}
                   suffix="/hr"
+                  status={problems.blocks.has(block.key) ? "error" : undefined}
                   value={block.hourly_rate}
                   // The block's rate is every line's rate.
                   onChange={(value) => {
@@ -202,8 +222,14 @@ export function ManualInvoiceDialog({ open, onClose, onSuccess }: ManualInvoiceD
                   <Button danger type="text" icon={<DeleteOutlined />} aria-label={t("manualInvoice.deleteProject", "Delete project")} onClick={() => setBlocks((list) => list.filter((b) => b.key !== block.key))} />
                 )}
               </Space>
+              {problems.blocks.has(block.key) && (
+                <Typography.Text type="danger" className="manual-invoice-error" role="alert">
+                  {amountMessage(t, problems.blocks.get(block.key)!)}
+                </Typography.Text>
+              )}
               {block.lines.map((line) => (
-                <Row key={line.key} gutter={8} align="middle" className="manual-invoice-line">
+                <div key={line.key}>
+                <Row gutter={8} align="middle" className="manual-invoice-line">
                   <Col flex="auto">
                     <Input
                       placeholder={t("manualInvoice.description", "Description")}
@@ -213,13 +239,29 @@ export function ManualInvoiceDialog({ open, onClose, onSuccess }: ManualInvoiceD
                     />
                   </Col>
                   <Col flex="110px">
-                    <InputNumber aria-label={t("manualInvoice.hours", "Hours")} placeholder={t("manualInvoice.hours", "Hours")} min={0} step={0.5} precision={2} value={line.hours} onChange={(value) => changeLine(block.key, line.key, { hours: numberOrZero(value) })} style={{ width: "100%" }} />
+                    <AmountInput
+                      aria-label={t("manualInvoice.hours", "Hours")}
+                      placeholder={t("manualInvoice.hours", "Hours")}
+                      step={0.5}
+                      value={line.hours}
+                      status={problems.lines.get(line.key)?.hours ? "error" : undefined}
+                      onChange={(value) => changeLine(block.key, line.key, { hours: numberOrZero(value) })}
+                      style={{ width: "100%" }}
+                    />
                   </Col>
                   <Col flex="110px">
-                    <InputNumber aria-label={t("manualInvoice.rate", "Rate")} placeholder={t("manualInvoice.rate", "Rate")} min={0} step={0.01} precision={2} value={line.hourly_rate} onChange={(value) => changeLine(block.key, line.key, { hourly_rate: numberOrZero(value) })} style={{ width: "100%" }} />
+                    <AmountInput
+                      aria-label={t("manualInvoice.rate", "Rate")}
+                      placeholder={t("manualInvoice.rate", "Rate")}
+                      step={0.01}
+                      value={line.hourly_rate}
+                      status={problems.lines.get(line.key)?.rate ? "error" : undefined}
+                      onChange={(value) => changeLine(block.key, line.key, { hourly_rate: numberOrZero(value) })}
+                      style={{ width: "100%" }}
+                    />
                   </Col>
                   <Col flex="90px" className="manual-invoice-amount">
-                    {money(lineAmount(line))}
+                    {problems.lines.has(line.key) ? "—" : plainAmount(lineAmount(line))}
                   </Col>
                   <Col flex="32px">
                     {block.lines.length > 1 && (
@@ -234,6 +276,12 @@ export function ManualInvoiceDialog({ open, onClose, onSuccess }: ManualInvoiceD
                     )}
                   </Col>
                 </Row>
+                {lineMessages(problems.lines.get(line.key)).map((text) => (
+                  <Typography.Text key={text} type="danger" className="manual-invoice-error" role="alert">
+                    {text}
+                  </Typography.Text>
+                ))}
+                </div>
               ))}
               <Button type="dashed" size="small" icon={<PlusOutlined />} onClick={() => changeBlock(block.key, (b) => ({ ...b, lines: [...b.lines, newLine(b.hourly_rate)] }))}>
                 {t("manualInvoice.addLineItem", "Add Line Item")}
@@ -245,6 +293,9 @@ export function ManualInvoiceDialog({ open, onClose, onSuccess }: ManualInvoiceD
           </Button>
         </Space>
 
+        {triedEmpty && problems.nothingToInvoice && (
+          <Alert type="error" showIcon className="manual-invoice-warning" title={t("manualInvoice.nothingToInvoice", "Nothing to invoice: add a project name and at least one line with hours.")} />
+        )}
         <div className="manual-invoice-totals" data-testid="manual-invoice-totals">
           <div>
             <span>{t("manualInvoice.subtotal", "Subtotal:")}</span>
