@@ -59,7 +59,7 @@ async function render(c: Case, log: (line: string) => void = () => {}) {
   const pdf = await renderInvoicePdf({ preview, settings, month: 3, year: 2025, invoiceDate: "2025-03-31", dueDate: "2025-04-30", detail: c.detail ? counted : null, logo });
   const parser = new PDFParse({ data: new Uint8Array(pdf) });
   const text = await parser.getText();
-  const images = await parser.getImage({ imageBuffer: false, imageDataUrl: false });
+  const images = await parser.getImage({ imageBuffer: false, imageDataUrl: false, imageThreshold: 0 });
   await parser.destroy();
   return { text: text.text, pages: text.pages.map((page) => page.text), images: images.pages.reduce((sum, page) => sum + page.images.length, 0), preview };
 }

@@ -257,7 +257,7 @@ describe("the PDF", () => {
       const response = await fetch(`http://127.0.0.1:${standin.port}/api/invoices/${invoice.id}/pdf`, { headers: { "X-Api-Token": "test-token" } });
       expect(response.status).toBe(200);
       const parser = new PDFParse({ data: new Uint8Array(await response.arrayBuffer()) });
-      const images = await parser.getImage({ imageBuffer: false, imageDataUrl: false });
+      const images = await parser.getImage({ imageBuffer: false, imageDataUrl: false, imageThreshold: 0 });
       await parser.destroy();
       return images.pages.reduce((sum, page) => sum + page.images.length, 0);
     };
