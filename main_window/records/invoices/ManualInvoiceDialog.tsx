@@ -52,8 +52,8 @@ export function ManualInvoiceDialog({ open, onClose, onSuccess }: ManualInvoiceD
   const [customers, setCustomers] = useState<Customer[]>([]);
   const [taxes, setTaxes] = useState<InvoiceTax[]>([]);
   const [settingsFailed, setSettingsFailed] = useState(false);
-  // Set by a refused attempt to create an invoice of nothing; the message goes once a line has hours.
-  const [triedEmpty, setTriedEmpty] = useState(false);
+  // Set by a refused attempt to create; its message, beside the buttons, goes once the cause is mended.
+  const [refused, setRefused] = useState(false);
   const opening = useRef(0);
 
   useEffect(() => {
@@ -80,7 +80,7 @@ export function ManualInvoiceDialog({ open, onClose, onSuccess }: ManualInvoiceD
     opening.current++;
     form.resetFields();
     setBlocks([newBlock()]);
-    setTriedEmpty(false);
+    setRefused(false);
   };
   const { saving, submit } = useFormSubmit(form, { onSuccess, onClose, reset });
 
@@ -93,9 +93,8 @@ export function ManualInvoiceDialog({ open, onClose, onSuccess }: ManualInvoiceD
   const create = () =>
     submit(async (fields) => {
       const found = manualProblems(blocks);
-      if (hasFieldProblems(found)) return false;
-      if (found.nothingToInvoice) {
-        setTriedEmpty(true);
+      if (hasFieldProblems(found) || found.nothingToInvoice) {
+        setRefused(true);
         return false;
       }
       const period = fields.period!;
@@ -122,15 +121,26 @@ export function ManualInvoiceDialog({ open, onClose, onSuccess }: ManualInvoiceD
   // Past the limit an amount is no figure to show: the line says why instead.
   const oversized = hasOversizedLine(problems);
   const money = (amount: number) => (oversized ? "—" : plainAmount(amount));
-  const lineMessages = (found: LineProblems | undefined) =>
-    [found?.hours && `${t("manualInvoice.hours", "Hours")}: ${amountMessage(t, found.hours)}`, found?.rate && `${t("manualInvoice.rate", "Rate")}: ${amountMessage(t, found.rate)}`, found?.line && amountMessage(t, found.line)].filter(
+  // The refusal, said beside the buttons: the field it concerns may be scrolled out of sight.
+  const refusal = !refused
+    ? null
+    : hasFieldProblems(problems)
+      ? ([...problems.blocks.values()].map((problem) => amountMessage(t, problem))[0] ?? lineMessages([...problems.lines.values()][0])[0])
+      : problems.nothingToInvoice
+        ? t("manualInvoice.nothingToInvoice", "Nothing to invoice: add a project name and at least one line with hours.")
+        : null;
+  function lineMessages(found: LineProblems | undefined) {
+    return [found?.hours && `${t("manualInvoice.hours", "Hours")}: ${amountMessage(t, found.hours)}`, found?.rate && `${t("manualInvoice.rate", "Rate")}: ${amountMessage(t, found.rate)}`, found?.line && amountMessage(t, found.line)].filter(
       (text): text is string => !!text,
     );
-
+  }
   return (
     <Modal
       open={open}
       width={800}
+      // The body scrolls inside the window, so the footer's buttons stay in sight however many lines there are.
+      style={{ top: 24 }}
+      styles={{ body: { maxHeight: "calc(100vh - 190px)", overflowY: "auto", overflowX: "hidden", paddingRight: 4 } }}
       title={t("manualInvoice.title", "Create Manual Invoice")}
       okText={t("manualInvoice.create", "Create Invoice")}
       confirmLoading={saving}
@@ -140,6 +150,16 @@ export function ManualInvoiceDialog({ open, onClose, onSuccess }: ManualInvoiceD
         onClose();
       }}
       forceRender
+      footer={(buttons) => (
+        <div className="manual-invoice-footer">
+          {refusal && (
+            <Typography.Text type="danger" role="alert" data-testid="manual-invoice-refusal">
+              {refusal}
+            </Typography.Text>
+          )}
+          <span className="manual-invoice-footer-buttons">{buttons}</span>
+        </div>
+      )}
       data-testid="manual-invoice-dialog"
     >
       {settingsFailed && (
@@ -293,9 +313,6 @@ export function ManualInvoiceDialog({ open, onClose, onSuccess }: ManualInvoiceD
           </Button>
         </Space>
 
-        {triedEmpty && problems.nothingToInvoice && (
-          <Alert type="error" showIcon className="manual-invoice-warning" title={t("manualInvoice.nothingToInvoice", "Nothing to invoice: add a project name and at least one line with hours.")} />
-        )}
         <div className="manual-invoice-totals" data-testid="manual-invoice-totals">
           <div>
             <span>{t("manualInvoice.subtotal", "Subtotal:")}</span>
