@@ -1,6 +1,7 @@
 // Demo mode in the real application: switched on, the home tab shows with the
-// banner and the Timesheet tab holds the sample entries; a restart keeps the
-// mode; leaving it shows the user's own day as it was.
+// banner, the Timesheet tab holds the sample entries and the Invoices tab the
+// sample invoices; a restart keeps the mode; leaving it shows the user's own
+// day as it was.
 
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -49,6 +50,12 @@ it("shows the sample data with the banner, keeps it over a restart, and gives ba
   const text = await timesheetText(page);
   expect(text).toContain("Northwind Traders");
   expect(text).not.toContain("My real work");
+  // The sample invoices, one in each state a user follows.
+  await page.getByRole("tab", { name: "Invoices" }).click();
+  const rows = page.locator('[data-testid^="history-row-"]');
+  await expect.poll(() => rows.count(), { timeout: 20_000 }).toBe(5);
+  const history = (await page.locator(".invoices-page").innerText()).replace(/\s+/g, " ");
+  for (const status of ["Draft", "Sent", "Partially Paid", "Paid", "Overdue"]) expect(history).toContain(status);
 
   await app.close();
   app = await launchApp({ userDataDir: folder });
@@ -60,4 +67,5 @@ it("shows the sample data with the banner, keeps it over a restart, and gives ba
   await timesheetText(page);
   await expect.poll(() => page.getByTestId("timesheet-page").textContent(), { timeout: 20_000 }).toContain("My real work");
   expect(await (await app.standin(`/api/timesheets/date/${today}`)).json()).toEqual(realDay);
+  expect(((await (await app.standin("/api/invoices/history")).json()) as { total: number }).total).toBe(0);
 });

@@ -64,3 +64,19 @@ it("draws revenue, status and aging from recorded invoices", async () => {
   await page.locator('[data-testid="status-chart"] .recharts-pie-sector').first().waitFor();
   await page.locator('[data-testid="aging-chart"] .recharts-bar-rectangle').first().waitFor();
 });
+
+it("shows a failed summary as a failure with Retry, and the figures once a retry is answered", async () => {
+  const { app } = await runs.launch();
+  await seedStandin(app, "invoices", [{ invoice_number: "A-1", customer_name: "Acme", total: 300 }, { invoice_number: "D-1", customer_name: "Acme", total: 80, status: "DRAFT" }]);
+  // Until cleared: the dashboard asks for the summary too.
+  const failing = await app.standin("/__test/script", { method: "POST", body: JSON.stringify({ method: "GET", path: "/api/invoices/analytics/summary", status: 500, body: { detail: "boom" } }) });
+  expect(failing.status).toBe(200);
+  const page = await openInvoices(app);
+  await page.getByRole("tab", { name: "Analytics" }).click();
+  await page.getByText("Invoice analytics could not be loaded").waitFor({ timeout: 15_000 });
+  expect(await page.getByRole("combobox", { name: "Select Year" }).count()).toBe(1);
+  expect((await app.standin("/__test/script", { method: "DELETE" })).status).toBe(200);
+  await page.getByRole("button", { name: "Retry" }).click();
+  await page.getByTestId("analytics-invoiced").getByText("$300").waitFor({ timeout: 15_000 });
+  expect(await page.getByTestId("analytics-left-out").innerText()).toContain("1 draft invoice is not included until it is marked as sent.");
+});

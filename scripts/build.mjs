@@ -24,11 +24,13 @@ export async function buildAll({ quiet = false } = {}) {
   // The stand-in carries its web framework in its own file: loaded from
   // node_modules, its CommonJS packages are each found, read and scanned for
   // their exports at every start, about half the CPU of the service's start.
-  // The packages it loads only for some requests stay outside, loaded then.
+  // The packages it loads only for some requests stay outside, loaded then;
+  // sharp is a native module. The invoice fonts are files found through
+  // node_modules at run time, beside these packages.
   await esbuild({
     ...common,
     packages: undefined,
-    external: ["pdfkit", "jszip", "fast-csv"],
+    external: ["pdfkit", "fontkit", "sharp", "jszip", "fast-csv"],
     // The bundled CommonJS code asks for Node's modules through require.
     banner: { js: 'import { createRequire as __createRequire } from "node:module";\nconst require = __createRequire(import.meta.url);' },
     entryPoints: [join(root, "service_standin/main.ts")],

@@ -1,7 +1,10 @@
 // The sample data set of demo mode: customers, projects, people, two weeks
-// of days with entries in every status, and a few captures of today with
-// small pictures. Built fresh at every entry, relative to the service's clock.
+// of days with entries in every status, a few captures of today with small
+// pictures, and invoices of the last months in every state a user follows
+// (draft, sent, partly paid, paid, overdue), whose PDFs are drawn when asked
+// for. Built fresh at every entry, relative to the service's clock.
 
+import { randomUUID } from "node:crypto";
 import { readdirSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import { deflateSync } from "node:zlib";
@@ -9,6 +12,12 @@ import { createBlankPerson, type Customer, type Person, type Project } from "../
 import type { EntryStatus, TimesheetEntry } from "../common/records/timesheet";
 import { formatDurationText } from "../common/records/timesheet";
 import { localDate, localDateTime } from "../common/localTime";
+import dayjs from "dayjs";
+import { blankInvoice, defaultInvoiceSettings, formatInvoiceNumber, type InvoiceLineItem, type InvoiceProject, type InvoiceSettings, type InvoiceStatus } from "../common/records/invoice";
+import { hoursLineCents } from "../common/records/invoiceMoney";
+import { withPayments, type StoredInvoice, type StoredPayment } from "./invoiceLedger";
+import { INVOICES, INVOICE_SETTINGS, currencyOf } from "./routes/invoices";
+import { INVOICE_PAYMENTS } from "./routes/invoiceRecords";
 import type { StandinContext, Store } from "./context";
 import { CUSTOMERS, PEOPLE, PROJECTS } from "./routes/records";
 import { addScreenshotRecord, screenshotsFolder } from "./routes/screenshots";
@@ -172,6 +181,90 @@ const captureColors: [number, number, number][] = [
   [20, 184, 166],
 ];
 
+interface SampleInvoice {
+  customer: Customer;
+  /** Months before the current one that the invoice bills. */
+  monthsBack: number;
+  /** Hours per project, one line each. */
+  hours: Array<[Project, number]>;
+  status: InvoiceStatus;
+  /** Days from today to the invoice date and to the due date. */
+  dated: number;
+  due: number;
+  /** Share of the total paid, on the day after the invoice date. */
+  paid?: number;
+}
+
+const sampleInvoices: SampleInvoice[] = [
+  { customer: customers[0], monthsBack: 3, hours: [[projects[0], 32.5], [projects[1], 12.25]], status: "SENT", dated: -75, due: -45, paid: 1 },
+  { customer: customers[1], monthsBack: 3, hours: [[projects[2], 18]], status: "SENT", dated: -70, due: -40 },
+  { customer: customers[0], monthsBack: 2, hours: [[projects[0], 24], [projects[1], 30.5]], status: "SENT", dated: -40, due: 10, paid: 0.4 },
+  { customer: customers[1], monthsBack: 1, hours: [[projects[2], 21.75]], status: "SENT", dated: -8, due: 22 },
+  { customer: customers[0], monthsBack: 1, hours: [[projects[0], 41], [projects[1], 16.5]], status: "DRAFT", dated: -1, due: 29 },
+];
+
+/** The sample invoices and their payments; overdue is read from the dates when they are answered. */
+function sampleInvoiceRecords(now: Date, currency: string): { invoices: StoredInvoice[]; payments: StoredPayment[] } {
+  const today = dayjs(localDate(now));
+  const payments: StoredPayment[] = [];
+  const invoices = sampleInvoices.map((sample, index) => {
+    const period = today.startOf("month").subtract(sample.monthsBack, "month");
+    const invoiceDate = today.add(sample.dated, "day").format("YYYY-MM-DD");
+    let subtotalCents = 0;
+    let hundredths = 0;
+    const projectsSnapshot: InvoiceProject[] = sample.hours.map(([project, hours]) => {
+      const rate = project.hourly_rate ?? 0;
+      const cents = hoursLineCents(hours, rate);
+      subtotalCents += cents;
+      hundredths += Math.round(hours * 100);
+      const line: InvoiceLineItem = { week_start: period.format("YYYY-MM-DD"), week_end: period.endOf("month").format("YYYY-MM-DD"), hours, hourly_rate: rate, subtotal: cents / 100 };
+      return { project_id: project.id, project_name: project.name, hourly_rate: rate, line_items: [line], project_subtotal: cents / 100 };
+    });
+    const id = randomUUID();
+    if (sample.paid) {
+      const paidCents = Math.round(subtotalCents * sample.paid);
+      const paidOn = dayjs(invoiceDate).add(1, "day").format("YYYY-MM-DD");
+      payments.push({ id: randomUUID(), invoice_id: id, amount: paidCents / 100, payment_date: paidOn, payment_method: "bank_transfer", reference_number: `TRX-${1000 + index}`, notes: "", created_at: `${paidOn}T10:00:00` });
+    }
+    const invoice: StoredInvoice = {
+      ...blankInvoice({
+        id,
+        invoice_number: formatInvoiceNumber("INV", index + 1),
+        status: sample.status,
+        customer_id: sample.customer.id,
+        customer_name: sample.customer.name,
+        month: period.month() + 1,
+        year: period.year(),
+        invoice_date: invoiceDate,
+        due_date: today.add(sample.due, "day").format("YYYY-MM-DD"),
+        total_hours: hundredths / 100,
+        subtotal: subtotalCents / 100,
+        total: subtotalCents / 100,
+        amount_due: subtotalCents / 100,
+        currency,
+        payment_terms: "Net 30",
+        sent_at: sample.status === "DRAFT" ? "" : dayjs(invoiceDate).hour(9).toISOString(),
+        sent_method: sample.status === "DRAFT" ? "" : "email",
+        sent_to: sample.status === "DRAFT" ? "" : `accounts@${sample.customer.id.replace("demo_", "")}.example`,
+        projects_snapshot: projectsSnapshot,
+      }),
+      created_at: `${invoiceDate}T09:00:00`,
+    };
+    return sample.status === "DRAFT" ? invoice : withPayments(invoice, payments);
+  });
+  return { invoices, payments };
+}
+
+/** The invoicing settings of the sample set: a sender, and the number after the sample invoices'. */
+const sampleInvoiceSettings = (): InvoiceSettings => ({
+  ...structuredClone(defaultInvoiceSettings),
+  taxes: [],
+  company_name: "Your Company (sample)",
+  user_address: { street: "12 Sample Street", street2: "", city: "Springfield", state: "", postal_code: "12345", country: "" },
+  next_invoice_number: sampleInvoices.length + 1,
+  bank_details: "IBAN XX00 0000 0000 0000 (sample)",
+});
+
 /** Fills `sample` with the demo data set; the capture pictures go to the screenshots folder. */
 export function fillDemoData(ctx: StandinContext, sample: Store): void {
   const now = ctx.now();
@@ -179,6 +272,10 @@ export function fillDemoData(ctx: StandinContext, sample: Store): void {
   sample.write(PROJECTS, projects);
   sample.write(PEOPLE, people);
   sample.write(TIMESHEETS, sampleDays(now));
+  const { invoices, payments } = sampleInvoiceRecords(now, currencyOf(ctx));
+  sample.write(INVOICE_SETTINGS, sampleInvoiceSettings());
+  sample.write(INVOICES, invoices);
+  sample.write(INVOICE_PAYMENTS, payments);
   const sampleCtx: StandinContext = { ...ctx, store: sample };
   // Ten minutes apart up to now, closer together just after midnight so
   // that every one of them is still of today.

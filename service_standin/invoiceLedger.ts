@@ -64,11 +64,19 @@ const OUTSTANDING: ReadonlySet<string> = new Set<InvoiceStatus>(["SENT", "PARTIA
 /** The invoices the sums count: not drafts, cancelled or void ones. */
 const counted = (invoice: Invoice) => !UNPAYABLE.has(invoice.status);
 
-/** The analytics summary of invoices already read as of today, in `currency` only. */
+/**
+ * The analytics summary of invoices already read as of today. Its count and
+ * its sums cover the same invoices: those issued (not drafts, cancelled or
+ * void) in `currency`. Drafts and issued invoices in other currencies are
+ * counted apart, so the page can say what it leaves out.
+ */
 export function analyticsSummary(invoices: Invoice[], currency: string): InvoiceAnalyticsSummary {
-  const mine = invoices.filter((invoice) => (invoice.currency || "USD") === currency);
+  const currencyOf = (invoice: Invoice) => invoice.currency || "USD";
+  const mine = invoices.filter((invoice) => counted(invoice) && currencyOf(invoice) === currency);
+  const others = new Map<string, number>();
+  for (const invoice of invoices.filter((i) => counted(i) && currencyOf(i) !== currency)) others.set(currencyOf(invoice), (others.get(currencyOf(invoice)) ?? 0) + 1);
   const summary = { invoiced: 0, paid: 0, outstanding: 0, overdue: 0, outstandingCount: 0, paidCount: 0, overdueCount: 0 };
-  for (const invoice of mine.filter(counted)) {
+  for (const invoice of mine) {
     summary.invoiced += toCents(invoice.total);
     summary.paid += toCents(invoice.amount_paid);
     if (invoice.status === "PAID") summary.paidCount++;
@@ -90,6 +98,8 @@ export function analyticsSummary(invoices: Invoice[], currency: string): Invoice
     outstanding_count: summary.outstandingCount,
     paid_count: summary.paidCount,
     overdue_count: summary.overdueCount,
+    draft_count: invoices.filter((invoice) => invoice.status === "DRAFT").length,
+    other_currencies: [...others].map(([code, count]) => ({ currency: code, invoice_count: count })).sort((a, b) => b.invoice_count - a.invoice_count || a.currency.localeCompare(b.currency)),
   };
 }
 

@@ -1,8 +1,10 @@
 // How the stand-in computes an invoice: a customer's month of time, one line
 // per ISO week (Monday to Sunday, cut to the month) and project, money counted
-// in whole cents. Every line and every tax is rounded on its own (halves up)
-// and the totals are sums of the rounded values, so what the PDF lists adds
-// up to what it charges.
+// in whole cents. A line's hours are its minutes to the hundredth of an hour
+// and it charges those hours times the rate, so each printed line can be
+// recomputed from its hours and rate. Every line and every tax is rounded on
+// its own (halves up) and the totals are sums of the rounded values, so what
+// the PDF lists adds up to what it charges.
 
 import { existsSync, mkdirSync } from "node:fs";
 import { homedir } from "node:os";
@@ -11,7 +13,7 @@ import dayjs from "dayjs";
 import type { Customer, CustomerAddress, Project } from "../common/records/business";
 import { formatInvoiceNumber, type AppliedTax, type DraftEntryRef, type InvoicePreview, type InvoiceProject, type InvoiceSettings, type InvoiceTax } from "../common/records/invoice";
 import type { TimesheetEntry } from "../common/records/timesheet";
-import { divideHalfUp, taxCents } from "../common/records/invoiceMoney";
+import { hundredthsLineCents, minutesToHundredths, taxCents } from "../common/records/invoiceMoney";
 
 /** A day's entries as the timesheet store keeps them. */
 export interface MonthDay {
@@ -20,16 +22,14 @@ export interface MonthDay {
 }
 
 
-/** The charge for `minutes` at `rate` per hour, in cents. */
+/** The charge for `minutes` at `rate` per hour, in cents: the minutes' hours to the hundredth times the rate. */
 export function lineCents(minutes: number, rate: number): number {
-  const rateCents = Math.round(rate * 100);
-  return divideHalfUp(minutes * rateCents, 60);
+  return hundredthsLineCents(minutesToHundredths(minutes), rate);
 }
 
 export { taxCents };
 
 const toMoney = (cents: number) => cents / 100;
-const toHours = (minutes: number) => Math.round((minutes / 60) * 100) / 100;
 
 /** The week of `date` within its month: Monday (or the 1st) to Sunday (or the month's last day). */
 export function weekOfMonth(date: string): { week_start: string; week_end: string } {
@@ -144,7 +144,7 @@ export function computeInvoice(input: PreviewInput): ComputedInvoice {
   }
 
   let subtotalCents = 0;
-  let totalMinutes = 0;
+  let totalHundredths = 0;
   const invoiceProjects: InvoiceProject[] = [];
   for (const project of ownProjects.values()) {
     const weeks = lines.get(project.id);
@@ -155,10 +155,11 @@ export function computeInvoice(input: PreviewInput): ComputedInvoice {
       .sort(([a], [b]) => (a < b ? -1 : 1))
       .map(([key, minutes]) => {
         const [week_start, week_end] = key.split("|");
-        const cents = lineCents(minutes, rate);
+        const hundredths = minutesToHundredths(minutes);
+        const cents = hundredthsLineCents(hundredths, rate);
         projectCents += cents;
-        totalMinutes += minutes;
-        return { week_start, week_end, hours: toHours(minutes), hourly_rate: rate, subtotal: toMoney(cents) };
+        totalHundredths += hundredths;
+        return { week_start, week_end, hours: hundredths / 100, hourly_rate: rate, subtotal: toMoney(cents) };
       });
     subtotalCents += projectCents;
     invoiceProjects.push({ project_id: project.id, project_name: project.name, hourly_rate: rate, line_items: lineItems, project_subtotal: toMoney(projectCents) });
@@ -177,7 +178,8 @@ export function computeInvoice(input: PreviewInput): ComputedInvoice {
     customer_name: customer.name,
     customer_address: (customer.address as CustomerAddress | undefined) ?? null,
     currency: input.currency,
-    total_hours: toHours(totalMinutes),
+    // The sum of the lines' hours, as printed.
+    total_hours: totalHundredths / 100,
     subtotal: toMoney(subtotalCents),
     taxes,
     total: toMoney(subtotalCents + taxTotalCents),

@@ -17,3 +17,11 @@ export async function loadYauzl(): Promise<typeof import("yauzl")> {
   const loaded = (await import("yauzl")) as typeof import("yauzl") & { default?: typeof import("yauzl") };
   return loaded.default ?? loaded;
 }
+
+export function loadFontkit(): Promise<typeof import("fontkit")> {
+  return import("fontkit");
+}
+
+export async function loadSharp(): Promise<typeof import("sharp").default> {
+  return (await import("sharp")).default;
+}

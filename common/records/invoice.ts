@@ -196,8 +196,15 @@ export interface InvoiceHistoryResult {
   page_size: number;
 }
 
+/** Invoices the analytics leave out because they are in another currency than the summary's. */
+export interface OtherCurrencyCount {
+  currency: string;
+  invoice_count: number;
+}
+
 export interface InvoiceAnalyticsSummary {
   currency: string;
+  /** The invoices the money figures count: issued (not draft, cancelled or void) and in `currency`. */
   invoice_count: number;
   total_invoiced: number;
   total_paid: number;
@@ -206,6 +213,10 @@ export interface InvoiceAnalyticsSummary {
   outstanding_count: number;
   paid_count: number;
   overdue_count: number;
+  /** Drafts, which no figure counts until they are sent (absent from older services: none). */
+  draft_count?: number;
+  /** Issued invoices in other currencies, which no figure counts (absent from older services: none). */
+  other_currencies?: OtherCurrencyCount[];
 }
 
 export interface MonthlyRevenuePoint {

@@ -2,6 +2,7 @@
 // generation request.
 
 import { z } from "zod";
+import { AMOUNT_LIMIT, amountProblem, lineTooLarge } from "../records/invoiceMoney";
 
 const text = z.string().nullish();
 
@@ -59,8 +60,22 @@ export const invoiceSentBody = z.looseObject({
   sent_to: text,
 });
 
+/** A typed amount the service takes as it is, or refuses: it never rounds or clamps one. */
+const typedAmount = (what: string, positive = false) =>
+  z.number({ error: `${what} must be a number` }).superRefine((value, check) => {
+    const problem = amountProblem(value, { positive });
+    const messages = {
+      notNumber: `${what} must be a number`,
+      negative: `${what} must be 0 or more`,
+      belowCent: `${what} must be at least 0.01`,
+      decimals: `${what} must have at most two decimals`,
+      tooLarge: `${what} must be at most ${AMOUNT_LIMIT.toLocaleString("en-US")}`,
+    };
+    if (problem) check.addIssue({ code: "custom", message: messages[problem] });
+  });
+
 export const paymentBody = z.looseObject({
-  amount: z.number({ error: "amount must be a number" }).finite("amount must be a number"),
+  amount: typedAmount("amount", true),
   payment_date: dateText("payment_date"),
   payment_method: z.enum(["bank_transfer", "check", "credit_card", "cash", "paypal", "other"], { error: "Unknown payment_method" }).nullish(),
   reference_number: text,
@@ -70,19 +85,21 @@ export type PaymentBody = z.infer<typeof paymentBody>;
 
 const money = (what: string) => z.number({ error: `${what} must be a number of at least 0` }).finite().min(0, `${what} must be a number of at least 0`);
 
-const lineBody = z.looseObject({
-  week_start: text,
-  week_end: text,
-  hours: money("hours"),
-  hourly_rate: money("hourly_rate"),
-  subtotal: money("subtotal").nullish(),
-  description: text,
-});
+const lineBody = z
+  .looseObject({
+    week_start: text,
+    week_end: text,
+    hours: typedAmount("hours"),
+    hourly_rate: typedAmount("hourly_rate"),
+    subtotal: money("subtotal").nullish(),
+    description: text,
+  })
+  .refine((line) => !lineTooLarge(line.hours, line.hourly_rate), `A line may charge at most ${AMOUNT_LIMIT.toLocaleString("en-US")}`);
 
 const projectBody = z.looseObject({
   project_id: text,
   project_name: z.string({ error: "A project needs a name" }),
-  hourly_rate: money("hourly_rate").nullish(),
+  hourly_rate: typedAmount("hourly_rate").nullish(),
   line_items: z.array(lineBody, { error: "line_items must be a list" }),
   project_subtotal: money("project_subtotal").nullish(),
 });

@@ -71,7 +71,11 @@ const expectedCounts: Record<string, [number, number, number, number, number]> =
   demo: [2, 2, 2, 2, 2],
   integrations: [3, 3, 3, 3, 3],
   invoiceDetail: [29, 28, 28, 28, 28],
-  paymentModal: [8, 8, 8, 8, 8],
+  // Three keys beyond the table: the question before a payment dated before its invoice.
+  paymentModal: [11, 11, 11, 11, 11],
+  amountField: [6, 6, 6, 6, 6],
+  analytics: [17, 4, 4, 4, 4],
+  manualInvoice: [32, 1, 1, 1, 1],
   bulkAssign: [18, 18, 18, 18, 18],
   dashboard: [40, 35, 35, 35, 35],
   snapshots: [90, 87, 87, 87, 87],

@@ -171,8 +171,32 @@ export const KEY_MANIFEST: Readonly<Record<string, SectionManifest>> = {
     ],
     none: ["actions"],
   },
+  // Three keys beyond the table: the question asked before recording a payment dated before its invoice.
   paymentModal: {
-    all: ["title", "record", "amount", "date", "method", "reference", "referencePlaceholder", "notes"],
+    all: ["title", "record", "amount", "date", "method", "reference", "referencePlaceholder", "notes", "dateBeforeInvoiceTitle", "dateBeforeInvoice", "recordAnyway"],
+  },
+  // The refusals of the fields that take hours, rates and money (payment, manual invoice, project rate).
+  amountField: {
+    all: ["notNumber", "negative", "belowCent", "decimals", "tooLarge", "lineTooLarge"],
+  },
+  // The view's own texts keep their English call defaults; its failed read and what its figures leave out are held everywhere.
+  analytics: {
+    all: ["loadFailed", "retry", "draftsNotCounted", "otherCurrencyNotCounted"],
+    none: [
+      "selectYear", "allYears", "noData", "totalInvoiced", "totalPaid", "outstanding", "overdue", "revenueTrend", "notEnoughData", "invoiceStatus",
+      "noChartData", "paymentAging", "chartUnavailable",
+    ],
+    plural: ["draftsNotCounted", "otherCurrencyNotCounted"],
+  },
+  // The dialog's own texts keep their English call defaults; its refusal of an invoice of nothing is held everywhere.
+  manualInvoice: {
+    all: ["nothingToInvoice"],
+    none: [
+      "title", "create", "settingsFailed", "settingsFailedDescription", "customer", "customerRequired", "invoiceNumber", "invoiceDate",
+      "invoiceDateRequired", "dueDate", "period", "periodRequired", "currency", "status", "statusDraft", "statusSent", "statusPaid",
+      "projectsAndLines", "projectName", "projectRate", "deleteProject", "description", "hours", "rate", "deleteLine", "addLineItem", "addProject",
+      "subtotal", "total", "notes", "notesPlaceholder",
+    ],
   },
   bulkAssign: {
     all: [

@@ -140,3 +140,26 @@ describe("project editor", () => {
     expect([saved.ignore_from, saved.ignore_to]).toEqual(["2026-03-01T08:30:00", null]);
   });
 });
+
+describe("project editor's hourly rate", () => {
+  it.each<[string, string, string | null, number | null]>([
+    ["a negative rate", "-250", "Enter 0 or more", null],
+    ["three decimals", "12.345", "Use at most two decimals", null],
+    ["a rate past the limit", "2000000000", `Enter at most ${(1_000_000_000).toLocaleString()}`, null],
+    ["a rate with cents", "85.5", null, 85.5],
+    ["no rate", "", null, null],
+  ])("%s: %j", async (_name, typed, message, saved) => {
+    const { onSave } = renderEditor({ project: project({ tags: [{ value: "APL", status: "MANUAL" }] }) });
+    openSection("Financial & Billing");
+    const rate = screen.getByPlaceholderText("Enter hourly rate") as HTMLInputElement;
+    fireEvent.change(rate, { target: { value: typed } });
+    fireEvent.blur(rate);
+    fireEvent.click(saveButton());
+    if (message) {
+      expect(await screen.findByText(message)).toBeTruthy();
+      // The number typed stays; nothing is saved.
+      expect(Number(rate.value)).toBe(Number(typed));
+      expect(onSave).not.toHaveBeenCalled();
+    } else expect((await savedProject(onSave)).hourly_rate).toBe(saved);
+  });
+});

@@ -3,7 +3,7 @@
 // ignore period. It hands the edited project to `onSave` and stays open,
 // with the user's edits, until a save has worked.
 import { useEffect, useMemo, useState, type MouseEvent, type ReactNode } from "react";
-import { App as AntdApp, Button, Form, Input, InputNumber, Modal, Select, Space, Tag, Tooltip, Typography, type SelectProps } from "antd";
+import { App as AntdApp, Button, Form, Input, Modal, Select, Space, Tag, Tooltip, Typography, type SelectProps } from "antd";
 import { CheckOutlined, CloseOutlined, DollarOutlined, ExclamationCircleOutlined, TagsOutlined, InfoCircleOutlined, QuestionCircleOutlined, SettingOutlined, ThunderboltOutlined } from "@ant-design/icons";
 import dayjs, { type Dayjs } from "dayjs";
 import {
@@ -29,6 +29,7 @@ import { billingProfileText, parseBillingProfile } from "./billingProfileText";
 import { IgnorePeriodFields } from "./IgnorePeriodFields";
 import { BillingProfileEditor } from "./BillingProfileEditor";
 import { BoldMarkedText } from "./BoldMarkedText";
+import { AmountInput, amountRule } from "./invoices/AmountInput";
 
 type CustomTagProps = Parameters<NonNullable<SelectProps["tagRender"]>>[0];
 
@@ -414,8 +415,9 @@ export function ProjectEditor({
           </CollapsibleSectionCard>
 
           <CollapsibleSectionCard title={t("projects.financialBilling", "Financial & Billing")} icon={<DollarOutlined />} badge={financialSet ? "✓ Set" : "Not set"} badgeStatus={financialSet ? "success" : "default"}>
-            <Form.Item name="hourly_rate" label={t("projects.hourlyRate", "Hourly Rate")}>
-              <InputNumber min={0} step={0.01} precision={2} style={{ width: "100%" }} placeholder={t("projects.enterHourlyRate", "Enter hourly rate")} />
+            {/* A rate it cannot take is refused with its message, never clamped to 0 or rounded. */}
+            <Form.Item name="hourly_rate" label={t("projects.hourlyRate", "Hourly Rate")} rules={[amountRule(t)]}>
+              <AmountInput step={0.01} style={{ width: "100%" }} placeholder={t("projects.enterHourlyRate", "Enter hourly rate")} aria-label={t("projects.hourlyRate", "Hourly Rate")} />
             </Form.Item>
             <BillingProfileEditor value={profile} onChange={setProfile} />
           </CollapsibleSectionCard>

@@ -5,10 +5,14 @@ import { recordRoutes } from "./records";
 import { screenshotRoutes } from "./screenshots";
 import { startTestStandin, type TestStandin } from "./standinTestKit";
 import { timesheetRoutes } from "./timesheets";
+import { invoiceRoutes } from "./invoices";
+import { invoiceRecordRoutes } from "./invoiceRecords";
 import { localDate } from "../../common/localTime";
+import { PDFParse } from "pdf-parse";
+import type { Invoice } from "../../common/records/invoice";
 
 let standin: TestStandin;
-const modules = [recordRoutes, screenshotRoutes, timesheetRoutes, demoRoutes];
+const modules = [recordRoutes, screenshotRoutes, timesheetRoutes, invoiceRoutes, invoiceRecordRoutes, demoRoutes];
 beforeEach(async () => {
   standin = await startTestStandin(modules);
 });
@@ -90,6 +94,31 @@ describe("demo mode", () => {
     const range = (await standin.call("GET", `/api/timesheets/date-range?start_date=2025-02-01&end_date=2025-03-31`)).body as { is_closed: boolean; entries: { status: string }[] }[];
     expect(new Set(range.flatMap((d) => d.entries.map((e) => e.status)))).toEqual(new Set(["DRAFT", "VALIDATED", "REJECTED"]));
     for (const closed of range.filter((d) => d.is_closed)) expect(new Set(closed.entries.map((e) => e.status))).toEqual(new Set(["VALIDATED"]));
+  });
+
+  it("holds sample invoices in every state a user follows, with their PDFs, and leaves none behind", async () => {
+    await standin.setClock("2025-03-10T11:00:00");
+    await seedRealData();
+    await standin.call("POST", "/api/demo/enter");
+    const history = (await standin.call("GET", "/api/invoices/history")).body as { items: Invoice[]; total: number };
+    expect(new Set(history.items.map((invoice) => invoice.status))).toEqual(new Set(["DRAFT", "SENT", "PARTIALLY_PAID", "PAID", "OVERDUE"]));
+    for (const invoice of history.items) {
+      expect(["demo_northwind", "demo_globex"]).toContain(invoice.customer_id);
+      expect(invoice.amount_paid + invoice.amount_due).toBeCloseTo(invoice.total, 2);
+      const response = await standin.fetch(`/api/invoices/${invoice.id}/pdf`);
+      expect(response.status).toBe(200);
+      const text = (await new PDFParse({ data: new Uint8Array(await response.arrayBuffer()) }).getText()).text;
+      expect(text).toContain(invoice.invoice_number);
+      expect(text).toContain(invoice.customer_name);
+    }
+    const summary = (await standin.call("GET", "/api/invoices/analytics/summary")).body;
+    expect(summary).toMatchObject({ invoice_count: 4, draft_count: 1, paid_count: 1, overdue_count: 1, outstanding_count: 2 });
+    // A new invoice of the sample set takes the number after the samples'.
+    expect((await standin.call("POST", "/api/invoices/preview", { customer_id: "demo_northwind", month: 3, year: 2025 })).body.invoice_number).toBe("INV-00006");
+
+    await standin.call("POST", "/api/demo/exit");
+    expect((await standin.call("GET", "/api/invoices/history")).body.total).toBe(0);
+    expect((await standin.call("GET", "/api/invoices/settings")).body.next_invoice_number).toBe(1);
   });
 
   it("keeps the flag and the sample set over a restart", async () => {

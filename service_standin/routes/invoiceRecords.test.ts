@@ -1,4 +1,6 @@
-import { existsSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { existsSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { PDFParse } from "pdf-parse";
+import sharp from "sharp";
 import { join } from "node:path";
 import { recordRoutes } from "./records";
 import { adminRoutes } from "./admin";
@@ -73,6 +75,9 @@ describe("payments and statuses", () => {
     ["a payment on a draft", {}, 10, 409],
     ["a payment on a void invoice", {}, "void", 409],
     ["a payment under a cent", { status: "SENT" }, 0.004, 400],
+    ["a payment of 0", { status: "SENT" }, 0, 400],
+    ["a negative payment", { status: "SENT" }, -5, 400],
+    ["a payment with a part of a cent", { status: "SENT" }, 10.005, 400],
     ["a payment above the amount due", { status: "SENT" }, 120.01, 400],
     ["a second sent mark", { status: "SENT" }, "send", 409],
   ])("refuses %s", async (_name, overrides, step, status) => {
@@ -163,10 +168,23 @@ describe("manual invoices", () => {
     ["a bad status", { status: "OVERDUE" }, 400],
     ["a bad date", { invoice_date: "01/03/2025" }, 400],
     ["negative hours", { projects_snapshot: [{ project_name: "X", line_items: [{ hours: -1, hourly_rate: 1 }] }] }, 400],
-  ])("refuses %s", async (_name, overrides, status) => {
+    ["a negative rate", { projects_snapshot: [{ project_name: "X", line_items: [{ hours: 1, hourly_rate: -250 }] }] }, 400],
+    ["hours with three decimals", { projects_snapshot: [{ project_name: "X", line_items: [{ hours: 1.333, hourly_rate: 10 }] }] }, 400],
+    ["a line past the amount limit", { projects_snapshot: [{ project_name: "X", line_items: [{ hours: 99999999999, hourly_rate: 99999999999 }] }] }, 400],
+    ["a line charging just past 1,000,000,000", { projects_snapshot: [{ project_name: "X", line_items: [{ hours: 100000, hourly_rate: 10000.01 }] }] }, 400],
+    ["no line with hours", { projects_snapshot: [{ project_name: "X", line_items: [] }] }, 422],
+    ["no project at all", { projects_snapshot: [] }, 422],
+  ])("refuses %s, and takes no number", async (_name, overrides, status) => {
     const answer = await standin.call("POST", "/api/invoices/manual", manual(overrides));
     expect(answer.status).toBe(status);
     expect(typeof answer.body.detail).toBe("string");
+    expect((await standin.call("GET", "/api/invoices/settings")).body.next_invoice_number).toBe(7);
+    expect((await standin.call("GET", "/api/invoices/history")).body.total).toBe(0);
+  });
+
+  it("takes a line of exactly 1,000,000,000", async () => {
+    const invoice = await create({ taxes_breakdown: [], projects_snapshot: [{ project_name: "X", line_items: [{ hours: 100000, hourly_rate: 10000 }] }] });
+    expect(invoice.total).toBe(1_000_000_000);
   });
 });
 
@@ -207,8 +225,14 @@ describe("analytics", () => {
     await create({ status: "SENT", invoice_date: "2025-01-01", due_date: "2025-02-01" }); // overdue by March
     await create({ status: "SENT", currency: "EUR" });
     await create({ status: "SENT", year: 2024 });
+    await create({ status: "DRAFT" });
+    await create({ status: "SENT", currency: "GBP" });
+    await create({ status: "SENT", currency: "EUR" });
     const summary = (await standin.call("GET", "/api/invoices/analytics/summary")).body;
+    // The count covers what the sums do: issued invoices in the app's currency; drafts and other currencies are named apart.
     expect(summary).toMatchObject({ currency: "USD", invoice_count: 3, total_invoiced: 360, total_paid: 120, total_outstanding: 240, total_overdue: 120, paid_count: 1, overdue_count: 1, outstanding_count: 1 });
+    expect(summary.draft_count).toBe(1);
+    expect(summary.other_currencies).toEqual([{ currency: "EUR", invoice_count: 2 }, { currency: "GBP", invoice_count: 1 }]);
     expect((await standin.call("GET", "/api/invoices/analytics/summary?year=2024")).body.invoice_count).toBe(1);
     expect((await standin.call("GET", "/api/invoices/analytics/aging")).body).toMatchObject({ current: 120, "31_60": 120 });
     const revenue = (await standin.call("GET", "/api/invoices/analytics/monthly-revenue?months=3")).body;
@@ -225,6 +249,24 @@ describe("the PDF", () => {
     expect(response.status).toBe(200);
     expect(response.headers.get("content-disposition")).toBe('attachment; filename="INV-00007.pdf"');
     expect(Buffer.from(await response.arrayBuffer()).subarray(0, 5).toString()).toBe("%PDF-");
+  });
+
+  it("draws the uploaded logo, and the invoice still comes when its file is gone", async () => {
+    const invoice = await create();
+    const imagesOf = async () => {
+      const response = await fetch(`http://127.0.0.1:${standin.port}/api/invoices/${invoice.id}/pdf`, { headers: { "X-Api-Token": "test-token" } });
+      expect(response.status).toBe(200);
+      const parser = new PDFParse({ data: new Uint8Array(await response.arrayBuffer()) });
+      const images = await parser.getImage({ imageBuffer: false, imageDataUrl: false, imageThreshold: 0 });
+      await parser.destroy();
+      return images.pages.reduce((sum, page) => sum + page.images.length, 0);
+    };
+    const logo = await sharp({ create: { width: 300, height: 120, channels: 3, background: "#3366cc" } }).webp().toBuffer();
+    const uploaded = await standin.upload("/api/invoices/logo", logo, "logo.webp");
+    expect(uploaded.status).toBe(200);
+    expect(await imagesOf()).toBe(1);
+    rmSync(uploaded.body.data.logo_path);
+    expect(await imagesOf()).toBe(0);
   });
 });
 

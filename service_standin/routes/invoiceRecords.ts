@@ -14,7 +14,7 @@ import { isPlainObject } from "../../common/guards";
 import { localDate, localDateTime } from "../../common/localTime";
 import { addResetCollections } from "./admin";
 import { checkRecordId, recordStore } from "./records";
-import { INVOICES, currencyOf, readInvoiceSettings, saveInvoiceSettings } from "./invoices";
+import { INVOICES, currencyOf, readInvoiceLogo, readInvoiceSettings, saveInvoiceSettings } from "./invoices";
 import { dueDate, invoiceFileName, invoiceNumber } from "../invoicing";
 import { renderInvoicePdf } from "../invoicePdf";
 import {
@@ -217,7 +217,7 @@ export const invoiceRecordRoutes: RouteModule = (ctx) => {
   });
 
   /** A PDF drawn from the invoice record, for invoices whose file was never saved or is gone. */
-  function renderRecord(invoice: StoredInvoice): Promise<Buffer> {
+  async function renderRecord(invoice: StoredInvoice): Promise<Buffer> {
     const customer = records.customers().find((c) => c.id === invoice.customer_id);
     const preview: InvoicePreview = {
       invoice_number: invoice.invoice_number,
@@ -236,7 +236,8 @@ export const invoiceRecordRoutes: RouteModule = (ctx) => {
       draft_entries: [],
     };
     const settings = { ...readInvoiceSettings(ctx), payment_terms: invoice.payment_terms ?? "" };
-    return renderInvoicePdf({ preview, settings, month: invoice.month, year: invoice.year, invoiceDate: invoice.invoice_date, dueDate: invoice.due_date, detail: null });
+    const logo = await readInvoiceLogo(ctx, settings);
+    return renderInvoicePdf({ preview, settings, month: invoice.month, year: invoice.year, invoiceDate: invoice.invoice_date, dueDate: invoice.due_date, detail: null, logo });
   }
 
   function createManual(body: ManualInvoiceBody): Invoice {
@@ -249,6 +250,10 @@ export const invoiceRecordRoutes: RouteModule = (ctx) => {
     const number = typed || invoiceNumber(settings.invoice_number_prefix, settings.next_invoice_number);
     if (existing.some((invoice) => invoice.invoice_number === number)) throw new HttpError(409, `Invoice number ${number} is already used`);
 
+    // An invoice of nothing would take a number and stand in the history as a sale that never was.
+    if (!(body.projects_snapshot ?? []).some((project) => project.line_items.some((line) => line.hours > 0))) {
+      throw new HttpError(422, "A manual invoice needs at least one line with hours");
+    }
     let subtotalCents = 0;
     let totalHoursHundredths = 0;
     const projects: InvoiceProject[] = (body.projects_snapshot ?? []).map((project, index) => {

@@ -8,6 +8,7 @@ import { timesheetRoutes } from "./timesheets";
 import { invoiceRoutes } from "./invoices";
 import { startTestStandin, type TestStandin } from "./standinTestKit";
 import { dueDate, expandSaveFolder, invoiceFileName, lineCents, taxCents, weekOfMonth } from "../invoicing";
+import { hoursLineCents, minutesToHundredths } from "../../common/records/invoiceMoney";
 
 describe("invoice arithmetic", () => {
   it.each([
@@ -20,13 +21,18 @@ describe("invoice arithmetic", () => {
     expect(weekOfMonth(date)).toEqual({ week_start: start, week_end: end });
   });
 
+  // A line charges the hours it prints (minutes to the hundredth of an hour) times its rate.
   it.each([
-    [20, 33.33, 1111],
-    [1, 0.3, 1], // half a cent rounds up
-    [90, 85.5, 12825],
-    [7, 100, 1167], // 1166.67
-  ])("%i minutes at %s an hour are %i cents", (minutes, rate, cents) => {
+    [20, 33.33, 0.33, 1100], // 10.9989
+    [1, 0.3, 0.02, 1], // half a cent rounds up
+    [90, 85.5, 1.5, 12825],
+    [7, 100, 0.12, 1200],
+    [7, 95.5, 0.12, 1146], // not 11.14 from the exact minutes: 0.12 × 95.50 must read 11.46
+    [125, 95.5, 2.08, 19864],
+  ])("%i minutes at %s an hour print as %s hours and charge %i cents", (minutes, rate, hours, cents) => {
+    expect(minutesToHundredths(minutes)).toBe(Math.round(hours * 100));
     expect(lineCents(minutes, rate)).toBe(cents);
+    expect(hoursLineCents(hours, rate)).toBe(cents);
   });
 
   it.each([

@@ -5,7 +5,7 @@
 
 import { randomUUID } from "node:crypto";
 import { readFileSync, readdirSync, rmSync, writeFileSync } from "node:fs";
-import { join, resolve, sep } from "node:path";
+import { join } from "node:path";
 import { HttpError, type RouteModule, type StandinContext } from "../context";
 import { invoiceGenerateBody, invoiceRequestBody, invoiceSettingsBody, type InvoiceRequestBody } from "../../common/schemas/invoice";
 import { defaultInvoiceSettings, monthNames, type Invoice, type InvoiceSettings } from "../../common/records/invoice";
@@ -16,6 +16,7 @@ import { recordStore } from "./records";
 import { TIMESHEETS } from "./timesheets";
 import { computeInvoice, dueDate, expandSaveFolder, freeFilePath, invoiceFileName, type MonthDay } from "../invoicing";
 import { renderInvoicePdf } from "../invoicePdf";
+import { invoiceLogo, invoiceLogoFolder, isInsideFolder, logoKind as logoExtension, type InvoiceLogo } from "../invoiceLogo";
 import { ensurePrivateFolder, writePrivateFileAtomic } from "../privateFiles";
 import { UPLOAD_LIMITS } from "../transferLimits";
 
@@ -23,14 +24,7 @@ import { UPLOAD_LIMITS } from "../transferLimits";
 export const MAX_LOGO_BYTES = UPLOAD_LIMITS.logoBytes;
 
 /** The image kind of `data` by its first bytes (the declared type is not trusted), or null. */
-export function logoExtension(data: Uint8Array): "png" | "jpg" | "gif" | "webp" | null {
-  const starts = (...bytes: number[]) => bytes.every((byte, i) => data[i] === byte);
-  if (starts(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return "png";
-  if (starts(0xff, 0xd8, 0xff)) return "jpg";
-  if (starts(0x47, 0x49, 0x46, 0x38)) return "gif";
-  if (starts(0x52, 0x49, 0x46, 0x46) && String.fromCharCode(...data.subarray(8, 12)) === "WEBP") return "webp";
-  return null;
-}
+export { logoExtension };
 
 export const INVOICE_SETTINGS = "invoice_settings";
 export const INVOICES = "invoices";
@@ -44,6 +38,11 @@ export function readInvoiceSettings(ctx: StandinContext): InvoiceSettings {
 export function currencyOf(ctx: StandinContext): string {
   const currency = ctx.readSettings().default_currency;
   return typeof currency === "string" && /^[A-Z]{3}$/.test(currency) ? currency : "USD";
+}
+
+/** The settings' company logo as the PDF draws it; null (with a log line) when there is none to draw. */
+export function readInvoiceLogo(ctx: StandinContext, settings: InvoiceSettings): Promise<InvoiceLogo | null> {
+  return invoiceLogo(settings.company_logo_path, invoiceLogoFolder(ctx.config.userDataPath), ctx.log);
 }
 
 export function saveInvoiceSettings(ctx: StandinContext, settings: InvoiceSettings): void {
@@ -91,7 +90,8 @@ export const invoiceRoutes: RouteModule = (ctx) => {
     const invoiceDate = localDate(ctx.now());
     const due = dueDate(invoiceDate, settings.payment_terms);
     const withDetail = req.body.include_detail_section ?? settings.include_detail_section;
-    const pdf = await renderInvoicePdf({ preview, settings, month: req.body.month, year: req.body.year, invoiceDate, dueDate: due, detail: withDetail ? counted : null });
+    const logo = await readInvoiceLogo(ctx, settings);
+    const pdf = await renderInvoicePdf({ preview, settings, month: req.body.month, year: req.body.year, invoiceDate, dueDate: due, detail: withDetail ? counted : null, logo });
     const fileName = invoiceFileName(preview.invoice_number);
     const headers: Record<string, string> = {
       "Content-Disposition": `attachment; filename="${fileName}"`,
@@ -143,7 +143,7 @@ export const invoiceRoutes: RouteModule = (ctx) => {
 
   // The company logo lives in its own folder under the user-data folder; only
   // files there are ever replaced or removed, whatever path the settings hold.
-  const logoFolder = join(ctx.config.userDataPath, "invoice_logo");
+  const logoFolder = invoiceLogoFolder(ctx.config.userDataPath);
   const clearLogoFolder = () => {
     let names: string[] = [];
     try {
@@ -151,7 +151,7 @@ export const invoiceRoutes: RouteModule = (ctx) => {
     } catch {}
     for (const name of names) rmSync(join(logoFolder, name), { force: true });
   };
-  const isOwnLogo = (path: string | null) => !!path && resolve(path).startsWith(resolve(logoFolder) + sep);
+  const isOwnLogo = (path: string | null) => !!path && isInsideFolder(path, logoFolder);
 
   router.post("/api/invoices/logo", async (req) => {
     // Streamed to a temporary file with the cap checked as it arrives; a logo within it is small enough to read.

@@ -9,4 +9,7 @@ export const paymentModal = {
   reference: "Referenznummer",
   referencePlaceholder: "Transaktions-ID, Schecknummer usw.",
   notes: "Notizen",
+  dateBeforeInvoiceTitle: "Zahlung vor dem Rechnungsdatum",
+  dateBeforeInvoice: "Das Zahlungsdatum ({{paymentDate}}) liegt vor dem Rechnungsdatum ({{invoiceDate}}). Zahlung trotzdem erfassen?",
+  recordAnyway: "Trotzdem erfassen",
 } satisfies CatalogueTree;

@@ -21,6 +21,9 @@ import { assignUnassignedScreenshot } from "./assignUnassignedScreenshot";
 import { bulkAssign } from "./bulkAssign";
 import { invoiceDetail } from "./invoiceDetail";
 import { paymentModal } from "./paymentModal";
+import { amountField } from "./amountField";
+import { analytics } from "./analytics";
+import { manualInvoice } from "./manualInvoice";
 import { people } from "./people";
 import { billingProfile } from "./billingProfile";
 import { integrations } from "./integrations";
@@ -57,6 +60,9 @@ export const en = {
   bulkAssign,
   invoiceDetail,
   paymentModal,
+  amountField,
+  analytics,
+  manualInvoice,
   people,
   billingProfile,
   integrations,

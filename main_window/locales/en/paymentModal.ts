@@ -9,4 +9,7 @@ export const paymentModal = {
   reference: "Reference Number",
   referencePlaceholder: "Transaction ID, check number, etc.",
   notes: "Notes",
+  dateBeforeInvoiceTitle: "Payment dated before the invoice",
+  dateBeforeInvoice: "The payment date ({{paymentDate}}) is before the invoice date ({{invoiceDate}}). Record the payment anyway?",
+  recordAnyway: "Record anyway",
 } satisfies CatalogueTree;

@@ -7,6 +7,9 @@ import { menuBar } from "./menuBar";
 import { bulkAssign } from "./bulkAssign";
 import { invoiceDetail } from "./invoiceDetail";
 import { paymentModal } from "./paymentModal";
+import { amountField } from "./amountField";
+import { analytics } from "./analytics";
+import { manualInvoice } from "./manualInvoice";
 import { tour } from "./tour";
 import { onboarding } from "./onboarding";
 import { common } from "./common";
@@ -43,6 +46,9 @@ export const fr = {
   bulkAssign,
   invoiceDetail,
   paymentModal,
+  amountField,
+  analytics,
+  manualInvoice,
   tour,
   onboarding,
   common,

@@ -9,4 +9,7 @@ export const paymentModal = {
   reference: "Numéro de référence",
   referencePlaceholder: "ID de transaction, numéro de chèque, etc.",
   notes: "Notes",
+  dateBeforeInvoiceTitle: "Paiement antérieur à la facture",
+  dateBeforeInvoice: "La date du paiement ({{paymentDate}}) est antérieure à la date de la facture ({{invoiceDate}}). Enregistrer le paiement quand même ?",
+  recordAnyway: "Enregistrer quand même",
 } satisfies CatalogueTree;

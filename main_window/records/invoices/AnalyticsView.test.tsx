@@ -41,14 +41,46 @@ const renderView = () =>
     </InvoiceServiceProvider>,
   );
 
-it.each<[string, InvoiceAnalyticsSummary | null, string, boolean]>([
-  ["no summary", null, "No invoice data available", false],
-  ["no invoices yet", summary({ invoice_count: 0 }), "No invoice data yet. Generate some invoices to see analytics.", true],
-])("shows its no-data text for %s", async (_name, answer, text, withYearSelect) => {
-  invoices.getAnalyticsSummary.mockResolvedValue(answer);
+it("shows its no-data text with the year choice when there are no invoices yet", async () => {
+  invoices.getAnalyticsSummary.mockResolvedValue(summary({ invoice_count: 0 }));
   renderView();
-  expect(await screen.findByText(text)).toBeTruthy();
-  expect(screen.queryByRole("combobox", { name: "Select Year" }) !== null).toBe(withYearSelect);
+  expect(await screen.findByText("No invoice data yet. Generate some invoices to see analytics.")).toBeTruthy();
+  expect(screen.queryByRole("combobox", { name: "Select Year" })).not.toBeNull();
+});
+
+it("shows a failed read as a failure, keeps the year choice, and reads again on Retry", async () => {
+  invoices.getAnalyticsSummary.mockResolvedValue(null);
+  renderView();
+  const year = new Date().getFullYear() - 1;
+  expect(await screen.findByText("Invoice analytics could not be loaded")).toBeTruthy();
+  expect(screen.queryByText(/No invoice data/)).toBeNull();
+  fireEvent.mouseDown(screen.getByRole("combobox", { name: "Select Year" }));
+  fireEvent.click(await screen.findByText(String(year), { selector: ".ant-select-item-option-content" }));
+  await waitFor(() => expect(invoices.getAnalyticsSummary).toHaveBeenLastCalledWith(year));
+  expect(await screen.findByText("Invoice analytics could not be loaded")).toBeTruthy();
+
+  invoices.getAnalyticsSummary.mockResolvedValue(summary());
+  fireEvent.click(screen.getByRole("button", { name: "Retry" }));
+  expect((await screen.findByTestId("analytics-invoiced")).textContent).toContain("€1,235");
+  // The year chosen before the failure is the one read again.
+  expect(invoices.getAnalyticsSummary).toHaveBeenLastCalledWith(year);
+  expect(screen.getByRole("combobox", { name: "Select Year" }).closest(".ant-select")?.textContent).toContain(String(year));
+});
+
+it.each<[string, Partial<InvoiceAnalyticsSummary>, string[]]>([
+  ["drafts", { draft_count: 2 }, ["2 draft invoices are not included until they are marked as sent."]],
+  ["one draft", { draft_count: 1 }, ["1 draft invoice is not included until it is marked as sent."]],
+  [
+    "invoices in other currencies",
+    { other_currencies: [{ currency: "USD", invoice_count: 6 }, { currency: "GBP", invoice_count: 1 }] },
+    ["6 invoices in USD are not included: these figures are in EUR.", "1 invoice in GBP is not included: these figures are in EUR."],
+  ],
+  ["only other currencies, none in the shown one", { invoice_count: 0, other_currencies: [{ currency: "USD", invoice_count: 6 }] }, ["6 invoices in USD are not included: these figures are in EUR."]],
+])("names what the figures leave out: %s", async (_name, overrides, lines) => {
+  invoices.getAnalyticsSummary.mockResolvedValue(summary(overrides));
+  renderView();
+  const note = await screen.findByTestId("analytics-left-out");
+  for (const line of lines) expect(note.textContent).toContain(line);
 });
 
 it("shows the four figures without decimals and asks for all three again for a chosen year", async () => {

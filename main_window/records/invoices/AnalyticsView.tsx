@@ -2,10 +2,11 @@
 // revenue trend, the invoices by payment state and the aging of money due,
 // for all years or one. The charts arrive with their own module on the
 // view's first opening; until then, or if it cannot be fetched, the figures
-// show alone.
+// show alone. A failed read shows as one, with a retry and the year choice
+// kept; what the figures leave out (drafts, other currencies) is said.
 import { useEffect, useState } from "react";
-import { Card, Col, Empty, Row, Select, Spin, Statistic, Typography, theme } from "antd";
-import { formatInvoiceAmount } from "../../../common/records/invoice";
+import { Alert, Button, Card, Col, Empty, Row, Select, Spin, Statistic, Typography, theme } from "antd";
+import { formatInvoiceAmount, type InvoiceAnalyticsSummary } from "../../../common/records/invoice";
 import { onDemand } from "../../client/lists/onDemand";
 import { useBodyDarkTheme } from "../../client/theme/useBodyDarkTheme";
 import { useTexts } from "../../locales";
@@ -50,12 +51,31 @@ export function AnalyticsView({ isApiReady }: { isApiReady: boolean }) {
       </div>
     );
   }
-  const { summary, revenue, aging } = analytics.data ?? { summary: null, revenue: [], aging: null };
-  if (!summary) return <Empty description={t("analytics.noData", "No invoice data available")} />;
+  if (analytics.isError || !analytics.data?.summary) {
+    return (
+      <div className="invoice-analytics">
+        <div className="invoice-analytics-bar">{yearSelect}</div>
+        <Alert
+          type="error"
+          showIcon
+          data-testid="analytics-error"
+          title={t("analytics.loadFailed", "Invoice analytics could not be loaded")}
+          action={
+            <Button size="small" onClick={() => void analytics.refetch()}>
+              {t("analytics.retry", "Retry")}
+            </Button>
+          }
+        />
+      </div>
+    );
+  }
+  const { summary, revenue, aging } = analytics.data;
+  const leftOut = <LeftOut summary={summary} />;
   if (!summary.invoice_count) {
     return (
       <div className="invoice-analytics">
         <div className="invoice-analytics-bar">{yearSelect}</div>
+        {leftOut}
         <Empty description={t("analytics.noData", "No invoice data yet. Generate some invoices to see analytics.")} />
       </div>
     );
@@ -95,6 +115,7 @@ export function AnalyticsView({ isApiReady }: { isApiReady: boolean }) {
   return (
     <div className="invoice-analytics" data-testid="invoice-analytics">
       <div className="invoice-analytics-bar">{yearSelect}</div>
+      {leftOut}
       <Row gutter={[16, 16]}>
         {figure(t("analytics.totalInvoiced", "Total Invoiced"), summary.total_invoiced, undefined, "analytics-invoiced")}
         {figure(t("analytics.totalPaid", "Total Paid"), summary.total_paid, GREEN, "analytics-paid")}
@@ -119,5 +140,35 @@ export function AnalyticsView({ isApiReady }: { isApiReady: boolean }) {
         )}
       </Row>
     </div>
+  );
+}
+
+/** What the figures do not count, said in so many words: drafts, and invoices in other currencies. */
+function LeftOut({ summary }: { summary: InvoiceAnalyticsSummary }) {
+  const { t } = useTexts();
+  const shown = summary.currency || "USD";
+  const lines = [
+    ...(summary.draft_count ? [t("analytics.draftsNotCounted", "{{count}} draft invoices are not included until they are marked as sent.", { count: summary.draft_count })] : []),
+    ...(summary.other_currencies ?? [])
+      .filter((other) => other.invoice_count > 0)
+      .map((other) =>
+        t("analytics.otherCurrencyNotCounted", "{{count}} invoices in {{currency}} are not included: these figures are in {{shown}}.", { count: other.invoice_count, currency: other.currency, shown }),
+      ),
+  ];
+  if (lines.length === 0) return null;
+  return (
+    <Alert
+      type="info"
+      showIcon
+      className="invoice-analytics-left-out"
+      data-testid="analytics-left-out"
+      title={
+        <>
+          {lines.map((line) => (
+            <div key={line}>{line}</div>
+          ))}
+        </>
+      }
+    />
   );
 }

@@ -42,7 +42,7 @@ export function InvoicesPage({ isApiReady, onOpenTimesheetDay }: InvoicesScreenP
   const [view, setView] = useState<InvoiceView>("history");
   const [refreshCounter, setRefreshCounter] = useState(0);
   const [drawer, setDrawer] = useState<Overlay>(closed);
-  const [payment, setPayment] = useState<Overlay & { amount: number }>({ ...closed, amount: 0 });
+  const [payment, setPayment] = useState<Overlay & { amount: number; invoiceDate?: string }>({ ...closed, amount: 0 });
   const [sent, setSent] = useState<Overlay>(closed);
   const [manualOpen, setManualOpen] = useState(false);
 
@@ -51,7 +51,7 @@ export function InvoicesPage({ isApiReady, onOpenTimesheetDay }: InvoicesScreenP
   const openSent = (id: string) => setSent({ id, open: true });
   const openPayment = async (id: string) => {
     const invoice = await invoices.getInvoice(id);
-    setPayment({ id, open: true, amount: Number(invoice?.amount_due) || 0 });
+    setPayment({ id, open: true, amount: Number(invoice?.amount_due) || 0, invoiceDate: invoice?.invoice_date || undefined });
   };
   /** A payment recorded or a sent mark: the history and an open drawer read again. */
   const afterChange = () => {
@@ -130,6 +130,7 @@ export function InvoicesPage({ isApiReady, onOpenTimesheetDay }: InvoicesScreenP
       <PaymentDialog
         invoiceId={payment.id}
         amountDue={payment.amount}
+        invoiceDate={payment.invoiceDate}
         open={payment.open}
         onClose={() => setPayment((p) => ({ ...p, open: false }))}
         onSuccess={afterChange}

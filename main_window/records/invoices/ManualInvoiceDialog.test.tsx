@@ -111,3 +111,36 @@ it("warns when the settings could not be read and leaves the number to the servi
   expect(body).not.toHaveProperty("invoice_number");
   expect(body).toMatchObject({ taxes_breakdown: [], tax_total: 0, total: 10 });
 });
+
+describe("refuses what it cannot take, keeps it as typed and sends nothing", () => {
+  type Step = ["name" | "blockRate" | "hours" | "rate", string];
+  const labels: Record<Exclude<Step[0], "name">, string> = { blockRate: "Project rate", hours: "Hours", rate: "Rate" };
+  it.each<[string, Step[], string]>([
+    ["negative hours", [["name", "Website"], ["hours", "-2"], ["rate", "50"]], "Hours: Enter 0 or more"],
+    ["a negative rate", [["name", "Website"], ["hours", "2"], ["rate", "-250"]], "Rate: Enter 0 or more"],
+    ["a negative project rate", [["name", "Website"], ["blockRate", "-5"], ["hours", "2"]], "Enter 0 or more"],
+    ["hours with three decimals", [["name", "Website"], ["hours", "1.333"], ["rate", "50"]], "Hours: Use at most two decimals"],
+    ["hours past the limit", [["name", "Website"], ["hours", "99999999999"], ["rate", "99999999999"]], `Hours: Enter at most ${(1_000_000_000).toLocaleString()}`],
+    ["a line charging past the limit", [["name", "Website"], ["hours", "100000"], ["rate", "10000.01"]], `A line can charge at most ${(1_000_000_000).toLocaleString()}`],
+    ["blank lines only", [["name", "Website"]], "Nothing to invoice: add a project name and at least one line with hours."],
+    ["lines without a project name", [["hours", "2"], ["rate", "50"]], "Nothing to invoice: add a project name and at least one line with hours."],
+  ])("%s", async (_name, steps, message) => {
+    renderDialog();
+    await waitFor(() => expect(invoices.getSettings).toHaveBeenCalled());
+    await chooseAcme();
+    for (const [field, value] of steps) {
+      if (field === "name") fireEvent.change(dialog().getByLabelText("Project name"), { target: { value } });
+      else setNumber(dialog().getAllByLabelText(labels[field])[0], value);
+    }
+    await create();
+    expect((await screen.findAllByText(message)).length).toBeGreaterThan(0);
+    expect(invoices.createManualInvoice).not.toHaveBeenCalled();
+    for (const [field, value] of steps) {
+      if (field === "name") continue;
+      const input = dialog().getAllByLabelText(labels[field])[0] as HTMLInputElement;
+      expect(Number(input.value)).toBe(Number(value));
+    }
+    // No amount in exponent form anywhere in the dialog.
+    expect(screen.getByTestId("manual-invoice-dialog").textContent).not.toMatch(/\de[+-]?\d/);
+  });
+});

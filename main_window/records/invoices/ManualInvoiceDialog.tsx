@@ -1,18 +1,22 @@
 // The dialog that records an invoice typed in by hand: customer, number,
 // dates, period, currency, status, and project blocks of lines. Customers and
 // the invoice settings (taxes, numbering) are read afresh at each opening.
+// Hours and rates it cannot take are refused with their messages and stay as
+// typed; an invoice of nothing is refused too, so it never takes a number.
 import { useEffect, useRef, useState } from "react";
-import { Alert, Button, Col, DatePicker, Form, Input, InputNumber, Modal, Row, Select, Space, Typography } from "antd";
+import { Alert, Button, Col, DatePicker, Form, Input, Modal, Row, Select, Space, Typography } from "antd";
 import { DeleteOutlined, PlusOutlined } from "@ant-design/icons";
 import dayjs, { type Dayjs } from "dayjs";
 import type { Customer } from "../../../common/records/business";
 import { isUnassignedId } from "../../../common/records/noProject";
 import { formatInvoiceNumber, invoiceCurrencies, type InvoiceTax } from "../../../common/records/invoice";
+import { plainAmount } from "../../../common/records/invoiceMoney";
 import { useDataService } from "../../client/dataService/context";
 import { useInvoiceService } from "../../client/invoices/context";
 import { useTexts } from "../../locales";
 import { useFormSubmit } from "./useFormSubmit";
-import { lineAmount, manualInvoiceBody, manualTotals, newBlock, newLine, numberOrZero, type ManualBlock, type ManualLine } from "./manualInvoice";
+import { hasFieldProblems, hasOversizedLine, lineAmount, manualInvoiceBody, manualProblems, manualTotals, newBlock, newLine, numberOrZero, type LineProblems, type ManualBlock, type ManualLine } from "./manualInvoice";
+import { AmountInput, amountMessage } from "./AmountInput";
 
 export interface ManualInvoiceDialogProps {
   open: boolean;
@@ -48,6 +52,8 @@ export function ManualInvoiceDialog({ open, onClose, onSuccess }: ManualInvoiceD
   const [customers, setCustomers] = useState<Customer[]>([]);
   const [taxes, setTaxes] = useState<InvoiceTax[]>([]);
   const [settingsFailed, setSettingsFailed] = useState(false);
+  // Set by a refused attempt to create; its message, beside the buttons, goes once the cause is mended.
+  const [refused, setRefused] = useState(false);
   const opening = useRef(0);
 
   useEffect(() => {
@@ -74,6 +80,7 @@ export function ManualInvoiceDialog({ open, onClose, onSuccess }: ManualInvoiceD
     opening.current++;
     form.resetFields();
     setBlocks([newBlock()]);
+    setRefused(false);
   };
   const { saving, submit } = useFormSubmit(form, { onSuccess, onClose, reset });
 
@@ -81,8 +88,15 @@ export function ManualInvoiceDialog({ open, onClose, onSuccess }: ManualInvoiceD
   const changeLine = (blockKey: number, lineKey: number, change: Partial<ManualLine>) =>
     changeBlock(blockKey, (block) => ({ ...block, lines: block.lines.map((line) => (line.key === lineKey ? { ...line, ...change } : line)) }));
 
+  const problems = manualProblems(blocks);
+
   const create = () =>
     submit(async (fields) => {
+      const found = manualProblems(blocks);
+      if (hasFieldProblems(found) || found.nothingToInvoice) {
+        setRefused(true);
+        return false;
+      }
       const period = fields.period!;
       const body = manualInvoiceBody(
         {
@@ -104,12 +118,29 @@ export function ManualInvoiceDialog({ open, onClose, onSuccess }: ManualInvoiceD
     });
 
   const totals = manualTotals(blocks, taxes);
-  const money = (amount: number) => amount.toFixed(2);
-
+  // Past the limit an amount is no figure to show: the line says why instead.
+  const oversized = hasOversizedLine(problems);
+  const money = (amount: number) => (oversized ? "—" : plainAmount(amount));
+  // The refusal, said beside the buttons: the field it concerns may be scrolled out of sight.
+  const refusal = !refused
+    ? null
+    : hasFieldProblems(problems)
+      ? ([...problems.blocks.values()].map((problem) => amountMessage(t, problem))[0] ?? lineMessages([...problems.lines.values()][0])[0])
+      : problems.nothingToInvoice
+        ? t("manualInvoice.nothingToInvoice", "Nothing to invoice: add a project name and at least one line with hours.")
+        : null;
+  function lineMessages(found: LineProblems | undefined) {
+    return [found?.hours && `${t("manualInvoice.hours", "Hours")}: ${amountMessage(t, found.hours)}`, found?.rate && `${t("manualInvoice.rate", "Rate")}: ${amountMessage(t, found.rate)}`, found?.line && amountMessage(t, found.line)].filter(
+      (text): text is string => !!text,
+    );
+  }
   return (
     <Modal
       open={open}
       width={800}
+      // The body scrolls inside the window, so the footer's buttons stay in sight however many lines there are.
+      style={{ top: 24 }}
+      styles={{ body: { maxHeight: "calc(100vh - 190px)", overflowY: "auto", overflowX: "hidden", paddingRight: 4 } }}
       title={t("manualInvoice.title", "Create Manual Invoice")}
       okText={t("manualInvoice.create", "Create Invoice")}
       confirmLoading={saving}
@@ -119,6 +150,16 @@ export function ManualInvoiceDialog({ open, onClose, onSuccess }: ManualInvoiceD
         onClose();
       }}
       forceRender
+      footer={(buttons) => (
+        <div className="manual-invoice-footer">
+          {refusal && (
+            <Typography.Text type="danger" role="alert" data-testid="manual-invoice-refusal">
+              {refusal}
+            </Typography.Text>
+          )}
+          <span className="manual-invoice-footer-buttons">{buttons}</span>
+        </div>
+      )}
       data-testid="manual-invoice-dialog"
     >
       {settingsFailed && (
@@ -185,12 +226,11 @@ export function ManualInvoiceDialog({ open, onClose, onSuccess }: ManualInvoiceD
                   onChange={(event) => changeBlock(block.key, (b) => ({ ...b, project_name: event.target.value }))}
                   style={{ width: 300 }}
                 />
-                <InputNumber
+                <AmountInput
                   aria-label={t("manualInvoice.projectRate", "Project rate")}
-                  min={0}
                   step={0.01}
-                  precision={2}
                   suffix="/hr"
+                  status={problems.blocks.has(block.key) ? "error" : undefined}
                   value={block.hourly_rate}
                   // The block's rate is every line's rate.
                   onChange={(value) => {
@@ -202,8 +242,14 @@ export function ManualInvoiceDialog({ open, onClose, onSuccess }: ManualInvoiceD
                   <Button danger type="text" icon={<DeleteOutlined />} aria-label={t("manualInvoice.deleteProject", "Delete project")} onClick={() => setBlocks((list) => list.filter((b) => b.key !== block.key))} />
                 )}
               </Space>
+              {problems.blocks.has(block.key) && (
+                <Typography.Text type="danger" className="manual-invoice-error" role="alert">
+                  {amountMessage(t, problems.blocks.get(block.key)!)}
+                </Typography.Text>
+              )}
               {block.lines.map((line) => (
-                <Row key={line.key} gutter={8} align="middle" className="manual-invoice-line">
+                <div key={line.key}>
+                <Row gutter={8} align="middle" className="manual-invoice-line">
                   <Col flex="auto">
                     <Input
                       placeholder={t("manualInvoice.description", "Description")}
@@ -213,13 +259,29 @@ export function ManualInvoiceDialog({ open, onClose, onSuccess }: ManualInvoiceD
                     />
                   </Col>
                   <Col flex="110px">
-                    <InputNumber aria-label={t("manualInvoice.hours", "Hours")} placeholder={t("manualInvoice.hours", "Hours")} min={0} step={0.5} precision={2} value={line.hours} onChange={(value) => changeLine(block.key, line.key, { hours: numberOrZero(value) })} style={{ width: "100%" }} />
+                    <AmountInput
+                      aria-label={t("manualInvoice.hours", "Hours")}
+                      placeholder={t("manualInvoice.hours", "Hours")}
+                      step={0.5}
+                      value={line.hours}
+                      status={problems.lines.get(line.key)?.hours ? "error" : undefined}
+                      onChange={(value) => changeLine(block.key, line.key, { hours: numberOrZero(value) })}
+                      style={{ width: "100%" }}
+                    />
                   </Col>
                   <Col flex="110px">
-                    <InputNumber aria-label={t("manualInvoice.rate", "Rate")} placeholder={t("manualInvoice.rate", "Rate")} min={0} step={0.01} precision={2} value={line.hourly_rate} onChange={(value) => changeLine(block.key, line.key, { hourly_rate: numberOrZero(value) })} style={{ width: "100%" }} />
+                    <AmountInput
+                      aria-label={t("manualInvoice.rate", "Rate")}
+                      placeholder={t("manualInvoice.rate", "Rate")}
+                      step={0.01}
+                      value={line.hourly_rate}
+                      status={problems.lines.get(line.key)?.rate ? "error" : undefined}
+                      onChange={(value) => changeLine(block.key, line.key, { hourly_rate: numberOrZero(value) })}
+                      style={{ width: "100%" }}
+                    />
                   </Col>
                   <Col flex="90px" className="manual-invoice-amount">
-                    {money(lineAmount(line))}
+                    {problems.lines.has(line.key) ? "—" : plainAmount(lineAmount(line))}
                   </Col>
                   <Col flex="32px">
                     {block.lines.length > 1 && (
@@ -234,6 +296,12 @@ export function ManualInvoiceDialog({ open, onClose, onSuccess }: ManualInvoiceD
                     )}
                   </Col>
                 </Row>
+                {lineMessages(problems.lines.get(line.key)).map((text) => (
+                  <Typography.Text key={text} type="danger" className="manual-invoice-error" role="alert">
+                    {text}
+                  </Typography.Text>
+                ))}
+                </div>
               ))}
               <Button type="dashed" size="small" icon={<PlusOutlined />} onClick={() => changeBlock(block.key, (b) => ({ ...b, lines: [...b.lines, newLine(b.hourly_rate)] }))}>
                 {t("manualInvoice.addLineItem", "Add Line Item")}

@@ -209,4 +209,53 @@ describe("payment dialog", () => {
     expect(invoices.addPayment).toHaveBeenCalledWith("inv-1", { amount: 250, payment_date: todayText, payment_method: "bank_transfer", reference_number: "", notes: "" });
     expect(onClose).toHaveBeenCalled();
   });
+
+  const typeAmount = async (text: string) => {
+    const amount = (await screen.findByRole("spinbutton", { name: "Amount" })) as HTMLInputElement;
+    await waitFor(() => expect(amount.value).toBe("250.00"));
+    fireEvent.change(amount, { target: { value: text } });
+    fireEvent.blur(amount);
+    return amount;
+  };
+  const record = () =>
+    act(async () => {
+      fireEvent.click(screen.getAllByRole("button", { name: /Record Payment/ }).at(-1)!);
+    });
+
+  it.each([
+    ["0", "Enter at least 0.01"],
+    ["-5", "Enter at least 0.01"],
+    ["0.001", "Enter at least 0.01"],
+    ["12.345", "Use at most two decimals"],
+    ["1000000000.01", `Enter at most ${(1_000_000_000).toLocaleString()}`],
+    ["", "Amount is required"],
+  ])("refuses an amount of %j with %j, keeps it as typed and sends nothing", async (typed, message) => {
+    withInvoices(<PaymentDialog invoiceId="inv-1" amountDue={250} open onClose={vi.fn()} onSuccess={vi.fn()} />);
+    const amount = await typeAmount(typed);
+    await record();
+    expect(await screen.findByText(message)).toBeTruthy();
+    // The number typed stays; only its display has two decimals.
+    expect(amount.value === "" ? "" : Number(amount.value)).toBe(typed === "" ? "" : Number(typed));
+    expect(invoices.addPayment).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["cancelled", "Cancel", false],
+    ["confirmed", "Record anyway", true],
+  ])("asks before recording a payment dated before the invoice: %s", async (_name, answer, sent) => {
+    const onSuccess = vi.fn();
+    withInvoices(<PaymentDialog invoiceId="inv-1" amountDue={250} invoiceDate="2999-01-01" open onClose={vi.fn()} onSuccess={onSuccess} />);
+    await typeAmount("100");
+    await record();
+    expect((await screen.findAllByText("Payment dated before the invoice")).length).toBeGreaterThan(0);
+    expect(screen.getAllByText(/is before the invoice date \(Jan 1, 2999\)/).length).toBeGreaterThan(0);
+    expect(invoices.addPayment).not.toHaveBeenCalled();
+    await act(async () => {
+      // The question's buttons come last: the payment dialog has a Cancel of its own.
+      fireEvent.click(screen.getAllByRole("button", { name: answer }).at(-1)!);
+    });
+    if (sent) await waitFor(() => expect(onSuccess).toHaveBeenCalled());
+    expect(invoices.addPayment).toHaveBeenCalledTimes(sent ? 1 : 0);
+    if (sent) expect(invoices.addPayment.mock.calls[0][1]).toMatchObject({ amount: 100 });
+  });
 });

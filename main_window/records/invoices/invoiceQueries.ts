@@ -110,20 +110,28 @@ export interface InvoiceAnalyticsData {
   aging: PaymentAging | null;
 }
 
-/** The summary, the monthly revenue and the aging of `year` (null: all years), asked for together; read afresh on each opening. */
+/**
+ * The summary, the monthly revenue and the aging of `year` (null: all
+ * years), asked for together; read afresh on each opening. The service
+ * always answers a summary, so none is a failed read: the query fails and
+ * the view offers a retry instead of calling it "no data".
+ */
 export function useInvoiceAnalytics(year: number | null, enabled: boolean) {
   const invoices = useInvoiceService();
   return useQuery<InvoiceAnalyticsData>({
     queryKey: invoiceKeys.analytics(year),
     queryFn: async () => {
       const asked = year ?? undefined;
+      let data: InvoiceAnalyticsData;
       try {
         const [summary, revenue, aging] = await Promise.all([invoices.getAnalyticsSummary(asked), invoices.getMonthlyRevenue(12, asked), invoices.getPaymentAging(asked)]);
-        return { summary, revenue, aging };
+        data = { summary, revenue, aging };
       } catch (error) {
         console.error("Error loading analytics:", error);
-        return { summary: null, revenue: [], aging: null };
+        throw error;
       }
+      if (!data.summary) throw new Error("The invoice analytics summary could not be read");
+      return data;
     },
     enabled,
     staleTime: 0,

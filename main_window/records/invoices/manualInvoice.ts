@@ -5,7 +5,7 @@
 
 import type { Customer } from "../../../common/records/business";
 import type { AppliedTax, InvoiceProject, InvoiceTax, ManualInvoice } from "../../../common/records/invoice";
-import { hoursLineCents, moneyCents, taxCents } from "../../../common/records/invoiceMoney";
+import { amountProblem, hoursLineCents, lineTooLarge, moneyCents, taxCents, type AmountProblem } from "../../../common/records/invoiceMoney";
 
 export interface ManualLine {
   key: number;
@@ -37,6 +37,49 @@ export const numberOrZero = (value: number | string | null | undefined): number 
 export const keptBlocks = (blocks: ManualBlock[]) => blocks.filter((block) => block.project_name.trim() !== "");
 
 export const lineAmount = (line: Pick<ManualLine, "hours" | "hourly_rate">) => hoursLineCents(line.hours, line.hourly_rate) / 100;
+
+export interface LineProblems {
+  hours?: AmountProblem;
+  rate?: AmountProblem;
+  /** The line charges more than the limit, though each of its fields is within it. */
+  line?: "lineTooLarge";
+}
+
+export interface ManualProblems {
+  /** By line key. */
+  lines: Map<number, LineProblems>;
+  /** The block rate's problem, by block key. */
+  blocks: Map<number, AmountProblem>;
+  /** No named block has a line with hours: the invoice would be one of nothing. */
+  nothingToInvoice: boolean;
+}
+
+/** What the dialog refuses: every typed hours and rate is checked, named block or not, since the user sees them all. */
+export function manualProblems(blocks: ManualBlock[]): ManualProblems {
+  const lines = new Map<number, LineProblems>();
+  const blockProblems = new Map<number, AmountProblem>();
+  for (const block of blocks) {
+    const rate = amountProblem(block.hourly_rate);
+    if (rate) blockProblems.set(block.key, rate);
+    for (const line of block.lines) {
+      const found: LineProblems = {};
+      const hours = amountProblem(line.hours);
+      const lineRate = amountProblem(line.hourly_rate);
+      if (hours) found.hours = hours;
+      if (lineRate) found.rate = lineRate;
+      if (!hours && !lineRate && lineTooLarge(line.hours, line.hourly_rate)) found.line = "lineTooLarge";
+      if (Object.keys(found).length > 0) lines.set(line.key, found);
+    }
+  }
+  const nothingToInvoice = !keptBlocks(blocks).some((block) => block.lines.some((line) => line.hours > 0));
+  return { lines, blocks: blockProblems, nothingToInvoice };
+}
+
+/** Whether some typed hours or rate is refused. */
+export const hasFieldProblems = (problems: ManualProblems) => problems.lines.size > 0 || problems.blocks.size > 0;
+
+/** Whether some line charges past the limit: its amount and the totals are not shown as figures then. */
+export const hasOversizedLine = (problems: ManualProblems) => [...problems.lines.values()].some((found) => found.line || found.hours === "tooLarge" || found.rate === "tooLarge");
 
 export interface ManualTotals {
   subtotal: number;
