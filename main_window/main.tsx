@@ -1,5 +1,9 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+// Colour emoji for the texts that carry them (theme, language and currency
+// lists, the tour), also on a desktop that has no emoji font: each face
+// covers a unicode range and is fetched only when a character of it shows.
+import "@fontsource/noto-color-emoji";
 import "./locales";
 import { apiFetch, llmFetch, serviceFetch } from "./client/api";
 import { DataService } from "./client/dataService";

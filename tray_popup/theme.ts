@@ -3,7 +3,7 @@
 import { theme, type ThemeConfig } from "antd";
 import { isMotionOffForTests } from "../main_window/client/testHooks";
 
-/** The popup page's background in each scheme, as its index.html paints the body. */
+/** The popup page's background in each scheme: its index.html paints the body with these. */
 export const trayPopupBackground = { light: "#ffffff", dark: "#1f1f1f" } as const;
 
 // The toolkit's tertiary, placeholder and disabled shades, its red (the

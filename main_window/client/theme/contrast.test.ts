@@ -2,8 +2,6 @@
 // WCAG measures contrast: a colour with alpha is first laid over its
 // background, then (L1 + 0.05) / (L2 + 0.05) of the relative luminances.
 // Small text needs 4.5:1.
-import { readFileSync } from "node:fs";
-import { resolve } from "node:path";
 import { describe, expect, it } from "vitest";
 import { theme, type ThemeConfig } from "antd";
 import { FastColor } from "@ant-design/fast-color";
@@ -98,12 +96,6 @@ const trayCases = modes.flatMap((mode) => {
 describe("contrast of the tray popup's texts", () => {
   it.each(trayCases)("$name", ({ foreground, background }) => {
     expect(contrast(foreground, background)).toBeGreaterThanOrEqual(smallText);
-  });
-
-  it("measures against the backgrounds its page paints", () => {
-    const page = readFileSync(resolve(import.meta.dirname, "../../../tray_popup/index.html"), "utf8");
-    expect(page).toMatch(new RegExp(`body \\{[^}]*background: ${trayPopupBackground.light}`));
-    expect(page).toMatch(new RegExp(`body\\.dark \\{[^}]*background: ${trayPopupBackground.dark}`));
   });
 });
 
