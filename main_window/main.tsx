@@ -1,9 +1,5 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-// Colour emoji for the texts that carry them (theme, language and currency
-// lists, the tour), also on a desktop that has no emoji font: each face
-// covers a unicode range and is fetched only when a character of it shows.
-import "@fontsource/noto-color-emoji";
 import "./locales";
 import { apiFetch, llmFetch, serviceFetch } from "./client/api";
 import { DataService } from "./client/dataService";
@@ -26,3 +22,10 @@ createRoot(document.getElementById("root")!).render(
     </ErrorBoundary>
   </StrictMode>,
 );
+
+// Colour emoji for the texts that carry them (theme, language and currency
+// lists, the tour), also on a desktop that has no emoji font. The face rules
+// load beside the page rather than in its first style sheet, and each face
+// covers a unicode range whose file is fetched only when a character of that
+// range shows.
+void import("@fontsource/noto-color-emoji");
