@@ -29,6 +29,7 @@ export const KEY_MANIFEST: Readonly<Record<string, SectionManifest | typeof PEND
     all: ["save", "cancel", "delete", "edit", "add", "close", "yes", "no", "error", "success", "errorLoadingData", "otherActivity"],
   },
   invoice: {
+    plural: ["nonValidatedEntriesDescription"],
     all: [
       "generateTab", "historyTab", "analyticsTab", "customer", "selectCustomer", "period", "preview", "loadingPreview", "totalHours", "subtotal", "taxes",
       "total", "invoicePreview", "downloadOnly", "generateAndSave", "noTimeEntries", "projectSubtotal", "selectCustomerAndPreview", "week", "hours", "rate",
@@ -108,6 +109,7 @@ export const KEY_MANIFEST: Readonly<Record<string, SectionManifest | typeof PEND
     all: ["en-US", "fr-FR", "es-ES", "de-DE"],
   },
   assignUnassignedScreenshot: {
+    plural: ["peopleDetected", "success.screenshotAndPeopleAssigned", "success.partialPeopleAssociation"],
     all: [
       "title", "subtitle", "currentScreenshot", "timestamp", "summary", "selectProject", "associatePeople", "peopleDetected", "noPeopleDetected",
       "assignAndSave", "errors.selectCustomerAndProject", "errors.failedToAssign", "success.screenshotAssigned", "success.screenshotAndPeopleAssigned",
@@ -146,6 +148,7 @@ export const KEY_MANIFEST: Readonly<Record<string, SectionManifest | typeof PEND
     plural: ["duration.minute", "duration.hour"],
   },
   unvalidatedBillable: {
+    plural: ["description", "andMoreEntries"],
     all: [
       "title", "description", "entriesList", "totalDuration", "andMoreEntries", "goToTimesheet", "snooze", "snooze15min", "snooze30min", "snooze1hour",
       "snooze4hours", "snoozeToday", "dismissForever", "dismissForeverConfirmTitle", "dismissForeverConfirmContent", "dismissForeverConfirmOk",
@@ -153,6 +156,7 @@ export const KEY_MANIFEST: Readonly<Record<string, SectionManifest | typeof PEND
   },
   // The `{{date}}` values are English dates in every language.
   previousDayValidation: {
+    plural: ["description", "andMoreEntries"],
     all: [
       "title", "description", "entriesList", "totalDuration", "andMoreEntries", "goToTimesheet", "notNow", "dismissForever", "dismissForeverConfirmTitle",
       "dismissForeverConfirmContent", "dismissForeverConfirmOk",
@@ -182,7 +186,7 @@ export const KEY_MANIFEST: Readonly<Record<string, SectionManifest | typeof PEND
       "title", "subtitle", "selected", "displays", "selectProject", "associatePeople", "peopleDetected", "noPeople", "save", "selectBoth", "successTitle",
       "success", "successPeople", "partialTitle", "partial", "partialPeople", "errorTitle", "error",
     ],
-    plural: ["displays"],
+    plural: ["displays", "subtitle", "peopleDetected", "save", "success", "successPeople"],
   },
   // The invoice figures' titles keep their English call defaults in every language.
   dashboard: {
@@ -199,6 +203,7 @@ export const KEY_MANIFEST: Readonly<Record<string, SectionManifest | typeof PEND
   },
   // The eleven assignment-reason names are built at run time (see keyFamilies); `other` is the bare reason.
   snapshots: {
+    plural: ["searchResults", "timesheetsRegeneratedPartial", "ribbon.selected", "ribbon.captures"],
     all: [
       "screenshotTimeline", "searchPlaceholder", "searchResults", "noResults", "startDate", "endDate", "loadMore", "noSearchResults", "noScreenshots",
       "noChangesDetected", "minute", "minutes", "hour", "hours", "display", "screenshotNotAvailable", "summary", "tags", "software", "customer",
@@ -227,6 +232,7 @@ export const KEY_MANIFEST: Readonly<Record<string, SectionManifest | typeof PEND
   calendarIntegrations: PENDING,
   timesheetPlatform: PENDING,
   timesheet: {
+    plural: ["closeDayDraftDescription", "dayClosedWithValidation", "reassignInfo", "reassignManualEntriesWarning"],
     all: [
       "title", "regenerate", "regenerateTooltip", "export", "addEntry", "workingDay", "dayOff", "reopenDay", "closeDay", "dayClosed", "totalHours",
       "updating", "refreshing", "timesheetValidated", "validatedCount", "lastGenerated", "lastGeneratedFull", "nextGeneration", "nextGenerationFull",
@@ -280,6 +286,7 @@ export const KEY_MANIFEST: Readonly<Record<string, SectionManifest | typeof PEND
   // `projectsNotDisabled` tells that disabling a customer left some of its
   // projects enabled; without it that failure would read as a success.
   customers: {
+    plural: ["projectsNotDisabled"],
     all: [
       "searchCustomers", "newCustomer", "noCustomers", "clickToAddCustomer", "project", "projects", "enable", "disable", "disableCustomer",
       "disableCustomerWarning", "editCustomer", "deleteCustomer", "deleteCustomerTitle", "deleteCustomerWarning", "noDescription", "addNewCustomer", "save",
