@@ -2,7 +2,7 @@
 // calendars (the month view, the date pickers) start the week on Monday, as
 // the timesheet's week board and its ISO weeks do.
 import type { Locale } from "antd/es/locale";
-import enUS from "antd/locale/en_US";
+import enUS from "antd/es/locale/en_US";
 // Registers the date library's British English, whose week starts on Monday;
 // the date library's own language stays English.
 import "dayjs/locale/en-gb";
