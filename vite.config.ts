@@ -1,8 +1,20 @@
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import { resolve } from "node:path";
+import { emojiFacesModule, emojiOnlyFaces } from "./scripts/emojiFontFaces";
 
 const root = import.meta.dirname;
+
+/** The colour emoji font's face rules, cut to the emoji (see scripts/emojiFontFaces.ts). */
+function emojiFaces(): Plugin {
+  return {
+    name: "orvanel-emoji-faces",
+    enforce: "pre",
+    transform(code, id) {
+      return emojiFacesModule.test(id.split("?")[0]) ? { code: emojiOnlyFaces(code), map: null } : null;
+    },
+  };
+}
 
 // Both pages are served by the host's loopback page server from dist/pages.
 // Each tab's screen and each heavy feature is its own chunk, fetched when
@@ -11,7 +23,7 @@ const root = import.meta.dirname;
 export default defineConfig({
   root,
   base: "./",
-  plugins: [react()],
+  plugins: [react(), emojiFaces()],
   build: {
     outDir: resolve(root, "dist/pages"),
     emptyOutDir: true,
