@@ -1,17 +1,21 @@
 import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
+import { readFileSync } from "node:fs";
+import { createRequire } from "node:module";
 import { resolve } from "node:path";
-import { emojiFacesModule, emojiOnlyFaces } from "./scripts/emojiFontFaces";
+import { emojiFace, emojiFaceModule, emojiRange } from "./scripts/emojiFontFaces";
 
 const root = import.meta.dirname;
 
-/** The colour emoji font's face rules, cut to the emoji (see scripts/emojiFontFaces.ts). */
+/** The colour emoji font's face rule, for the emoji only (see scripts/emojiFontFaces.ts). */
 function emojiFaces(): Plugin {
+  const subsets = createRequire(import.meta.url).resolve("@fontsource/noto-color-emoji/unicode.json");
+  const range = emojiRange(Object.values(JSON.parse(readFileSync(subsets, "utf8")) as Record<string, string>));
   return {
-    name: "orvanel-emoji-faces",
+    name: "orvanel-emoji-face",
     enforce: "pre",
     transform(code, id) {
-      return emojiFacesModule.test(id.split("?")[0]) ? { code: emojiOnlyFaces(code), map: null } : null;
+      return emojiFaceModule.test(id.split("?")[0]) ? { code: emojiFace(code, range), map: null } : null;
     },
   };
 }

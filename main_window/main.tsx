@@ -24,8 +24,8 @@ createRoot(document.getElementById("root")!).render(
 );
 
 // Colour emoji for the texts that carry them (theme, language and currency
-// lists, the tour), also on a desktop that has no emoji font. The face rules
-// load beside the page rather than in its first style sheet, and each face
-// covers a unicode range whose file is fetched only when a character of that
-// range shows.
-void import("@fontsource/noto-color-emoji");
+// lists, the tour), also on a desktop that has no emoji font. The face rule
+// loads beside the page rather than in its first style sheet, and covers the
+// emoji only: its file is fetched once an emoji shows (the build gives the
+// rule its range, vite.config.ts).
+void import("@fontsource/noto-color-emoji/emoji.css");
