@@ -42,7 +42,7 @@ it("shows the reminder after start-up for the previous working day, and Go to Ti
   const reminder = page.getByTestId("unvalidated-billable-reminder");
   await reminder.waitFor({ timeout: 60_000 });
   const text = await reminder.textContent();
-  expect(text).toContain("You have 1 unvalidated timesheet entries");
+  expect(text).toContain("You have 1 unvalidated timesheet entry from");
   expect(text).toContain("Left open");
   expect(text).not.toContain("Already done");
 

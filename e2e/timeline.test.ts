@@ -68,7 +68,7 @@ const drawnCaptures = (page: Page) => page.locator('[data-testid="activity-block
 async function searchFor(page: Page, word: string): Promise<void> {
   const box = page.getByRole("searchbox").or(page.locator('input[aria-label="search captures"]')).first();
   await box.fill(word);
-  await expect.poll(() => page.locator('[data-testid="search-counter"]').textContent(), { timeout: 10_000 }).toBe("1 result(s) found");
+  await expect.poll(() => page.locator('[data-testid="search-counter"]').textContent(), { timeout: 10_000 }).toBe("1 result found");
 }
 
 async function deleteShownCapture(page: Page, guid: string, choice: "Delete Picture Only" | "Delete Picture & Database Entry"): Promise<void> {

@@ -98,7 +98,7 @@ it("moves an entry's captures to another project and shows the regenerated day u
   await selectRow(page, "Editing the product list");
   await barButton(page, "Reassign").click();
   const dialog = page.getByRole("dialog");
-  await dialog.getByText("1 entries selected with 3 screenshots to reassign").waitFor();
+  await dialog.getByText("1 entry selected with 3 screenshots to reassign").waitFor();
   // The entry's customer comes preset; its projects are offered.
   await dialog.getByRole("combobox", { name: "Project" }).click();
   await page.locator('.ant-select-dropdown .ant-select-item-option[title="Shop"]').click();

@@ -22,3 +22,10 @@ createRoot(document.getElementById("root")!).render(
     </ErrorBoundary>
   </StrictMode>,
 );
+
+// Colour emoji for the texts that carry them (theme, language and currency
+// lists, the tour), also on a desktop that has no emoji font. The face rule
+// loads beside the page rather than in its first style sheet, and covers the
+// emoji only: its file is fetched once an emoji shows (the build gives the
+// rule its range, vite.config.ts).
+void import("@fontsource/noto-color-emoji/emoji.css");

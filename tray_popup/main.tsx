@@ -1,9 +1,9 @@
-import { App as AntApp, ConfigProvider, theme } from "antd";
+import { App as AntApp, ConfigProvider } from "antd";
 import { StrictMode, useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
 import type { TrayPopupAPI } from "../common/trayPopup";
-import { isMotionOffForTests } from "../main_window/client/testHooks";
 import { platformClass } from "./format";
+import { buildTrayPopupTheme } from "./theme";
 import { TrayPopupApp } from "./TrayPopupApp";
 
 const api = (window as unknown as { trayPopupAPI: TrayPopupAPI }).trayPopupAPI;
@@ -20,9 +20,11 @@ function Root() {
   }, []);
   useEffect(() => {
     document.body.classList.toggle("dark", dark);
+    // Scroll bars and native controls follow the scheme too.
+    document.documentElement.style.colorScheme = dark ? "dark" : "light";
   }, [dark]);
   return (
-    <ConfigProvider theme={{ algorithm: dark ? theme.darkAlgorithm : theme.defaultAlgorithm, token: { fontSize: 13, borderRadius: 6, ...(isMotionOffForTests() ? { motion: false } : {}) } }}>
+    <ConfigProvider theme={buildTrayPopupTheme(dark)}>
       <AntApp>
         <TrayPopupApp api={api} />
       </AntApp>

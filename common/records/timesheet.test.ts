@@ -24,8 +24,13 @@ describe("entry optimisation text", () => {
     [0, "0m"],
     [45, "45m"],
     [150, "2h 30m"],
+    [60, "1h 0m"],
     [-5, "0m"],
-  ])("%i minutes read %s", (minutes, text) => {
+    // Rounded before the split: never "1h 60m".
+    [119.6, "2h 0m"],
+    [59.5, "1h 0m"],
+    [Number.NaN, "0m"],
+  ])("%d minutes read %s", (minutes, text) => {
     expect(formatDurationText(minutes)).toBe(text);
   });
 });

@@ -3,6 +3,7 @@ import {
   AssignmentLabel,
   formatAssignmentLabel,
   formatClockTime,
+  formatDateTime,
   formatHoursMinutes,
   isBillableProject,
   isUnassignedValue,
@@ -45,6 +46,36 @@ describe("record tests and formatters", () => {
     ["600 minutes", () => formatHoursMinutes(600), "10:00"],
   ])("%s", (_name, run, expected) => {
     expect(run()).toEqual(expected);
+  });
+});
+
+// One clock and one duration form wherever a time of day or a length shows.
+describe("clock and duration formatters", () => {
+  it.each([
+    ["just after midnight is 00, not 12 AM", () => formatClockTime("2024-05-15T00:41:00"), "00:41"],
+    ["an afternoon time is 24-hour", () => formatClockTime("2024-05-15T13:05:59"), "13:05"],
+    ["the last minute of the day", () => formatClockTime("2024-05-15T23:59:00"), "23:59"],
+    ["a Date", () => formatClockTime(new Date(2024, 4, 15, 7, 3)), "07:03"],
+    ["milliseconds since the epoch", () => formatClockTime(new Date(2024, 4, 15, 18, 30).getTime()), "18:30"],
+    ["an empty text", () => formatClockTime(""), "–"],
+    ["nothing", () => formatClockTime(undefined), "–"],
+    ["a date and time in English", () => formatDateTime("2025-03-04T14:05:00", "en"), "Mar 4, 2025 14:05"],
+    ["a date and time in French", () => formatDateTime("2025-03-04T00:41:00", "fr"), "4 mars 2025 00:41"],
+    ["a date and time in German", () => formatDateTime("2025-03-04T09:00:00", "de"), "4. März 2025 09:00"],
+    ["a date and time in Spanish", () => formatDateTime("2025-03-04T21:15:00", "es"), "4 mar 2025 21:15"],
+    ["a language the browser does not know", () => formatDateTime("2025-03-04T14:05:00", "x-not a tag"), "Mar 4, 2025 14:05"],
+    ["no language yet", () => formatDateTime("2025-03-04T14:05:00", ""), "Mar 4, 2025 14:05"],
+    ["an unreadable date and time", () => formatDateTime("soon", "en"), "–"],
+    ["no date and time", () => formatDateTime(null, "en"), "–"],
+    ["5 minutes", () => formatHoursMinutes(5), "0:05"],
+    ["an hour", () => formatHoursMinutes(60), "1:00"],
+    ["a full day", () => formatHoursMinutes(1440), "24:00"],
+    ["half a minute rounds up", () => formatHoursMinutes(0.5), "0:01"],
+    ["a negative length keeps its sign", () => formatHoursMinutes(-65), "-1:05"],
+    ["no length", () => formatHoursMinutes(undefined), "0:00"],
+    ["not a number", () => formatHoursMinutes(Number.NaN), "0:00"],
+  ])("%s", (_name, run, expected) => {
+    expect(run()).toBe(expected);
   });
 });
 

@@ -1,7 +1,7 @@
 // Small pure rules many screens share, so entries and projects are treated
 // alike everywhere: which entries count, which projects are billable, how a
-// missing project or customer is labelled, and how the today card writes
-// times and durations.
+// missing project or customer is labelled, and how times and durations are
+// written: one clock (24-hour) wherever a time of day shows.
 
 import type { CSSProperties } from "react";
 import dayjs from "dayjs";
@@ -60,6 +60,28 @@ export function formatClockTime(timestamp: string | number | Date | null | undef
   if (timestamp === null || timestamp === undefined || timestamp === "") return missingTimeMark;
   const time = dayjs(timestamp);
   return time.isValid() ? time.format("HH:mm") : missingTimeMark;
+}
+
+const dayOptions: Intl.DateTimeFormatOptions = { year: "numeric", month: "short", day: "numeric" };
+
+function dayIn(language: string, at: Date): string {
+  try {
+    return new Intl.DateTimeFormat(language || "en", dayOptions).format(at);
+  } catch {
+    // A language tag the browser does not know.
+    return new Intl.DateTimeFormat("en", dayOptions).format(at);
+  }
+}
+
+/**
+ * A moment as its local day, written in the interface language, and its
+ * clock time as `formatClockTime` writes it: "Mar 4, 2025 14:05",
+ * "4 mars 2025 14:05". Missing or unreadable gives the en dash "–".
+ */
+export function formatDateTime(timestamp: string | number | Date | null | undefined, language: string): string {
+  if (timestamp === null || timestamp === undefined || timestamp === "") return missingTimeMark;
+  const time = dayjs(timestamp);
+  return time.isValid() ? `${dayIn(language, time.toDate())} ${formatClockTime(time.toDate())}` : missingTimeMark;
 }
 
 /** "h:mm" of a number of minutes, rounded to whole minutes first. */

@@ -26,6 +26,7 @@ export const KEY_MANIFEST: Readonly<Record<string, SectionManifest>> = {
     all: ["save", "cancel", "delete", "edit", "add", "close", "yes", "no", "error", "success", "errorLoadingData", "otherActivity"],
   },
   invoice: {
+    plural: ["nonValidatedEntriesDescription"],
     all: [
       "generateTab", "historyTab", "analyticsTab", "customer", "selectCustomer", "period", "preview", "loadingPreview", "totalHours", "subtotal", "taxes",
       "total", "invoicePreview", "downloadOnly", "generateAndSave", "noTimeEntries", "projectSubtotal", "selectCustomerAndPreview", "week", "hours", "rate",
@@ -105,6 +106,7 @@ export const KEY_MANIFEST: Readonly<Record<string, SectionManifest>> = {
     all: ["en-US", "fr-FR", "es-ES", "de-DE"],
   },
   assignUnassignedScreenshot: {
+    plural: ["peopleDetected", "success.screenshotAndPeopleAssigned", "success.partialPeopleAssociation"],
     all: [
       "title", "subtitle", "currentScreenshot", "timestamp", "summary", "selectProject", "associatePeople", "peopleDetected", "noPeopleDetected",
       "assignAndSave", "errors.selectCustomerAndProject", "errors.failedToAssign", "success.screenshotAssigned", "success.screenshotAndPeopleAssigned",
@@ -143,6 +145,7 @@ export const KEY_MANIFEST: Readonly<Record<string, SectionManifest>> = {
     plural: ["duration.minute", "duration.hour"],
   },
   unvalidatedBillable: {
+    plural: ["description", "andMoreEntries"],
     all: [
       "title", "description", "entriesList", "totalDuration", "andMoreEntries", "goToTimesheet", "snooze", "snooze15min", "snooze30min", "snooze1hour",
       "snooze4hours", "snoozeToday", "dismissForever", "dismissForeverConfirmTitle", "dismissForeverConfirmContent", "dismissForeverConfirmOk",
@@ -150,6 +153,7 @@ export const KEY_MANIFEST: Readonly<Record<string, SectionManifest>> = {
   },
   // The `{{date}}` values are English dates in every language.
   previousDayValidation: {
+    plural: ["description", "andMoreEntries"],
     all: [
       "title", "description", "entriesList", "totalDuration", "andMoreEntries", "goToTimesheet", "notNow", "dismissForever", "dismissForeverConfirmTitle",
       "dismissForeverConfirmContent", "dismissForeverConfirmOk",
@@ -203,7 +207,7 @@ export const KEY_MANIFEST: Readonly<Record<string, SectionManifest>> = {
       "title", "subtitle", "selected", "displays", "selectProject", "associatePeople", "peopleDetected", "noPeople", "save", "selectBoth", "successTitle",
       "success", "successPeople", "partialTitle", "partial", "partialPeople", "errorTitle", "error",
     ],
-    plural: ["displays"],
+    plural: ["displays", "subtitle", "peopleDetected", "save", "success", "successPeople"],
   },
   // The invoice figures' titles keep their English call defaults in every language.
   dashboard: {
@@ -220,6 +224,7 @@ export const KEY_MANIFEST: Readonly<Record<string, SectionManifest>> = {
   },
   // The eleven assignment-reason names are built at run time (see keyFamilies); `other` is the bare reason.
   snapshots: {
+    plural: ["searchResults", "timesheetsRegeneratedPartial", "ribbon.selected", "ribbon.captures"],
     all: [
       "screenshotTimeline", "searchPlaceholder", "searchResults", "noResults", "startDate", "endDate", "loadMore", "noSearchResults", "noScreenshots",
       "noChangesDetected", "minute", "minutes", "hour", "hours", "display", "screenshotNotAvailable", "summary", "tags", "software", "customer",
@@ -316,6 +321,7 @@ export const KEY_MANIFEST: Readonly<Record<string, SectionManifest>> = {
     ],
   },
   timesheet: {
+    plural: ["closeDayDraftDescription", "dayClosedWithValidation", "reassignInfo", "reassignManualEntriesWarning"],
     all: [
       "title", "regenerate", "regenerateTooltip", "export", "addEntry", "workingDay", "dayOff", "reopenDay", "closeDay", "dayClosed", "previous", "next", "totalHours",
       "updating", "refreshing", "timesheetValidated", "validatedCount", "lastGenerated", "lastGeneratedFull", "nextGeneration", "nextGenerationFull",
@@ -369,6 +375,7 @@ export const KEY_MANIFEST: Readonly<Record<string, SectionManifest>> = {
   // `projectsNotDisabled` tells that disabling a customer left some of its
   // projects enabled; without it that failure would read as a success.
   customers: {
+    plural: ["projectsNotDisabled"],
     all: [
       "searchCustomers", "newCustomer", "noCustomers", "clickToAddCustomer", "project", "projects", "enable", "disable", "disableCustomer",
       "disableCustomerWarning", "editCustomer", "deleteCustomer", "deleteCustomerTitle", "deleteCustomerWarning", "noDescription", "addNewCustomer", "save",

@@ -61,6 +61,40 @@ describe("counted texts", () => {
   });
 });
 
+describe("counts written in the singular and the plural", () => {
+  // French takes the singular for 0 as well as for 1.
+  const cases: Array<[string, number, Record<"en" | "fr" | "es" | "de", string>]> = [
+    ["unvalidatedBillable.andMoreEntries", 1, { en: "...and 1 more entry", fr: "...et 1 autre entrée", es: "...y 1 entrada más", de: "...und 1 weiterer Eintrag" }],
+    ["unvalidatedBillable.andMoreEntries", 3, { en: "...and 3 more entries", fr: "...et 3 autres entrées", es: "...y 3 entradas más", de: "...und 3 weitere Einträge" }],
+    ["snapshots.ribbon.captures", 1, { en: "1 capture", fr: "1 capture", es: "1 captura", de: "1 Aufnahme" }],
+    ["snapshots.ribbon.captures", 12, { en: "12 captures", fr: "12 captures", es: "12 capturas", de: "12 Aufnahmen" }],
+    ["snapshots.searchResults", 0, { en: "0 result(s) found", fr: "0 résultat trouvé", es: "0 resultados encontrados", de: "0 Ergebnisse gefunden" }],
+    ["snapshots.searchResults", 1, { en: "1 result found", fr: "1 résultat trouvé", es: "1 resultado encontrado", de: "1 Ergebnis gefunden" }],
+    ["bulkAssign.success", 1, { en: "1 snapshot assigned to the project", fr: "1 capture attribuée au projet", es: "1 captura asignada al proyecto", de: "1 Aufnahme dem Projekt zugeordnet" }],
+    ["timesheet.dayClosedWithValidation", 1, { en: "Validated 1 entry. Day closed successfully.", fr: "1 entrée validée. Journée clôturée.", es: "Se ha validado 1 entrada. Día cerrado.", de: "1 Eintrag bestätigt. Tag abgeschlossen." }],
+    ["timesheet.dayClosedWithValidation", 2, { en: "Validated 2 entries. Day closed successfully.", fr: "2 entrées validées. Journée clôturée.", es: "Se han validado 2 entradas. Día cerrado.", de: "2 Einträge bestätigt. Tag abgeschlossen." }],
+    ["customers.projectsNotDisabled", 1, {
+      en: "The customer is disabled, but 1 of its projects could not be disabled",
+      fr: "Le client est désactivé, mais 1 de ses projets n'a pas pu être désactivé",
+      es: "El cliente está desactivado, pero no se pudo desactivar 1 de sus proyectos",
+      de: "Der Kunde ist deaktiviert, aber 1 seiner Projekte konnte nicht deaktiviert werden",
+    }],
+  ];
+  it.each(cases.flatMap(([key, count, texts]) => Object.entries(texts).map(([language, text]) => ({ key, count, language, text }))))(
+    "$key with $count in $language",
+    ({ key, count, language, text }) => {
+      expect(catalogueIn(language)(key, { count })).toBe(text);
+    },
+  );
+
+  it("keeps the English text of the reminder for several entries, and says one entry in the singular", () => {
+    const t = catalogueIn("en");
+    const fallback = "You have {{count}} unvalidated timesheet entries from a previous working day associated with billable projects. Please review and validate them.";
+    expect(t("unvalidatedBillable.description", fallback, { count: 7 })).toBe(fallback.replace("{{count}}", "7"));
+    expect(t("unvalidatedBillable.description", fallback, { count: 1 })).toMatch(/^You have 1 unvalidated timesheet entry from .* validate it\.$/);
+  });
+});
+
 describe("bulk assignment's partial success", () => {
   // Every capture assigned, one person not associated: `partialPeople` reads on from `partial`.
   it.each([

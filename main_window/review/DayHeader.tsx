@@ -4,7 +4,8 @@
 import { Segmented, Spin, Tag, Tooltip } from "antd";
 import dayjs from "dayjs";
 import type { GenerationStatus, ValidationStatus } from "../../common/records/timesheet";
-import type { TextLookup } from "../locales";
+import { formatClockTime, formatDateTime } from "../client/format";
+import { currentLanguage, type TextLookup } from "../locales";
 import { formatAddedDuration, formatDayDuration, type DayLayout, type ValidationCounts } from "./dayEntries";
 
 export interface DayHeaderProps {
@@ -32,11 +33,11 @@ function GenerationInfo({ status, isToday, t }: { status: GenerationStatus | nul
   const last = readable(status?.last_generated_at);
   if (!status || !last) return null;
   const next = isToday ? readable(status.next_generation_at) : null;
-  let text = t("timesheet.lastGenerated", "Generated {{time}}", { time: last.format("HH:mm") });
-  if (next) text += ` | ${t("timesheet.nextGeneration", "Next ~{{time}}", { time: next.format("HH:mm") })}`;
-  let title = `${t("timesheet.lastGeneratedFull", "Last generated")}: ${last.toDate().toLocaleString()}`;
+  let text = t("timesheet.lastGenerated", "Generated {{time}}", { time: formatClockTime(last.toDate()) });
+  if (next) text += ` | ${t("timesheet.nextGeneration", "Next ~{{time}}", { time: formatClockTime(next.toDate()) })}`;
+  let title = `${t("timesheet.lastGeneratedFull", "Last generated")}: ${formatDateTime(last.toDate(), currentLanguage())}`;
   if (status.trigger) title += ` (${status.trigger})`;
-  if (next) title += `\n${t("timesheet.nextGenerationFull", "Next generation")}: ~${next.format("HH:mm")}`;
+  if (next) title += `\n${t("timesheet.nextGenerationFull", "Next generation")}: ~${formatClockTime(next.toDate())}`;
   return (
     <Tooltip title={<span style={{ whiteSpace: "pre-line" }}>{title}</span>}>
       <span className="timesheet-generation-info" data-testid="generation-info">

@@ -4,7 +4,7 @@
 import { useEffect, useState } from "react";
 import dayjs from "dayjs";
 import type { Project } from "../../common/records/business";
-import type { TimesheetDay, TimesheetEntry } from "../../common/records/timesheet";
+import { formatDurationText, type TimesheetDay, type TimesheetEntry } from "../../common/records/timesheet";
 import { localDateFormat } from "../../common/localTime";
 import { isBillableProject } from "../client/format";
 import { useDataService } from "../client/dataService/context";
@@ -66,11 +66,8 @@ export const longUsDate = (date: string) => dayjs(date).locale("en").format("ddd
 /** "Mar 3, 2025". */
 export const shortUsDate = (date: string) => dayjs(date).locale("en").format("MMM D, YYYY");
 
-/** "<h>h <m>m", or "<m>m" under an hour. */
-export function promptDuration(minutes: number): string {
-  const total = Math.max(0, Math.round(minutes));
-  return total < 60 ? `${total}m` : `${Math.floor(total / 60)}h ${total % 60}m`;
-}
+/** "<h>h <m>m", or "<m>m" under an hour, of the minutes rounded. */
+export const promptDuration = formatDurationText;
 
 /**
  * "Don't ask again": only this one key is written, through the merging save,

@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
 import { fireEvent, render, screen, within } from "@testing-library/react";
-import { App as AntdApp } from "antd";
+import { App as AntdApp, ConfigProvider } from "antd";
 import type { Project } from "../../common/records/business";
 import type { TimesheetDay, TimesheetEntry } from "../../common/records/timesheet";
+import { toolkitLocale } from "../client/toolkitLocale";
 import { t } from "../locales";
 import { MonthCalendar } from "./MonthCalendar";
 import { cutActivity, customerLines, monthBadgeStatus, rangeEntries, rangeLabel, rangeOf, type RangeDays, type RangeFilter } from "./rangeDays";
@@ -186,6 +187,20 @@ describe("month cells", () => {
     const closed = cell("2024-05-07")!;
     expect(within(closed).getByLabelText("closed")).toBeTruthy();
     expect(within(closed).getByLabelText("all validated")).toBeTruthy();
+  });
+
+  it("starts its weeks on Monday in the window's locale, as the week board does", () => {
+    render(
+      <ConfigProvider locale={toolkitLocale}>
+        <MonthCalendar selectedDate="2024-05-15" days={monthDays} filter={noFilter} onPickDate={vi.fn()} t={t} />
+      </ConfigProvider>,
+    );
+    const grid = screen.getByTestId("month-calendar");
+    const weekdays = [...grid.querySelectorAll("thead th")].map((th) => th.textContent);
+    expect(weekdays[0]).toBe("Mo");
+    expect(weekdays[6]).toBe("Su");
+    // May 2024 begins on a Wednesday: its first row opens on Monday, April 29.
+    expect(grid.querySelector("tbody td")?.getAttribute("title")).toBe("2024-04-29");
   });
 
   it("opens a day of the month shown, and only moves for a day of a neighbouring month", () => {

@@ -124,7 +124,7 @@ describe("reassign", () => {
     const toast = vi.spyOn(toastApi, "success");
     const props = renderReassign(sharing);
     expect(await screen.findByText("4 entries selected with 3 screenshots to reassign")).toBeTruthy();
-    expect(screen.getByText("1 manual entries (without screenshots) will not be reassigned")).toBeTruthy();
+    expect(screen.getByText("1 manual entry (without screenshots) will not be reassigned")).toBeTruthy();
     await chooseProject("Shop");
     fireEvent.click(reassignButton());
     await waitFor(() => expect(props.onReassignComplete).toHaveBeenCalled());

@@ -22,7 +22,7 @@ import {
   type Screenshot,
 } from "../../common/records/screenshot";
 import { unassignedProjectColor } from "../../common/records/noProject";
-import { formatAssignmentLabel, isUnassignedValue } from "../client/format";
+import { formatAssignmentLabel, formatClockTime, isUnassignedValue } from "../client/format";
 import { getProjectColor, useProjectColorsVersion } from "../records/projectColors";
 import { useTexts, type TextLookup } from "../locales";
 import { Highlight } from "./highlight";
@@ -41,14 +41,6 @@ export function blockMinHeight(durationSec: number): number {
 /** Captures that may be handed to an assignment: none of their displays still being analysed. */
 export function assignableCaptures(captures: readonly Screenshot[]): Screenshot[] {
   return captures.filter((shot) => !(shot.displays ?? []).some(isPendingDisplay));
-}
-
-export function clockText(ms: number, language: string): string {
-  try {
-    return new Intl.DateTimeFormat(language, { hour: "2-digit", minute: "2-digit" }).format(ms);
-  } catch {
-    return new Intl.DateTimeFormat("en", { hour: "2-digit", minute: "2-digit" }).format(ms);
-  }
 }
 
 const hourOf = (ms: number) => {
@@ -84,18 +76,18 @@ export interface ActivityBlockViewProps {
 export function ActivityBlockView(props: ActivityBlockViewProps) {
   // A colour chosen in the project editor shows at once.
   const colorsVersion = useProjectColorsVersion();
-  const { t, language } = useTexts();
+  const { t } = useTexts();
   const out: ReactNode[] = [];
   props.blocks.forEach((block, i) => {
     const previous = i > 0 ? props.blocks[i - 1] : undefined;
     if (previous && hourOf(previous.start) !== hourOf(block.start)) {
       out.push(
         <div key={`hour-${block.id}`} className="timeline-hour-marker" data-testid="hour-marker">
-          {clockText(hourOf(previous.start), language)}
+          {formatClockTime(hourOf(previous.start))}
         </div>,
       );
     }
-    out.push(<BlockRow key={block.id} block={block} {...props} t={t} language={language} colorsVersion={colorsVersion} />);
+    out.push(<BlockRow key={block.id} block={block} {...props} t={t} colorsVersion={colorsVersion} />);
     if (block.gapAfterSec >= breakThresholdSeconds) {
       out.push(
         <div key={`break-${block.id}`} className="timeline-break" data-testid="break-marker">
@@ -110,11 +102,10 @@ export function ActivityBlockView(props: ActivityBlockViewProps) {
 interface BlockRowProps extends ActivityBlockViewProps {
   block: ActivityBlock;
   t: TextLookup;
-  language: string;
   colorsVersion: number;
 }
 
-const BlockRow = memo(function BlockRow({ block, selected, onSelect, expanded, onToggleExpanded, images, onOpen, openGuid, onAssign, searchText, t, language }: BlockRowProps) {
+const BlockRow = memo(function BlockRow({ block, selected, onSelect, expanded, onToggleExpanded, images, onOpen, openGuid, onAssign, searchText, t }: BlockRowProps) {
   const guids = useMemo(() => block.entries.map((s) => s.guid), [block.entries]);
   const chosen = guids.filter((g) => selected.has(g)).length;
   const color = block.pending ? pendingScreenshotColor : block.unassigned ? unassignedProjectColor : getProjectColor(block.projectId);
@@ -129,7 +120,7 @@ const BlockRow = memo(function BlockRow({ block, selected, onSelect, expanded, o
 
   return (
     <div className={classes} style={{ minHeight: blockMinHeight(block.durationSec) }} data-testid="activity-block" data-guids={guids.join(" ")} data-block-id={block.id}>
-      <div className="timeline-axis">{clockText(block.start, language)}</div>
+      <div className="timeline-axis">{formatClockTime(block.start)}</div>
       <div className="timeline-bar" style={{ background: color }} />
       <div className="timeline-block-body">
         <div className="timeline-block-header">
@@ -140,7 +131,7 @@ const BlockRow = memo(function BlockRow({ block, selected, onSelect, expanded, o
             aria-label="select block"
           />
           <span className="timeline-block-times">
-            {clockText(block.start, language)} – {clockText(block.end, language)}
+            {formatClockTime(block.start)} – {formatClockTime(block.end)}
           </span>
           <span className="timeline-block-label" data-testid="block-label">
             {block.pending ? <Spin size="small" style={{ marginRight: 6 }} /> : null}
@@ -195,7 +186,6 @@ const BlockRow = memo(function BlockRow({ block, selected, onSelect, expanded, o
                 onOpen={onOpen}
                 images={images}
                 t={t}
-                language={language}
               />
             ))}
             {isOpen && changed.length > ribbonChipLimit ? (
@@ -222,13 +212,12 @@ interface ThumbnailProps {
   onOpen(guid: string): void;
   images: ImageState;
   t: TextLookup;
-  language: string;
 }
 
-export const Thumbnail = memo(function Thumbnail({ shot, outlier, selected, open, onSelect, onOpen, images, t, language }: ThumbnailProps) {
+export const Thumbnail = memo(function Thumbnail({ shot, outlier, selected, open, onSelect, onOpen, images, t }: ThumbnailProps) {
   const primary = pickPrimaryDisplay(shot.displays);
   const start = new Date(shot.timestamp).getTime();
-  const time = clockText(start, language);
+  const time = formatClockTime(start);
   const key = primary ? screenshotImageKey(shot.guid, primary.display_number) : "";
   const src = primary && !images.failed.has(key) ? images.sources.get(key) : undefined;
   const others = (shot.displays ?? []).filter((d) => d !== primary && !d.is_unchanged).length;

@@ -15,7 +15,7 @@ import {
   type Screenshot,
   type ScreenshotDisplay,
 } from "../../common/records/screenshot";
-import { formatAssignmentLabel } from "../client/format";
+import { formatAssignmentLabel, formatDateTime } from "../client/format";
 import { useTexts, type TextLookup } from "../locales";
 import { ActivityMarkdown } from "../review/ActivityMarkdown";
 import type { ImageSourcesApi } from "./useImageSources";
@@ -125,7 +125,7 @@ export function CaptureDrawer({ capture, onClose, onOlder, onNewer, images, onDe
   let title: ReactNode = null;
   if (capture) {
     const at = new Date(capture.timestamp);
-    const when = Number.isNaN(at.getTime()) ? capture.timestamp : at.toLocaleString(language);
+    const when = Number.isNaN(at.getTime()) ? capture.timestamp : formatDateTime(at, language);
     const length = typeof capture.duration === "number" && capture.duration > 0 ? ` (${formatWordedDuration(capture.duration, t)})` : "";
     title = (
       <Space>

@@ -5,6 +5,7 @@
 import { memo, useEffect, useMemo, useRef, useState, type PointerEvent } from "react";
 import { theme } from "antd";
 import { screenshotColor, type Screenshot } from "../../common/records/screenshot";
+import { formatClockTime } from "../client/format";
 import { getProjectColor, useProjectColorsVersion } from "../records/projectColors";
 import {
   bubbleTop,
@@ -138,7 +139,7 @@ export const TimeScrubber = memo(function TimeScrubber({ entries, currentIndex, 
       {bubble && under && Number.isFinite(underMs) ? (
         <div className="timeline-scrubber-bubble" style={{ top: bubble.top, background: token.colorBgElevated, color: token.colorText }} data-testid="scrubber-bubble">
           <div>{formatIn(locale, underMs, { weekday: "short", day: "numeric", month: "short", year: "numeric" })}</div>
-          <div>{formatIn(locale, underMs, { hour: "2-digit", minute: "2-digit" })}</div>
+          <div>{formatClockTime(underMs)}</div>
         </div>
       ) : null}
     </div>

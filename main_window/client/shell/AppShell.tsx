@@ -15,6 +15,7 @@ import { StatusProvider } from "../status/StatusProvider";
 import { StatusBarContainer } from "../status/StatusBar";
 import { ToastProvider } from "../toast";
 import { useAppTheme } from "../theme/useAppTheme";
+import { toolkitLocale } from "../toolkitLocale";
 import { DemoService } from "./DemoService";
 import { DemoBanner, DemoModeRefresher } from "./DemoBanner";
 import { NotificationHost } from "../notifications/NotificationHost";
@@ -315,7 +316,7 @@ function ShellBody({ reminderCheck = checkUnvalidatedBillable }: AppShellProps) 
   }, []);
 
   return (
-    <ConfigProvider theme={theme.antdTheme}>
+    <ConfigProvider theme={theme.antdTheme} locale={toolkitLocale}>
       <AntdApp className="app-root">
         <AppProvider>
           <DemoModeRefresher isDemoMode={demoMode} />

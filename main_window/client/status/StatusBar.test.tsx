@@ -2,6 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, render, screen } from "@testing-library/react";
 import { useEffect } from "react";
 import { changeLanguage } from "../../locales";
+import { ConfigProvider, theme } from "antd";
+import { buildAntdTheme } from "../theme/antdTheme";
+import { colorThemes } from "../theme/colorThemes";
 import { StatusBar } from "./StatusBar";
 import { StatusProvider, useStatus, type StatusBarState, type StatusValue } from "./StatusProvider";
 
@@ -69,6 +72,24 @@ describe("StatusBar", () => {
     bar({ isVisible: false }, service);
     expect(screen.getByTestId("service-status").textContent).toBe(text);
     expect(screen.queryByTestId("status-message")).toBeNull();
+  });
+
+  it.each([
+    { service: "ready", mark: "rgb(16, 185, 129)", words: "colorSuccessText" },
+    { service: "error", mark: "rgb(239, 68, 68)", words: "colorErrorText" },
+    { service: "partial", mark: "rgb(245, 158, 11)", words: "colorWarningText" },
+  ] as const)("draws the $service mark in its own colour and the words in the theme's text shade of it", ({ service, mark, words }) => {
+    const config = buildAntdTheme("light", colorThemes[0]);
+    render(
+      <ConfigProvider theme={config}>
+        <StatusBar currentStatus={{ isVisible: false, status: "idle", message: "" }} serviceStatus={service} showBillableOnly={false} onToggleShowBillableOnly={() => {}} />
+      </ConfigProvider>,
+    );
+    const indicator = screen.getByTestId("service-status");
+    expect((indicator.querySelector(".status-bar-mark") as HTMLElement).style.color).toBe(mark);
+    const expected = document.createElement("span");
+    expected.style.color = theme.getDesignToken(config)[words];
+    expect((indicator.querySelector(".status-bar-text") as HTMLElement).style.color).toBe(expected.style.color);
   });
 
   it("carries the tour marker and the billable-only switch", () => {

@@ -1,7 +1,8 @@
 // The bar at the bottom of the main window: service state and the latest
 // task message on the left, the billable-only switch on the right.
-import { useEffect, useState } from "react";
-import { Switch } from "antd";
+import { useEffect, useState, type ReactNode } from "react";
+import { Switch, theme } from "antd";
+import type { GlobalToken } from "antd";
 import {
   CheckCircleFilled,
   CloseCircleFilled,
@@ -25,38 +26,77 @@ const red = "#ef4444";
 const grey = "#94a3b8";
 const primary = "var(--theme-primary)";
 
+export type StatusTone = "primary" | "success" | "warning" | "error" | "neutral";
+
+const markColors: Record<StatusTone, string> = { primary, success: green, warning: amber, error: red, neutral: grey };
+
+/**
+ * The colour of a state's words. The marks keep the state's own colour; the
+ * words take the theme's text shade of it, since the marks' light green and
+ * amber are unreadable as small text on the bar's light background.
+ */
+export function statusTextColor(tone: StatusTone, token: Pick<GlobalToken, "colorLink" | "colorSuccessText" | "colorWarningText" | "colorErrorText" | "colorTextSecondary">): string {
+  switch (tone) {
+    case "primary":
+      return token.colorLink;
+    case "success":
+      return token.colorSuccessText;
+    case "warning":
+      return token.colorWarningText;
+    case "error":
+      return token.colorErrorText;
+    default:
+      return token.colorTextSecondary;
+  }
+}
+
+function StatusWords({ tone, icon, children }: { tone: StatusTone; icon: ReactNode; children: ReactNode }) {
+  const { token } = theme.useToken();
+  return (
+    <>
+      <span className="status-bar-mark" style={{ color: markColors[tone] }}>
+        {icon}
+      </span>
+      <span className="status-bar-text" style={{ color: statusTextColor(tone, token) }}>
+        {children}
+      </span>
+    </>
+  );
+}
+
 export const dotsStepMs = 500;
 
 export function ServiceStatusIndicator({ status }: { status: string }) {
   const { t } = useTexts();
   let icon;
-  let color;
+  let tone: StatusTone;
   let text;
   switch (status) {
     case "error":
       icon = <CloseCircleFilled />;
-      color = red;
+      tone = "error";
       text = t("statusBar.aiServiceUnavailable", "AI Service Unavailable");
       break;
     case "partial":
       icon = <ExclamationCircleFilled />;
-      color = amber;
+      tone = "warning";
       text = t("statusBar.aiModelLoading", "AI Model Loading");
       break;
     case "ready":
       icon = <CheckCircleFilled />;
-      color = green;
+      tone = "success";
       text = t("statusBar.aiModelReady", "AI Model Ready");
       break;
     default:
       icon = <LoadingOutlined spin />;
-      color = primary;
+      tone = "primary";
       text = t("statusBar.aiServiceConnecting", "Loading...");
   }
   return (
-    <span className="status-bar-service" data-testid="service-status" data-status={status} style={{ color }}>
-      {icon}
-      <span className="status-bar-text">{text}</span>
+    <span className="status-bar-service" data-testid="service-status" data-status={status}>
+      <StatusWords tone={tone} icon={icon}>
+        {text}
+      </StatusWords>
     </span>
   );
 }
@@ -80,31 +120,30 @@ function TaskMessage({ state }: { state: StatusBarState }) {
   const dots = useCyclingDots(status === "syncing" && !hasProgress);
   const progressBar = statusProgress.use(status === "syncing" && hasProgress);
   let icon;
-  let color;
+  let tone: StatusTone;
   switch (status) {
     case "syncing":
       icon = <LoadingOutlined spin />;
-      color = primary;
+      tone = "primary";
       break;
     case "success":
       icon = <CheckCircleFilled />;
-      color = green;
+      tone = "success";
       break;
     case "error":
       icon = <CloseCircleFilled />;
-      color = red;
+      tone = "error";
       break;
     default:
       icon = <MinusCircleOutlined />;
-      color = grey;
+      tone = "neutral";
   }
   return (
-    <span className="status-bar-task" data-testid="status-message" data-status={status} style={{ color }}>
-      {icon}
-      <span className="status-bar-text">
+    <span className="status-bar-task" data-testid="status-message" data-status={status}>
+      <StatusWords tone={tone} icon={icon}>
         {statusPrefixText(status, prefix)}
         {statusMessageText(status, message, progress, dots)}
-      </span>
+      </StatusWords>
       {status === "syncing" &&
         // Until the bar's code is there, a task with progress shows the pulse.
         (hasProgress && progressBar ? (
@@ -125,8 +164,9 @@ export interface StatusBarProps {
 
 export function StatusBar({ currentStatus, serviceStatus, showBillableOnly, onToggleShowBillableOnly }: StatusBarProps) {
   const { t } = useTexts();
+  const { token } = theme.useToken();
   return (
-    <div className="status-bar" data-tour="status-bar" data-testid="status-bar">
+    <div className="status-bar" data-tour="status-bar" data-testid="status-bar" style={{ background: token.colorBgContainer }}>
       <div className="status-bar-left">
         <ServiceStatusIndicator status={serviceStatus} />
         {currentStatus.isVisible && <TaskMessage state={currentStatus} />}

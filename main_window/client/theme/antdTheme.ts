@@ -2,13 +2,17 @@
 import { theme as antdTheme, type ThemeConfig } from "antd";
 import { isMotionOffForTests } from "../testHooks";
 import type { ColorTheme } from "./colorThemes";
+import { readableTextColors, surfaces } from "./textColors";
 import type { ThemeMode } from "./themePreference";
 
-export const appFontFamily = "'Inter', -apple-system, BlinkMacSystemFont, 'Segoe UI', Roboto, sans-serif";
+// The colour emoji face comes last, so letters, digits and signs keep the
+// families before it and only what they lack (flags, pictographs) takes it.
+export const appFontFamily = "'Inter', -apple-system, BlinkMacSystemFont, 'Segoe UI', Roboto, sans-serif, 'Noto Color Emoji'";
 
 export function buildAntdTheme(mode: ThemeMode, colors: ColorTheme): ThemeConfig {
   const dark = mode === "dark";
-  const raised = dark ? "#252538" : "#ffffff";
+  const surface = surfaces[mode];
+  const text = readableTextColors(mode, colors);
   return {
     algorithm: dark ? antdTheme.darkAlgorithm : antdTheme.defaultAlgorithm,
     token: {
@@ -20,9 +24,10 @@ export function buildAntdTheme(mode: ThemeMode, colors: ColorTheme): ThemeConfig
       borderRadius: 10,
       fontFamily: appFontFamily,
       fontSize: 14,
-      colorBgContainer: dark ? "#1e1e2e" : "#ffffff",
-      colorBgElevated: raised,
-      colorBgLayout: dark ? "#11111b" : "#f8f9fc",
+      colorBgContainer: surface.container,
+      colorBgElevated: surface.elevated,
+      colorBgLayout: surface.layout,
+      ...text,
       ...(isMotionOffForTests() ? { motion: false } : {}),
     },
     components: {
@@ -31,6 +36,8 @@ export function buildAntdTheme(mode: ThemeMode, colors: ColorTheme): ThemeConfig
       Table: { borderRadius: 12, borderRadiusLG: 12, headerBg: dark ? "#252538" : "#f8f9fc" },
       Tag: { borderRadiusSM: 6 },
       Tabs: { itemSelectedColor: colors.primary, inkBarColor: colors.primary, itemHoverColor: colors.primaryLight },
+      // A field's message is text to read; the seed colours are too light for it on white.
+      Form: { colorError: text.colorErrorText, colorWarning: text.colorWarningText },
     },
   };
 }

@@ -73,6 +73,12 @@ describe("applying the look", () => {
     expect(document.body.classList.contains("light-theme")).toBe(true);
   });
 
+  it.each(["dark", "light"] as const)("gives the page the %s colour scheme, so scroll bars and native controls match", (mode) => {
+    setBodyThemeClass(mode === "dark" ? "light" : "dark");
+    setBodyThemeClass(mode);
+    expect(document.documentElement.style.colorScheme).toBe(mode);
+  });
+
   it.each([
     { mode: "dark" as const, algorithm: antdTheme.darkAlgorithm, container: "#1e1e2e", layout: "#11111b" },
     { mode: "light" as const, algorithm: antdTheme.defaultAlgorithm, container: "#ffffff", layout: "#f8f9fc" },

@@ -52,10 +52,15 @@ export function storeColorThemeName(name: string): void {
   writeStorage(COLOR_THEME_STORAGE_KEY, name);
 }
 
-/** Marks the body for style sheets and screens that pick their look by it (charts). */
+/**
+ * Marks the body for style sheets and screens that pick their look by it
+ * (charts), and gives the page the colour scheme of the mode, so that what
+ * the browser draws itself (scroll bars, native form controls) matches it.
+ */
 export function setBodyThemeClass(mode: ThemeMode, body: HTMLElement = document.body): void {
   body.classList.toggle("dark-theme", mode === "dark");
   body.classList.toggle("light-theme", mode === "light");
+  body.ownerDocument.documentElement.style.colorScheme = mode;
 }
 
 /**

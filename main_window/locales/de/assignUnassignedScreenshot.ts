@@ -8,7 +8,8 @@ export const assignUnassignedScreenshot = {
   summary: "Zusammenfassung",
   selectProject: "Projekt wählen",
   associatePeople: "Personen mit dem Projekt verknüpfen",
-  peopleDetected: 'Erkannte Personen in dieser Aufnahme: {{count}}. Wählen Sie die aus, die an "{{projectName}}" arbeiten.',
+  peopleDetected_one: '{{count}} Person in dieser Aufnahme erkannt. Wählen Sie sie aus, wenn sie an "{{projectName}}" arbeitet.',
+  peopleDetected_other: '{{count}} Personen in dieser Aufnahme erkannt. Wählen Sie die aus, die an "{{projectName}}" arbeiten.',
   noPeopleDetected: "In dieser Aufnahme wurden keine Personen erkannt",
   assignAndSave: "Zuordnen und speichern",
   partialSuccess: "Teilweise erfolgreich",
@@ -18,7 +19,9 @@ export const assignUnassignedScreenshot = {
   },
   success: {
     screenshotAssigned: "Aufnahme dem Projekt zugeordnet",
-    screenshotAndPeopleAssigned: "Aufnahme dem Projekt zugeordnet und Personen verknüpft: {{count}}",
-    partialPeopleAssociation: "Aufnahme zugeordnet, aber diese Anzahl Personen konnte nicht verknüpft werden: {{count}}",
+    screenshotAndPeopleAssigned_one: "Aufnahme dem Projekt zugeordnet und {{count}} Person verknüpft",
+    screenshotAndPeopleAssigned_other: "Aufnahme dem Projekt zugeordnet und {{count}} Personen verknüpft",
+    partialPeopleAssociation_one: "Aufnahme zugeordnet, aber {{count}} Person konnte nicht mit dem Projekt verknüpft werden",
+    partialPeopleAssociation_other: "Aufnahme zugeordnet, aber {{count}} Personen konnten nicht mit dem Projekt verknüpft werden",
   },
 } satisfies CatalogueTree;

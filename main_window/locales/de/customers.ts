@@ -32,5 +32,6 @@ export const customers = {
   customerSaveError: "Kunde konnte nicht gespeichert werden",
   customerDeletedSuccess: "Kunde gelöscht",
   customerDeleteError: "Kunde konnte nicht gelöscht werden",
-  projectsNotDisabled: "Der Kunde ist deaktiviert, aber {{count}} seiner Projekte konnten nicht deaktiviert werden",
+  projectsNotDisabled_one: "Der Kunde ist deaktiviert, aber {{count}} seiner Projekte konnte nicht deaktiviert werden",
+  projectsNotDisabled_other: "Der Kunde ist deaktiviert, aber {{count}} seiner Projekte konnten nicht deaktiviert werden",
 } satisfies CatalogueTree;

@@ -25,7 +25,9 @@ export const invoice = {
   rate: "Stundensatz",
   amount: "Betrag",
   nonValidatedEntriesWarning: "Nicht bestätigte Einträge ausgeschlossen",
-  nonValidatedEntriesDescription:
+  nonValidatedEntriesDescription_one:
+    '{{count}} von {{total}} Stundenzettel-Einträgen ist nicht bestätigt und wurde von dieser Rechnung ausgeschlossen. Um ihn aufzunehmen, bestätigen Sie den Eintrag oder deaktivieren Sie "Nur bestätigte Einträge aufnehmen" unter Einstellungen > Rechnungen.',
+  nonValidatedEntriesDescription_other:
     '{{count}} von {{total}} Stundenzettel-Einträgen sind nicht bestätigt und wurden von dieser Rechnung ausgeschlossen. Um sie aufzunehmen, bestätigen Sie die Einträge oder deaktivieren Sie "Nur bestätigte Einträge aufnehmen" unter Einstellungen > Rechnungen.',
   nonValidatedDates: "Tage mit nicht bestätigten Einträgen:",
   andMoreDates: "und {{count}} weitere",

@@ -64,13 +64,17 @@ export const timesheet = {
   // Day status
   closeDayTitle: "Tag abschließen",
   closeDayDraftWarning: "Abrechenbare Einträge sind noch im Entwurf",
-  closeDayDraftDescription: "{{count}} abrechenbare Einträge sind noch im Entwurf. Bestätigen oder lehnen Sie sie am besten ab, bevor Sie den Tag abschließen.",
+  closeDayDraftDescription_one:
+    "{{count}} abrechenbarer Eintrag ist noch im Entwurf. Bestätigen oder lehnen Sie ihn am besten ab, bevor Sie den Tag abschließen.",
+  closeDayDraftDescription_other:
+    "{{count}} abrechenbare Einträge sind noch im Entwurf. Bestätigen oder lehnen Sie sie am besten ab, bevor Sie den Tag abschließen.",
   autoValidateDrafts: "Entwürfe automatisch bestätigen",
   closeDayNote: "Wenn Sie den Tag abschließen, wird dieser Stundenzettel eingefroren und die Aufnahme beendet. Es werden keine neuen Einträge erstellt.",
   confirmCloseDayValidate: "Bestätigen und abschließen",
   confirmCloseDayAnyway: "Trotzdem abschließen",
   dayClosedSuccess: "Tag abgeschlossen",
-  dayClosedWithValidation: "{{count}} Einträge bestätigt. Tag abgeschlossen.",
+  dayClosedWithValidation_one: "{{count}} Eintrag bestätigt. Tag abgeschlossen.",
+  dayClosedWithValidation_other: "{{count}} Einträge bestätigt. Tag abgeschlossen.",
   dayCloseError: "Tag konnte nicht abgeschlossen werden",
   reopenDayTitle: "Tag wieder öffnen",
   reopenDayDescription: "Nach dem Öffnen können aus neuen Aufnahmen wieder neue Einträge erstellt werden.",
@@ -124,8 +128,10 @@ export const timesheet = {
   mergeError: "Einträge konnten nicht zusammengeführt werden",
   // Reassign dialog
   reassignEntries: "Einträge neu zuordnen",
-  reassignInfo: "{{count}} Einträge mit {{screenshots}} Aufnahmen zum Neuzuordnen ausgewählt",
-  reassignManualEntriesWarning: "{{count}} manuelle Einträge (ohne Aufnahmen) werden nicht neu zugeordnet",
+  reassignInfo_one: "{{count}} Eintrag mit {{screenshots}} Aufnahmen zum Neuzuordnen ausgewählt",
+  reassignInfo_other: "{{count}} Einträge mit {{screenshots}} Aufnahmen zum Neuzuordnen ausgewählt",
+  reassignManualEntriesWarning_one: "{{count}} manueller Eintrag (ohne Aufnahmen) wird nicht neu zugeordnet",
+  reassignManualEntriesWarning_other: "{{count}} manuelle Einträge (ohne Aufnahmen) werden nicht neu zugeordnet",
   pleaseSelectCustomerAndProject: "Bitte wählen Sie Kunde und Projekt aus",
   noScreenshotsToReassign: "Keine Aufnahmen zum Neuzuordnen. Manuelle Einträge können nicht neu zugeordnet werden.",
   reassignSuccess: "Einträge neu zugeordnet",

@@ -2,11 +2,14 @@ import type { CatalogueTree } from "../types";
 
 export const unvalidatedBillable = {
   title: "Nicht bestätigte abrechenbare Einträge",
-  description:
+  description_one:
+    "Sie haben {{count}} nicht bestätigten Stundenzettel-Eintrag eines vorherigen Arbeitstags zu einem abrechenbaren Projekt. Bitte prüfen und bestätigen Sie ihn.",
+  description_other:
     "Sie haben {{count}} nicht bestätigte Stundenzettel-Einträge eines vorherigen Arbeitstags zu abrechenbaren Projekten. Bitte prüfen und bestätigen Sie diese.",
   entriesList: "Einträge",
   totalDuration: "Gesamt",
-  andMoreEntries: "...und {{count}} weitere Einträge",
+  andMoreEntries_one: "...und {{count}} weiterer Eintrag",
+  andMoreEntries_other: "...und {{count}} weitere Einträge",
   goToTimesheet: "Zum Stundenzettel",
   snooze: "Später erinnern",
   snooze15min: "15 Minuten",

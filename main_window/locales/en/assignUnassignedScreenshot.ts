@@ -8,7 +8,8 @@ export const assignUnassignedScreenshot = {
   summary: "Summary",
   selectProject: "Select Project",
   associatePeople: "Associate People with Project",
-  peopleDetected: '{{count}} people detected in this screenshot. Select those who work on "{{projectName}}".',
+  peopleDetected_one: '{{count}} person detected in this screenshot. Select them if they work on "{{projectName}}".',
+  peopleDetected_other: '{{count}} people detected in this screenshot. Select those who work on "{{projectName}}".',
   noPeopleDetected: "No people detected in this screenshot",
   assignAndSave: "Assign & Save",
   partialSuccess: "Partial Success",
@@ -18,7 +19,9 @@ export const assignUnassignedScreenshot = {
   },
   success: {
     screenshotAssigned: "Screenshot assigned to project successfully",
-    screenshotAndPeopleAssigned: "Screenshot assigned to project and {{count}} people associated successfully",
-    partialPeopleAssociation: "Screenshot assigned successfully, but {{count}} people could not be associated with the project",
+    screenshotAndPeopleAssigned_one: "Screenshot assigned to project and {{count}} person associated successfully",
+    screenshotAndPeopleAssigned_other: "Screenshot assigned to project and {{count}} people associated successfully",
+    partialPeopleAssociation_one: "Screenshot assigned successfully, but {{count}} person could not be associated with the project",
+    partialPeopleAssociation_other: "Screenshot assigned successfully, but {{count}} people could not be associated with the project",
   },
 } satisfies CatalogueTree;

@@ -41,5 +41,6 @@ export const customers = {
   customerSaveError: "Failed to save customer",
   customerDeletedSuccess: "Customer deleted successfully",
   customerDeleteError: "Failed to delete customer",
-  projectsNotDisabled: "The customer is disabled, but {{count}} of its projects could not be disabled",
+  projectsNotDisabled_one: "The customer is disabled, but {{count}} of its projects could not be disabled",
+  projectsNotDisabled_other: "The customer is disabled, but {{count}} of its projects could not be disabled",
 } satisfies CatalogueTree;

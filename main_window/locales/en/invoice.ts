@@ -24,7 +24,9 @@ export const invoice = {
   rate: "Rate",
   amount: "Amount",
   nonValidatedEntriesWarning: "Non-Validated Entries Excluded",
-  nonValidatedEntriesDescription:
+  nonValidatedEntriesDescription_one:
+    '{{count}} of {{total}} timesheet entries is not validated and has been excluded from this invoice. To include it, either validate the entry or disable "Include Only Validated Entries" in Invoicing Settings.',
+  nonValidatedEntriesDescription_other:
     '{{count}} of {{total}} timesheet entries are not validated and have been excluded from this invoice. To include them, either validate the entries or disable "Include Only Validated Entries" in Invoicing Settings.',
   nonValidatedDates: "Dates with non-validated entries:",
   andMoreDates: "and {{count}} more",

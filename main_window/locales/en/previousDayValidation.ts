@@ -2,11 +2,14 @@ import type { CatalogueTree } from "../types";
 
 export const previousDayValidation = {
   title: "Unvalidated Entries from Previous Day",
-  description:
+  description_one:
+    "You have validated all billable entries for today. However, there is {{count}} unvalidated billable entry from {{date}}. Would you like to review and validate it?",
+  description_other:
     "You have validated all billable entries for today. However, there are {{count}} unvalidated billable entries from {{date}}. Would you like to review and validate them?",
   entriesList: "Unvalidated Entries",
   totalDuration: "Total",
-  andMoreEntries: "...and {{count}} more entries",
+  andMoreEntries_one: "...and {{count}} more entry",
+  andMoreEntries_other: "...and {{count}} more entries",
   goToTimesheet: "Go to {{date}}",
   notNow: "Not Now",
   dismissForever: "Don't ask again",

@@ -2,11 +2,14 @@ import type { CatalogueTree } from "../types";
 
 export const unvalidatedBillable = {
   title: "Unvalidated Billable Entries",
-  description:
+  description_one:
+    "You have {{count}} unvalidated timesheet entry from a previous working day associated with a billable project. Please review and validate it.",
+  description_other:
     "You have {{count}} unvalidated timesheet entries from a previous working day associated with billable projects. Please review and validate them.",
   entriesList: "Entries",
   totalDuration: "Total",
-  andMoreEntries: "...and {{count}} more entries",
+  andMoreEntries_one: "...and {{count}} more entry",
+  andMoreEntries_other: "...and {{count}} more entries",
   goToTimesheet: "Go to Timesheet",
   snooze: "Snooze",
   snooze15min: "15 minutes",

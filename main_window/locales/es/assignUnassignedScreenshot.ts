@@ -8,7 +8,8 @@ export const assignUnassignedScreenshot = {
   summary: "Resumen",
   selectProject: "Elegir proyecto",
   associatePeople: "Asociar personas al proyecto",
-  peopleDetected: 'Personas detectadas en esta captura: {{count}}. Elige las que trabajan en "{{projectName}}".',
+  peopleDetected_one: '{{count}} persona detectada en esta captura. Selecciónala si trabaja en "{{projectName}}".',
+  peopleDetected_other: '{{count}} personas detectadas en esta captura. Elige las que trabajan en "{{projectName}}".',
   noPeopleDetected: "No se han detectado personas en esta captura",
   assignAndSave: "Asignar y guardar",
   partialSuccess: "Éxito parcial",
@@ -18,7 +19,9 @@ export const assignUnassignedScreenshot = {
   },
   success: {
     screenshotAssigned: "Captura asignada al proyecto",
-    screenshotAndPeopleAssigned: "Captura asignada al proyecto y personas asociadas: {{count}}",
-    partialPeopleAssociation: "Captura asignada, pero no se pudieron asociar al proyecto estas personas: {{count}}",
+    screenshotAndPeopleAssigned_one: "Captura asignada al proyecto y {{count}} persona asociada",
+    screenshotAndPeopleAssigned_other: "Captura asignada al proyecto y {{count}} personas asociadas",
+    partialPeopleAssociation_one: "Captura asignada, pero no se pudo asociar {{count}} persona al proyecto",
+    partialPeopleAssociation_other: "Captura asignada, pero no se pudieron asociar {{count}} personas al proyecto",
   },
 } satisfies CatalogueTree;

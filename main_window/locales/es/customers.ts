@@ -32,5 +32,6 @@ export const customers = {
   customerSaveError: "No se pudo guardar el cliente",
   customerDeletedSuccess: "Cliente eliminado",
   customerDeleteError: "No se pudo eliminar el cliente",
-  projectsNotDisabled: "El cliente está desactivado, pero no se pudieron desactivar {{count}} de sus proyectos",
+  projectsNotDisabled_one: "El cliente está desactivado, pero no se pudo desactivar {{count}} de sus proyectos",
+  projectsNotDisabled_other: "El cliente está desactivado, pero no se pudieron desactivar {{count}} de sus proyectos",
 } satisfies CatalogueTree;

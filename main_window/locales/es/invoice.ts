@@ -25,7 +25,9 @@ export const invoice = {
   rate: "Tarifa",
   amount: "Importe",
   nonValidatedEntriesWarning: "Entradas no validadas excluidas",
-  nonValidatedEntriesDescription:
+  nonValidatedEntriesDescription_one:
+    '{{count}} de {{total}} entradas del parte de horas no está validada y se ha excluido de esta factura. Para incluirla, valida la entrada o desactiva "Incluir solo entradas validadas" en Ajustes > Facturación.',
+  nonValidatedEntriesDescription_other:
     '{{count}} de {{total}} entradas del parte de horas no están validadas y se han excluido de esta factura. Para incluirlas, valida las entradas o desactiva "Incluir solo entradas validadas" en Ajustes > Facturación.',
   nonValidatedDates: "Fechas con entradas no validadas:",
   andMoreDates: "y {{count}} más",

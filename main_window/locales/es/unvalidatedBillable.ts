@@ -2,11 +2,14 @@ import type { CatalogueTree } from "../types";
 
 export const unvalidatedBillable = {
   title: "Entradas facturables sin validar",
-  description:
+  description_one:
+    "Tienes {{count}} entrada del parte de horas sin validar de un día laborable anterior asociada a un proyecto facturable. Revísala y valídala.",
+  description_other:
     "Tienes {{count}} entradas del parte de horas sin validar de un día laborable anterior asociadas a proyectos facturables. Revísalas y valídalas.",
   entriesList: "Entradas",
   totalDuration: "Total",
-  andMoreEntries: "...y {{count}} entradas más",
+  andMoreEntries_one: "...y {{count}} entrada más",
+  andMoreEntries_other: "...y {{count}} entradas más",
   goToTimesheet: "Ir al parte de horas",
   snooze: "Posponer",
   snooze15min: "15 minutos",

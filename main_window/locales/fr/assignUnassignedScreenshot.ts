@@ -8,7 +8,8 @@ export const assignUnassignedScreenshot = {
   summary: "Résumé",
   selectProject: "Choisir un projet",
   associatePeople: "Associer des personnes au projet",
-  peopleDetected: 'Personnes détectées sur cette capture : {{count}}. Sélectionnez celles qui travaillent sur "{{projectName}}".',
+  peopleDetected_one: '{{count}} personne détectée sur cette capture. Sélectionnez-la si elle travaille sur "{{projectName}}".',
+  peopleDetected_other: '{{count}} personnes détectées sur cette capture. Sélectionnez celles qui travaillent sur "{{projectName}}".',
   noPeopleDetected: "Aucune personne détectée sur cette capture",
   assignAndSave: "Rattacher et enregistrer",
   partialSuccess: "Réussite partielle",
@@ -18,7 +19,9 @@ export const assignUnassignedScreenshot = {
   },
   success: {
     screenshotAssigned: "Capture rattachée au projet",
-    screenshotAndPeopleAssigned: "Capture rattachée au projet et personnes associées : {{count}}",
-    partialPeopleAssociation: "Capture rattachée, mais personnes non associées au projet : {{count}}",
+    screenshotAndPeopleAssigned_one: "Capture rattachée au projet et {{count}} personne associée",
+    screenshotAndPeopleAssigned_other: "Capture rattachée au projet et {{count}} personnes associées",
+    partialPeopleAssociation_one: "Capture rattachée, mais {{count}} personne n'a pas pu être associée au projet",
+    partialPeopleAssociation_other: "Capture rattachée, mais {{count}} personnes n'ont pas pu être associées au projet",
   },
 } satisfies CatalogueTree;

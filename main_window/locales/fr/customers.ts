@@ -32,5 +32,6 @@ export const customers = {
   customerSaveError: "Impossible d'enregistrer le client",
   customerDeletedSuccess: "Client supprimé",
   customerDeleteError: "Impossible de supprimer le client",
-  projectsNotDisabled: "Le client est désactivé, mais {{count}} de ses projets n'ont pas pu être désactivés",
+  projectsNotDisabled_one: "Le client est désactivé, mais {{count}} de ses projets n'a pas pu être désactivé",
+  projectsNotDisabled_other: "Le client est désactivé, mais {{count}} de ses projets n'ont pas pu être désactivés",
 } satisfies CatalogueTree;

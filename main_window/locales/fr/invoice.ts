@@ -25,7 +25,9 @@ export const invoice = {
   rate: "Taux",
   amount: "Montant",
   nonValidatedEntriesWarning: "Entrées non validées exclues",
-  nonValidatedEntriesDescription:
+  nonValidatedEntriesDescription_one:
+    '{{count}} entrée de feuille de temps sur {{total}} n\'est pas validée et a été exclue de cette facture. Pour l\'inclure, validez cette entrée ou désactivez "Inclure uniquement les entrées validées" dans Paramètres > Facturation.',
+  nonValidatedEntriesDescription_other:
     '{{count}} entrées de feuille de temps sur {{total}} ne sont pas validées et ont été exclues de cette facture. Pour les inclure, validez ces entrées ou désactivez "Inclure uniquement les entrées validées" dans Paramètres > Facturation.',
   nonValidatedDates: "Dates comportant des entrées non validées :",
   andMoreDates: "et {{count}} de plus",

@@ -3,11 +3,14 @@ import type { CatalogueTree } from "../types";
 // `{{date}}` is filled with an English date in every language.
 export const previousDayValidation = {
   title: "Entrées non validées d'un jour précédent",
-  description:
+  description_one:
+    "Vous avez validé toutes les entrées facturables du jour. Il reste cependant {{count}} entrée facturable non validée du {{date}}. Voulez-vous la vérifier et la valider ?",
+  description_other:
     "Vous avez validé toutes les entrées facturables du jour. Il reste cependant {{count}} entrées facturables non validées du {{date}}. Voulez-vous les vérifier et les valider ?",
   entriesList: "Entrées non validées",
   totalDuration: "Total",
-  andMoreEntries: "...et {{count}} autres entrées",
+  andMoreEntries_one: "...et {{count}} autre entrée",
+  andMoreEntries_other: "...et {{count}} autres entrées",
   goToTimesheet: "Aller au {{date}}",
   notNow: "Plus tard",
   dismissForever: "Ne plus demander",

@@ -64,13 +64,17 @@ export const timesheet = {
   // Day status
   closeDayTitle: "Clôturer la journée",
   closeDayDraftWarning: "Des entrées facturables sont encore en brouillon",
-  closeDayDraftDescription: "{{count}} entrées facturables sont encore en brouillon. Pensez à les valider ou à les rejeter avant de clôturer la journée.",
+  closeDayDraftDescription_one:
+    "{{count}} entrée facturable est encore en brouillon. Pensez à la valider ou à la rejeter avant de clôturer la journée.",
+  closeDayDraftDescription_other:
+    "{{count}} entrées facturables sont encore en brouillon. Pensez à les valider ou à les rejeter avant de clôturer la journée.",
   autoValidateDrafts: "Valider automatiquement les brouillons",
   closeDayNote: "La clôture fige cette feuille de temps et arrête les captures. Aucune nouvelle entrée ne sera générée.",
   confirmCloseDayValidate: "Valider et clôturer",
   confirmCloseDayAnyway: "Clôturer quand même",
   dayClosedSuccess: "Journée clôturée",
-  dayClosedWithValidation: "{{count}} entrées validées. Journée clôturée.",
+  dayClosedWithValidation_one: "{{count}} entrée validée. Journée clôturée.",
+  dayClosedWithValidation_other: "{{count}} entrées validées. Journée clôturée.",
   dayCloseError: "Impossible de clôturer la journée",
   reopenDayTitle: "Rouvrir la journée",
   reopenDayDescription: "Une fois la journée rouverte, de nouvelles entrées pourront être générées à partir des nouvelles captures.",
@@ -124,8 +128,10 @@ export const timesheet = {
   mergeError: "Impossible de fusionner les entrées",
   // Reassign dialog
   reassignEntries: "Réaffecter des entrées",
-  reassignInfo: "{{count}} entrées sélectionnées, avec {{screenshots}} captures à réaffecter",
-  reassignManualEntriesWarning: "{{count}} entrées manuelles (sans capture) ne seront pas réaffectées",
+  reassignInfo_one: "{{count}} entrée sélectionnée, avec {{screenshots}} captures à réaffecter",
+  reassignInfo_other: "{{count}} entrées sélectionnées, avec {{screenshots}} captures à réaffecter",
+  reassignManualEntriesWarning_one: "{{count}} entrée manuelle (sans capture) ne sera pas réaffectée",
+  reassignManualEntriesWarning_other: "{{count}} entrées manuelles (sans capture) ne seront pas réaffectées",
   pleaseSelectCustomerAndProject: "Sélectionnez un client et un projet",
   noScreenshotsToReassign: "Aucune capture à réaffecter. Les entrées manuelles ne peuvent pas être réaffectées.",
   reassignSuccess: "Entrées réaffectées",

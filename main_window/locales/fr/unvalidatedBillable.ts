@@ -2,11 +2,14 @@ import type { CatalogueTree } from "../types";
 
 export const unvalidatedBillable = {
   title: "Entrées facturables non validées",
-  description:
+  description_one:
+    "Vous avez {{count}} entrée de feuille de temps non validée d'un jour ouvré précédent, liée à un projet facturable. Veuillez la vérifier et la valider.",
+  description_other:
     "Vous avez {{count}} entrées de feuille de temps non validées d'un jour ouvré précédent, liées à des projets facturables. Veuillez les vérifier et les valider.",
   entriesList: "Entrées",
   totalDuration: "Total",
-  andMoreEntries: "...et {{count}} autres entrées",
+  andMoreEntries_one: "...et {{count}} autre entrée",
+  andMoreEntries_other: "...et {{count}} autres entrées",
   goToTimesheet: "Ouvrir la feuille de temps",
   snooze: "Reporter",
   snooze15min: "15 minutes",

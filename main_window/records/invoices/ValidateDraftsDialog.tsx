@@ -2,17 +2,17 @@
 import { Modal, Table, Typography } from "antd";
 import dayjs from "dayjs";
 import type { DraftEntryRef } from "../../../common/records/invoice";
+import { formatDurationText } from "../../../common/records/timesheet";
 import type { TextLookup } from "../../locales/types";
 
 /** "<date>__<entry_index>": one draft entry of the month. */
 export const draftKey = (draft: Pick<DraftEntryRef, "date" | "entry_index">) => `${draft.date}__${draft.entry_index}`;
 
-/** "1h 30m", or "45m" under an hour. */
-export function draftDuration(minutes: number): string {
-  const hours = Math.floor(minutes / 60);
-  const rest = Math.round(minutes - hours * 60);
-  return hours > 0 ? `${hours}h ${rest}m` : `${rest}m`;
-}
+/**
+ * "1h 30m", or "45m" under an hour. The minutes are rounded before they are
+ * split, so 119.6 minutes read "2h 0m", not "1h 60m".
+ */
+export const draftDuration = formatDurationText;
 
 export interface ValidateDraftsDialogProps {
   open: boolean;

@@ -95,7 +95,7 @@ describe("single-capture dialog", () => {
     await waitFor(() => expect(props.onClose).toHaveBeenCalled());
     expect(ds.updateScreenshotAssociation).toHaveBeenCalledWith("g1", 1, "acme", "web");
     expect(props.onComplete).toHaveBeenCalledWith(true);
-    expect(toasts).toEqual([["info", "Partial Success", "Screenshot assigned successfully, but 1 people could not be associated with the project"]]);
+    expect(toasts).toEqual([["info", "Partial Success", "Screenshot assigned successfully, but 1 person could not be associated with the project"]]);
   });
 
   it("a failed association keeps the dialog open and links nobody", async () => {

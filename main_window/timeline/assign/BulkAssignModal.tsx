@@ -5,6 +5,7 @@ import { Image, Modal, Space, Table, Typography } from "antd";
 import { busyDialogProps } from "../../client/busyDialog";
 import type { Screenshot } from "../../../common/records/screenshot";
 import { useDataService } from "../../client/dataService/context";
+import { formatDateTime } from "../../client/format";
 import { useStatus } from "../../client/status/useStatus";
 import { showToast, toastApi } from "../../client/toast";
 import { useTexts } from "../../locales";
@@ -35,7 +36,7 @@ const STATUS_PREFIX = "Bulk assignment";
 
 function captureTime(shot: Screenshot, language: string): string {
   const at = new Date(shot.timestamp);
-  return Number.isNaN(at.getTime()) ? String(shot.timestamp) : at.toLocaleString(language);
+  return Number.isNaN(at.getTime()) ? String(shot.timestamp) : formatDateTime(at, language);
 }
 
 export function BulkAssignModal({ visible, onClose, screenshotData, onComplete, title, subtitle, thumbnails }: BulkAssignModalProps) {
