@@ -137,7 +137,8 @@ describe("key manifest", () => {
 
   it.each(Object.entries(ENGLISH_TEXTS))("%s: English texts as the screens are written against", (name, texts) => {
     const english = flatten(trees.en[name]).texts;
-    const held = Object.fromEntries(Object.keys(texts).map((key) => [key, english.get(key)]));
+    // A counted text is held as its plural forms; the quoted text is the general (other) form.
+    const held = Object.fromEntries(Object.keys(texts).map((key) => [key, english.get(key) ?? english.get(`${key}_other`)]));
     expect(held).toEqual(texts);
   });
 });
