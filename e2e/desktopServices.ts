@@ -9,6 +9,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { promisify } from "node:util";
 import { connectBus, busCall, type DBusConnection } from "../host/platform/linux/dbus";
+import { startWindowManager } from "./desktop";
 import { startXvfb, waitFor } from "./harness";
 import { startSessionBus } from "./sessionBus";
 
@@ -17,6 +18,8 @@ const run = promisify(execFile);
 export interface DesktopServiceOptions {
   notifications?: boolean;
   trayHost?: boolean;
+  /** openbox, which keeps the work area (_NET_WORKAREA) clear of the panel and gives windows the focus. */
+  windowManager?: boolean;
 }
 
 export interface DesktopServices {
@@ -39,6 +42,7 @@ const PROGRAMS = {
   base: ["Xvfb", "dbus-daemon", "import"],
   notifications: ["dunst", "dunstctl", "notify-send"],
   trayHost: ["xfce4-panel"],
+  windowManager: ["openbox", "wmctrl", "xprop", "xdotool"],
 };
 
 function commandExists(command: string): boolean {
@@ -47,7 +51,12 @@ function commandExists(command: string): boolean {
 
 /** The programs the services need that this machine lacks. */
 export function missingPrograms(options: DesktopServiceOptions): string[] {
-  const wanted = [...PROGRAMS.base, ...(options.notifications ? PROGRAMS.notifications : []), ...(options.trayHost ? PROGRAMS.trayHost : [])];
+  const wanted = [
+    ...PROGRAMS.base,
+    ...(options.notifications ? PROGRAMS.notifications : []),
+    ...(options.trayHost ? PROGRAMS.trayHost : []),
+    ...(options.windowManager ? PROGRAMS.windowManager : []),
+  ];
   return wanted.filter((command) => !commandExists(command));
 }
 
@@ -88,6 +97,10 @@ export async function startDesktopServices(options: DesktopServiceOptions): Prom
     rmSync(home, { recursive: true, force: true });
   };
   try {
+    if (options.windowManager) {
+      // Before the panel, which reserves its strip of the screen through the window manager.
+      children.push(await startWindowManager(env, async (command, args) => (await run(command, args, { env, timeout: 10_000, encoding: "utf8" })).stdout));
+    }
     if (options.notifications) {
       notificationDaemon = spawn("dunst", ["-conf", "/dev/null"], { env, stdio: "ignore" });
       children.push(notificationDaemon);
