@@ -108,3 +108,22 @@ it("creates a project under a customer, moves it, disables and deletes it", asyn
   expect(await links()).toEqual({ acme: [], globex: [] });
   await page.getByText("No projects found").waitFor({ timeout: 10_000 });
 });
+
+it("asks about the missing fingerprints above the editor for each project saved without them", async () => {
+  app = await launchApp();
+  await app.waitForStandin();
+  const page = await openProjects();
+  await page.getByText("No projects found").waitFor({ timeout: 15_000 });
+
+  for (const [name, answer] of [["Hermes", "Yes, Add as Tag"], ["Gemini", "No, Ignore"], ["Mercury", "Yes, Add as Tag"]]) {
+    await page.getByRole("button", { name: "Add New Project" }).click();
+    await page.getByPlaceholder("Enter project name").fill(name);
+    await page.getByPlaceholder("Enter project description").fill(`${name} programme`);
+    await page.locator(".ant-modal").filter({ hasText: "Basic Information" }).getByRole("button", { name: "Save" }).click();
+    // The question is the dialog on top: a click on its button reaches it.
+    const question = page.locator(".ant-modal").filter({ hasText: "No Fingerprints Detected" });
+    await question.getByRole("button", { name: answer }).click({ timeout: 10_000 });
+    await expect.poll(async () => (await projectsOf()).find((p) => p.name === name)?.tags, { timeout: 10_000 }).toEqual(answer.startsWith("Yes") ? [{ value: name, status: "MANUAL" }] : []);
+    await expect.poll(() => page.locator(".ant-modal:visible").count(), { timeout: 10_000 }).toBe(0);
+  }
+});
