@@ -127,3 +127,27 @@ it("asks about the missing fingerprints above the editor for each project saved 
     await expect.poll(() => page.locator(".ant-modal:visible").count(), { timeout: 10_000 }).toBe(0);
   }
 });
+
+it("keeps a project with its customer when the link to the new one fails, and says so", async () => {
+  app = await launchApp();
+  await app.waitForStandin();
+  await seed("customers", [
+    { id: "acme", name: "Acme", projects: ["apollo"] },
+    { id: "globex", name: "Globex", projects: [] },
+  ]);
+  await seed("projects", [{ id: "apollo", name: "Apollo", description: "Moon landing site", tags: [{ value: "APL-1", status: "MANUAL" }], hourly_rate: 100 }]);
+  const scripted = await app.standin("/__test/script", { method: "POST", body: JSON.stringify({ method: "POST", path: "/api/customers/globex/projects/apollo", status: 500, body: { detail: "Store unavailable" }, times: 1 }) });
+  expect(scripted.ok).toBe(true);
+  const page = await openProjects();
+
+  await page.locator(".record-row .record-name").filter({ hasText: "Apollo" }).click();
+  await chooseCustomer(page, "Globex");
+  await page.getByRole("button", { name: "Save" }).click();
+  await page.getByText("The project was saved, but it could not be linked to Globex: its customer is unchanged.").first().waitFor({ timeout: 10_000 });
+  expect(await links()).toEqual({ acme: ["apollo"], globex: [] });
+  expect((await projectsOf())[0].customer_id).toBe("acme");
+
+  // The editor stays open with the choice: saved again, the move goes through.
+  await page.getByRole("button", { name: "Save" }).click();
+  await expect.poll(links, { timeout: 10_000 }).toEqual({ acme: [], globex: ["apollo"] });
+});
