@@ -19,7 +19,7 @@ export interface Desktop {
 }
 
 /** Starts openbox on the display and resolves once it manages windows; rejects if it ends first. */
-async function startWindowManager(env: NodeJS.ProcessEnv, x: Desktop["x"]): Promise<ChildProcess> {
+export async function startWindowManager(env: NodeJS.ProcessEnv, x: Desktop["x"]): Promise<ChildProcess> {
   const windowManager = spawn("openbox", [], { env, stdio: "ignore" });
   const failed = new Promise<never>((_, reject) => {
     windowManager.once("error", reject);

@@ -9,6 +9,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { promisify } from "node:util";
 import { connectBus, busCall, type DBusConnection } from "../host/platform/linux/dbus";
+import { startWindowManager } from "./desktop";
 import { missingPrograms } from "./desktopTools";
 import { startXvfb, waitFor } from "./harness";
 import { startSessionBus } from "./sessionBus";
@@ -18,6 +19,8 @@ const run = promisify(execFile);
 export interface DesktopServiceOptions {
   notifications?: boolean;
   trayHost?: boolean;
+  /** openbox, which keeps the work area (_NET_WORKAREA) clear of the panel and gives windows the focus. */
+  windowManager?: boolean;
 }
 
 export interface DesktopServices {
@@ -40,11 +43,17 @@ const PROGRAMS = {
   base: ["Xvfb", "dbus-daemon", "import"],
   notifications: ["dunst", "dunstctl", "notify-send"],
   trayHost: ["xfce4-panel"],
+  windowManager: ["openbox", "wmctrl", "xprop", "xdotool"],
 };
 
 /** The programs the services need (for needPrograms). */
 export function desktopServicePrograms(options: DesktopServiceOptions): string[] {
-  return [...PROGRAMS.base, ...(options.notifications ? PROGRAMS.notifications : []), ...(options.trayHost ? PROGRAMS.trayHost : [])];
+  return [
+    ...PROGRAMS.base,
+    ...(options.notifications ? PROGRAMS.notifications : []),
+    ...(options.trayHost ? PROGRAMS.trayHost : []),
+    ...(options.windowManager ? PROGRAMS.windowManager : []),
+  ];
 }
 
 async function ended(child: ChildProcess): Promise<void> {
@@ -84,6 +93,10 @@ export async function startDesktopServices(options: DesktopServiceOptions): Prom
     rmSync(home, { recursive: true, force: true });
   };
   try {
+    if (options.windowManager) {
+      // Before the panel, which reserves its strip of the screen through the window manager.
+      children.push(await startWindowManager(env, async (command, args) => (await run(command, args, { env, timeout: 10_000, encoding: "utf8" })).stdout));
+    }
     if (options.notifications) {
       notificationDaemon = spawn("dunst", ["-conf", "/dev/null"], { env, stdio: "ignore" });
       children.push(notificationDaemon);

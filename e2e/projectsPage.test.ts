@@ -108,3 +108,46 @@ it("creates a project under a customer, moves it, disables and deletes it", asyn
   expect(await links()).toEqual({ acme: [], globex: [] });
   await page.getByText("No projects found").waitFor({ timeout: 10_000 });
 });
+
+it("asks about the missing fingerprints above the editor for each project saved without them", async () => {
+  app = await launchApp();
+  await app.waitForStandin();
+  const page = await openProjects();
+  await page.getByText("No projects found").waitFor({ timeout: 15_000 });
+
+  for (const [name, answer] of [["Hermes", "Yes, Add as Tag"], ["Gemini", "No, Ignore"], ["Mercury", "Yes, Add as Tag"]]) {
+    await page.getByRole("button", { name: "Add New Project" }).click();
+    await page.getByPlaceholder("Enter project name").fill(name);
+    await page.getByPlaceholder("Enter project description").fill(`${name} programme`);
+    await page.locator(".ant-modal").filter({ hasText: "Basic Information" }).getByRole("button", { name: "Save" }).click();
+    // The question is the dialog on top: a click on its button reaches it.
+    const question = page.locator(".ant-modal").filter({ hasText: "No Fingerprints Detected" });
+    await question.getByRole("button", { name: answer }).click({ timeout: 10_000 });
+    await expect.poll(async () => (await projectsOf()).find((p) => p.name === name)?.tags, { timeout: 10_000 }).toEqual(answer.startsWith("Yes") ? [{ value: name, status: "MANUAL" }] : []);
+    await expect.poll(() => page.locator(".ant-modal:visible").count(), { timeout: 10_000 }).toBe(0);
+  }
+});
+
+it("keeps a project with its customer when the link to the new one fails, and says so", async () => {
+  app = await launchApp();
+  await app.waitForStandin();
+  await seed("customers", [
+    { id: "acme", name: "Acme", projects: ["apollo"] },
+    { id: "globex", name: "Globex", projects: [] },
+  ]);
+  await seed("projects", [{ id: "apollo", name: "Apollo", description: "Moon landing site", tags: [{ value: "APL-1", status: "MANUAL" }], hourly_rate: 100 }]);
+  const scripted = await app.standin("/__test/script", { method: "POST", body: JSON.stringify({ method: "POST", path: "/api/customers/globex/projects/apollo", status: 500, body: { detail: "Store unavailable" }, times: 1 }) });
+  expect(scripted.ok).toBe(true);
+  const page = await openProjects();
+
+  await page.locator(".record-row .record-name").filter({ hasText: "Apollo" }).click();
+  await chooseCustomer(page, "Globex");
+  await page.getByRole("button", { name: "Save" }).click();
+  await page.getByText("The project was saved, but it could not be linked to Globex: its customer is unchanged.").first().waitFor({ timeout: 10_000 });
+  expect(await links()).toEqual({ acme: ["apollo"], globex: [] });
+  expect((await projectsOf())[0].customer_id).toBe("acme");
+
+  // The editor stays open with the choice: saved again, the move goes through.
+  await page.getByRole("button", { name: "Save" }).click();
+  await expect.poll(links, { timeout: 10_000 }).toEqual({ acme: [], globex: ["apollo"] });
+});

@@ -61,6 +61,14 @@ it("drags to an older day and explains a match with the earlier capture", { time
   const scrubber = page.locator('[data-testid="time-scrubber"]');
   await scrubber.waitFor({ timeout: 10_000 });
   expect(await scrubber.getAttribute("aria-valuemax")).toBe(String(2 * PER_DAY - 1));
+  // Before any scrolling the whole strip lies in the view, above the status bar (once the window's new size is taken).
+  const place = () =>
+    scrubber.evaluate((strip) => {
+      const content = document.querySelector(".app-content")!;
+      const inView = strip.getBoundingClientRect().bottom <= content.getBoundingClientRect().top + content.clientHeight;
+      return { inView, scrolled: content.scrollTop };
+    });
+  await expect.poll(place, { timeout: 5_000 }).toEqual({ inView: true, scrolled: 0 });
   // Once the newer day's pictures have their sizes, the older day is below the window.
   await expect.poll(() => olderDayInView(page), { timeout: 10_000 }).toBe(false);
 

@@ -38,10 +38,11 @@ it("publishes the icon, tooltip and menu, runs the menu and opens the popup at t
   await expect.poll(() => watcher.property(item, "Title"), { timeout: 10_000 }).toBe("Orvanel - Acme Website");
   const pixmaps = (await watcher.property(item, "IconPixmap")) as Array<[number, number, Buffer]>;
   expect(pixmaps.map(([w]) => w)).toEqual([16, 32, 18, 36, 22, 44]);
-  // The 22 px picture is the initials "AC": its alpha is the ARGB's first byte.
+  // The 22 px picture is the initials "AC" over their light outline (a Linux
+  // panel shows it untinted): ARGB, the alpha first.
   const [, , argb22] = pixmaps[4];
-  const drawn = decodePng(renderTrayIconPng("AC", 22)).data;
-  for (let i = 0; i < 22 * 22; i++) expect(argb22[i * 4]).toBe(drawn[i * 4 + 3]);
+  const drawn = decodePng(renderTrayIconPng("AC", 22, 1)).data;
+  for (let i = 0; i < 22 * 22; i++) expect([...argb22.subarray(i * 4, i * 4 + 4)]).toEqual([drawn[i * 4 + 3], drawn[i * 4], drawn[i * 4 + 1], drawn[i * 4 + 2]]);
 
   await page.evaluate(() => (window as unknown as BridgeWindow).desktopAPI.updateCaptureStatus(false));
   await expect.poll(() => watcher.property(item, "ToolTip"), { timeout: 10_000 }).toEqual(["", [], "Orvanel - Acme Website (Paused)", ""]);

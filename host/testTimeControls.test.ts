@@ -6,10 +6,10 @@ describe("readTestTimeControls", () => {
   });
   afterEach(() => vi.restoreAllMocks());
 
-  const all = { ORV_TEST_WATCHDOG_BASE_DELAY_MS: "200", ORV_TEST_REFRESH_INTERVALS_MS: '{"todayRefresh":1000}', ORV_TEST_NO_MOTION: "1", ORV_TEST_TRAY_POPUP_DELAY_MS: "3600000", ORV_TEST_ORPHAN_GRACE_MS: "1500" };
+  const all = { ORV_TEST_WATCHDOG_BASE_DELAY_MS: "200", ORV_TEST_REFRESH_INTERVALS_MS: '{"todayRefresh":1000}', ORV_TEST_NO_MOTION: "1", ORV_TEST_TRAY_POPUP_DELAY_MS: "3600000", ORV_TEST_TRAY_POPUP_GUARD_MS: "1", ORV_TEST_ORPHAN_GRACE_MS: "1500" };
   it.each([
     ["outside test mode nothing is read", all, false, {}],
-    ["every control in test mode", all, true, { watchdogBaseDelayMs: 200, refreshIntervalsMs: { todayRefresh: 1000 }, noMotion: true, trayPopupDelayMs: 3_600_000, orphanGraceMs: 1_500 }],
+    ["every control in test mode", all, true, { watchdogBaseDelayMs: 200, refreshIntervalsMs: { todayRefresh: 1000 }, noMotion: true, trayPopupDelayMs: 3_600_000, trayPopupGuardMs: 1, orphanGraceMs: 1_500 }],
     ["motion kept unless the switch is exactly 1", { ORV_TEST_NO_MOTION: "yes" }, true, {}],
     ["none set", {}, true, {}],
     ["a delay that is no number", { ORV_TEST_WATCHDOG_BASE_DELAY_MS: "soon" }, true, {}],

@@ -14,6 +14,7 @@ import {
 } from "./tray";
 
 const area = { x: 0, y: 0, width: 1920, height: 1080 };
+const size = { width: 320, height: 420 };
 
 describe("computePopupPosition", () => {
   it.each([
@@ -25,14 +26,26 @@ describe("computePopupPosition", () => {
     ["macOS menu bar: centred below, y not clamped", { x: 1000, y: 0, width: 22, height: 22 }, "darwin", { x: 851, y: 30 }],
     ["macOS near the right edge", { x: 1900, y: 0, width: 22, height: 22 }, "darwin", { x: 1592, y: 30 }],
   ])("%s", (_case, tray, platform, expected) => {
-    expect(computePopupPosition(tray, area, platform)).toEqual(expected);
+    expect(computePopupPosition(tray, size, area, platform)).toEqual(expected);
   });
 
-  it("works in a display that does not start at the origin", () => {
-    expect(computePopupPosition({ x: 2000, y: 5, width: 0, height: 0 }, { x: 1920, y: 0, width: 1280, height: 1024 }, "linux")).toEqual({
-      x: 1928,
-      y: 13,
-    });
+  // A 1280 x 800 screen with a 27 px panel: the work area leaves the panel out.
+  it.each([
+    ["under a top panel: below the click, 8 under the panel", { x: 300, y: 10, width: 0, height: 0 }, { x: 0, y: 27, width: 1280, height: 773 }, { x: 140, y: 35 }],
+    ["above a bottom panel: 8 above the panel", { x: 1200, y: 786, width: 0, height: 0 }, { x: 0, y: 0, width: 1280, height: 773 }, { x: 952, y: 345 }],
+    ["beside a left panel: right of the area's edge", { x: 10, y: 300, width: 0, height: 0 }, { x: 48, y: 0, width: 1232, height: 800 }, { x: 56, y: 308 }],
+    ["in a display that does not start at the origin", { x: 2000, y: 5, width: 0, height: 0 }, { x: 1920, y: 0, width: 1280, height: 1024 }, { x: 1928, y: 13 }],
+  ])("%s", (_case, tray, workArea, expected) => {
+    const position = computePopupPosition(tray, size, workArea, "linux");
+    expect(position).toEqual(expected);
+    expect(position.x).toBeGreaterThanOrEqual(workArea.x);
+    expect(position.y).toBeGreaterThanOrEqual(workArea.y);
+    expect(position.x + size.width).toBeLessThanOrEqual(workArea.x + workArea.width);
+    expect(position.y + size.height).toBeLessThanOrEqual(workArea.y + workArea.height);
+  });
+
+  it("places a popup of another size by that size", () => {
+    expect(computePopupPosition({ x: 1200, y: 786, width: 0, height: 0 }, { width: 200, height: 100 }, { x: 0, y: 0, width: 1280, height: 773 }, "linux")).toEqual({ x: 1072, y: 665 });
   });
 });
 
@@ -117,6 +130,7 @@ describe("the popup window", () => {
     shell.tray.click({ x: 300, y: 10, width: 0, height: 0 });
     await vi.waitFor(() => expect(isTrayPopupVisible()).toBe(true));
     expect(popup.getBounds()).toMatchObject({ x: 140, y: 18 });
+    expect(popup.options.trackFocus).toBe(true);
     expect(popup.sentOn("trayPopupRefresh")).toHaveLength(1);
 
     popup.emit("blur");
@@ -133,6 +147,30 @@ describe("the popup window", () => {
     expect(isTrayPopupVisible()).toBe(true);
     await toggleTrayPopup({ x: 300, y: 10, width: 0, height: 0 });
     expect(isTrayPopupVisible()).toBe(false);
+  });
+
+  it.each([
+    // Two monitors side by side, each with its own panel.
+    ["on the first monitor, under its top panel", { x: 300, y: 10 }, { x: 140, y: 35 }],
+    ["on the second monitor, above its bottom panel", { x: 2400, y: 1070 }, { x: 2240, y: 612 }],
+    ["a point between the monitors' heights: the nearest one's area", { x: 1000, y: 1000 }, { x: 840, y: 372 }],
+  ])("is placed in the work area of the display nearest the tray: %s", async (_case, point, expected) => {
+    const { shell, popup } = await setup();
+    shell.screen.areas = [
+      { bounds: { x: 0, y: 0, width: 1280, height: 800 }, workArea: { x: 0, y: 27, width: 1280, height: 773 }, primary: true },
+      { bounds: { x: 1280, y: 0, width: 1920, height: 1080 }, workArea: { x: 1280, y: 0, width: 1920, height: 1040 }, primary: false },
+    ];
+    shell.tray.click({ ...point, width: 0, height: 0 });
+    await vi.waitFor(() => expect(isTrayPopupVisible()).toBe(true));
+    expect(popup.getBounds()).toEqual({ ...expected, width: 320, height: 420 });
+  });
+
+  it("is still placed by the tray when the screen's layout cannot be read", async () => {
+    const { shell, popup } = await setup();
+    shell.screen.failure = new Error("no display");
+    shell.tray.click({ x: 300, y: 10, width: 0, height: 0 });
+    await vi.waitFor(() => expect(isTrayPopupVisible()).toBe(true));
+    expect(popup.getBounds()).toMatchObject({ x: 140, y: 18 });
   });
 
   describe("is made a moment after the icon, off the main window's start", () => {

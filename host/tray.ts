@@ -10,7 +10,8 @@ import { TRAY_POPUP_PAGE } from "../common/trayPopup";
 import { createTrayPopupBridge } from "./bridge/trayPopupApi";
 import { pushTo } from "./mainWindow";
 import type { TrayBounds, TrayImage } from "./platform/tray";
-import type { AppWindow, DesktopShell, MenuItem, WindowBounds } from "./platform/types";
+import type { AppWindow, DesktopShell, MenuItem } from "./platform/types";
+import { displayNearest, type Area } from "./platform/screen";
 import { getProjectIcon, loadDefaultTrayImage } from "./trayIconGenerator";
 import { createTrayPopupService, type TrayPopupService } from "./trayPopupService";
 
@@ -39,6 +40,8 @@ export interface TrayOptions {
   testMode?: boolean;
   /** Instead of POPUP_CREATE_DELAY_MS (the tests' control). */
   popupCreateDelayMs?: number;
+  /** Instead of SHOWING_GUARD_MS and CLICK_AFTER_BLUR_MS (the tests' control). */
+  popupFocusGuardMs?: number;
   fetch?: typeof fetch;
 }
 
@@ -76,12 +79,21 @@ function tooltipFor(name: string | null | undefined, captureEnabled: boolean): s
 // ---------------------------------------------------------------------------
 // Popup position
 
+export interface PopupSize {
+  width: number;
+  height: number;
+}
+
+export const POPUP_SIZE: PopupSize = { width: POPUP_WIDTH, height: POPUP_HEIGHT };
+
 /**
- * Where the popup goes for the tray's bounds, inside the work area of the
- * display the tray is on.
+ * Where a popup of this size goes for the tray's bounds, inside the work
+ * area (the display's area without the desktop's panels) of the display the
+ * tray is on. It depends on nothing else, so the popup's window can be made
+ * whenever it is first needed.
  */
-export function computePopupPosition(trayBounds: TrayBounds, workArea: WindowBounds, platform: string): { x: number; y: number } {
-  const { width: W, height: H } = { width: POPUP_WIDTH, height: POPUP_HEIGHT };
+export function computePopupPosition(trayBounds: TrayBounds, size: PopupSize, workArea: Area, platform: string): { x: number; y: number } {
+  const { width: W, height: H } = size;
   const m = POPUP_MARGIN;
   const left = workArea.x;
   const top = workArea.y;
@@ -119,18 +131,16 @@ export function computePopupPosition(trayBounds: TrayBounds, workArea: WindowBou
   return { x, y };
 }
 
-async function workAreaFor(shell: DesktopShell, point: TrayBounds): Promise<WindowBounds> {
+/** The work area of the display nearest the tray's top left corner. */
+async function workAreaFor(shell: DesktopShell, tray: TrayBounds): Promise<Area> {
   try {
-    const displays = await shell.capture.getDisplays();
-    const inside = displays.find(
-      (d) => point.x >= d.bounds.x && point.x < d.bounds.x + d.bounds.width && point.y >= d.bounds.y && point.y < d.bounds.y + d.bounds.height,
-    );
-    const chosen = inside ?? displays.find((d) => d.primary) ?? displays[0];
-    if (chosen) return chosen.bounds;
-  } catch {
-    // No display layout: the point's own neighbourhood stands in below.
+    const display = displayNearest(tray, await shell.screen.getDisplayAreas());
+    if (display) return display.workArea;
+  } catch (error) {
+    console.log(`[TrayPopup] No screen layout, placing the popup by the tray alone: ${error instanceof Error ? error.message : String(error)}`);
   }
-  return { x: 0, y: 0, width: Math.max(point.x + POPUP_WIDTH, 1280), height: Math.max(point.y + POPUP_HEIGHT, 800) };
+  // No layout to go by: the tray's own neighbourhood stands in.
+  return { x: 0, y: 0, width: Math.max(tray.x + POPUP_WIDTH, 1280), height: Math.max(tray.y + POPUP_HEIGHT, 800) };
 }
 
 // ---------------------------------------------------------------------------
@@ -327,6 +337,7 @@ export async function createTrayPopupWindow(): Promise<AppWindow | null> {
         resizable: false,
         skipTaskbar: true,
         alwaysOnTop: true,
+        trackFocus: true,
         bridges: [
           createTrayPopupBridge({
             service: state.popupService,
@@ -376,7 +387,7 @@ export async function showTrayPopup(trayBounds: TrayBounds | null): Promise<void
   }
   const bounds = trayBounds ?? { x: 0, y: 0, width: 0, height: 0 };
   const area = await workAreaFor(state.shell, bounds);
-  const { x, y } = computePopupPosition(bounds, area, state.shell.platform);
+  const { x, y } = computePopupPosition(bounds, POPUP_SIZE, area, state.shell.platform);
   window.setBounds({ x, y, width: POPUP_WIDTH, height: POPUP_HEIGHT });
   pushTo(window, "trayPopupRefresh");
   window.show();
@@ -386,7 +397,7 @@ export async function showTrayPopup(trayBounds: TrayBounds | null): Promise<void
   state.showingTimer = setTimeout(() => {
     state.showing = false;
     state.showingTimer = null;
-  }, SHOWING_GUARD_MS);
+  }, state.options.popupFocusGuardMs ?? SHOWING_GUARD_MS);
 }
 
 export function hideTrayPopup(): void {
@@ -410,7 +421,7 @@ export async function toggleTrayPopup(trayBounds: TrayBounds | null): Promise<vo
     return;
   }
   // The click that took the focus away from the popup has already hidden it.
-  if (Date.now() - state.lastBlurHideAt < CLICK_AFTER_BLUR_MS) return;
+  if (Date.now() - state.lastBlurHideAt < (state.options.popupFocusGuardMs ?? CLICK_AFTER_BLUR_MS)) return;
   await showTrayPopup(trayBounds);
 }
 

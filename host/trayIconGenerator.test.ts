@@ -8,7 +8,9 @@ import {
   drawTrayIconPixels,
   getInitials,
   getProjectIcon,
+  loadDefaultTrayImage,
   renderTrayIconPng,
+  withLightOutline,
 } from "./trayIconGenerator";
 
 const alphaAt = (pixels: Uint8Array, size: number, x: number, y: number) => pixels[(y * size + x) * 4 + 3];
@@ -30,7 +32,7 @@ describe("getInitials", () => {
 
 describe("drawing", () => {
   it("encodes every size as an RGBA PNG that decodes to the drawn pixels", () => {
-    const icon = createInitialsIcon("AB", "linux");
+    const icon = createInitialsIcon("AB", "win32");
     expect(icon.pngs).toHaveLength(6);
     icon.pngs.forEach((png, index) => {
       const { size } = TRAY_ICON_SIZES[index];
@@ -88,6 +90,68 @@ describe("drawing", () => {
   it("draws the fallback glyph only for ??", () => {
     expect(Buffer.from(drawTrayIconPixels("??", 22))).not.toEqual(Buffer.from(drawTrayIconPixels("", 22)));
     expect(Buffer.from(drawTrayIconPixels("é" as string, 22))).toEqual(Buffer.from(drawTrayIconPixels("?", 22)));
+  });
+});
+
+describe("the light outline of an untinted tray", () => {
+  // A 3 x 3 picture with one black pixel in its middle, at the alpha given.
+  const dot = (alpha: number) => {
+    const pixels = new Uint8Array(9 * 4);
+    pixels[4 * 4 + 3] = alpha;
+    return pixels;
+  };
+  const pixel = (pixels: Uint8Array, i: number) => [...pixels.subarray(i * 4, i * 4 + 4)];
+
+  it.each([
+    ["an opaque pixel stays black; its neighbours take a light outline of its alpha", 255, [0, 0, 0, 255], [255, 255, 255, 255]],
+    ["a half-transparent pixel gets the outline under it, lighter where less of it shows", 128, [85, 85, 85, 192], [255, 255, 255, 128]],
+    ["nothing drawn, nothing outlined", 0, [0, 0, 0, 0], [0, 0, 0, 0]],
+  ])("%s", (_case, alpha, middle, corner) => {
+    const out = withLightOutline(dot(alpha), 3, 1);
+    expect(pixel(out, 4)).toEqual(middle);
+    expect(pixel(out, 0)).toEqual(corner);
+    expect(pixel(out, 1)).toEqual(corner);
+  });
+
+  it("reaches as far as its width and no farther", () => {
+    const size = 7;
+    const pixels = new Uint8Array(size * size * 4);
+    pixels[(3 * size + 3) * 4 + 3] = 255;
+    const out = withLightOutline(pixels, size, 2);
+    const alpha = (x: number, y: number) => out[(y * size + x) * 4 + 3];
+    expect([alpha(1, 3), alpha(2, 2), alpha(0, 3), alpha(1, 1)]).toEqual([255, 255, 0, 0]);
+  });
+
+  /** How many pixels of the icon differ clearly from a panel of this grey once drawn over it. */
+  function visiblePixels(png: Buffer, panel: number): number {
+    const { data } = decodePng(png);
+    let count = 0;
+    for (let i = 0; i < data.length; i += 4) {
+      const a = data[i + 3] / 255;
+      const shown = data[i] * a + panel * (1 - a);
+      if (Math.abs(shown - panel) > 96) count++;
+    }
+    return count;
+  }
+
+  it.each(TRAY_ICON_SIZES.map(({ size }, index) => [size, index]))("at %i px the Linux icon reads on a dark panel as on a light one", (_size, index) => {
+    const linux = createInitialsIcon("AC", "linux").pngs[index];
+    const plain = createInitialsIcon("AC", "win32").pngs[index];
+    const onLight = visiblePixels(linux, 240);
+    const onDark = visiblePixels(linux, 32);
+    // The black drawing alone all but vanishes on the dark panel.
+    expect(visiblePixels(plain, 32)).toBe(0);
+    // On a light panel it reads much as the plain drawing (its grey edges blend in a little more).
+    expect(onLight).toBeGreaterThan(visiblePixels(plain, 240) * 0.85);
+    expect(onDark).toBeGreaterThan(onLight / 2);
+  });
+
+  it("outlines the default image on Linux only", () => {
+    const resources = join(__dirname, "..", "resources");
+    const shipped = readFileSync(join(resources, "icons", "png", "tray", "iconTemplate.png"));
+    expect(loadDefaultTrayImage(resources, "win32").pngs[0].equals(shipped)).toBe(true);
+    expect(loadDefaultTrayImage(resources, "darwin")).toMatchObject({ template: true });
+    expect(loadDefaultTrayImage(resources, "linux").pngs[0].equals(renderTrayIconPng("", 22, 1))).toBe(true);
   });
 });
 

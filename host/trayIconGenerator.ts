@@ -1,10 +1,12 @@
 // The tray icon while a project is current: the project's initials inside a
 // ring with four ticks, drawn here at six sizes. Black only; alpha carries
-// the drawing, so desktops that tint tray icons can.
+// the drawing, so desktops that tint tray icons can. Linux tray hosts draw
+// the picture as it is, on light and dark panels alike: there it gets a thin
+// light outline, so the black drawing reads on both.
 
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import { encodePng } from "./platform/pngCodec";
+import { decodePng, encodePng } from "./platform/pngCodec";
 import type { TrayImage } from "./platform/tray";
 
 export { encodePng };
@@ -150,15 +152,63 @@ export function drawText(pixels: Uint8Array, t: number, text: string, u: number)
   });
 }
 
-export function renderTrayIconPng(initials: string, size: number): Buffer {
-  return encodePng(drawTrayIconPixels(initials, size), size, size);
+/** Whether the system's tray shows the picture untinted, so that black alone would vanish on a dark panel. */
+export function trayShowsUntinted(platform: string): boolean {
+  return platform === "linux";
+}
+
+/** The outline's width in pixels for a picture of this scale factor. */
+export const outlineWidthFor = (scale: number) => Math.max(1, Math.round(scale));
+
+const OUTLINE_LIGHTNESS = 255;
+
+/**
+ * The drawing laid over a light outline: each pixel's outline is the most
+ * opaque drawing pixel within `width` pixels of it, and the black drawing is
+ * composited over it, so the drawing itself is unchanged where it is opaque.
+ */
+export function withLightOutline(pixels: Uint8Array, size: number, width: number): Uint8Array {
+  const out = new Uint8Array(pixels.length);
+  const reach = Math.ceil(width);
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) {
+      let outline = 0;
+      for (let dy = -reach; dy <= reach; dy++) {
+        for (let dx = -reach; dx <= reach; dx++) {
+          const nx = x + dx;
+          const ny = y + dy;
+          if (nx < 0 || ny < 0 || nx >= size || ny >= size) continue;
+          // A square neighbourhood at one pixel, rounded beyond.
+          if (reach > 1 && Math.hypot(dx, dy) > width + 0.5) continue;
+          outline = Math.max(outline, pixels[(ny * size + nx) * 4 + 3]);
+        }
+      }
+      const at = (y * size + x) * 4;
+      const drawn = pixels[at + 3] / 255;
+      const halo = (outline / 255) * (1 - drawn);
+      const alpha = drawn + halo;
+      const lightness = alpha > 0 ? Math.round((OUTLINE_LIGHTNESS * halo) / alpha) : 0;
+      out[at] = lightness;
+      out[at + 1] = lightness;
+      out[at + 2] = lightness;
+      out[at + 3] = clampAlpha(alpha * 255);
+    }
+  }
+  return out;
+}
+
+/** One size as PNG; with `outlineWidth`, over a light outline that wide. */
+export function renderTrayIconPng(initials: string, size: number, outlineWidth = 0): Buffer {
+  const pixels = drawTrayIconPixels(initials, size);
+  return encodePng(outlineWidth > 0 ? withLightOutline(pixels, size, outlineWidth) : pixels, size, size);
 }
 
 /** The six sizes joined into one image; an empty image when drawing fails. */
 export function createInitialsIcon(initials: string, platform: string = process.platform): TrayImage {
   try {
+    const outline = trayShowsUntinted(platform);
     return {
-      pngs: TRAY_ICON_SIZES.map(({ size }) => renderTrayIconPng(initials, size)),
+      pngs: TRAY_ICON_SIZES.map(({ size, scale }) => renderTrayIconPng(initials, size, outline ? outlineWidthFor(scale) : 0)),
       scales: TRAY_ICON_SIZES.map(({ scale }) => scale),
       template: platform === "darwin",
     };
@@ -190,10 +240,14 @@ export function getProjectIcon(name: string, options: ProjectIconOptions): TrayI
   return image;
 }
 
-/** The packaged default image; an empty image when it cannot be read. */
+/** The packaged default image (outlined where the tray shows it untinted); an empty image when it cannot be read. */
 export function loadDefaultTrayImage(resourcesPath: string, platform: string = process.platform): TrayImage {
   try {
-    return { pngs: [readFileSync(join(resourcesPath, DEFAULT_TRAY_IMAGE_PATH))], template: platform === "darwin" };
+    const png = readFileSync(join(resourcesPath, DEFAULT_TRAY_IMAGE_PATH));
+    if (!trayShowsUntinted(platform)) return { pngs: [png], template: platform === "darwin" };
+    const { width, height, data } = decodePng(png);
+    if (width !== height) return { pngs: [png], template: false };
+    return { pngs: [encodePng(withLightOutline(new Uint8Array(data), width, outlineWidthFor(1)), width, height)], template: false };
   } catch (error) {
     console.error("[TrayService] Could not read the default tray image:", error);
     return { pngs: [], template: false };

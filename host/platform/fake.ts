@@ -7,6 +7,7 @@
 // dialog buttons, open dialogs) and fire the events a real shell would.
 
 import type { CaptureBackend, DisplayInfo } from "./capture";
+import type { DisplayArea, ScreenLayout } from "./screen";
 import type { NotificationAdapter, OsNotificationHandle, OsNotificationRequest } from "./notifications";
 import type { AppIconLookup } from "./appIcons";
 import type { TrayAdapter, TrayIconState } from "./tray";
@@ -349,6 +350,17 @@ export class FakeCaptureBackend implements CaptureBackend {
   }
 }
 
+/** Displays with the work areas a test gives; the whole of each display unless set. */
+export class FakeScreenLayout implements ScreenLayout {
+  areas: DisplayArea[] = [{ bounds: { x: 0, y: 0, width: 1280, height: 800 }, workArea: { x: 0, y: 0, width: 1280, height: 800 }, primary: true }];
+  failure: Error | null = null;
+
+  async getDisplayAreas(): Promise<DisplayArea[]> {
+    if (this.failure) throw this.failure;
+    return this.areas.map((area) => ({ bounds: { ...area.bounds }, workArea: { ...area.workArea }, primary: area.primary }));
+  }
+}
+
 export interface FakeNotification {
   request: OsNotificationRequest;
   onClick?: () => void;
@@ -460,6 +472,7 @@ export class FakeDesktopShell implements DesktopShell {
   readonly dialogs = new FakeDialogs();
   readonly loginItems = new FakeLoginItems();
   readonly capture = new FakeCaptureBackend();
+  readonly screen = new FakeScreenLayout();
   readonly appIcons = new FakeAppIconLookup();
   readonly notifications = new FakeNotificationAdapter();
   readonly tray = new FakeTrayAdapter();

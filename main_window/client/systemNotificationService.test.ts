@@ -33,12 +33,13 @@ function setup() {
   /** Asks a question and hands back its id once the host has been asked. */
   async function ask(timeout?: number) {
     const settled = vi.fn();
+    const askedAt = Date.now();
     const promise = service.showQuestion("Unassigned activity", "What were you working on?", YES_NO, timeout);
     promise.then(settled);
     await vi.waitFor(() => expect(bridge.showSystemNotification).toHaveBeenCalled());
     const id = bridge.showSystemNotification.mock.lastCall![0].id;
     await Promise.resolve();
-    return { id, promise, settled };
+    return { id, promise, settled, askedAt };
   }
   return { bridge, service, ask };
 }
@@ -85,11 +86,11 @@ describe("SystemNotificationService.showQuestion", () => {
     expect(service.getPendingNotifications()).toEqual([question]);
   });
 
-  it("settles once after the timeout, leaves the pending list and withdraws the OS notification", async () => {
+  it("settles once, the time-out after the question was asked, leaves the pending list and withdraws the OS notification", async () => {
     const { bridge, service, ask } = setup();
-    const { id, promise, settled } = await ask(15_000);
+    const { id, promise, settled, askedAt } = await ask(15_000);
 
-    await vi.advanceTimersByTimeAsync(14_999);
+    await vi.advanceTimersByTimeAsync(14_999 - (Date.now() - askedAt));
     expect(settled).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
 
@@ -97,7 +98,7 @@ describe("SystemNotificationService.showQuestion", () => {
     expect(service.getPendingNotifications()).toEqual([]);
     expect(bridge.dismissSystemNotification).toHaveBeenCalledWith(id);
 
-    // The modal's own countdown dismisses it a moment later: nothing more happens.
+    // A dismissal that comes later (an older page's modal) changes nothing.
     service.handleResponse({ notificationId: id, actionId: "dismiss", dismissed: true });
     await vi.runAllTimersAsync();
     expect(settled).toHaveBeenCalledTimes(1);
@@ -170,6 +171,21 @@ describe("SystemNotificationService.showQuestion", () => {
     await expect(promise).resolves.toEqual({ notificationId: question.id, actionId: "no" });
     await vi.advanceTimersByTimeAsync(20_000);
     expect(service.getPendingNotifications()).toEqual([]);
+    // The OS notification posted after the answer is withdrawn too.
+    expect(bridge.dismissSystemNotification.mock.calls).toEqual([[question.id], [question.id]]);
+  });
+
+  it("times out while the host is still posting the question: the late OS notification is withdrawn", async () => {
+    const { bridge, service } = setup();
+    let finishPost!: (shown: boolean) => void;
+    bridge.showSystemNotification.mockImplementationOnce(() => new Promise<boolean>((resolve) => (finishPost = resolve)));
+    const promise = service.showQuestion("Title", "Message", YES_NO, 1_000);
+    await vi.advanceTimersByTimeAsync(1_000);
+    const id = bridge.showSystemNotification.mock.calls[0][0].id;
+    expect(service.getPendingNotifications()).toEqual([]);
+    finishPost(true);
+    await expect(promise).resolves.toEqual({ notificationId: id, actionId: "timeout", dismissed: true });
+    expect(bridge.dismissSystemNotification.mock.calls).toEqual([[id], [id]]);
   });
 
   it("keeps waiting when the host shows neither copy (false): the modal still finds it pending", async () => {

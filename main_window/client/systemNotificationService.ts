@@ -57,8 +57,13 @@ export class SystemNotificationService {
     if (thumbnails !== undefined) question.thumbnails = thumbnails;
 
     // The caller waits before the modal can see the question, so an answer
-    // given at once is never lost.
-    const answered = new Promise<NotificationAnswer>((resolve) => this.waiting.set(id, { resolve, timer: null }));
+    // given at once is never lost. The time-out runs from here, before the
+    // modal can start its countdown of the same length: the service's
+    // "timeout" always comes first, and the modal's end only closes it.
+    const caller: WaitingCaller = { resolve: () => {}, timer: null };
+    const answered = new Promise<NotificationAnswer>((resolve) => (caller.resolve = resolve));
+    this.waiting.set(id, caller);
+    if (timeout) caller.timer = setTimeout(() => this.settle({ notificationId: id, actionId: TIMEOUT_ACTION_ID, dismissed: true }), timeout);
     this.pending.set(id, question);
     this.pendingChanged();
 
@@ -66,16 +71,14 @@ export class SystemNotificationService {
       const api = this.getDesktopAPI();
       if (!api) throw new Error("The desktop bridge is not available");
       await api.showSystemNotification(question);
+      // Settled while the host was still posting it: the OS notification came
+      // after its withdrawal, and goes now.
+      if (!this.waiting.has(id)) api.dismissSystemNotification(id).catch(() => {});
     } catch (error) {
       // Left pending, the modal would show it again after every other answer
       // with nobody to receive the choice.
       this.forget(id);
       throw error;
-    }
-
-    const caller = this.waiting.get(id);
-    if (caller && timeout) {
-      caller.timer = setTimeout(() => this.settle({ notificationId: id, actionId: TIMEOUT_ACTION_ID, dismissed: true }), timeout);
     }
     return answered;
   }

@@ -54,7 +54,8 @@ const expectedCounts: Record<string, [number, number, number, number, number]> =
   calendar: [1, 1, 1, 1, 1],
   // One key beyond the table: the notice of projects left enabled when their customer was disabled.
   customers: [49, 39, 29, 29, 29],
-  projects: [61, 60, 53, 53, 53],
+  // Three keys beyond the table: which step of a move to another customer failed.
+  projects: [64, 63, 56, 56, 56],
   people: [34, 34, 33, 33, 34],
   settings: [191, 188, 184, 184, 184],
   statusBar: [5, 5, 5, 5, 5],

@@ -349,6 +349,8 @@ export const KEY_MANIFEST: Readonly<Record<string, SectionManifest>> = {
   calendar: {
     all: ["noEntries"],
   },
+  // `projectLinkFailed`, `projectUnlinkFailed` and `projectLinkedToBoth` tell
+  // which step of a move to another customer failed, the project itself saved.
   projects: {
     all: [
       "addNewProject", "basicInformation", "name", "nameRequired", "enterName", "description", "descriptionRequired", "enterDescription", "language",
@@ -357,7 +359,7 @@ export const KEY_MANIFEST: Readonly<Record<string, SectionManifest>> = {
       "addSoftware", "people", "selectPeople", "financialBilling", "hourlyRate", "enterHourlyRate", "advancedSettings", "ignorePeriod", "from", "to",
       "noFingerprintWarningTitle", "noFingerprintWarning", "useProjectNameAsTag", "addAsTag", "ignoreWarning", "noProjects", "clickToCreateProject",
       "enable", "disable", "deleteProject", "deleteProjectConfirm", "projectSavedSuccess", "projectSaveError", "projectDeletedSuccess",
-      "projectDeleteError",
+      "projectDeleteError", "projectLinkFailed", "projectUnlinkFailed", "projectLinkedToBoth",
     ],
     en: ["allCustomers", "delete", "edit", "filterByCustomer", "noCustomer", "noMatchingProjects", "searchProjects"],
     none: ["currentlyIgnored"],

@@ -1,3 +1,4 @@
+import { useState } from "react";
 import { configure, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { App as AntdApp } from "antd";
 import type { Project } from "../../common/records/business";
@@ -161,5 +162,51 @@ describe("project editor's hourly rate", () => {
       expect(Number(rate.value)).toBe(Number(typed));
       expect(onSave).not.toHaveBeenCalled();
     } else expect((await savedProject(onSave)).hourly_rate).toBe(saved);
+    });
+  });
+
+describe("the questions the editor asks", () => {
+  /**
+   * A dialog's layer. Two dialogs on one layer stack by the order the page
+   * first drew them, which a dialog opened again changes: the question must
+   * be on a layer of its own above the editor's.
+   */
+  const layer = (dialog: Element) => Number((dialog.closest(".ant-modal-wrap") as HTMLElement).style.zIndex) || 1000;
+
+  // The list opens the editor on one project, then, once it is saved and closed, on the next.
+  function EditorOnProjects({ projects, onSave }: { projects: Project[]; onSave(p: EditedProject): Promise<boolean> }) {
+    const [index, setIndex] = useState(0);
+    const [open, setOpen] = useState(true);
+    return (
+      <>
+        <button type="button" onClick={() => (setIndex((i) => i + 1), setOpen(true))}>
+          next project
+        </button>
+        <ProjectEditor visible={open} project={projects[index] ?? null} availableSoftware={[]} availablePeople={[]} onSave={onSave} onClose={() => setOpen(false)} />
+      </>
+    );
+  }
+
+  it("draws the no-fingerprint question above the editor, the second time as the first", async () => {
+    const onSave = vi.fn(async () => true);
+    renderWithServices(
+      <AntdApp>
+        <EditorOnProjects projects={[project({ id: "p1", name: "One", tags: [] }), project({ id: "p2", name: "Two", tags: [] })]} onSave={onSave} />
+      </AntdApp>,
+    );
+    for (const [round, name] of [[1, "One"], [2, "Two"]] as const) {
+      const editor = await waitFor(() => {
+        const titles = [...document.querySelectorAll(".ant-modal-title")].filter((title) => title.textContent === name);
+        expect(titles).not.toHaveLength(0);
+        return titles.at(-1)!.closest(".ant-modal") as HTMLElement;
+      });
+      const button = (scope: Element, text: string) => [...scope.querySelectorAll("button")].find((b) => b.textContent === text)!;
+      fireEvent.click(button(editor, "Save"));
+      const question = (await screen.findAllByTestId("use-name-as-tag")).find((q) => q.textContent?.includes(name))!;
+      expect(layer(question), `round ${round}`).toBeGreaterThan(layer(editor));
+      fireEvent.click(button(question.closest(".ant-modal")!, "No, Ignore"));
+      await waitFor(() => expect(onSave).toHaveBeenCalledTimes(round));
+      fireEvent.click(screen.getByRole("button", { name: "next project" }));
+    }
   });
 });

@@ -426,8 +426,9 @@ export function ProjectEditor({
             <IgnorePeriodFields label={t("projects.ignorePeriod", "Ignore Period")} fromText={t("projects.from", "From")} toText={t("projects.to", "To")} />
           </CollapsibleSectionCard>
         </Form>
+        {/* Inside the editor, so that it is drawn above it (see dialogQuestions). */}
+        <NoFingerprintQuestion t={t} name={question?.name ?? null} onAnswer={(add) => void answerQuestion(add)} onDismiss={() => setQuestion(null)} />
       </Modal>
-      <NoFingerprintQuestion t={t} name={question?.name ?? null} onAnswer={(add) => void answerQuestion(add)} onDismiss={() => setQuestion(null)} />
     </>
   );
 }

@@ -12,7 +12,7 @@ import { toastApi } from "../client/toast";
 import { useTexts } from "../locales";
 import { useProjectColors } from "./projectColors";
 import { ProjectEditor } from "./ProjectEditor";
-import { ignoreToggleBody, loadDefaultHourlyRate, newProject, saveEditedProject, type EditedProject } from "./projectSave";
+import { ignoreToggleBody, loadDefaultHourlyRate, newProject, saveEditedProject, saveFailureText, type EditedProject } from "./projectSave";
 import { useProjectListData } from "./recordQueries";
 import { RecordTable, RecordTags } from "./RecordTable";
 import "./records.css";
@@ -88,8 +88,8 @@ export function ProjectList({ isApiReady = true, onNavigateToCustomer, initialCu
   const handleSave = async (edited: EditedProject): Promise<boolean> => {
     if (!edited.id || !edited.name) return false;
     const saved = await saveEditedProject(service, edited, { projects, customers });
-    if (!saved) {
-      toastApi.error("Error", t("projects.projectSaveError", "Failed to save project"));
+    if (!saved.ok) {
+      toastApi.error("Error", saveFailureText(saved, customers, t));
       // A part of the save may have gone through: show what the service now holds.
       await reload();
       return false;

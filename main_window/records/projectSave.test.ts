@@ -1,5 +1,5 @@
 import type { Customer, Project } from "../../common/records/business";
-import { ignoreToggleBody, loadDefaultHourlyRate, newProject, saveEditedProject, type EditedProject } from "./projectSave";
+import { ignoreToggleBody, loadDefaultHourlyRate, newProject, saveEditedProject, saveFailureText, type EditedProject, type ProjectSaveResult } from "./projectSave";
 
 describe("a new project's rate", () => {
   it.each<[string, unknown, number]>([
@@ -31,13 +31,16 @@ const customers = [
   { id: "c2", name: "Globex", projects: [] },
 ] as unknown as Customer[];
 
+/** A service that records its calls; a call fails when `failing` names it ("remove") or names it with its arguments ("remove c1 p1"). */
 function recordingService(failing: string[] = []) {
   const order: string[] = [];
   const op =
     (name: string) =>
     async (...args: unknown[]) => {
-      order.push([name, ...args.filter((a) => typeof a === "string")].join(" "));
-      return !failing.includes(name);
+      const call = [name, ...args.filter((a) => typeof a === "string")].join(" ");
+      order.push(call);
+      if (failing.includes(`${call} throws`)) throw new Error("network down");
+      return !failing.includes(name) && !failing.includes(call);
     };
   return {
     order,
@@ -54,20 +57,67 @@ function recordingService(failing: string[] = []) {
 const edited = (over: Partial<EditedProject>): EditedProject => ({ ...listed, customerId: "c1", ...over });
 
 describe("saving an edited project", () => {
-  it.each<[string, EditedProject, string[], string[], boolean]>([
-    ["an update with the same customer", edited({ name: "Site 2" }), [], ["update p1"], true],
-    ["a move to another customer removes before it adds", edited({ customerId: "c2" }), [], ["update p1", "remove c1 p1", "add c2 p1"], true],
-    ["no customer any more: one remove, no add", edited({ customerId: null }), [], ["update p1", "remove c1 p1"], true],
-    ["a failed update sends no link change", edited({ customerId: "c2" }), ["update"], ["update p1"], false],
-    ["a failed remove is a failed save", edited({ customerId: "c2" }), ["remove"], ["update p1", "remove c1 p1"], false],
-    ["a failed add is a failed save", edited({ customerId: "c2" }), ["add"], ["update p1", "remove c1 p1", "add c2 p1"], false],
-    ["a new project under a customer", edited({ id: "p9", customerId: "c2" }), [], ["createFor c2"], true],
-    ["a new project alone", edited({ id: "p9", customerId: null }), [], ["create"], true],
-    ["a failed creation", edited({ id: "p9", customerId: null }), ["create"], ["create"], false],
+  const saved: ProjectSaveResult = { ok: true };
+  const notSaved: ProjectSaveResult = { ok: false, failed: "save" };
+  it.each<[string, EditedProject, string[], string[], ProjectSaveResult]>([
+    ["an update with the same customer", edited({ name: "Site 2" }), [], ["update p1"], saved],
+    ["a move to another customer links the new one before it unlinks the old one", edited({ customerId: "c2" }), [], ["update p1", "add c2 p1", "remove c1 p1"], saved],
+    ["no customer any more: one remove, no add", edited({ customerId: null }), [], ["update p1", "remove c1 p1"], saved],
+    ["a first customer: one add, no remove", edited({ id: "p2", customerId: "c2" }), [], ["update p2", "add c2 p2"], saved],
+    ["a failed update sends no link change", edited({ customerId: "c2" }), ["update"], ["update p1"], notSaved],
+    [
+      "a failed new link leaves the old one",
+      edited({ customerId: "c2" }),
+      ["add"],
+      ["update p1", "add c2 p1"],
+      { ok: false, failed: "link", chosen: "c2", current: "c1", restored: true },
+    ],
+    [
+      "a new link that throws counts as failed",
+      edited({ customerId: "c2" }),
+      ["add c2 p1 throws"],
+      ["update p1", "add c2 p1"],
+      { ok: false, failed: "link", chosen: "c2", current: "c1", restored: true },
+    ],
+    [
+      "a failed unlink takes the new link back",
+      edited({ customerId: "c2" }),
+      ["remove c1 p1"],
+      ["update p1", "add c2 p1", "remove c1 p1", "remove c2 p1"],
+      { ok: false, failed: "unlink", chosen: "c2", current: "c1", restored: true },
+    ],
+    [
+      "a failed unlink whose new link cannot be taken back either",
+      edited({ customerId: "c2" }),
+      ["remove"],
+      ["update p1", "add c2 p1", "remove c1 p1", "remove c2 p1"],
+      { ok: false, failed: "unlink", chosen: "c2", current: "c1", restored: false },
+    ],
+    [
+      "a failed unlink with no new customer leaves the link",
+      edited({ customerId: null }),
+      ["remove"],
+      ["update p1", "remove c1 p1"],
+      { ok: false, failed: "unlink", chosen: null, current: "c1", restored: true },
+    ],
+    ["a new project under a customer", edited({ id: "p9", customerId: "c2" }), [], ["createFor c2"], saved],
+    ["a new project alone", edited({ id: "p9", customerId: null }), [], ["create"], saved],
+    ["a failed creation", edited({ id: "p9", customerId: null }), ["create"], ["create"], notSaved],
   ])("%s", async (_name, project, failing, expectedOrder, expected) => {
     const { order, service } = recordingService(failing);
-    expect(await saveEditedProject(service as never, project, { projects: [listed], customers })).toBe(expected);
+    const p2: Project = { ...listed, id: "p2", customer_id: undefined };
+    expect(await saveEditedProject(service as never, project, { projects: [listed, p2], customers })).toEqual(expected);
     expect(order).toEqual(expectedOrder);
+  });
+
+  it.each<[string, ProjectSaveResult & { ok: false }, string]>([
+    ["nothing saved", { ok: false, failed: "save" }, "Failed to save project"],
+    ["the new link failed", { ok: false, failed: "link", chosen: "c2", current: "c1", restored: true }, "The project was saved, but it could not be linked to Globex: its customer is unchanged."],
+    ["the old link stayed", { ok: false, failed: "unlink", chosen: "c2", current: "c1", restored: true }, "The project was saved, but it could not be removed from Acme: its customer is unchanged."],
+    ["both links stayed", { ok: false, failed: "unlink", chosen: "c2", current: "c1", restored: false }, "The project was saved, but it could not be removed from Acme and is now linked to both Acme and Globex."],
+  ])("tells which step failed: %s", (_name, result, text) => {
+    const t = (_key: string, fallback: string, values?: Record<string, unknown>) => fallback.replace(/\{\{(\w+)\}\}/g, (_m, name: string) => String(values?.[name] ?? ""));
+    expect(saveFailureText(result, customers, t as never)).toBe(text);
   });
 
   it("sends the whole record without the chosen or reported customer", async () => {

@@ -1,11 +1,12 @@
 // What the project list sends: the default rate of a new project, the body
 // of a save, the save itself with a change of customer, and the body of the
 // enable / disable button. The toasts belong to the list; these only report
-// whether the service took everything.
+// what the service took.
 
 import { findCustomerOfProject, isIgnoredToday, makeProjectId, type Customer, type Project } from "../../common/records/business";
 import { ignoreForAYear, notIgnored } from "../../common/records/ignorePeriod";
 import type { DataServiceType } from "../client/dataService";
+import type { TextLookup } from "../locales";
 
 export const fallbackHourlyRate = 100;
 
@@ -53,29 +54,59 @@ export function projectBody(project: Project): Project {
 type SaveService = Pick<DataServiceType, "updateProject" | "createProject" | "createProjectForCustomer" | "addProjectToCustomerAPI" | "removeProjectFromCustomerAPI">;
 
 /**
- * Saves an edited project: an update for a listed project (then, when its
- * customer changed, the old link removed before the new one is added), or a
- * creation under its customer or alone. True only when every call worked.
+ * How a save ended. A failed "save" changed nothing. After a failed "link"
+ * (to the chosen customer) or "unlink" (from the current one) the project's
+ * own record is saved; `restored` tells whether its links are as before the
+ * save (false: it is left linked to both customers).
  */
-export async function saveEditedProject(service: SaveService, edited: EditedProject, listed: { projects: Project[]; customers: Customer[] }): Promise<boolean> {
+export type ProjectSaveResult =
+  | { ok: true }
+  | { ok: false; failed: "save" }
+  | { ok: false; failed: "link" | "unlink"; chosen: string | null; current: string | null; restored: boolean };
+
+const succeeds = (call: () => Promise<boolean>) => call().catch(() => false);
+
+/**
+ * Saves an edited project: an update for a listed project, or a creation
+ * under its customer or alone. A project moved to another customer keeps a
+ * customer at every step: the new link is made before the old one goes, and
+ * when the old one cannot go, the new one is taken back.
+ */
+export async function saveEditedProject(service: SaveService, edited: EditedProject, listed: { projects: Project[]; customers: Customer[] }): Promise<ProjectSaveResult> {
   const { customerId, ...record } = edited;
   const body = projectBody(record);
   const exists = listed.projects.some((p) => p.id === body.id);
   try {
     if (!exists) {
-      return customerId ? await service.createProjectForCustomer(customerId, body) : await service.createProject(body);
+      const created = customerId ? await service.createProjectForCustomer(customerId, body) : await service.createProject(body);
+      return created ? { ok: true } : { ok: false, failed: "save" };
     }
-    if (!(await service.updateProject(body.id, body))) return false;
-    const current = findCustomerOfProject(body.id, listed.customers)?.id ?? null;
-    const chosen = customerId || null;
-    if (current === chosen) return true;
-    if (current && !(await service.removeProjectFromCustomerAPI(current, body.id))) return false;
-    if (chosen && !(await service.addProjectToCustomerAPI(chosen, body.id))) return false;
-    return true;
+    if (!(await service.updateProject(body.id, body))) return { ok: false, failed: "save" };
   } catch (error) {
     console.error("Error saving project:", error);
-    return false;
+    return { ok: false, failed: "save" };
   }
+  const current = findCustomerOfProject(body.id, listed.customers)?.id ?? null;
+  const chosen = customerId || null;
+  if (current === chosen) return { ok: true };
+  if (chosen && !(await succeeds(() => service.addProjectToCustomerAPI(chosen, body.id)))) {
+    return { ok: false, failed: "link", chosen, current, restored: true };
+  }
+  if (current && !(await succeeds(() => service.removeProjectFromCustomerAPI(current, body.id)))) {
+    const restored = chosen ? await succeeds(() => service.removeProjectFromCustomerAPI(chosen, body.id)) : true;
+    return { ok: false, failed: "unlink", chosen, current, restored };
+  }
+  return { ok: true };
+}
+
+/** What a failed save tells: which step failed, and that the project itself was saved when it was. */
+export function saveFailureText(result: Exclude<ProjectSaveResult, { ok: true }>, customers: Customer[], t: TextLookup): string {
+  if (result.failed === "save") return t("projects.projectSaveError", "Failed to save project");
+  const nameOf = (id: string | null) => customers.find((c) => c.id === id)?.name || id || "";
+  const names = { customer: nameOf(result.chosen), previous: nameOf(result.current) };
+  if (result.failed === "link") return t("projects.projectLinkFailed", "The project was saved, but it could not be linked to {{customer}}: its customer is unchanged.", names);
+  if (result.restored) return t("projects.projectUnlinkFailed", "The project was saved, but it could not be removed from {{previous}}: its customer is unchanged.", names);
+  return t("projects.projectLinkedToBoth", "The project was saved, but it could not be removed from {{previous}} and is now linked to both {{previous}} and {{customer}}.", names);
 }
 
 /** The listed project with its ignore period switched: cleared when ignored today, else a year from today. */

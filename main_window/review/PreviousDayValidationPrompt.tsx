@@ -1,9 +1,10 @@
 // Once the shown day is closed: the newest of the 30 days before it that
 // still has billable entries to review, with the offer to go there.
 import { useEffect, useState } from "react";
-import { App as AntdApp, Button } from "antd";
+import { Button } from "antd";
 import type { Project } from "../../common/records/business";
 import { useDataService } from "../client/dataService/context";
+import { useDialogQuestions } from "../client/dialogQuestions";
 import { useTexts } from "../locales";
 import { UnreviewedEntriesDialog, dismissForeverConfirm } from "./UnreviewedEntryList";
 import { findUnreviewedDay, longUsDate, lookBackRange, promptDuration, shortUsDate, type UnreviewedDay } from "./previousDayPrompt";
@@ -20,7 +21,7 @@ export interface PreviousDayValidationPromptProps {
 
 export function PreviousDayValidationPrompt({ visible, currentDate, projects, onNavigateToDate, onClose, onDismissForever }: PreviousDayValidationPromptProps) {
   const { t } = useTexts();
-  const { modal } = AntdApp.useApp();
+  const questions = useDialogQuestions();
   const service = useDataService();
   const [found, setFound] = useState<UnreviewedDay | null>(null);
 
@@ -48,7 +49,7 @@ export function PreviousDayValidationPrompt({ visible, currentDate, projects, on
   const total = found.entries.reduce((sum, e) => sum + (Number(e.duration_minutes) || 0), 0);
 
   const askDismiss = () =>
-    modal.confirm(
+    questions.confirm(
       dismissForeverConfirm(
         {
           title: t("previousDayValidation.dismissForeverConfirmTitle", "Disable Previous Day Validation Prompts?"),
@@ -65,6 +66,7 @@ export function PreviousDayValidationPrompt({ visible, currentDate, projects, on
 
   return (
     <UnreviewedEntriesDialog
+      questions={questions.holder}
       testId="previous-day-prompt"
       onClose={onClose}
       title={t("previousDayValidation.title", "Unvalidated Entries from Previous Day")}

@@ -52,9 +52,11 @@ export interface UnreviewedEntriesDialogProps extends UnreviewedEntryListProps {
   testId: string;
   /** The dialog's buttons. */
   children: ReactNode;
+  /** The holder of the questions the dialog asks (see dialogQuestions), mounted inside it. */
+  questions?: ReactNode;
 }
 
-export function UnreviewedEntriesDialog({ title, dateText, notice, listTitle, total, entries, moreText, onClose, testId, children }: UnreviewedEntriesDialogProps) {
+export function UnreviewedEntriesDialog({ title, dateText, notice, listTitle, total, entries, moreText, onClose, testId, children, questions }: UnreviewedEntriesDialogProps) {
   return (
     <Modal
       open
@@ -83,6 +85,7 @@ export function UnreviewedEntriesDialog({ title, dateText, notice, listTitle, to
           {children}
         </Space>
       </div>
+      {questions}
     </Modal>
   );
 }

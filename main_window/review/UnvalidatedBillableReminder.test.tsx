@@ -42,9 +42,13 @@ describe("unvalidated-billable reminder", () => {
     ds.saveSettings.mockResolvedValueOnce(undefined).mockRejectedValueOnce(new Error("disk full"));
     vi.spyOn(console, "error").mockImplementation(() => {});
     const props = mount();
+    // The question is drawn on a layer above the reminder's, whatever the order they were drawn in.
+    const layer = (element: Element) => Number((element.closest(".ant-modal-wrap") as HTMLElement).style.zIndex) || 1000;
     for (const round of [1, 2]) {
       fireEvent.click(screen.getByRole("button", { name: "Don't show this again" }));
-      fireEvent.click(await screen.findByRole("button", { name: "Yes, disable" }));
+      const confirm = await screen.findByRole("button", { name: "Yes, disable" });
+      expect(layer(confirm)).toBeGreaterThan(layer(screen.getByTestId("unvalidated-billable-reminder")));
+      fireEvent.click(confirm);
       await waitFor(() => expect(props.onClose).toHaveBeenCalledTimes(round));
     }
     expect(ds.saveSettings.mock.calls).toEqual([[{ settings: { check_unvalidated_billable_on_wake: false } }], [{ settings: { check_unvalidated_billable_on_wake: false } }]]);

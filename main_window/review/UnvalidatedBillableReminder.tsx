@@ -2,11 +2,12 @@
 // still neither validated nor rejected, with the way to that day, a snooze,
 // and the switch that turns the check off for good.
 import { useEffect, useState } from "react";
-import { App as AntdApp, Button, Select, Space, Tag } from "antd";
+import { Button, Select, Space, Tag } from "antd";
 import { ClockCircleOutlined } from "@ant-design/icons";
 import type { TimesheetEntry } from "../../common/records/timesheet";
 import { useApp } from "../client/AppProvider";
 import { useDataService } from "../client/dataService/context";
+import { useDialogQuestions } from "../client/dialogQuestions";
 import { useTexts } from "../locales";
 import { longUsDate, promptDuration } from "./previousDayPrompt";
 import { UnreviewedEntriesDialog, dismissForeverConfirm } from "./UnreviewedEntryList";
@@ -32,7 +33,7 @@ const snoozeChoices: { value: number; key: string; text: string }[] = [
 
 export function UnvalidatedBillableReminder({ visible, date, entries, onNavigateToTimesheet, onSnooze, onDismissForever, onClose }: UnvalidatedBillableReminderProps) {
   const { t } = useTexts();
-  const { modal } = AntdApp.useApp();
+  const questions = useDialogQuestions();
   const [snooze, setSnooze] = useState(30);
   useEffect(() => {
     if (visible) setSnooze(30);
@@ -41,7 +42,7 @@ export function UnvalidatedBillableReminder({ visible, date, entries, onNavigate
 
   const total = entries.reduce((sum, e) => sum + (Number(e.duration_minutes) || 0), 0);
   const askDismiss = () =>
-    modal.confirm(
+    questions.confirm(
       dismissForeverConfirm(
         {
           title: t("unvalidatedBillable.dismissForeverConfirmTitle", "Disable Validation Reminders?"),
@@ -61,6 +62,7 @@ export function UnvalidatedBillableReminder({ visible, date, entries, onNavigate
 
   return (
     <UnreviewedEntriesDialog
+      questions={questions.holder}
       testId="unvalidated-billable-reminder"
       onClose={onClose}
       title={t("unvalidatedBillable.title", "Unvalidated Billable Entries")}

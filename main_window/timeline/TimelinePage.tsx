@@ -21,6 +21,7 @@ import { useImageSources } from "./useImageSources";
 import { useServerSearch } from "./useServerSearch";
 import { useTimelineProjects } from "./timelineQueries";
 import { useTimelineWindow } from "./useTimelineWindow";
+import { useScrubberHeight } from "./scrubberPlacement";
 import { TimeScrubber } from "./TimeScrubber";
 import { BulkAssignModal } from "./assign/BulkAssignModal";
 import { DisplayAssignmentDialog } from "./assign/DisplayAssignmentDialog";
@@ -178,6 +179,8 @@ export function TimelinePage({ snapshots, activeTab, isApiReady }: TimelinePageP
   );
 
   const view = useTimelineWindow(filtered, searchText);
+  const scrubberColumn = useRef<HTMLDivElement>(null);
+  const scrubberHeight = useScrubberHeight(scrubberColumn, !embedded && filtered.length > 1);
   const blocks = useMemo(() => groupScreenshots(view.rendered), [view.rendered]);
   const sections = useMemo(() => byDay(blocks), [blocks]);
   const images = useImageSources(view.rendered, service.fetchScreenshot);
@@ -401,8 +404,8 @@ export function TimelinePage({ snapshots, activeTab, isApiReady }: TimelinePageP
               </div>
             </div>
             {!embedded && filtered.length > 1 ? (
-              <div className="timeline-scrubber-column">
-                <TimeScrubber entries={filtered} currentIndex={view.currentIndex} height={Math.max(200, view.viewportHeight - 24)} locale={language} onJump={view.jumpTo} />
+              <div className="timeline-scrubber-column" ref={scrubberColumn}>
+                <TimeScrubber entries={filtered} currentIndex={view.currentIndex} height={scrubberHeight} locale={language} onJump={view.jumpTo} />
               </div>
             ) : null}
           </div>

@@ -138,7 +138,6 @@ export function useTimelineWindow(filtered: readonly Screenshot[], searchText: s
   }, [hasMore, hasNewer, win.start, win.end, loadMore, loadNewer]);
 
   // Which capture is being read: at most one probe per frame.
-  const [viewportHeight, setViewportHeight] = useState(600);
   useEffect(() => {
     let frame = 0;
     const probe = () => {
@@ -147,7 +146,6 @@ export function useTimelineWindow(filtered: readonly Screenshot[], searchText: s
       if (!root) return;
       // Looked up at each probe: at mount the page is still too short to scroll.
       const container = scrollContainerOf(root);
-      setViewportHeight(container.clientHeight || window.innerHeight);
       const block = readingBlock(root, container);
       const guid = block?.dataset.guids?.split(" ")[0];
       if (!guid) return;
@@ -157,32 +155,22 @@ export function useTimelineWindow(filtered: readonly Screenshot[], searchText: s
     const onScroll = () => {
       if (!frame) frame = requestAnimationFrame(probe);
     };
-    const onResize = () => setViewportHeight(scrollContainerOf(rootRef.current).clientHeight || window.innerHeight);
-    onResize();
     // Scroll events do not bubble; caught on their way down, any scrolling ancestor is heard.
     const onAnyScroll = (event: Event) => {
       const root = rootRef.current;
       if (root && (event.target === document || (event.target instanceof Node && event.target.contains(root)))) onScroll();
     };
     document.addEventListener("scroll", onAnyScroll, { capture: true, passive: true });
-    window.addEventListener("resize", onResize);
     return () => {
       document.removeEventListener("scroll", onAnyScroll, { capture: true });
-      window.removeEventListener("resize", onResize);
       if (frame) cancelAnimationFrame(frame);
     };
   }, []);
-
-  // Once there is something to scroll, the viewport is the scrolling ancestor's.
-  const hasCaptures = filtered.length > 0;
-  useEffect(() => {
-    if (hasCaptures && rootRef.current) setViewportHeight(scrollContainerOf(rootRef.current).clientHeight || window.innerHeight);
-  }, [hasCaptures]);
 
   /** Forget the drawn captures (a new range is on its way). */
   const reset = useCallback(() => {
     forget.current = true;
   }, []);
 
-  return { rendered, window: win, hasMore, hasNewer, loadMore, loadNewer, jumpTo, currentIndex, viewportHeight, rootRef, topSentinel, bottomSentinel, reset };
+  return { rendered, window: win, hasMore, hasNewer, loadMore, loadNewer, jumpTo, currentIndex, rootRef, topSentinel, bottomSentinel, reset };
 }

@@ -28,6 +28,9 @@ import { createLinuxAppIconLookup } from "../linux/appIcons";
 import { createMacAppIconLookup, createWindowsAppIconLookup } from "../appIcons";
 import { renderSvgInPage } from "./svgRender";
 import { createX11WindowHinter } from "./x11Hints";
+import { createActiveWindowWatcher } from "../linux/activeWindow";
+import { createLinuxScreenLayout } from "../linux/screen";
+import { createUnsupportedScreenLayout } from "../screen";
 import { createPageServer, type PageServerHandle } from "../pageServer";
 import { createSingleInstanceLock, lockSocketPath } from "../singleInstance";
 import { createStandInTray } from "../standInTray";
@@ -203,8 +206,11 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
     isQuitting: () => quitting,
     isInternalUrl: (url) => pageServer.isInternalUrl(url),
     windowHints: !headless && platform === "linux" ? createX11WindowHinter(env["DISPLAY"], env) : null,
+    activeWindow: !headless && platform === "linux" && env["DISPLAY"] ? createActiveWindowWatcher(env["DISPLAY"], env) : null,
     quit: () => shell.quit(),
   };
+
+  const capture = platform === "darwin" || platform === "win32" ? createUnsupportedCaptureBackend(platform) : createLinuxCaptureBackend();
 
   const loginItems =
     platform === "linux"
@@ -222,7 +228,8 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
     pageServer,
     dialogs,
     loginItems,
-    capture: platform === "darwin" || platform === "win32" ? createUnsupportedCaptureBackend(platform) : createLinuxCaptureBackend(),
+    capture,
+    screen: platform === "darwin" || platform === "win32" ? createUnsupportedScreenLayout(platform) : createLinuxScreenLayout({ getMonitors: () => capture.getDisplays(), display: () => env["DISPLAY"], env }),
     notifications: createLinuxNotificationAdapter(),
     appIcons:
       platform === "darwin"

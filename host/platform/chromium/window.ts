@@ -28,6 +28,7 @@ import { enableInterception, handlePausedRequest, type PausedRequest } from "./r
 import { answerUnloadQuestions } from "./unloadQuestions";
 import { applyWindowState, centredOnScreen } from "./windowState";
 import type { WindowHinter } from "./x11Hints";
+import type { ActiveWindowWatch, ActiveWindowWatcher } from "../linux/activeWindow";
 
 const CAPTURE_TIMEOUT_MS = 10_000;
 
@@ -52,6 +53,8 @@ export interface WindowHost {
   quit(): void;
   /** Sets the window manager hints of the window's options (X11); null where the layer sets none. */
   windowHints?: WindowHinter | null;
+  /** Follows the window manager's active window (X11); null where it cannot be read. */
+  activeWindow?: ActiveWindowWatcher | null;
 }
 
 let nextWindowId = 1;
@@ -86,6 +89,9 @@ export class ChromiumWindow implements AppWindow {
     (event) => this.emit(event),
   );
   private devToolsHintShown = false;
+  /** The window's X windows, once the hints found them. */
+  private xWindows: number[] = [];
+  private focusWatch: Promise<ActiveWindowWatch | null> | null = null;
 
   constructor(
     private readonly host: WindowHost,
@@ -137,7 +143,11 @@ export class ChromiumWindow implements AppWindow {
       await this.placeOnScreen(page);
       await this.applyState();
       await this.load(this.lastUrl);
-      if (!this.destroyed && page === this.page) await this.host.windowHints?.(page, this.options);
+      if (!this.destroyed && page === this.page) {
+        const found = (await this.host.windowHints?.(page, this.options)) ?? [];
+        if (found.length > 0) this.xWindows = found;
+        if (this.isVisible()) this.watchFocus();
+      }
     })();
     this.ready = attach.catch(() => {});
     return attach;
@@ -282,6 +292,7 @@ export class ChromiumWindow implements AppWindow {
     if (this.finished) return;
     this.finished = true;
     this.destroyed = true;
+    this.stopWatchingFocus();
     this.stopHeartbeat();
     this.emit("closed");
     this.listeners.clear();
@@ -326,12 +337,14 @@ export class ChromiumWindow implements AppWindow {
         return null;
       }
       case "focus":
+        if (this.followsWindowManager()) return null;
         if (!this.focused) {
           this.focused = true;
           this.emit("focus");
         }
         return null;
       case "blur":
+        if (this.followsWindowManager()) return null;
         if (this.focused) {
           this.focused = false;
           this.emit("blur");
@@ -353,6 +366,40 @@ export class ChromiumWindow implements AppWindow {
       this.emit("show");
     } else if (!visible && this.isVisible()) {
       this.minimized = true;
+    }
+  }
+
+  // ---- focus as the window manager has it ----
+
+  private followsWindowManager(): boolean {
+    return this.options.trackFocus === true && Boolean(this.host.activeWindow);
+  }
+
+  /** While shown, the window's focus is the window manager's active window. */
+  private watchFocus(): void {
+    const watcher = this.host.activeWindow;
+    if (!this.options.trackFocus || !watcher || this.focusWatch || this.xWindows.length === 0 || this.destroyed) return;
+    this.focusWatch = watcher((active) => this.onActiveWindow(active)).catch((error: unknown) => {
+      console.log(`[Shell] The active window cannot be followed: ${errorText(error)}`);
+      return null;
+    });
+  }
+
+  private stopWatchingFocus(): void {
+    const watch = this.focusWatch;
+    this.focusWatch = null;
+    void watch?.then((w) => w?.close());
+  }
+
+  private onActiveWindow(active: number): void {
+    if (!this.isVisible()) return;
+    const ours = this.xWindows.includes(active);
+    if (ours && !this.focused) {
+      this.focused = true;
+      this.emit("focus");
+    } else if (!ours && this.focused) {
+      this.focused = false;
+      this.emit("blur");
     }
   }
 
@@ -385,6 +432,7 @@ export class ChromiumWindow implements AppWindow {
     this.visible = true;
     this.minimized = false;
     this.queueState(true);
+    this.watchFocus();
     if (!wasVisible) this.emit("show");
   }
 
@@ -395,6 +443,7 @@ export class ChromiumWindow implements AppWindow {
     const wasVisible = this.isVisible();
     this.visible = false;
     this.focused = false;
+    this.stopWatchingFocus();
     this.queueState(false);
     if (wasVisible) this.emit("hide");
   }
@@ -403,6 +452,7 @@ export class ChromiumWindow implements AppWindow {
     if (this.destroyed || this.minimized) return;
     this.minimized = true;
     this.focused = false;
+    this.stopWatchingFocus();
     this.queueState(false);
   }
 
@@ -412,12 +462,18 @@ export class ChromiumWindow implements AppWindow {
     this.minimized = false;
     this.visible = true;
     this.queueState(true);
+    this.watchFocus();
     if (!wasVisible) this.emit("show");
   }
 
   focus(): void {
     if (this.destroyed) return;
     this.queueState(true);
+    // The browser's own request to raise a window is one a window manager may
+    // turn down (it was not the user's last input); a followed window was
+    // opened by the user's click elsewhere (the tray), so it is asked for as such.
+    const window = this.xWindows[0];
+    if (window !== undefined) void this.focusWatch?.then((watch) => watch?.activate(window)).catch(() => {});
   }
 
   close(): void {

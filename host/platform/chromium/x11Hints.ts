@@ -18,14 +18,16 @@ export function hintsFor(options: WindowOptions): WindowHints {
   return hints;
 }
 
-export type WindowHinter = (page: Page, options: WindowOptions) => Promise<void>;
+/** Sets the window's hints; answers its X windows (none when they were not found or not looked for). */
+export type WindowHinter = (page: Page, options: WindowOptions) => Promise<number[]>;
 
 /** Sets the hints on X11 displays; null where there is no local X display. */
 export function createX11WindowHinter(display: string | undefined, env: Record<string, string | undefined>): WindowHinter | null {
   if (!display) return null;
   return async (page, options) => {
     const hints = hintsFor(options);
-    if (Object.keys(hints).length === 0) return;
+    // A window that follows the window manager's focus needs its X window known, hints or not.
+    if (Object.keys(hints).length === 0 && !options.trackFocus) return [];
     let x: Awaited<ReturnType<typeof connectX11>> | null = null;
     const token = `orvanel-window-${randomUUID()}`;
     let previousTitle: string | null = null;
@@ -44,13 +46,15 @@ export function createX11WindowHinter(display: string | undefined, env: Record<s
       }
       if (windows.length === 0) {
         console.log("[Shell] The X window of a page was not found; its window hints are not set");
-        return;
+        return [];
       }
       for (const window of windows) {
         for (const hint of await applyWindowHints(x, window, hints)) console.log(`[Shell] Could not set the window hint: ${hint}`);
       }
+      return windows;
     } catch (error) {
       console.log(`[Shell] Window hints are not set: ${error instanceof Error ? error.message : String(error)}`);
+      return [];
     } finally {
       if (previousTitle !== null) await page.evaluate((title) => (document.title = title), previousTitle).catch(() => {});
       x?.close();

@@ -10,7 +10,7 @@ import { homedir } from "node:os";
 import { join } from "node:path";
 import { connectUnixSocket } from "./unixSocket";
 
-const OPCODE = { queryTree: 15, internAtom: 16, changeProperty: 18, getProperty: 20, sendEvent: 25, getInputFocus: 43 } as const;
+const OPCODE = { changeWindowAttributes: 2, queryTree: 15, internAtom: 16, changeProperty: 18, getProperty: 20, sendEvent: 25, getInputFocus: 43 } as const;
 const XA = { ATOM: 4, CARDINAL: 6, STRING: 31, WINDOW: 33, WM_NAME: 39, WM_NORMAL_HINTS: 40, WM_SIZE_HINTS: 41 } as const;
 
 const pad4 = (n: number) => (4 - (n % 4)) % 4;
@@ -58,6 +58,17 @@ interface Pending {
   reject(error: Error): void;
 }
 
+/** A property of a window changed (or went): the core protocol's PropertyNotify. */
+export interface PropertyChange {
+  window: number;
+  atom: number;
+  deleted: boolean;
+}
+
+/** The event mask of the property changes of a window (PropertyChangeMask). */
+export const PROPERTY_CHANGE_MASK = 0x400000;
+const PROPERTY_NOTIFY = 28;
+
 export interface X11Connection {
   readonly root: number;
   atom(name: string): Promise<number>;
@@ -66,6 +77,10 @@ export interface X11Connection {
   /** A client message to the root window, as EWMH state changes are asked for. */
   sendRootMessage(window: number, type: number, values: number[]): Promise<void>;
   children(window: number): Promise<number[]>;
+  /** Asks for the window's events of the mask (replacing this client's earlier mask for it). */
+  selectEvents(window: number, mask: number): Promise<void>;
+  /** Calls the listener with each property change this client asked for; returns its removal. */
+  onPropertyChange(listener: (change: PropertyChange) => void): () => void;
   close(): void;
 }
 
@@ -117,6 +132,7 @@ export async function connectX11(display: string | undefined, env: Record<string
 
   let sequence = 0;
   const pending = new Map<number, Pending>();
+  const propertyListeners = new Set<(change: PropertyChange) => void>();
   const sequenceOf = (wire: number) => {
     // Replies carry the low 16 bits of the request's number.
     for (const key of pending.keys()) if ((key & 0xffff) === wire) return key;
@@ -130,7 +146,14 @@ export async function connectX11(display: string | undefined, env: Record<string
       if (buffer.length < length) break;
       const message = buffer.subarray(0, length);
       buffer = buffer.subarray(length);
-      if (kind > 1) continue; // events: none are asked for
+      if (kind > 1) {
+        // Events; the high bit marks one sent by another client.
+        if ((kind & 0x7f) === PROPERTY_NOTIFY) {
+          const change = { window: message.readUInt32LE(4), atom: message.readUInt32LE(8), deleted: message[16] === 1 };
+          for (const listener of [...propertyListeners]) listener(change);
+        }
+        continue;
+      }
       const key = sequenceOf(message.readUInt16LE(2));
       const waiting = pending.get(key);
       if (!waiting) continue;
@@ -255,10 +278,67 @@ export async function connectX11(display: string | undefined, env: Record<string
       const count = reply.readUInt16LE(16);
       return Array.from({ length: count }, (_, index) => reply.readUInt32LE(32 + index * 4));
     },
+    async selectEvents(window, mask) {
+      const bytes = Buffer.alloc(16);
+      bytes[0] = OPCODE.changeWindowAttributes;
+      bytes.writeUInt16LE(4, 2);
+      bytes.writeUInt32LE(window, 4);
+      bytes.writeUInt32LE(0x800, 8); // CWEventMask
+      bytes.writeUInt32LE(mask >>> 0, 12);
+      await checked([request(bytes, false)], 1);
+    },
+    onPropertyChange(listener) {
+      propertyListeners.add(listener);
+      return () => propertyListeners.delete(listener);
+    },
     close() {
+      propertyListeners.clear();
       socket.destroy();
     },
   };
+}
+
+/** The 32-bit values of a property's data, in order. */
+export function readCardinals(data: Buffer): number[] {
+  const values: number[] = [];
+  for (let i = 0; i + 4 <= data.length; i += 4) values.push(data.readUInt32LE(i));
+  return values;
+}
+
+/** The window the window manager names active (_NET_ACTIVE_WINDOW); 0 for none or when it publishes none. */
+export async function readActiveWindow(x: X11Connection): Promise<number> {
+  const property = await x.getProperty(x.root, await x.atom("_NET_ACTIVE_WINDOW"), 1);
+  return readCardinals(property.data)[0] ?? 0;
+}
+
+export interface Rectangle {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** Rectangles of a property that lists x, y, width, height one after another. */
+export function readRectangles(values: number[]): Rectangle[] {
+  const rectangles: Rectangle[] = [];
+  for (let i = 0; i + 4 <= values.length; i += 4) {
+    // Coordinates are signed on the wire; sizes are not.
+    rectangles.push({ x: values[i] | 0, y: values[i + 1] | 0, width: values[i + 2], height: values[i + 3] });
+  }
+  return rectangles;
+}
+
+/**
+ * The work areas the window manager publishes for the current desktop: the
+ * desktop's one rectangle (_NET_WORKAREA, spanning all monitors) and, where
+ * the window manager tells them, one per monitor (_GTK_WORKAREAS_D<n>, as
+ * mutter publishes them). Empty where it publishes none.
+ */
+export async function readWorkAreas(x: X11Connection): Promise<{ desktop: Rectangle | null; monitors: Rectangle[] }> {
+  const current = readCardinals((await x.getProperty(x.root, await x.atom("_NET_CURRENT_DESKTOP"), 1)).data)[0] ?? 0;
+  const desktops = readRectangles(readCardinals((await x.getProperty(x.root, await x.atom("_NET_WORKAREA"), 4096)).data));
+  const monitors = readRectangles(readCardinals((await x.getProperty(x.root, await x.atom(`_GTK_WORKAREAS_D${current}`), 4096)).data));
+  return { desktop: desktops[current] ?? desktops[0] ?? null, monitors };
 }
 
 const cardinals = (values: number[]) => {

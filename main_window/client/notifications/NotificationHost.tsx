@@ -1,8 +1,8 @@
 // The in-app copy of the questions asked through the notification service:
-// one at a time, in a modal that only its buttons or its countdown close. The
-// modal's code is fetched when the first question comes.
-import { useCallback, useEffect, useState } from "react";
-import { DISMISS_ACTION_ID, type NotificationQuestion } from "../../../common/notifications";
+// one at a time, in the order asked, in a modal that only its buttons or its
+// countdown close. The modal's code is fetched when the first question comes.
+import { useCallback, useEffect, useRef, useState } from "react";
+import type { NotificationQuestion } from "../../../common/notifications";
 import { onDemand } from "../lists/onDemand";
 import { systemNotificationService, type SystemNotificationService } from "../systemNotificationService";
 
@@ -15,28 +15,43 @@ export interface NotificationHostProps {
 
 export function NotificationHost({ service = systemNotificationService }: NotificationHostProps) {
   const [current, setCurrent] = useState<NotificationQuestion | null>(null);
+  // Questions whose modal ran out its countdown: the service's own time-out,
+  // started before the modal could show, settles them; they are not shown again.
+  const closed = useRef(new Set<string>());
 
-  // The first pending question shows when none does: at once and whenever
-  // the pending list changes (the service tells; no polling while idle).
+  // One question at a time, the oldest first: the shown one stays until it
+  // leaves the pending list (answered here or on the OS notification, timed
+  // out), then the next takes its place. The service tells of every change.
   useEffect(() => {
-    const check = () => setCurrent((shown) => shown ?? service.getPendingNotifications()[0] ?? null);
+    const check = () =>
+      setCurrent((shown) => {
+        const pending = service.getPendingNotifications().filter((q) => !closed.current.has(q.id));
+        if (shown && pending.some((q) => q.id === shown.id)) return shown;
+        return pending[0] ?? null;
+      });
     check();
-    return service.onPendingChange(check);
+    const off = service.onPendingChange(check);
+    // The host's push of a question (once its OS notification is posted) is
+    // one this page asked: it waits its turn among the pending ones.
+    const offPush = window.desktopAPI?.onShowNotificationUI?.(() => check());
+    return () => {
+      off();
+      offPush?.();
+    };
   }, [service]);
-
-  // A question the host pushes replaces the shown one.
-  useEffect(() => {
-    const off = window.desktopAPI?.onShowNotificationUI?.((question) => {
-      if (question && typeof question.id === "string") setCurrent(question);
-    });
-    return () => off?.();
-  }, []);
 
   const answer = useCallback(
     (question: NotificationQuestion, actionId: string) => {
-      service.handleResponse(actionId === DISMISS_ACTION_ID ? { notificationId: question.id, actionId, dismissed: true } : { notificationId: question.id, actionId });
-      // The next pending question, if any, takes the answered one's place.
-      setCurrent((shown) => (shown?.id === question.id ? (service.getPendingNotifications()[0] ?? null) : shown));
+      service.handleResponse({ notificationId: question.id, actionId });
+    },
+    [service],
+  );
+
+  // The countdown's end only closes the modal: the answer is the service's "timeout".
+  const expire = useCallback(
+    (question: NotificationQuestion) => {
+      closed.current.add(question.id);
+      setCurrent((shown) => (shown?.id === question.id ? (service.getPendingNotifications().find((q) => !closed.current.has(q.id)) ?? null) : shown));
     },
     [service],
   );
@@ -44,5 +59,5 @@ export function NotificationHost({ service = systemNotificationService }: Notifi
   const modal = notificationModal.use(current !== null);
   if (!current || !modal) return null;
   const { NotificationModal } = modal;
-  return <NotificationModal key={current.id} notification={current} onResponse={(id) => answer(current, id)} onDismiss={() => answer(current, DISMISS_ACTION_ID)} />;
+  return <NotificationModal key={current.id} notification={current} onResponse={(id) => answer(current, id)} onDismiss={() => expire(current)} />;
 }

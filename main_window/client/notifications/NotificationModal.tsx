@@ -1,5 +1,5 @@
 // The modal of one in-app question: its buttons, and the countdown after
-// which it dismisses itself.
+// which it closes itself (the question's own time-out answers it).
 import { useEffect, useState } from "react";
 import { Button, Modal, Typography } from "antd";
 import type { NotificationAction, NotificationQuestion } from "../../../common/notifications";
@@ -7,6 +7,7 @@ import type { NotificationAction, NotificationQuestion } from "../../../common/n
 export interface NotificationModalProps {
   notification: NotificationQuestion;
   onResponse(actionId: string): void;
+  /** The countdown has ended. */
   onDismiss(): void;
 }
 

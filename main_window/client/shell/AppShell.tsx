@@ -290,6 +290,8 @@ function ShellBody({ reminderCheck = checkUnvalidatedBillable }: AppShellProps) 
   }, [reminder.snoozeUntil, reminder.lastCheckDay, runReminderCheck]);
   const onReminderClose = useCallback(() => setReminder((state) => ({ ...state, visible: false })), []);
 
+  // The tour's steps point at the home screen's parts: it opens there.
+  const showHome = useCallback(() => setActiveTab(TAB_KEYS.home), []);
   const onEnterDemoMode = useCallback(async () => {
     setDemoBusy(true);
     try {
@@ -392,7 +394,7 @@ function ShellBody({ reminderCheck = checkUnvalidatedBillable }: AppShellProps) 
                     </Suspense>
                   )}
                   {!pageCovered && <NotificationHost />}
-                  {!pageCovered && <TourSlot />}
+                  {!pageCovered && <TourSlot onOpen={showHome} />}
                   {!pageCovered && <UnassignedSlot />}
                   {!pageCovered && <ReminderSlot reminder={reminder} onNavigate={onOpenTimesheetDay} onSnooze={onReminderSnooze} onClose={onReminderClose} />}
                   {modelDownloading && (
@@ -424,14 +426,14 @@ const ClockifyAutoSyncStarter = lazy(withScreenTexts(() => import("../../setting
 const TourLauncher = lazy(withScreenTexts(() => import("../tour/GuidedTour").then((m) => ({ default: m.TourLauncher }))));
 
 /** Mount point of the guided tour; its code is fetched the first time the tour is started. */
-function TourSlot() {
+function TourSlot({ onOpen }: { onOpen(): void }) {
   const { isTourOpen } = useTour();
   const [needed, setNeeded] = useState(false);
   if (!needed && isTourOpen) setNeeded(true);
   if (!needed) return null;
   return (
     <Suspense fallback={null}>
-      <TourLauncher />
+      <TourLauncher onOpen={onOpen} />
     </Suspense>
   );
 }

@@ -34,7 +34,34 @@ export function nextStepIndex(index: number, move: TourMove): number {
   return index;
 }
 
+/** Whether the element is drawn: not inside a hidden screen, nor laid out as nothing. */
+export function isShown(element: HTMLElement): boolean {
+  if (element.closest("[hidden]")) return false;
+  return typeof element.checkVisibility === "function" ? element.checkVisibility() : true;
+}
+
+/** The marked element while it is on screen; a target in a screen not shown counts as missing. */
 export function findMarker(marker: string | null, root: ParentNode = document): HTMLElement | null {
   if (marker === null) return null;
-  return root.querySelector<HTMLElement>(`[data-tour="${marker}"]`);
+  const element = root.querySelector<HTMLElement>(`[data-tour="${marker}"]`);
+  return element && isShown(element) ? element : null;
+}
+
+/** How far the tour's box is kept from the window's edges. */
+export const BOX_MARGIN = 8;
+
+/**
+ * The shift that brings a box wholly inside the window, `margin` from its
+ * edges; none for a box already inside. A box larger than the window keeps
+ * its top left corner in view.
+ */
+export function shiftIntoWindow(box: { left: number; top: number; width: number; height: number }, window: { width: number; height: number }, margin = BOX_MARGIN): { x: number; y: number } {
+  const along = (start: number, size: number, room: number) => {
+    if (start + size > room - margin) {
+      const back = room - margin - (start + size);
+      return start + back < margin ? margin - start : back;
+    }
+    return start < margin ? margin - start : 0;
+  };
+  return { x: along(box.left, box.width, window.width), y: along(box.top, box.height, window.height) };
 }

@@ -60,4 +60,7 @@ export const projects = {
   projectSaveError: "Projekt konnte nicht gespeichert werden",
   projectDeletedSuccess: "Projekt gelöscht",
   projectDeleteError: "Projekt konnte nicht gelöscht werden",
+  projectLinkFailed: "Das Projekt wurde gespeichert, konnte aber nicht mit {{customer}} verknüpft werden: Sein Kunde bleibt unverändert.",
+  projectUnlinkFailed: "Das Projekt wurde gespeichert, konnte aber nicht von {{previous}} gelöst werden: Sein Kunde bleibt unverändert.",
+  projectLinkedToBoth: "Das Projekt wurde gespeichert, konnte aber nicht von {{previous}} gelöst werden und ist jetzt sowohl mit {{previous}} als auch mit {{customer}} verknüpft.",
 } satisfies CatalogueTree;

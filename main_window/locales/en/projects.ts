@@ -64,4 +64,7 @@ export const projects = {
   projectSaveError: "Failed to save project",
   projectDeletedSuccess: "Project deleted successfully",
   projectDeleteError: "Failed to delete project",
+  projectLinkFailed: "The project was saved, but it could not be linked to {{customer}}: its customer is unchanged.",
+  projectUnlinkFailed: "The project was saved, but it could not be removed from {{previous}}: its customer is unchanged.",
+  projectLinkedToBoth: "The project was saved, but it could not be removed from {{previous}} and is now linked to both {{previous}} and {{customer}}.",
 } satisfies CatalogueTree;

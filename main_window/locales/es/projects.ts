@@ -60,4 +60,7 @@ export const projects = {
   projectSaveError: "No se pudo guardar el proyecto",
   projectDeletedSuccess: "Proyecto eliminado",
   projectDeleteError: "No se pudo eliminar el proyecto",
+  projectLinkFailed: "El proyecto se ha guardado, pero no se pudo vincular a {{customer}}: su cliente no ha cambiado.",
+  projectUnlinkFailed: "El proyecto se ha guardado, pero no se pudo desvincular de {{previous}}: su cliente no ha cambiado.",
+  projectLinkedToBoth: "El proyecto se ha guardado, pero no se pudo desvincular de {{previous}} y ahora está vinculado tanto a {{previous}} como a {{customer}}.",
 } satisfies CatalogueTree;

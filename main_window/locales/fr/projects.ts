@@ -60,4 +60,7 @@ export const projects = {
   projectSaveError: "Impossible d'enregistrer le projet",
   projectDeletedSuccess: "Projet supprimé",
   projectDeleteError: "Impossible de supprimer le projet",
+  projectLinkFailed: "Le projet est enregistré, mais il n'a pas pu être rattaché à {{customer}} : son client reste inchangé.",
+  projectUnlinkFailed: "Le projet est enregistré, mais il n'a pas pu être détaché de {{previous}} : son client reste inchangé.",
+  projectLinkedToBoth: "Le projet est enregistré, mais il n'a pas pu être détaché de {{previous}} et il est désormais rattaché à la fois à {{previous}} et à {{customer}}.",
 } satisfies CatalogueTree;
