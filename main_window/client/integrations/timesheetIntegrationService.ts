@@ -24,7 +24,9 @@ import type {
 import { errorText } from "../../../common/errorText";
 import { isPlainObject } from "../../../common/guards";
 import { apiFetch, apiPath } from "../api";
-import { dropBody, fieldText, requestInit } from "../dataService/answers";
+import { dropBody, fieldText, readChecked, requestInit } from "../dataService/answers";
+import { timesheetIntegrationsAnswer } from "../../../common/schemas/answers";
+import { ReadFailure, toReadFailure } from "../loading/readFailure";
 
 const BASE = "/timesheet-integrations";
 
@@ -94,10 +96,16 @@ export function toPlatformSyncEntry(entry: Partial<Record<keyof PlatformSyncEntr
 
 export class TimesheetIntegrationService {
   /** Every configured platform; the service answers `{integrations}` (a plain list is read too). */
-  static getAllIntegrations(): Promise<TimesheetIntegration[]> {
-    return read(BASE, "Error fetching integrations:", [], (body) => listOf<TimesheetIntegration>(Array.isArray(body) ? body : fieldOf(body, "integrations")), () =>
-      console.error("Failed to fetch integrations"),
-    );
+  static async getAllIntegrations(throwOnError = false): Promise<TimesheetIntegration[]> {
+    try {
+      const body = await readChecked<unknown>(BASE, "integrations", timesheetIntegrationsAnswer);
+      return listOf<TimesheetIntegration>(Array.isArray(body) ? body : fieldOf(body, "integrations"));
+    } catch (error) {
+      if (error instanceof ReadFailure && error.kind === "status") console.error("Failed to fetch integrations");
+      else console.error("Error fetching integrations:", error);
+      if (throwOnError) throw toReadFailure(error);
+      return [];
+    }
   }
 
   static getIntegrationById(id: string): Promise<TimesheetIntegration | null> {
@@ -172,6 +180,6 @@ export class TimesheetIntegrationService {
 
 /** The platform operations that screens reach through DataService (and its fake in tests). */
 export const timesheetPlatformOperations = {
-  getAllIntegrations: () => TimesheetIntegrationService.getAllIntegrations(),
+  getAllIntegrations: (throwOnError = false) => TimesheetIntegrationService.getAllIntegrations(throwOnError),
   syncTimesheet: (integration: string, date: string, entries: PlatformSyncEntry[]) => TimesheetIntegrationService.syncTimesheet(integration, date, entries),
 };

@@ -28,6 +28,9 @@ import { errorText } from "../../../common/errorText";
 import { apiFetch, apiPath, getApiBaseUrl, getCachedApiToken } from "../api";
 import { toastApi, toToastMessage } from "../toast";
 import { pdfFileName, saveThroughDownload } from "./pdfDownload";
+import { invoiceHistoryAnswer } from "../../../common/schemas/answers";
+import { readChecked } from "../dataService/answers";
+import { ReadFailure, toReadFailure } from "../loading/readFailure";
 
 /**
  * The settings as read: `loaded` is false when the service gave no settings
@@ -277,9 +280,17 @@ export const InvoiceService = {
     });
   },
 
-  getInvoiceHistory(query: InvoiceHistoryQuery = {}): Promise<InvoiceHistoryResult> {
+  /** One page of the history; the empty result on failure, or with `throwOnError` the failure. */
+  async getInvoiceHistory(query: InvoiceHistoryQuery = {}, throwOnError = false): Promise<InvoiceHistoryResult> {
     const empty: InvoiceHistoryResult = { items: [], total: 0, page: 1, page_size: 50 };
-    return quiet(`/invoices/history${historyQuery(query)}`, empty, "Error fetching invoice history:", "Failed to fetch invoice history");
+    try {
+      return await readChecked<InvoiceHistoryResult>(`/invoices/history${historyQuery(query)}`, "invoice history", invoiceHistoryAnswer);
+    } catch (error) {
+      if (error instanceof ReadFailure && error.kind === "status") console.error("Failed to fetch invoice history");
+      else console.error("Error fetching invoice history:", error);
+      if (throwOnError) throw toReadFailure(error);
+      return empty;
+    }
   },
 
   getInvoice(id: string): Promise<Invoice | null> {
