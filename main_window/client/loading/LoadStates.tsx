@@ -93,6 +93,25 @@ export function StaleNotice({ error, onRetry, retrying = false }: StaleNoticePro
   );
 }
 
+/** Over a list of which some parts could not be read: which, and Retry. */
+export function PartialFailureNotice({ text, onRetry, retrying = false }: { text: string; onRetry(): void; retrying?: boolean }) {
+  const { t } = useTexts();
+  return (
+    <Alert
+      className="stale-notice"
+      data-testid="partial-failure"
+      type="warning"
+      showIcon
+      title={text}
+      action={
+        <Button size="small" type="link" icon={<ReloadOutlined />} onClick={onRetry} loading={retrying}>
+          {t("dataState.retry", "Retry")}
+        </Button>
+      }
+    />
+  );
+}
+
 /** While the service starts: a spinner and the notice, with a pointer to the log when it takes long. */
 export function ServiceStartingNotice({ slow }: { slow: boolean }) {
   const { t } = useTexts();
