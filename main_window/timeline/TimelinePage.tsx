@@ -10,6 +10,7 @@ import { formatShortDuration } from "../../common/records/captureDuration";
 import { screenshotImageKey, type Screenshot, type ScreenshotDisplay } from "../../common/records/screenshot";
 import { useApp } from "../client/AppProvider";
 import { useDataService } from "../client/dataService/context";
+import { ErrorPanel, ServiceGate, StaleNotice } from "../client/loading/LoadStates";
 import type { TabKey } from "../client/shell/tabs";
 import { TAB_KEYS } from "../client/shell/tabKeys";
 import { useTexts } from "../locales";
@@ -264,7 +265,19 @@ export function TimelinePage({ snapshots, activeTab, isApiReady }: TimelinePageP
   const selectedAssignable = useMemo(() => assignableCaptures(filtered.filter((s) => selected.has(s.guid))), [filtered, selected]);
   const activeQuick = (["all", "today", "yesterday", "last7", "thisMonth"] as QuickRange[]).find((q) => sameRange(quickRange(q), range));
 
-  if (!embedded && app.error) return <div className="timeline-page">{app.error}</div>;
+  // The shared list could not be read: the failure takes its place (its
+  // captures stay, marked as not current, when only a refresh failed).
+  const listLoad = app.screenshotsLoad;
+  if (!embedded && isApiReady && listLoad.failed) {
+    return (
+      <div className="timeline-page" data-testid="timeline-page">
+        <Typography.Title level={3} style={{ marginTop: 0 }}>
+          {t("snapshots.screenshotTimeline", "Timeline")}
+        </Typography.Title>
+        <ErrorPanel what={t("dataState.failed.screenshots", "The screenshots could not be loaded")} error={listLoad.error} onRetry={() => void app.retryScreenshots()} retrying={listLoad.retrying} />
+      </div>
+    );
+  }
 
   const trimmed = searchText.trim();
   const toolbar = (
@@ -331,7 +344,9 @@ export function TimelinePage({ snapshots, activeTab, isApiReady }: TimelinePageP
   if (view.rendered.length === 0 && !isApiReady) {
     return (
       <div className="timeline-page timeline-center">
-        <Spin size="large" />
+        <ServiceGate ready={false} waiting={<Spin size="large" />}>
+          {null}
+        </ServiceGate>
       </div>
     );
   }
@@ -351,6 +366,7 @@ export function TimelinePage({ snapshots, activeTab, isApiReady }: TimelinePageP
           </Button>
         </div>
       ) : null}
+      {!embedded && listLoad.stale && <StaleNotice error={listLoad.error} onRetry={() => void app.retryScreenshots()} retrying={listLoad.retrying} />}
       {filtered.length === 0 ? (
         <Empty description={trimmed ? t("snapshots.noSearchResults", "No snapshots found matching your search") : t("snapshots.noScreenshots", "No screenshots found")} />
       ) : (
