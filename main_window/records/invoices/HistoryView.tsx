@@ -19,6 +19,7 @@ import {
   type InvoiceHistoryQuery,
 } from "../../../common/records/invoice";
 import { useInvoiceService } from "../../client/invoices/context";
+import { ErrorPanel, StaleNotice } from "../../client/loading/LoadStates";
 import { LazyPopconfirm, LazyTooltip } from "../../client/lists/LazyOverlay";
 import { useFillHeight } from "../../client/lists/useFillHeight";
 import { useTexts } from "../../locales";
@@ -214,9 +215,13 @@ export function HistoryView({ isApiReady, onViewInvoice, onMarkSent, onRecordPay
         />
       </Space>
 
-      {rows.length > 0 && <HistoryTotals rows={rows} total={total} t={t} />}
+      {history.load.stale && <StaleNotice error={history.load.error} onRetry={() => void history.refetch()} retrying={history.load.retrying} />}
+      {!history.load.failed && rows.length > 0 && <HistoryTotals rows={rows} total={total} t={t} />}
+      {history.load.failed && (
+        <ErrorPanel what={t("dataState.failed.invoices", "The invoice history could not be loaded")} error={history.load.error} onRetry={() => void history.refetch()} retrying={history.load.retrying} />
+      )}
 
-      <div ref={frameRef}>
+      <div ref={frameRef} hidden={history.load.failed}>
         <Table<Invoice>
           rowKey="id"
           size="small"
