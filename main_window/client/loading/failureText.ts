@@ -19,7 +19,10 @@ export function failureText(error: unknown, t: TextLookup): FailureText {
   switch (failure.kind) {
     case "status":
       return {
-        reason: t("dataState.reasonStatus", "The service answered with an error (HTTP {{status}}).", { status: failure.status ?? "?" }),
+        reason:
+          failure.status === undefined
+            ? t("dataState.reasonReported", "The service reported a failure.")
+            : t("dataState.reasonStatus", "The service answered with an error (HTTP {{status}}).", { status: failure.status }),
         serviceMessage: failure.serviceMessage,
       };
     case "malformed":
