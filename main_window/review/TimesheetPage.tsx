@@ -15,6 +15,7 @@ import { useApp } from "../client/AppProvider";
 import { useDataService } from "../client/dataService/context";
 import { ErrorPanel, PartialFailureNotice, ServiceGate, StaleNotice, WriteGateTooltip, useWriteGate } from "../client/loading/LoadStates";
 import { loadStateOf } from "../client/loading/loadState";
+import { ScreenBoundary } from "../client/loading/ScreenBoundary";
 import type { TimesheetScreenProps } from "../client/shell/screens";
 import { TAB_KEYS } from "../client/shell/tabKeys";
 import { isUnassignedValue } from "../client/format";
@@ -424,31 +425,31 @@ export function TimesheetPage({ triggerAddEntry, activeTab, navigateToDate, onNa
         <ErrorPanel what={t("dataState.failed.range", "The days of this period could not be loaded")} error={range.load.error} onRetry={range.retry} retrying={range.load.retrying} />
       ) : view !== "day" && range.range ? (
         <>
-        {range.load.stale && <StaleNotice error={range.load.error} onRetry={range.retry} retrying={range.load.retrying} />}
-        {!range.load.stale && range.failedDates.length > 0 && (
-          <PartialFailureNotice
-            text={t("dataState.failed.someDays", "These days could not be loaded and are shown without their entries: {{dates}}", { dates: range.failedDates.join(", ") })}
-            onRetry={range.retry}
-            retrying={range.load.retrying}
+          {range.load.stale && <StaleNotice error={range.load.error} onRetry={range.retry} retrying={range.load.retrying} />}
+          {!range.load.stale && range.failedDates.length > 0 && (
+            <PartialFailureNotice
+              text={t("dataState.failed.someDays", "These days could not be loaded and are shown without their entries: {{dates}}", { dates: range.failedDates.join(", ") })}
+              onRetry={range.retry}
+              retrying={range.load.retrying}
+            />
+          )}
+          <TimesheetRangeView
+            view={view}
+            selectedDate={selectedDate}
+            today={todayText()}
+            range={range.range}
+            days={range.days}
+            busy={!isApiReady || range.loading}
+            filter={{ customerIds: customerFilter, projectIds: projectFilter, showBillableOnly, projects }}
+            onOpenDay={(date) => {
+              setView("day");
+              goToDate(date);
+            }}
+            onMoveTo={goToDate}
+            onChanged={(date) => void range.reload(date)}
+            getProjectColor={getProjectColor}
+            t={t}
           />
-        )}
-        <TimesheetRangeView
-          view={view}
-          selectedDate={selectedDate}
-          today={todayText()}
-          range={range.range}
-          days={range.days}
-          busy={!isApiReady || range.loading}
-          filter={{ customerIds: customerFilter, projectIds: projectFilter, showBillableOnly, projects }}
-          onOpenDay={(date) => {
-            setView("day");
-            goToDate(date);
-          }}
-          onMoveTo={goToDate}
-          onChanged={(date) => void range.reload(date)}
-          getProjectColor={getProjectColor}
-          t={t}
-        />
         </>
       ) : (
         <>
@@ -550,24 +551,28 @@ export function TimesheetPage({ triggerAddEntry, activeTab, navigateToDate, onNa
         onCancel={actions.cancelClose}
         t={t}
       />
-      <MergeEntriesDialog
-        visible={selectionDialog === "merge"}
-        selectedEntries={dialogPairs.map((p) => p.entry)}
-        selectedEntryIndices={dialogPairs.map((p) => p.index)}
-        selectedDate={selectedDate}
-        onCancel={() => setSelectionDialog(null)}
-        onMergeComplete={afterSelectionDialog}
-        onDayChanged={() => void reloadDay(selectedDate)}
-      />
-      <ReassignEntriesDialog
-        visible={selectionDialog === "reassign"}
-        selectedEntries={dialogPairs.map((p) => p.entry)}
-        selectedEntryIndices={dialogPairs.map((p) => p.index)}
-        date={selectedDate}
-        onClose={() => setSelectionDialog(null)}
-        onReassignComplete={afterSelectionDialog}
-        onDayChanged={() => void reloadDay(selectedDate)}
-      />
+      <ScreenBoundary name="merge dialog" dialog={{ onClose: () => setSelectionDialog(null) }}>
+        <MergeEntriesDialog
+          visible={selectionDialog === "merge"}
+          selectedEntries={dialogPairs.map((p) => p.entry)}
+          selectedEntryIndices={dialogPairs.map((p) => p.index)}
+          selectedDate={selectedDate}
+          onCancel={() => setSelectionDialog(null)}
+          onMergeComplete={afterSelectionDialog}
+          onDayChanged={() => void reloadDay(selectedDate)}
+        />
+      </ScreenBoundary>
+      <ScreenBoundary name="reassign dialog" dialog={{ onClose: () => setSelectionDialog(null) }}>
+        <ReassignEntriesDialog
+          visible={selectionDialog === "reassign"}
+          selectedEntries={dialogPairs.map((p) => p.entry)}
+          selectedEntryIndices={dialogPairs.map((p) => p.index)}
+          date={selectedDate}
+          onClose={() => setSelectionDialog(null)}
+          onReassignComplete={afterSelectionDialog}
+          onDayChanged={() => void reloadDay(selectedDate)}
+        />
+      </ScreenBoundary>
       <PreviousDayValidationPrompt
         visible={previousDayPromptOpen}
         currentDate={selectedDate}
@@ -579,15 +584,17 @@ export function TimesheetPage({ triggerAddEntry, activeTab, navigateToDate, onNa
         onClose={() => setPreviousDayPromptOpen(false)}
         onDismissForever={onDismissPromptForever}
       />
-      <AddEntryDialog
-        visible={addEntryOpen}
-        selectedDate={selectedDate}
-        onCancel={() => setAddEntryOpen(false)}
-        onSuccess={() => {
-          setAddEntryOpen(false);
-          if (isApiReady) void reloadDay(selectedDate, { keepSelection: true });
-        }}
-      />
+      <ScreenBoundary name="add-entry dialog" dialog={{ onClose: () => setAddEntryOpen(false) }}>
+        <AddEntryDialog
+          visible={addEntryOpen}
+          selectedDate={selectedDate}
+          onCancel={() => setAddEntryOpen(false)}
+          onSuccess={() => {
+            setAddEntryOpen(false);
+            if (isApiReady) void reloadDay(selectedDate, { keepSelection: true });
+          }}
+        />
+      </ScreenBoundary>
     </div>
   );
 }

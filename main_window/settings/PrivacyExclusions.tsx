@@ -300,30 +300,30 @@ export function PrivacyExclusions() {
                     {peopleLoad.failed ? (
                       <ErrorPanel what={t("dataState.failed.people", "The people could not be loaded")} error={peopleLoad.error} onRetry={() => void loadPeople()} retrying={peopleLoad.retrying} />
                     ) : (
-                    <Table<Person>
-                      {...LIST_PROPS}
-                      dataSource={excludedPeople}
-                      data-testid="privacy-list-people"
-                      locale={{ emptyText: t("privacy.peopleEmpty", "No excluded people. Select people from the list above to exclude them from screenshots.") }}
-                      columns={[
-                        {
-                          key: "name",
-                          render: (_: unknown, person) => (
-                            <span>
-                              <UserOutlined /> {personLabel(person)}
-                            </span>
-                          ),
-                        },
-                        {
-                          key: "remove",
-                          width: 60,
-                          align: "right",
-                          render: (_: unknown, person) => (
-                            <Button size="small" danger type="text" icon={<DeleteOutlined />} aria-label={`Remove ${personLabel(person)}`} onClick={() => void setExcluded(person.id, false)} />
-                          ),
-                        },
-                      ]}
-                    />
+                      <Table<Person>
+                        {...LIST_PROPS}
+                        dataSource={excludedPeople}
+                        data-testid="privacy-list-people"
+                        locale={{ emptyText: t("privacy.peopleEmpty", "No excluded people. Select people from the list above to exclude them from screenshots.") }}
+                        columns={[
+                          {
+                            key: "name",
+                            render: (_: unknown, person) => (
+                              <span>
+                                <UserOutlined /> {personLabel(person)}
+                              </span>
+                            ),
+                          },
+                          {
+                            key: "remove",
+                            width: 60,
+                            align: "right",
+                            render: (_: unknown, person) => (
+                              <Button size="small" danger type="text" icon={<DeleteOutlined />} aria-label={`Remove ${personLabel(person)}`} onClick={() => void setExcluded(person.id, false)} />
+                            ),
+                          },
+                        ]}
+                      />
                     )}
                   </>
                 ),

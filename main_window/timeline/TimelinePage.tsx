@@ -11,6 +11,7 @@ import { screenshotImageKey, type Screenshot, type ScreenshotDisplay } from "../
 import { useApp } from "../client/AppProvider";
 import { useDataService } from "../client/dataService/context";
 import { ErrorPanel, ServiceGate, StaleNotice } from "../client/loading/LoadStates";
+import { ScreenBoundary } from "../client/loading/ScreenBoundary";
 import type { TabKey } from "../client/shell/tabs";
 import { TAB_KEYS } from "../client/shell/tabKeys";
 import { useTexts } from "../locales";
@@ -418,34 +419,40 @@ export function TimelinePage({ snapshots, activeTab, isApiReady }: TimelinePageP
           </div>
         </Spin>
       )}
-      <CaptureDrawer
-        capture={openCapture}
-        onClose={() => setOpenGuid(null)}
-        onOlder={onOlder}
-        onNewer={onNewer}
-        images={images}
-        onDelete={(guid, displayNumber) => setDeleteTarget({ guid, displayNumber })}
-        onChangeAssignment={(guid, display) => setAssignTarget({ guid, displayNumber: display.display_number, currentCustomerId: display.customer, currentProjectId: display.project })}
-        searchText={trimmed}
-      />
-      {assignTarget ? (
-        <DisplayAssignmentDialog
-          visible
-          onClose={() => setAssignTarget(null)}
-          screenshotGuid={assignTarget.guid}
-          displayNumber={assignTarget.displayNumber}
-          currentCustomerId={assignTarget.currentCustomerId}
-          currentProjectId={assignTarget.currentProjectId}
-          onUpdate={(customerId, projectId, customerName, projectName) => onDisplayUpdated(assignTarget, customerId, projectId, customerName, projectName)}
+      <ScreenBoundary name="capture drawer" dialog={{ onClose: () => setOpenGuid(null) }}>
+        <CaptureDrawer
+          capture={openCapture}
+          onClose={() => setOpenGuid(null)}
+          onOlder={onOlder}
+          onNewer={onNewer}
+          images={images}
+          onDelete={(guid, displayNumber) => setDeleteTarget({ guid, displayNumber })}
+          onChangeAssignment={(guid, display) => setAssignTarget({ guid, displayNumber: display.display_number, currentCustomerId: display.customer, currentProjectId: display.project })}
+          searchText={trimmed}
         />
+      </ScreenBoundary>
+      {assignTarget ? (
+        <ScreenBoundary name="display assignment dialog" dialog={{ onClose: () => setAssignTarget(null) }}>
+          <DisplayAssignmentDialog
+            visible
+            onClose={() => setAssignTarget(null)}
+            screenshotGuid={assignTarget.guid}
+            displayNumber={assignTarget.displayNumber}
+            currentCustomerId={assignTarget.currentCustomerId}
+            currentProjectId={assignTarget.currentProjectId}
+            onUpdate={(customerId, projectId, customerName, projectName) => onDisplayUpdated(assignTarget, customerId, projectId, customerName, projectName)}
+          />
+        </ScreenBoundary>
       ) : null}
       {bulkCaptures ? (
-        <BulkAssignModal
-          visible
-          screenshotData={bulkCaptures}
-          onClose={() => setBulkCaptures(null)}
-          onComplete={(success, assigned) => void onBulkComplete(success, assigned)}
-        />
+        <ScreenBoundary name="bulk assignment dialog" dialog={{ onClose: () => setBulkCaptures(null) }}>
+          <BulkAssignModal
+            visible
+            screenshotData={bulkCaptures}
+            onClose={() => setBulkCaptures(null)}
+            onComplete={(success, assigned) => void onBulkComplete(success, assigned)}
+          />
+        </ScreenBoundary>
       ) : null}
       <DeleteScreenshotDialog target={deleteTarget} onCancel={() => setDeleteTarget(null)} onDelete={onDelete} />
     </div>

@@ -397,8 +397,16 @@ function ShellBody({ reminderCheck = checkUnvalidatedBillable }: AppShellProps) 
                   )}
                   {!pageCovered && <NotificationHost />}
                   {!pageCovered && <TourSlot />}
-                  {!pageCovered && <UnassignedSlot />}
-                  {!pageCovered && <ReminderSlot reminder={reminder} onNavigate={onOpenTimesheetDay} onSnooze={onReminderSnooze} onClose={onReminderClose} />}
+                  {!pageCovered && (
+                    <ScreenBoundary name="unassigned-capture prompts" part>
+                      <UnassignedSlot />
+                    </ScreenBoundary>
+                  )}
+                  {!pageCovered && (
+                    <ScreenBoundary name="unvalidated-billable reminder" dialog={{ onClose: onReminderClose }}>
+                      <ReminderSlot reminder={reminder} onNavigate={onOpenTimesheetDay} onSnooze={onReminderSnooze} onClose={onReminderClose} />
+                    </ScreenBoundary>
+                  )}
                   {modelDownloading && (
                     <Suspense fallback={null}>
                       <ModelDownloadOverlay
