@@ -79,10 +79,11 @@ export function TimesheetRangeView(props: TimesheetRangeViewProps) {
     const failed = () => void message.error(t("timesheet.errorUpdatingStatus", "Error updating status"));
     if (index < 0) return failed();
     try {
+      // A refusal has been shown by the data service's own toast: no second message for it.
       if (await service.updateTimesheetEntry(date, index, { status: "VALIDATED" })) {
         void message.success(t("timesheet.statusUpdated", "Status updated"));
         onChanged(date);
-      } else failed();
+      }
     } catch (error) {
       console.error("Error updating entry status:", error);
       failed();
@@ -96,7 +97,7 @@ export function TimesheetRangeView(props: TimesheetRangeViewProps) {
       if (await service.deleteTimesheetEntry(date, index)) {
         void message.success(t("timesheet.entryDeleted", "Entry deleted"));
         onChanged(date);
-      } else failed();
+      }
     } catch (error) {
       console.error("Error deleting entry:", error);
       failed();

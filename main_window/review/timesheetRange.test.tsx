@@ -180,15 +180,22 @@ describe("week card actions", () => {
   });
 
   it.each([
-    ["validate", "refused", false, "Error updating status"],
+    // A refusal is reported once, by the data service's own toast: the view adds no second line.
+    ["validate", "refused", false, null],
     ["validate", "thrown", new Error("down"), "Error updating status"],
-  ])("a %s the service %s shows its error", async (_action, _how, answer, text) => {
+  ])("a %s the service %s shows its error once", async (_action, _how, answer, text) => {
     vi.spyOn(console, "error").mockImplementation(() => {});
     if (answer instanceof Error) ds.updateTimesheetEntry.mockRejectedValue(answer);
     else ds.updateTimesheetEntry.mockResolvedValue(answer);
     await openWeek();
     fireEvent.click(within(cards(TODAY)[0]).getByRole("button", { name: "Validate" }));
-    expect(await screen.findByText(text)).toBeTruthy();
+    await waitFor(() => expect(ds.updateTimesheetEntry).toHaveBeenCalledTimes(1));
+    if (text) expect(await screen.findByText(text)).toBeTruthy();
+    else {
+      await act(() => Promise.resolve());
+      expect(screen.queryByText("Error updating status")).toBeNull();
+      expect(screen.queryByText("Status updated")).toBeNull();
+    }
     vi.mocked(console.error).mockRestore();
   });
 
