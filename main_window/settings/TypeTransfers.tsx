@@ -9,6 +9,7 @@ import { useTexts, type TextLookup } from "../locales";
 import { toastApi } from "../client/toast";
 import { requestExport, requestImport, requestSample, saveBlobAs, type DataType, type DayRange, type ExportChoices } from "./dataTransfer";
 import { showWarningsDialog } from "./importWarnings";
+import { TimeLimitError } from "../client/loading/readFailure";
 
 const ICONS: Record<DataType, ReactNode> = {
   customers: <TeamOutlined />,
@@ -45,6 +46,9 @@ export interface TypeTransfersProps {
   refreshAfterImport(): void;
 }
 
+/** The timeout text of a request that ran out of time; other failures keep the toast's title alone. */
+const timeLimitText = (error: unknown) => (error instanceof TimeLimitError ? error.message : undefined);
+
 export function TypeTransfers({ refreshAfterImport }: TypeTransfersProps) {
   const { t } = useTexts();
   const [busy, setBusy] = useState<Record<string, boolean>>({});
@@ -67,7 +71,7 @@ export function TypeTransfers({ refreshAfterImport }: TypeTransfersProps) {
         toastApi.success(t("importExport.exportSuccess", "{{type}} exported successfully!", { type }));
       } catch (error) {
         console.error(`Error exporting ${type}:`, error);
-        toastApi.error(t("importExport.exportError", "Failed to export {{type}}", { type }));
+        toastApi.error(t("importExport.exportError", "Failed to export {{type}}", { type }), timeLimitText(error));
       }
     });
 
@@ -84,7 +88,7 @@ export function TypeTransfers({ refreshAfterImport }: TypeTransfersProps) {
         }
       } catch (error) {
         console.error(`Error importing ${type}:`, error);
-        toastApi.error(t("importExport.importError", "Failed to import {{type}}", { type }));
+        toastApi.error(t("importExport.importError", "Failed to import {{type}}", { type }), timeLimitText(error));
       }
     });
 

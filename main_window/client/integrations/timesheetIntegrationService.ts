@@ -27,6 +27,7 @@ import { apiFetch, apiPath } from "../api";
 import { dropBody, fieldText, readChecked, requestInit } from "../dataService/answers";
 import { timesheetIntegrationsAnswer } from "../../../common/schemas/answers";
 import { ReadFailure, toReadFailure } from "../loading/readFailure";
+import { withinTimeLimit } from "../timeLimits";
 
 const BASE = "/timesheet-integrations";
 
@@ -52,11 +53,18 @@ interface FailureReason {
   detail?: string;
 }
 
-/** Any other operation: the body first; an OK answer is passed on as sent. */
-async function send<T>(path: string, init: RequestInit, fixedText: string, logLine: string, failure: (reason: FailureReason) => T): Promise<T> {
+/**
+ * Any other operation: the body first; an OK answer is passed on as sent.
+ * With `limited` the request is a long action the user waits on: past the
+ * time limit it ends with the timeout text as its failure.
+ */
+async function send<T>(path: string, init: RequestInit, fixedText: string, logLine: string, failure: (reason: FailureReason) => T, limited = false): Promise<T> {
   try {
-    const response = await apiFetch(path, init);
-    const body = (await response.json()) as unknown;
+    const ask = async (signal?: AbortSignal) => {
+      const answer = await apiFetch(path, signal ? { ...init, signal } : init);
+      return { response: answer, body: (await answer.json()) as unknown };
+    };
+    const { response, body } = limited ? await withinTimeLimit(ask) : await ask();
     if (response.ok) return body as T;
     const detail = fieldText(body, "detail");
     return failure({ message: detail ?? fieldText(body, "message") ?? fixedText, detail });
@@ -161,12 +169,14 @@ export class TimesheetIntegrationService {
 
   /** Sends a day's entries; `integration` is the platform's provider key (the service keeps one per platform). */
   static syncTimesheet(integration: string, date: string, entries: PlatformSyncEntry[]): Promise<PlatformSyncResult> {
-    return send<PlatformSyncResult>(apiPath`/timesheet-integrations/${integration}/sync-timesheet`, requestInit("POST", { date, entries }), "Failed to sync timesheet", "Error syncing timesheet:", ({ message }) => ({
-      success: false,
-      message,
-      synced_entries: 0,
-      failed_entries: 0,
-    }));
+    return send<PlatformSyncResult>(
+      apiPath`/timesheet-integrations/${integration}/sync-timesheet`,
+      requestInit("POST", { date, entries }),
+      "Failed to sync timesheet",
+      "Error syncing timesheet:",
+      ({ message }) => ({ success: false, message, synced_entries: 0, failed_entries: 0 }),
+      true,
+    );
   }
 
   static syncCustomer(id: string, customerId: string): Promise<OperationResult> {

@@ -31,6 +31,7 @@ import { pdfFileName, saveThroughDownload } from "./pdfDownload";
 import { invoiceHistoryAnswer } from "../../../common/schemas/answers";
 import { readChecked } from "../dataService/answers";
 import { ReadFailure, toReadFailure } from "../loading/readFailure";
+import { withinTimeLimit } from "../timeLimits";
 
 /**
  * The settings as read: `loaded` is false when the service gave no settings
@@ -64,24 +65,35 @@ interface Toasted<T> {
   logPrefix: string;
   /** The exception toast's title; none: the user sees nothing. */
   errorTitle?: string;
+  /** A long action the user waits on: past the time limit it fails with the timeout text. */
+  limited?: boolean;
 }
 
 /** The common shape of an operation whose failure answer shows a toast. */
 async function toasted<T>(op: Toasted<T>): Promise<T> {
   try {
-    const response = await apiFetch(op.path, op.init);
-    if (!response.ok) {
-      const detail = await failureDetail(response, op.failedText);
-      console.error(`${op.logPrefix} HTTP ${response.status}: ${detail}`);
-      toastApi.error(op.failedTitle, detail);
-      return op.failed;
+    if (op.limited) {
+      // The answer (a PDF) is read inside the limit as well.
+      return await withinTimeLimit((signal) => answerOf({ ...op, init: { ...op.init, signal } }));
     }
-    return await op.onSuccess(response);
+    return await answerOf(op);
   } catch (error) {
     console.error(op.logPrefix, error);
     if (op.errorTitle) toastApi.error(op.errorTitle, errorText(error));
     return op.failed;
   }
+}
+
+/** The request and its answer: the result of a success, or the failure value after the failure toast. */
+async function answerOf<T>(op: Toasted<T>): Promise<T> {
+  const response = await apiFetch(op.path, op.init);
+  if (!response.ok) {
+    const detail = await failureDetail(response, op.failedText);
+    console.error(`${op.logPrefix} HTTP ${response.status}: ${detail}`);
+    toastApi.error(op.failedTitle, detail);
+    return op.failed;
+  }
+  return await op.onSuccess(response);
 }
 
 /** The common shape of a read that shows nothing: the answer's JSON, else `fallback`. */
@@ -171,6 +183,7 @@ export const InvoiceService = {
       failedText: "Failed to generate invoice",
       logPrefix: "Error generating invoice:",
       errorTitle: "Generation Error",
+      limited: true,
     });
   },
 
