@@ -126,7 +126,7 @@ export function AddEntryDialog({ visible, onCancel, onSuccess, selectedDate }: A
     <Modal title="Add New Timesheet Entry" open={visible} width={600} footer={null} onCancel={cancel} destroyOnHidden>
       {listsError !== null && (
         <ErrorPanel
-          what={t("dataState.failed.referenceLists", "The customers and projects could not be loaded: the filters and pickers lack them")}
+          what={t("dataState.failed.referenceLists", "The customers and projects could not be loaded")}
           error={listsError}
           onRetry={() => setAttempt((n) => n + 1)}
           retrying={loadingLists}

@@ -176,7 +176,7 @@ export function ReassignEntriesDialog(props: ReassignEntriesDialogProps) {
         )}
         {listsError !== null && (
           <ErrorPanel
-            what={t("dataState.failed.referenceLists", "The customers and projects could not be loaded: the filters and pickers lack them")}
+            what={t("dataState.failed.referenceLists", "The customers and projects could not be loaded")}
             error={listsError}
             onRetry={() => setAttempt((n) => n + 1)}
             retrying={loadingLists}

@@ -379,7 +379,7 @@ export function TimesheetPage({ triggerAddEntry, activeTab, navigateToDate, onNa
 
       {referenceLoad.failed && (
         <ErrorPanel
-          what={t("dataState.failed.referenceLists", "The customers and projects could not be loaded: the filters and pickers lack them")}
+          what={t("dataState.failed.referenceLists", "The customers and projects could not be loaded")}
           error={referenceLoad.error}
           onRetry={() => void refetchReferenceLists()}
           retrying={referenceLoad.retrying}

@@ -26,6 +26,7 @@ import { modelDownload } from "./modelDownload";
 import { billingProfile } from "./billingProfile";
 import { unvalidatedBillable } from "./unvalidatedBillable";
 import { demo } from "./demo";
+import { dataState } from "./dataState";
 import { integrations } from "./integrations";
 import { dashboard } from "./dashboard";
 import { previousDayValidation } from "./previousDayValidation";
@@ -59,6 +60,7 @@ export const fr = {
   billingProfile,
   unvalidatedBillable,
   demo,
+  dataState,
   integrations,
   dashboard,
   previousDayValidation,

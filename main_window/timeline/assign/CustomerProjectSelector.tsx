@@ -106,7 +106,7 @@ export function CustomerProjectSelector({ selectedCustomerId, selectedProjectId,
     <Form layout="vertical" component="div" className="customer-project-selector">
       {loadError !== null && (
         <ErrorPanel
-          what={t("dataState.failed.referenceLists", "The customers and projects could not be loaded: the filters and pickers lack them")}
+          what={t("dataState.failed.referenceLists", "The customers and projects could not be loaded")}
           error={loadError}
           onRetry={() => setAttempt((n) => n + 1)}
           retrying={loading}
