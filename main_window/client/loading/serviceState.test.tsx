@@ -36,7 +36,7 @@ function within(state: ServiceState, ui: ReactElement) {
 }
 
 const timesheet = (ready: boolean) => <TimesheetPage triggerAddEntry={false} activeTab="0" navigateToDate={null} onNavigateComplete={() => {}} isApiReady={ready} />;
-const dashboard = () => <DashboardPage onNavigateToTab={vi.fn()} onTriggerAddEntry={vi.fn()} onOpenTimesheetDay={vi.fn()} onCreateProject={vi.fn()} activeTab="home" isBackendReady={false} />;
+const dashboard = () => <DashboardPage onNavigateToTab={vi.fn()} onTriggerAddEntry={vi.fn()} onOpenTimesheetDay={vi.fn()} onCreateProject={vi.fn()} isModelDownloading={false} activeTab="home" isBackendReady={false} />;
 
 beforeEach(() => {
   resetFakeDataService();
