@@ -54,7 +54,7 @@ const expectedCounts: Record<string, [number, number, number, number, number]> =
   people: [34, 34, 33, 33, 34],
   settings: [194, 191, 187, 187, 187],
   statusBar: [5, 5, 5, 5, 5],
-  dataState: [33, 33, 33, 33, 33],
+  dataState: [34, 34, 34, 34, 34],
   dangerZone: [16, 16, 16, 16, 16],
   validation: [3, 3, 3, 3, 3],
   languages: [4, 4, 4, 4, 4],

@@ -98,7 +98,7 @@ export const KEY_MANIFEST: Readonly<Record<string, SectionManifest | typeof PEND
     all: [
       "retry", "reloadScreen", "screenFailed", "partFailed", "screenFailedHint", "reasonStatus", "reasonReported", "reasonUnreachable",
       "reasonMalformed", "serviceSaid", "notCurrent", "starting", "startingSlow", "unavailable", "unavailableHint", "unavailableStopped",
-      "needsService", "needsServiceStarting", "needsDay", "timedOut", "failed.projects", "failed.customers", "failed.people", "failed.day",
+      "needsService", "needsServiceStarting", "needsDay", "dayNotRead", "timedOut", "failed.projects", "failed.customers", "failed.people", "failed.day",
       "failed.range", "failed.someDays", "failed.referenceLists", "failed.dashboard", "failed.dashboardPeriod", "failed.screenshots",
       "failed.invoices", "failed.integrations", "failed.privacy",
     ],

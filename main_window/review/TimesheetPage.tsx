@@ -428,7 +428,7 @@ export function TimesheetPage({ triggerAddEntry, activeTab, navigateToDate, onNa
           {range.load.stale && <StaleNotice error={range.load.error} onRetry={range.retry} retrying={range.load.retrying} />}
           {!range.load.stale && range.failedDates.length > 0 && (
             <PartialFailureNotice
-              text={t("dataState.failed.someDays", "These days could not be loaded and are shown without their entries: {{dates}}", { dates: range.failedDates.join(", ") })}
+              text={t("dataState.failed.someDays", "These days could not be loaded: {{dates}}", { dates: range.failedDates.join(", ") })}
               onRetry={range.retry}
               retrying={range.load.retrying}
             />
@@ -439,6 +439,7 @@ export function TimesheetPage({ triggerAddEntry, activeTab, navigateToDate, onNa
             today={todayText()}
             range={range.range}
             days={range.days}
+            failedDates={range.failedDates}
             busy={!isApiReady || range.loading}
             filter={{ customerIds: customerFilter, projectIds: projectFilter, showBillableOnly, projects }}
             onOpenDay={(date) => {

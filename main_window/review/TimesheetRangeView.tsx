@@ -17,6 +17,8 @@ export interface TimesheetRangeViewProps {
   today: string;
   range: DateRange;
   days: RangeDays;
+  /** Days of the range whose read failed. */
+  failedDates?: readonly string[];
   busy: boolean;
   filter: RangeFilter;
   /** Shows a day in the day view. */
@@ -116,13 +118,21 @@ export function TimesheetRangeView(props: TimesheetRangeViewProps) {
               today={props.today}
               onOpenDay={props.onOpenDay}
               getProjectColor={props.getProjectColor}
+              failedDates={props.failedDates}
               onEdit={onEdit}
               onValidate={(date, index) => void onValidate(date, index)}
               onDelete={(date, index) => void onDelete(date, index)}
               t={t}
             />
           ) : (
-            <MonthCalendar selectedDate={props.selectedDate} days={days} filter={filter} onPickDate={(date, open) => (open ? props.onOpenDay(date) : props.onMoveTo(date))} t={t} />
+            <MonthCalendar
+              selectedDate={props.selectedDate}
+              days={days}
+              filter={filter}
+              failedDates={props.failedDates}
+              onPickDate={(date, open) => (open ? props.onOpenDay(date) : props.onMoveTo(date))}
+              t={t}
+            />
           )}
         </div>
       </Spin>

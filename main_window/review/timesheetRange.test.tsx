@@ -9,6 +9,7 @@ import { fakeDataService as ds, renderWithServices, resetFakeDataService } from 
 import type { TimesheetScreenProps } from "../client/shell/screens";
 import { TimesheetPage, silentRefreshIntervalMs } from "./TimesheetPage";
 import { fixtureEntry } from "./testFixtures";
+import { ReadFailure } from "../client/loading/readFailure";
 
 // See TimesheetPage.test.tsx: the page has no hidden copies of its controls.
 configure({ defaultHidden: true });
@@ -156,6 +157,23 @@ describe("the week view", () => {
     await waitFor(() => expect(headerTotal(TODAY)).toBe("-"));
     expect(logged).toHaveBeenCalledWith(`Error loading timesheet for ${TODAY}:`, expect.any(Error));
     logged.mockRestore();
+  });
+
+  it("names a day whose read failed in its column and above the week, and Retry reads it", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    ds.fetchTimesheetByDate.mockImplementation(async (date: string) => {
+      if (date === "2024-05-09") throw new ReadFailure("status", "HTTP 500", { status: 500 });
+      return structuredClone(days[date] ?? dayOf(date, []));
+    });
+    await openWeek();
+    expect((await screen.findByTestId("partial-failure")).textContent).toContain("These days could not be loaded: 2024-05-09");
+    expect(within(column("2024-05-09")).getByTestId("week-day-unread").textContent).toBe("Could not be loaded");
+    expect(within(column("2024-05-10")).queryByTestId("week-day-unread")).toBeNull();
+    ds.fetchTimesheetByDate.mockImplementation(async (date: string) => structuredClone(days[date] ?? dayOf(date, [])));
+    fireEvent.click(within(screen.getByTestId("partial-failure")).getByRole("button", { name: /Retry/ }));
+    await waitFor(() => expect(screen.queryByTestId("partial-failure")).toBeNull());
+    expect(within(column("2024-05-09")).queryByTestId("week-day-unread")).toBeNull();
+    vi.mocked(console.error).mockRestore();
   });
 
   it("opens the day of a clicked header in the day view", async () => {

@@ -80,14 +80,15 @@ export function StaleNotice({ error, onRetry, retrying = false }: StaleNoticePro
       type="warning"
       showIcon
       title={
-        <Tooltip title={failureLine(error, t)}>
-          <span>{t("dataState.notCurrent", "Not current: the last refresh failed. What is shown was read earlier.")}</span>
-        </Tooltip>
-      }
-      action={
-        <Button size="small" type="link" icon={<ReloadOutlined />} onClick={onRetry} loading={retrying} data-testid="stale-notice-retry">
-          {t("dataState.retry", "Retry")}
-        </Button>
+        // Retry sits right after the text: the notice is often the first thing on a screen, where the capture indicator floats at the right.
+        <span className="stale-notice-line">
+          <Tooltip title={failureLine(error, t)}>
+            <span>{t("dataState.notCurrent", "Not current: the last refresh failed. What is shown was read earlier.")}</span>
+          </Tooltip>
+          <Button size="small" type="link" icon={<ReloadOutlined />} onClick={onRetry} loading={retrying} data-testid="stale-notice-retry">
+            {t("dataState.retry", "Retry")}
+          </Button>
+        </span>
       }
     />
   );
@@ -102,11 +103,13 @@ export function PartialFailureNotice({ text, onRetry, retrying = false }: { text
       data-testid="partial-failure"
       type="warning"
       showIcon
-      title={text}
-      action={
-        <Button size="small" type="link" icon={<ReloadOutlined />} onClick={onRetry} loading={retrying}>
-          {t("dataState.retry", "Retry")}
-        </Button>
+      title={
+        <span className="stale-notice-line">
+          <span>{text}</span>
+          <Button size="small" type="link" icon={<ReloadOutlined />} onClick={onRetry} loading={retrying}>
+            {t("dataState.retry", "Retry")}
+          </Button>
+        </span>
       }
     />
   );

@@ -20,6 +20,7 @@ export const dataState = {
   needsService: "Nicht verfügbar: Der Hintergrunddienst läuft nicht",
   needsServiceStarting: "Verfügbar, sobald der Hintergrunddienst gestartet ist",
   needsDay: "Verfügbar, sobald der Tag gelesen werden konnte",
+  dayNotRead: "Konnte nicht geladen werden",
   timedOut: "Der Dienst hat nicht innerhalb von {{seconds}} Sekunden geantwortet. Er ist vielleicht ausgelastet oder beendet; versuchen Sie es später erneut.",
   failed: {
     projects: "Die Projekte konnten nicht geladen werden",
@@ -27,7 +28,7 @@ export const dataState = {
     people: "Die Personen konnten nicht geladen werden",
     day: "Der Stundenzettel dieses Tages konnte nicht geladen werden",
     range: "Die Tage dieses Zeitraums konnten nicht geladen werden",
-    someDays: "Diese Tage konnten nicht geladen werden und erscheinen ohne ihre Einträge: {{dates}}",
+    someDays: "Diese Tage konnten nicht geladen werden: {{dates}}",
     referenceLists: "Die Kunden und Projekte konnten nicht geladen werden",
     dashboard: "Die Zahlen von heute konnten nicht geladen werden",
     dashboardPeriod: "Die Zahlen der Woche und des Monats konnten nicht geladen werden",

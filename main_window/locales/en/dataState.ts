@@ -23,6 +23,7 @@ export const dataState = {
   needsService: "Not available: the background service is not running",
   needsServiceStarting: "Available once the background service has started",
   needsDay: "Available once the day could be read",
+  dayNotRead: "Could not be loaded",
   timedOut: "The service did not answer within {{seconds}} seconds. It may be busy or stopped; try again later.",
   failed: {
     projects: "The projects could not be loaded",
@@ -30,7 +31,7 @@ export const dataState = {
     people: "The people could not be loaded",
     day: "The timesheet of this day could not be loaded",
     range: "The days of this period could not be loaded",
-    someDays: "These days could not be loaded and are shown without their entries: {{dates}}",
+    someDays: "These days could not be loaded: {{dates}}",
     referenceLists: "The customers and projects could not be loaded",
     dashboard: "Today's figures could not be loaded",
     dashboardPeriod: "The week's and month's figures could not be loaded",

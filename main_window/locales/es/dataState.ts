@@ -20,6 +20,7 @@ export const dataState = {
   needsService: "No disponible: el servicio en segundo plano no está en marcha",
   needsServiceStarting: "Disponible en cuanto se haya iniciado el servicio en segundo plano",
   needsDay: "Disponible en cuanto se haya podido leer el día",
+  dayNotRead: "No se pudo cargar",
   timedOut: "El servicio no respondió en {{seconds}} segundos. Puede que esté ocupado o detenido; inténtalo más tarde.",
   failed: {
     projects: "No se pudieron cargar los proyectos",
@@ -27,7 +28,7 @@ export const dataState = {
     people: "No se pudieron cargar las personas",
     day: "No se pudo cargar el parte de horas de este día",
     range: "No se pudieron cargar los días de este periodo",
-    someDays: "Estos días no se pudieron cargar y se muestran sin sus entradas: {{dates}}",
+    someDays: "Estos días no se pudieron cargar: {{dates}}",
     referenceLists: "No se pudieron cargar los clientes y los proyectos",
     dashboard: "No se pudieron cargar las cifras de hoy",
     dashboardPeriod: "No se pudieron cargar las cifras de la semana y del mes",

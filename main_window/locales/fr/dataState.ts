@@ -20,6 +20,7 @@ export const dataState = {
   needsService: "Indisponible : le service d'arrière-plan ne fonctionne pas",
   needsServiceStarting: "Disponible dès que le service d'arrière-plan aura démarré",
   needsDay: "Disponible dès que la journée aura pu être lue",
+  dayNotRead: "Chargement impossible",
   timedOut: "Le service n'a pas répondu en {{seconds}} secondes. Il est peut-être occupé ou arrêté ; réessayez plus tard.",
   failed: {
     projects: "Impossible de charger les projets",
@@ -27,7 +28,7 @@ export const dataState = {
     people: "Impossible de charger les personnes",
     day: "Impossible de charger la feuille de temps de cette journée",
     range: "Impossible de charger les journées de cette période",
-    someDays: "Ces journées n'ont pas pu être chargées et s'affichent sans leurs entrées : {{dates}}",
+    someDays: "Ces journées n'ont pas pu être chargées : {{dates}}",
     referenceLists: "Impossible de charger les clients et les projets",
     dashboard: "Impossible de charger les chiffres du jour",
     dashboardPeriod: "Impossible de charger les chiffres de la semaine et du mois",

@@ -229,10 +229,14 @@ export function DashboardPage(props: DashboardScreenProps) {
     );
   }
 
+  // Figures kept from an earlier read while the latest failed: either view says so.
+  const staleNotice = (todayLoad.stale || periodLoad.stale) && <StaleNotice error={todayLoad.error ?? periodLoad.error} onRetry={retryAll} retrying={refreshing} />;
+
   const onboarding = isOnboardingMode({ modelDownloading: isModelDownloading, loading, backendReady: isBackendReady, isOnboarding: onboardingRef.current, stats });
   if (onboarding && !loading) {
     return (
       <div className="dashboard" data-testid="dashboard-onboarding">
+        {staleNotice}
         <OnboardingDashboard
           stats={stats}
           loading={refreshing || !isBackendReady}
@@ -251,7 +255,7 @@ export function DashboardPage(props: DashboardScreenProps) {
   return (
     <div className="dashboard" data-testid="dashboard">
       <Header clock={clock} userName={userName} refreshing={refreshing} t={t} />
-      {(todayLoad.stale || periodLoad.stale) && <StaleNotice error={todayLoad.error ?? periodLoad.error} onRetry={retryAll} retrying={refreshing} />}
+      {staleNotice}
       {periodLoad.failed && (
         <ErrorPanel what={t("dataState.failed.dashboardPeriod", "The week's and month's figures could not be loaded")} error={periodLoad.error} onRetry={retryAll} retrying={periodLoad.retrying} testId="period-error" />
       )}
