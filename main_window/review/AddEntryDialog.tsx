@@ -123,7 +123,23 @@ export function AddEntryDialog({ visible, onCancel, onSuccess, selectedDate }: A
   };
 
   return (
-    <Modal title="Add New Timesheet Entry" open={visible} width={600} footer={null} onCancel={cancel} destroyOnHidden>
+    <Modal
+      title="Add New Timesheet Entry"
+      open={visible}
+      width={600}
+      onCancel={cancel}
+      destroyOnHidden
+      // The body scrolls and the buttons stay in view, also in a small window with the error panel shown.
+      styles={{ body: { maxHeight: "calc(100vh - 220px)", overflowY: "auto" } }}
+      footer={[
+        <Button key="cancel" onClick={cancel}>
+          Cancel
+        </Button>,
+        <Button key="add" type="primary" icon={<PlusOutlined />} loading={saving} onClick={() => form.submit()}>
+          Add Entry
+        </Button>,
+      ]}
+    >
       {listsError !== null && (
         <ErrorPanel
           what={t("dataState.failed.referenceLists", "The customers and projects could not be loaded")}
@@ -161,12 +177,8 @@ export function AddEntryDialog({ visible, onCancel, onSuccess, selectedDate }: A
             <InputNumber min={0} max={59} precision={0} placeholder="0" />
           </Form.Item>
         </Space>
-        <div style={{ display: "flex", justifyContent: "flex-end", gap: 8 }}>
-          <Button onClick={cancel}>Cancel</Button>
-          <Button type="primary" htmlType="submit" icon={<PlusOutlined />} loading={saving}>
-            Add Entry
-          </Button>
-        </div>
+        {/* Keeps Enter in a field submitting the form, now that the buttons sit in the dialog's footer. */}
+        <button type="submit" hidden aria-hidden="true" tabIndex={-1} />
       </Form>
     </Modal>
   );

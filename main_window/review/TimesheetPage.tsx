@@ -377,7 +377,8 @@ export function TimesheetPage({ triggerAddEntry, activeTab, navigateToDate, onNa
         </div>
       </div>
 
-      {referenceLoad.failed && (
+      {/* One failure, one panel: when the day or the period could not be read either, their panel says it. */}
+      {referenceLoad.failed && !(view === "day" ? dayLoad.failed : range.load.failed) && (
         <ErrorPanel
           what={t("dataState.failed.referenceLists", "The customers and projects could not be loaded")}
           error={referenceLoad.error}
