@@ -10,6 +10,7 @@ import { toastApi } from "../client/toast";
 import { requestExport, requestImport, requestSample, saveBlobAs, type DataType, type DayRange, type ExportChoices } from "./dataTransfer";
 import { showWarningsDialog } from "./importWarnings";
 import { TimeLimitError } from "../client/loading/readFailure";
+import { WriteGateTooltip, useWriteGate } from "../client/loading/LoadStates";
 
 const ICONS: Record<DataType, ReactNode> = {
   customers: <TeamOutlined />,
@@ -51,6 +52,8 @@ const timeLimitText = (error: unknown) => (error instanceof TimeLimitError ? err
 
 export function TypeTransfers({ refreshAfterImport }: TypeTransfersProps) {
   const { t } = useTexts();
+  // Export and import are the service's work: offered only while it runs.
+  const gate = useWriteGate();
   const [busy, setBusy] = useState<Record<string, boolean>>({});
   const [choices, setChoices] = useState<ExportChoices>({ timesheetsRange: null, screenshotsRange: null, screenshotsWithImages: false });
 
@@ -137,9 +140,11 @@ export function TypeTransfers({ refreshAfterImport }: TypeTransfersProps) {
             </>
           ) : null}
         </div>
-        <Button icon={<DownloadOutlined />} loading={busy[type] === true} onClick={() => void exportDataType(type)}>
-          {t("importExport.export", "Export")}
-        </Button>
+        <WriteGateTooltip gate={gate}>
+          <Button icon={<DownloadOutlined />} loading={busy[type] === true} disabled={gate.blocked} onClick={() => void exportDataType(type)}>
+            {t("importExport.export", "Export")}
+          </Button>
+        </WriteGateTooltip>
       </div>
     </Card>
   );
@@ -153,19 +158,22 @@ export function TypeTransfers({ refreshAfterImport }: TypeTransfersProps) {
           {type === "timesheets" ? <Alert type="warning" showIcon title={t("importExport.timesheetsImportWarning", "Warning: Import will overwrite existing timesheets for the same dates")} /> : null}
           <Typography.Link onClick={() => void downloadSampleFile(type)}>{t("importExport.downloadSample", "Download Sample CSV")}</Typography.Link>
         </div>
-        <Upload
-          accept={accept}
-          showUploadList={false}
-          beforeUpload={(file) => {
-            void importDataType(type, file);
-            // The control never uploads by itself.
-            return false;
-          }}
-        >
-          <Button icon={<UploadOutlined />} loading={busy[`import_${type}`] === true}>
-            {t("importExport.import", "Import")}
-          </Button>
-        </Upload>
+        <WriteGateTooltip gate={gate}>
+          <Upload
+            accept={accept}
+            disabled={gate.blocked}
+            showUploadList={false}
+            beforeUpload={(file) => {
+              void importDataType(type, file);
+              // The control never uploads by itself.
+              return false;
+            }}
+          >
+            <Button icon={<UploadOutlined />} loading={busy[`import_${type}`] === true} disabled={gate.blocked}>
+              {t("importExport.import", "Import")}
+            </Button>
+          </Upload>
+        </WriteGateTooltip>
       </div>
     </Card>
   );

@@ -10,7 +10,7 @@ import { formatShortDuration } from "../../common/records/captureDuration";
 import { screenshotImageKey, type Screenshot, type ScreenshotDisplay } from "../../common/records/screenshot";
 import { useApp } from "../client/AppProvider";
 import { useDataService } from "../client/dataService/context";
-import { ErrorPanel, ServiceGate, StaleNotice } from "../client/loading/LoadStates";
+import { ErrorPanel, ServiceGate, StaleNotice, WriteGateTooltip, useWriteGate } from "../client/loading/LoadStates";
 import { ScreenBoundary } from "../client/loading/ScreenBoundary";
 import type { TabKey } from "../client/shell/tabs";
 import { TAB_KEYS } from "../client/shell/tabKeys";
@@ -132,6 +132,7 @@ export function TimelinePage({ snapshots, activeTab, isApiReady }: TimelinePageP
   const service = useDataService();
   const app = useApp();
   const projects = useTimelineProjects();
+  const gate = useWriteGate();
 
   const [range, setRange] = useState<DayRange>(null);
   const [searchText, setSearchText] = useState("");
@@ -359,9 +360,11 @@ export function TimelinePage({ snapshots, activeTab, isApiReady }: TimelinePageP
       {selected.size > 0 ? (
         <div className="timeline-selection" data-testid="selection-ribbon">
           <span>{t("snapshots.ribbon.selected", "{{count}} capture(s) selected", { count: selected.size })}</span>
-          <Button type="primary" size="small" disabled={selectedAssignable.length === 0} onClick={() => selectedAssignable.length > 0 && setBulkCaptures(selectedAssignable)}>
-            {t("snapshots.ribbon.assignSelected", "Assign to a project")}
-          </Button>
+          <WriteGateTooltip gate={gate}>
+            <Button type="primary" size="small" disabled={selectedAssignable.length === 0 || gate.blocked} onClick={() => selectedAssignable.length > 0 && setBulkCaptures(selectedAssignable)}>
+              {t("snapshots.ribbon.assignSelected", "Assign to a project")}
+            </Button>
+          </WriteGateTooltip>
           <Button size="small" onClick={() => setSelected(new Set())}>
             {t("snapshots.ribbon.clearSelection", "Clear selection")}
           </Button>
