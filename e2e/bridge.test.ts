@@ -118,12 +118,14 @@ describe("getServicePorts after a start-up error", () => {
     );
 
     const context = "The local screenshot server could not be started";
-    expect(message).toMatch(new RegExp(`^Error invoking remote method 'getServicePorts': ${context}: .*EADDRINUSE`));
+    // The page and the error box say what to do in plain words; the system's error name stays in the log.
+    const plain = "Another program is using port 62486 on this computer. Close that program so the port is free, then restart Orvanel.";
+    expect(message).toBe(`Error invoking remote method 'getServicePorts': ${context}: ${plain}`);
     const box = app.dialogs().find((dialog) => dialog.kind === "errorBox");
     expect(box).toMatchObject({ title: "Orvanel could not start" });
-    expect(String(box?.detail)).toMatch(
-      new RegExp(`^${context}\\.\n\n.*EADDRINUSE.*\n\nPlease restart Orvanel\\. If the problem persists, check the logs in:\n${join(app.userDataDir, "logs")}$`),
-    );
+    expect(String(box?.detail)).toBe(`${context}.\n\n${plain}\n\nPlease restart Orvanel. If the problem persists, check the logs in:\n${join(app.userDataDir, "logs")}`);
+    expect(String(box?.detail)).not.toContain("EADDRINUSE");
+    expect(app.logText()).toContain("EADDRINUSE");
     expect(app.logText()).not.toContain("Auto-updater is disabled");
     expect(existsSync(join(app.userDataDir, "unified-service.pid"))).toBe(false);
     // Still answering: the window stays and the token is there.

@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { exchangeGoogleCode, openReceiverPort, startOAuthServer, type OAuthConfig } from "./oauth";
+import { exchangeGoogleCode, openReceiverPort, receiverErrorText, startOAuthServer, type OAuthConfig } from "./oauth";
 
 async function freePort(): Promise<number> {
   const server = createServer();
@@ -88,6 +88,17 @@ describe("startOAuthServer", () => {
     expect(await later).toEqual({ success: true, code: "z" });
   });
 
+  it.each([
+    ["EACCES", /not allowed to use port 8888/],
+    ["EADDRNOTAVAIL", /own address \(localhost\)/],
+    ["EMFILE", /could not wait for the calendar provider's answer/],
+  ])("words a receiver that cannot listen (%s) without the system's error name", (code, text) => {
+    const error = Object.assign(new Error(`listen ${code}: somewhere`), { code });
+    const message = receiverErrorText(error, 8888);
+    expect(message).toMatch(text);
+    expect(message).not.toContain(code);
+  });
+
   it("answers a server error when the port is taken, and a failure for an address that does not parse", async () => {
     const busy = createServer();
     await new Promise<void>((resolve) => busy.listen(0, "127.0.0.1", resolve));
@@ -95,7 +106,9 @@ describe("startOAuthServer", () => {
     const result = await startOAuthServer(`http://localhost:${port}/`);
     busy.close();
     expect(result.success).toBe(false);
-    expect(result.message).toMatch(/^Server error: .*EADDRINUSE/);
+    // Plain words with the port to free; never the system's error name.
+    expect(result.message).toBe(`Server error: The sign-in needs port ${port} on this computer, and another program is using it. Close that program so the port is free, then sign in again.`);
+    expect(result.message).not.toMatch(/EADDRINUSE/);
     expect(await startOAuthServer("not a url")).toEqual({ success: false, message: expect.any(String) });
   });
 });
@@ -192,6 +205,15 @@ describe("exchangeGoogleCode", () => {
     const result = await exchangeGoogleCode(request, { clientSecret: null, tokenEndpoint: "http://127.0.0.1:1/", userInfoEndpoint: "", providerTimeoutMs: 1 });
     expect(result.success).toBe(false);
     expect(fetchSpy).not.toHaveBeenCalled();
+  });
+
+  it("says in plain words that the provider could not be reached when nothing listens", async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, "127.0.0.1", resolve));
+    const url = `http://127.0.0.1:${(closed.address() as AddressInfo).port}/token`;
+    await new Promise<void>((resolve) => closed.close(() => resolve()));
+    const result = await exchangeGoogleCode(request, { clientSecret: "s", tokenEndpoint: url, userInfoEndpoint: url, providerTimeoutMs: 5000 });
+    expect(result).toEqual({ success: false, message: "The calendar provider could not be reached. Check the internet connection, then sign in again." });
   });
 
   it("answers a failure when the provider does not answer in time", async () => {

@@ -90,6 +90,25 @@ function closeServers(servers: Server[]): void {
   }
 }
 
+/**
+ * Why the sign-in receiver could not listen, in words a user can act on: the
+ * page shows this text, so no system error name or stack reaches it (the log
+ * keeps the full error).
+ */
+export function receiverErrorText(error: unknown, port: number): string {
+  const code = typeof error === "object" && error !== null ? (error as { code?: unknown }).code : undefined;
+  switch (code) {
+    case "EADDRINUSE":
+      return `The sign-in needs port ${port} on this computer, and another program is using it. Close that program so the port is free, then sign in again.`;
+    case "EACCES":
+      return `Orvanel is not allowed to use port ${port} on this computer for the sign-in. Free the port or allow it, then sign in again.`;
+    case "EADDRNOTAVAIL":
+      return "The sign-in could not listen on this computer's own address (localhost). Check the network settings, then sign in again.";
+    default:
+      return "The sign-in could not wait for the calendar provider's answer on this computer. Try again; the log has the details.";
+  }
+}
+
 /** Listens on one loopback address; resolves false when the system has no such address. */
 function listen(server: Server, host: string, port: number, optional: boolean): Promise<boolean> {
   return new Promise((resolve, reject) => {
@@ -173,7 +192,7 @@ export async function startOAuthServer(redirectUrl: string, options: OAuthReceiv
 
     const serverFailed = (error: unknown) => {
       console.error("OAuth server error:", error);
-      receiver.settle({ success: false, message: `Server error: ${errorText(error)}` });
+      receiver.settle({ success: false, message: `Server error: ${receiverErrorText(error, receiver.port ?? port)}` });
     };
 
     const ipv4 = createServer(onRequest);
@@ -273,7 +292,13 @@ export async function exchangeGoogleCode(
     };
   } catch (error) {
     const timedOut = error instanceof Error && (error.name === "TimeoutError" || error.name === "AbortError");
-    const message = timedOut ? "The calendar provider did not answer in time" : errorText(error, "Failed to exchange code for tokens");
+    // A request that got no answer fails with the HTTP client's own words ("fetch failed"), which tell a user nothing.
+    const unreachable = error instanceof TypeError;
+    const message = timedOut
+      ? "The calendar provider did not answer in time"
+      : unreachable
+        ? "The calendar provider could not be reached. Check the internet connection, then sign in again."
+        : errorText(error, "Failed to exchange code for tokens");
     // The message of a failed request names the endpoint, never the form.
     console.error("Error in main process token exchange:", message);
     return { success: false, message };

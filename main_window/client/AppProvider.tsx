@@ -8,6 +8,7 @@ import { useQueryClient } from "@tanstack/react-query";
 import type { Screenshot } from "../../common/records/screenshot";
 import { t as translate } from "../locales";
 import { useDataService } from "./dataService/context";
+import { loadStateOf, type LoadState } from "./loading/loadState";
 import { systemNotificationService } from "./systemNotificationService";
 import { filterCoversDate, type ScreenFilter } from "./appData/screenFilter";
 import { fetchScreenshotList, screenshotKeys, settingsOf, useCaptureIntervalMinutes, useScreenshotList, useTodayScreenshots } from "./appData/queries";
@@ -25,6 +26,10 @@ export interface AppContextValue {
   screenshots: Screenshot[];
   loading: boolean;
   error: string | null;
+  /** The list's own read: failed with nothing of it to show, or a refresh that failed over it. */
+  screenshotsLoad: LoadState;
+  /** Reads the list of the current filter again (the error panel's Retry). */
+  retryScreenshots(): Promise<void>;
   refreshInterval: number;
   unassignedStreak: UnassignedStreak | null;
   showUnassignedModal: boolean;
@@ -105,6 +110,7 @@ export function AppProvider({ children }: { children: ReactNode }) {
   );
 
   const refreshScreenshots = useCallback(() => load(undefined), [load]);
+  const retryScreenshots = useCallback(() => load(filter), [load, filter]);
   const fetchScreenshotsByDate = useCallback((date: string) => load({ type: "single", date }), [load]);
   const fetchScreenshotsByDateRange = useCallback((startDate: string, endDate: string) => load({ type: "range", startDate, endDate }), [load]);
 
@@ -196,11 +202,18 @@ export function AppProvider({ children }: { children: ReactNode }) {
   const notifyDataChanged = useCallback(() => setDataVersion((v) => v + 1), []);
 
   const loading = list.isFetching;
+  const { failed: listFailed, stale: listStale, error: listError, retrying: listRetrying } = loadStateOf(list);
+  const screenshotsLoad = useMemo<LoadState>(
+    () => ({ failed: listFailed, stale: listStale, error: listError, retrying: listRetrying }),
+    [listFailed, listStale, listError, listRetrying],
+  );
   const value = useMemo<AppContextValue>(
     () => ({
       screenshots,
       loading,
       error,
+      screenshotsLoad,
+      retryScreenshots,
       refreshInterval,
       unassignedStreak,
       showUnassignedModal,
@@ -223,6 +236,8 @@ export function AppProvider({ children }: { children: ReactNode }) {
       screenshots,
       loading,
       error,
+      screenshotsLoad,
+      retryScreenshots,
       refreshInterval,
       unassignedStreak,
       showUnassignedModal,

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, render } from "@testing-library/react";
 import { useEffect } from "react";
-import { ServiceStatusProvider, useServiceStatus, type ServiceStatusValue } from "./ServiceStatusProvider";
+import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
+import { ReadFailure } from "./loading/readFailure";
+import { ServiceStatusProvider, probeOnFailedReadGapMs, useServiceStatus, type ServiceStatusValue } from "./ServiceStatusProvider";
 
 const api = vi.hoisted(() => ({ serviceFetch: vi.fn(), llmFetch: vi.fn() }));
 vi.mock("./api", () => api);
@@ -139,6 +141,70 @@ describe("ServiceStatusProvider", () => {
     expect(healthProbes()).toBe(2);
     await advance(30_000);
     expect(latest.healthStatus.status).toBe("error");
+  });
+
+  it("tells a service the supervisor gave up on as down at once, whatever the last probe said", async () => {
+    const view = render(
+      <ServiceStatusProvider backendReady serviceFailed={false}>
+        <Probe />
+      </ServiceStatusProvider>,
+    );
+    await advance(0);
+    expect(latest.serviceState).toEqual({ kind: "available", modelReady: true });
+    view.rerender(
+      <ServiceStatusProvider backendReady serviceFailed>
+        <Probe />
+      </ServiceStatusProvider>,
+    );
+    expect(latest.healthStatus.status).toBe("error");
+    expect(latest.serviceState).toEqual({ kind: "unavailable", reason: "stopped" });
+  });
+
+  it("says a start that takes long is slow, and a start that failed is down", async () => {
+    healthAnswer = "down";
+    const view = render(
+      <ServiceStatusProvider backendReady={false}>
+        <Probe />
+      </ServiceStatusProvider>,
+    );
+    await advance(9_999);
+    expect(latest.serviceState).toEqual({ kind: "starting", slow: false });
+    await advance(1);
+    expect(latest.serviceState).toEqual({ kind: "starting", slow: true });
+    view.rerender(
+      <ServiceStatusProvider backendReady={false} startupError="No free network port">
+        <Probe />
+      </ServiceStatusProvider>,
+    );
+    expect(latest.serviceState).toEqual({ kind: "unavailable", reason: "startFailed", detail: "No free network port" });
+  });
+
+  it("probes at once when a screen's read finds the service silent, at most once in a short while", async () => {
+    const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+    render(
+      <QueryClientProvider client={queryClient}>
+        <ServiceStatusProvider>
+          <Probe />
+        </ServiceStatusProvider>
+      </QueryClientProvider>,
+    );
+    await advance(0);
+    const silent = (key: string) => queryClient.fetchQuery({ queryKey: [key], queryFn: () => Promise.reject(new ReadFailure("unreachable", "Failed to fetch")) }).catch(() => undefined);
+    const refused = () => queryClient.fetchQuery({ queryKey: ["refused"], queryFn: () => Promise.reject(new ReadFailure("status", "HTTP 500", { status: 500 })) }).catch(() => undefined);
+    const before = healthProbes();
+    healthAnswer = "down";
+    await act(() => refused());
+    expect(healthProbes()).toBe(before);
+    await act(() => silent("a"));
+    await advance(0);
+    expect(healthProbes()).toBe(before + 1);
+    expect(latest.healthStatus.status).toBe("error");
+    await act(() => silent("b"));
+    expect(healthProbes()).toBe(before + 1);
+    await advance(probeOnFailedReadGapMs);
+    await act(() => silent("c"));
+    await advance(0);
+    expect(healthProbes()).toBe(before + 2);
   });
 
   it("checkHealth applies a fresh probe", async () => {

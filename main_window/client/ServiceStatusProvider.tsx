@@ -1,9 +1,18 @@
 // Watches whether the background service and its model server answer. Fast
 // polling while the window starts (a service that is still starting is not
 // reported as down), then slow polling, faster while something is wrong.
+//
+// It is the one source of the service's state for every screen: the shell
+// hands it what only the shell knows (a start that failed, a service the
+// supervisor gave up on, the first healthy answer), and a read of any screen
+// that finds the service silent has it probe at once, so the status bar, the
+// lists and the write buttons all tell the same story within a moment.
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { QueryClientContext } from "@tanstack/react-query";
 import { llmFetch, serviceFetch } from "./api";
+import { isUnreachable } from "./loading/readFailure";
 import { REFRESH_INTERVALS, refreshIntervalMs } from "./refreshIntervals";
+import { timeLimitMs } from "./timeLimits";
 
 export type ServiceHealthStatus = "loading" | "ready" | "partial" | "error";
 
@@ -14,11 +23,34 @@ export interface ServiceHealth {
   lastChecked: Date;
 }
 
+/**
+ * The service as the screens must tell it: still starting (no figures yet),
+ * available (the model may still be loading), or not available, with why.
+ */
+export type ServiceState =
+  | { kind: "starting"; /** It has taken longer than a normal start. */ slow: boolean }
+  | { kind: "available"; modelReady: boolean }
+  | { kind: "unavailable"; reason: "startFailed" | "stopped" | "notAnswering"; detail?: string };
+
 export interface ServiceStatusValue {
   healthStatus: ServiceHealth;
   isInitialLoad: boolean;
   checkHealth(): Promise<void>;
+  serviceState: ServiceState;
 }
+
+export interface ServiceStatusProviderProps {
+  children: ReactNode;
+  /** The shell's start-up wait saw the service healthy and fully initialised. */
+  backendReady?: boolean;
+  /** The host could not start the service: the text of its error. */
+  startupError?: string | null;
+  /** The supervisor gave up restarting the service. */
+  serviceFailed?: boolean;
+}
+
+/** A read that found the service silent asks for a probe; more than one per this period is not needed. */
+export const probeOnFailedReadGapMs = 2_000;
 
 export const startupPollIntervalMs = 1_000;
 export const initialLoadTimeoutMs = 30_000;
@@ -60,7 +92,16 @@ export async function checkServiceHealth(): Promise<ServiceHealth> {
 /** Exported so component tests can hand a screen a fixed status. */
 export const ServiceStatusContext = createContext<ServiceStatusValue | null>(null);
 
-export function ServiceStatusProvider({ children }: { children: ReactNode }) {
+/** What the screens tell: one state from the monitor's answer and what the shell knows. */
+export function serviceStateOf(input: { health: ServiceHealth; backendReady: boolean; startupError: string | null; serviceFailed: boolean; slowStart: boolean }): ServiceState {
+  if (input.startupError !== null) return { kind: "unavailable", reason: "startFailed", detail: input.startupError };
+  if (input.serviceFailed) return { kind: "unavailable", reason: "stopped" };
+  if (input.health.status === "error") return { kind: "unavailable", reason: "notAnswering" };
+  if (input.health.status === "loading" || !input.backendReady) return { kind: "starting", slow: input.slowStart };
+  return { kind: "available", modelReady: input.health.llmReady };
+}
+
+export function ServiceStatusProvider({ children, backendReady = true, startupError = null, serviceFailed = false }: ServiceStatusProviderProps) {
   const [healthStatus, setHealthStatus] = useState<ServiceHealth>(() => ({
     status: "loading",
     backendReady: false,
@@ -142,8 +183,52 @@ export function ServiceStatusProvider({ children }: { children: ReactNode }) {
     return () => clearInterval(timer);
   }, [status, isInitialLoad, checkHealth]);
 
-  const value = useMemo<ServiceStatusValue>(() => ({ healthStatus, isInitialLoad, checkHealth }), [healthStatus, isInitialLoad, checkHealth]);
+  // A read that found the service silent: probe now rather than at the next
+  // poll (up to five minutes away); a read that succeeds while the service is
+  // marked down does the same, so its return shows at once too.
+  const queryClient = useContext(QueryClientContext);
+  const lastProbeRef = useRef(0);
+  const statusRef = useRef(status);
+  statusRef.current = status;
+  useEffect(() => {
+    if (!queryClient) return;
+    return queryClient.getQueryCache().subscribe((event) => {
+      if (event.type !== "updated" || isInitialLoadRef.current) return;
+      const action = event.action.type;
+      const worth = (action === "error" && isUnreachable(event.action.error)) || (action === "success" && statusRef.current === "error");
+      if (!worth || Date.now() - lastProbeRef.current < probeOnFailedReadGapMs) return;
+      lastProbeRef.current = Date.now();
+      void checkHealth();
+    });
+  }, [queryClient, checkHealth]);
+
+  // A start that takes long gets a hint; the flag is only read while starting.
+  const [slowStart, setSlowStart] = useState(false);
+  useEffect(() => {
+    if (backendReady) return;
+    const timer = setTimeout(() => setSlowStart(true), timeLimitMs("serviceStartHint"));
+    return () => clearTimeout(timer);
+  }, [backendReady]);
+
+  // A service the host could not start, or gave up on, does not answer, whatever the last probe said.
+  const shown = useMemo<ServiceHealth>(
+    () => (startupError !== null || serviceFailed ? { status: "error", backendReady: false, llmReady: false, lastChecked: healthStatus.lastChecked } : healthStatus),
+    [healthStatus, startupError, serviceFailed],
+  );
+  const serviceState = useMemo(() => serviceStateOf({ health: shown, backendReady, startupError, serviceFailed, slowStart }), [shown, backendReady, startupError, serviceFailed, slowStart]);
+  const value = useMemo<ServiceStatusValue>(() => ({ healthStatus: shown, isInitialLoad, checkHealth, serviceState }), [shown, isInitialLoad, checkHealth, serviceState]);
   return <ServiceStatusContext.Provider value={value}>{children}</ServiceStatusContext.Provider>;
+}
+
+const assumedAvailable: ServiceState = { kind: "available", modelReady: true };
+
+/**
+ * The service's state for a screen. A screen drawn on its own (a component
+ * test, a page without the shell) has no monitor above it and takes the
+ * service as available.
+ */
+export function useServiceState(): ServiceState {
+  return useContext(ServiceStatusContext)?.serviceState ?? assumedAvailable;
 }
 
 export function useServiceStatus(): ServiceStatusValue {

@@ -28,8 +28,17 @@ export const REFRESH_INTERVALS = {
 
 export type RefreshIntervalName = keyof typeof REFRESH_INTERVALS;
 
+/**
+ * A named wait of the page: `realMs`, unless a test run set another for that
+ * name (test mode only). The refresh periods and the time limits both go
+ * through here, so the tests shorten any of them the same way.
+ */
+export function testablePeriodMs(name: string, realMs: number): number {
+  const override = isTestMode() ? globalThis.__ORVANEL_TEST_REFRESH_INTERVALS__?.[name] : undefined;
+  return typeof override === "number" && Number.isFinite(override) && override > 0 ? override : realMs;
+}
+
 /** The period to arm a timer with: the real one, unless a test run set another. */
 export function refreshIntervalMs(name: RefreshIntervalName): number {
-  const override = isTestMode() ? globalThis.__ORVANEL_TEST_REFRESH_INTERVALS__?.[name] : undefined;
-  return typeof override === "number" && Number.isFinite(override) && override > 0 ? override : REFRESH_INTERVALS[name];
+  return testablePeriodMs(name, REFRESH_INTERVALS[name]);
 }

@@ -1,4 +1,4 @@
-import { defaultSettingsFile, fetchSettings, saveSettings } from "./settingsFile";
+import { SettingsFileUnreadableError, defaultSettingsFile, fetchSettings, readSettingsFile, saveSettings, settingsFilePath } from "./settingsFile";
 
 /** A host file bridge over one folder in memory; each request answers on a later tick. */
 function fakeBridge(initial?: string) {
@@ -103,5 +103,35 @@ describe("saveSettings merge", () => {
     await expect(first).rejects.toThrow("Access denied");
     await second;
     expect(bridge.json()).toEqual({ settings: { language: "fr" } });
+  });
+});
+
+describe("readSettingsFile", () => {
+  it.each<[string, string | undefined, Record<string, unknown>]>([
+    ["a file with settings", JSON.stringify({ version: "1.0", settings: { theme: "light" } }), { state: "read", file: { version: "1.0", settings: { theme: "light" } } }],
+    ["no file yet (a first start)", undefined, { state: "missing" }],
+    ["a file that is not JSON", "{ torn", { state: "unreadable", path: "/data/settings.json" }],
+    ["a file whose settings are no object", JSON.stringify({ version: "1.0", settings: "dark" }), { state: "noSettingsObject", path: "/data/settings.json" }],
+  ])("%s", async (_name, text, expected) => {
+    fakeBridge(text);
+    const read = await readSettingsFile();
+    expect(read).toMatchObject(expected);
+    // Every state but "read" carries the built-in defaults for the form.
+    if (read.state !== "read") expect(read.file).toEqual(defaultSettingsFile());
+  });
+
+  it("names the damaged file in the failure of a save over it", async () => {
+    fakeBridge("{ torn");
+    const failure = await saveSettings({ settings: { theme: "light" } }).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(SettingsFileUnreadableError);
+    expect((failure as SettingsFileUnreadableError).path).toBe("/data/settings.json");
+  });
+
+  it.each([
+    ["/home/ann/.config/Orvanel", "/home/ann/.config/Orvanel/settings.json"],
+    ["/home/ann/.config/Orvanel/", "/home/ann/.config/Orvanel/settings.json"],
+    ["C:\\Users\\Ann\\AppData\\Roaming\\Orvanel", "C:\\Users\\Ann\\AppData\\Roaming\\Orvanel\\settings.json"],
+  ])("writes the path of %s as its system does", (folder, path) => {
+    expect(settingsFilePath(folder)).toBe(path);
   });
 });

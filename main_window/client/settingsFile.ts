@@ -23,6 +23,69 @@ function bridge() {
   return api;
 }
 
+/** The settings file exists but is not JSON (or cannot be read): nothing is written over it. */
+export class SettingsFileUnreadableError extends Error {
+  /** Where the file is, to name it to the user. */
+  readonly path: string;
+  constructor(path: string, reason: string, cause?: unknown) {
+    super(`${SETTINGS_FILE_NAME} exists but could not be read as JSON (${reason}); it was left unchanged. Fix or remove the file, then save again.`, { cause });
+    this.name = "SettingsFileUnreadableError";
+    this.path = path;
+  }
+}
+
+/** The file's full path as the user's system writes it. */
+export function settingsFilePath(userDataPath: string): string {
+  const separator = userDataPath.includes("\\") && !userDataPath.includes("/") ? "\\" : "/";
+  return userDataPath.endsWith(separator) ? `${userDataPath}${SETTINGS_FILE_NAME}` : `${userDataPath}${separator}${SETTINGS_FILE_NAME}`;
+}
+
+/**
+ * What reading the settings file found, for the settings page: the file, no
+ * file yet (a first start: the defaults are right), a file that exists but
+ * cannot be read (named, so the user can mend it), or one without a settings
+ * object. Each state but "read" carries the built-in defaults as `file`.
+ */
+export type SettingsFileRead =
+  | { state: "read"; file: SettingsFile }
+  | { state: "missing"; file: SettingsFile }
+  | { state: "unreadable"; file: SettingsFile; path: string; reason: string }
+  | { state: "noSettingsObject"; file: SettingsFile; path: string }
+  | { state: "noBridge"; file: SettingsFile; reason: string };
+
+export async function readSettingsFile(): Promise<SettingsFileRead> {
+  let api: ReturnType<typeof bridge>;
+  let userDataPath: string;
+  try {
+    api = bridge();
+    userDataPath = await api.getUserDataPath();
+  } catch (error) {
+    console.error("Error loading settings:", error);
+    return { state: "noBridge", file: defaultSettingsFile(), reason: errorText(error, String(error)) };
+  }
+  const path = settingsFilePath(userDataPath);
+  let content: unknown;
+  try {
+    content = await api.getFileContent(userDataPath, SETTINGS_FILE_NAME);
+  } catch (readError) {
+    console.error("Error loading settings:", readError);
+    let exists: boolean;
+    try {
+      exists = (await api.getFileBytes(userDataPath, SETTINGS_FILE_NAME)) !== null;
+    } catch {
+      // Whether it exists cannot be told: say it could not be read rather than pass off the defaults.
+      exists = true;
+    }
+    if (!exists) return { state: "missing", file: defaultSettingsFile() };
+    return { state: "unreadable", file: defaultSettingsFile(), path, reason: errorText(readError, String(readError)) };
+  }
+  if (!isPlainObject(content) || !isPlainObject(content.settings)) {
+    console.error("Error loading settings:", new Error(`${SETTINGS_FILE_NAME} does not hold a settings object`));
+    return { state: "noSettingsObject", file: defaultSettingsFile(), path };
+  }
+  return { state: "read", file: content as SettingsFile };
+}
+
 /**
  * The parsed settings file, unchanged (no defaults merged in), or a fresh
  * copy of the built-in defaults when it cannot be read or does not hold a
@@ -61,8 +124,7 @@ async function readCurrentForMerge(userDataPath: string): Promise<PlainObject> {
       exists = true;
     }
     if (!exists) return {};
-    const reason = errorText(readError, String(readError));
-    throw new Error(`${SETTINGS_FILE_NAME} exists but could not be read as JSON (${reason}); it was left unchanged. Fix or remove the file, then save again.`, { cause: readError });
+    throw new SettingsFileUnreadableError(settingsFilePath(userDataPath), errorText(readError, String(readError)), readError);
   }
   return isPlainObject(content) ? content : {};
 }
@@ -102,4 +164,4 @@ export function saveSettings(patch: SettingsFilePatch): Promise<void> {
   return run;
 }
 
-export const settingsFileOperations = { fetchSettings, saveSettings };
+export const settingsFileOperations = { fetchSettings, readSettingsFile, saveSettings };

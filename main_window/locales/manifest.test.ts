@@ -57,8 +57,9 @@ const expectedCounts: Record<string, [number, number, number, number, number]> =
   // Three keys beyond the table: which step of a move to another customer failed.
   projects: [64, 63, 56, 56, 56],
   people: [34, 34, 33, 33, 34],
-  settings: [191, 188, 184, 184, 184],
+  settings: [194, 191, 187, 187, 187],
   statusBar: [5, 5, 5, 5, 5],
+  dataState: [34, 34, 34, 34, 34],
   dangerZone: [16, 16, 16, 16, 16],
   validation: [3, 3, 3, 3, 3],
   languages: [4, 4, 4, 4, 4],

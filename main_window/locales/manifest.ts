@@ -46,7 +46,7 @@ export const KEY_MANIFEST: Readonly<Record<string, SectionManifest>> = {
       "timesheetGenerationIntervalTooltip", "timesheetGenerationIntervalValidation", "timesheetGenerationIntervalRange", "screenshotCleanup",
       "screenshotCleanupTooltip", "autoDeleteScreenshots", "autoDeleteScreenshotsDescription", "deleteAfter", "autoReduceScreenshots",
       "autoReduceScreenshotsDescription", "reduceAfter", "enterValue", "days", "weeks", "months", "targetSizeKB", "targetSizeKBDescription",
-      "targetSizeKBTooltip", "enterTargetSize", "failedToLoad", "failedToSave", "tryAgain", "tabs.general", "tabs.capture",
+      "targetSizeKBTooltip", "enterTargetSize", "failedToLoad", "failedToSave", "tryAgain", "fileUnreadable", "fileUnreadableHint", "fileUnreadableSave", "tabs.general", "tabs.capture",
       "tabs.timesheetGeneration", "tabs.invoicing", "tabs.data", "workHours.title", "workHours.description", "workHours.from", "workHours.to",
       "workHours.monday", "workHours.tuesday", "workHours.wednesday", "workHours.thursday", "workHours.friday", "workHours.saturday",
       "workHours.sunday", "accessibility.title", "accessibility.description", "accessibility.toggle", "accessibility.tooltip",
@@ -91,6 +91,15 @@ export const KEY_MANIFEST: Readonly<Record<string, SectionManifest>> = {
   },
   statusBar: {
     all: ["aiServiceConnecting", "aiServiceUnavailable", "aiModelLoading", "aiModelReady", "showBillableOnly"],
+  },
+  dataState: {
+    all: [
+      "retry", "reloadScreen", "screenFailed", "partFailed", "screenFailedHint", "reasonStatus", "reasonReported", "reasonUnreachable",
+      "reasonMalformed", "serviceSaid", "notCurrent", "starting", "startingSlow", "unavailable", "unavailableHint", "unavailableStopped",
+      "needsService", "needsServiceStarting", "needsDay", "dayNotRead", "timedOut", "failed.projects", "failed.customers", "failed.people", "failed.day",
+      "failed.range", "failed.someDays", "failed.referenceLists", "failed.dashboard", "failed.dashboardPeriod", "failed.screenshots",
+      "failed.invoices", "failed.integrations", "failed.privacy",
+    ],
   },
   dangerZone: {
     all: [

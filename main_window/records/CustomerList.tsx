@@ -8,6 +8,7 @@ import { DeleteOutlined, EditOutlined, PauseCircleOutlined, PlayCircleOutlined, 
 import { isIgnoredToday, withoutUnassigned, type Customer } from "../../common/records/business";
 import { useApp } from "../client/AppProvider";
 import { useDataService } from "../client/dataService/context";
+import { ErrorPanel, StaleNotice, WriteGateTooltip, useWriteGate } from "../client/loading/LoadStates";
 import { LazyPopconfirm, LazyTooltip } from "../client/lists/LazyOverlay";
 import { toastApi } from "../client/toast";
 import { useTexts } from "../locales";
@@ -35,7 +36,8 @@ export function CustomerList({ onNavigateToProjects, isApiReady = true }: Custom
   const { message } = AntdApp.useApp();
   const service = useDataService();
   const { notifyDataChanged } = useApp();
-  const { data, loading, reload, update } = useCustomerListData(isApiReady);
+  const { data, loading, reload, update, load, retry } = useCustomerListData(isApiReady);
+  const gate = useWriteGate();
   const { customers } = data;
   const [search, setSearch] = useState("");
   const [editing, setEditing] = useState<Customer | null>(null);
@@ -210,11 +212,20 @@ export function CustomerList({ onNavigateToProjects, isApiReady = true }: Custom
     <div className="record-list" data-testid="customer-list">
       <div className="record-toolbar">
         <Input.Search allowClear placeholder={t("customers.searchCustomers", "Search customers...")} value={search} onChange={(e) => setSearch(e.target.value)} style={{ maxWidth: 320 }} aria-label={t("customers.searchCustomers", "Search customers...")} />
-        <Button type="primary" icon={<PlusOutlined />} onClick={() => openEditor(newCustomer())} style={{ marginLeft: "auto" }}>
-          {t("customers.newCustomer", "New Customer")}
-        </Button>
+        <span style={{ marginLeft: "auto" }}>
+          <WriteGateTooltip gate={gate}>
+            <Button type="primary" icon={<PlusOutlined />} onClick={() => openEditor(newCustomer())} disabled={gate.blocked}>
+              {t("customers.newCustomer", "New Customer")}
+            </Button>
+          </WriteGateTooltip>
+        </span>
       </div>
-      <RecordTable<Customer> name="customer" columns={columns} rows={rows} loading={loading} empty={empty} minWidth={640} faded={isIgnoredToday} openId={editing?.id} onOpen={openEditor} />
+      {load.stale && <StaleNotice error={load.error} onRetry={retry} retrying={load.retrying} />}
+      {load.failed ? (
+        <ErrorPanel what={t("dataState.failed.customers", "The customers could not be loaded")} error={load.error} onRetry={retry} retrying={load.retrying} />
+      ) : (
+        <RecordTable<Customer> name="customer" columns={columns} rows={rows} loading={loading} empty={empty} minWidth={640} faded={isIgnoredToday} openId={editing?.id} onOpen={openEditor} />
+      )}
       <CustomerEditor visible={editorOpen} customer={editing} isNewCustomer={editing ? !customers.some((c) => c.id === editing.id) : false} onSave={(c) => save(c)} onCancel={closeEditor} />
     </div>
   );

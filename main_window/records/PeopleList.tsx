@@ -8,6 +8,7 @@ import type { ColumnsType } from "antd/es/table";
 import { DeleteOutlined, EditOutlined, PlusOutlined, UserOutlined } from "@ant-design/icons";
 import { createBlankPerson, listContainsValue, withoutUnassigned, type Person, type Project } from "../../common/records/business";
 import { useDataService } from "../client/dataService/context";
+import { ErrorPanel, StaleNotice, WriteGateTooltip, useWriteGate } from "../client/loading/LoadStates";
 import { PeopleService, isListedPerson, personFullName } from "../client/dataService/people";
 import { LazyPopconfirm, LazyTooltip } from "../client/lists/LazyOverlay";
 import { toastApi } from "../client/toast";
@@ -57,7 +58,8 @@ function FirstTwo({ texts, color }: { texts: string[]; color: string }) {
 export function PeopleList({ style, className, isApiReady = true }: PeopleListProps) {
   const { t } = useTexts();
   const service = useDataService();
-  const { data, fetching, reload } = usePeopleListData(isApiReady);
+  const { data, fetching, reload, load, retry } = usePeopleListData(isApiReady);
+  const gate = useWriteGate();
   const { people, projects } = data;
   const [search, setSearch] = useState("");
   const [filter, setFilter] = useState<string | null>(null);
@@ -227,12 +229,19 @@ export function PeopleList({ style, className, isApiReady = true }: PeopleListPr
         ) : null}
         <Space style={{ marginLeft: "auto" }}>
           {selected.length > 1 ? <Button onClick={() => setMergeOpen(true)}>{`${t("people.merge", "Merge")} (${selected.length})`}</Button> : null}
-          <Button type="primary" icon={<PlusOutlined />} onClick={() => openEditor(createBlankPerson())}>
-            {t("people.addNewPerson", "Add New Person")}
-          </Button>
+          <WriteGateTooltip gate={gate}>
+            <Button type="primary" icon={<PlusOutlined />} onClick={() => openEditor(createBlankPerson())} disabled={gate.blocked}>
+              {t("people.addNewPerson", "Add New Person")}
+            </Button>
+          </WriteGateTooltip>
         </Space>
       </div>
-      <RecordTable<Person> name="person" columns={columns} rows={rows} loading={fetching} empty={empty} minWidth={720} openId={editing?.id} onOpen={openEditor} />
+      {load.stale && <StaleNotice error={load.error} onRetry={retry} retrying={load.retrying} />}
+      {load.failed ? (
+        <ErrorPanel what={t("dataState.failed.people", "The people could not be loaded")} error={load.error} onRetry={retry} retrying={load.retrying} />
+      ) : (
+        <RecordTable<Person> name="person" columns={columns} rows={rows} loading={fetching} empty={empty} minWidth={720} openId={editing?.id} onOpen={openEditor} />
+      )}
       <PersonEditorModal
         visible={editorOpen}
         person={editing}

@@ -7,6 +7,7 @@ import type { ColumnsType } from "antd/es/table";
 import { DeleteOutlined, EditOutlined, PauseCircleOutlined, PlayCircleOutlined, PlusOutlined, WarningFilled } from "@ant-design/icons";
 import { findCustomerOfProject, isIgnoredToday, readFingerprintList, withoutUnassigned, type Customer, type Project } from "../../common/records/business";
 import { useDataService } from "../client/dataService/context";
+import { ErrorPanel, StaleNotice, WriteGateTooltip, useWriteGate } from "../client/loading/LoadStates";
 import { LazyPopconfirm, LazyTooltip } from "../client/lists/LazyOverlay";
 import { toastApi } from "../client/toast";
 import { useTexts } from "../locales";
@@ -44,7 +45,8 @@ export function ProjectList({ isApiReady = true, onNavigateToCustomer, initialCu
   const { t } = useTexts();
   const service = useDataService();
   const getProjectColor = useProjectColors();
-  const { data, loading, reload, update } = useProjectListData(isApiReady);
+  const { data, loading, reload, update, load, retry } = useProjectListData(isApiReady);
+  const gate = useWriteGate();
   const { customers, projects, software, people } = data;
   const [search, setSearch] = useState("");
   const [customerFilter, setCustomerFilter] = useState(initialCustomerFilter ?? "");
@@ -250,11 +252,20 @@ export function ProjectList({ isApiReady = true, onNavigateToCustomer, initialCu
           ]}
           data-testid="customer-filter"
         />
-        <Button type="primary" icon={<PlusOutlined />} onClick={() => void startNewProject()} style={{ marginLeft: "auto" }}>
-          {t("projects.addNewProject", "Add New Project")}
-        </Button>
+        <span style={{ marginLeft: "auto" }}>
+          <WriteGateTooltip gate={gate}>
+            <Button type="primary" icon={<PlusOutlined />} onClick={() => void startNewProject()} disabled={gate.blocked}>
+              {t("projects.addNewProject", "Add New Project")}
+            </Button>
+          </WriteGateTooltip>
+        </span>
       </div>
-      <RecordTable<Project> name="project" columns={columns} rows={rows} loading={loading} empty={empty} minWidth={720} faded={isIgnoredToday} openId={editing?.id} onOpen={openEditor} />
+      {load.stale && <StaleNotice error={load.error} onRetry={retry} retrying={load.retrying} />}
+      {load.failed ? (
+        <ErrorPanel what={t("dataState.failed.projects", "The projects could not be loaded")} error={load.error} onRetry={retry} retrying={load.retrying} />
+      ) : (
+        <RecordTable<Project> name="project" columns={columns} rows={rows} loading={loading} empty={empty} minWidth={720} faded={isIgnoredToday} openId={editing?.id} onOpen={openEditor} />
+      )}
       <ProjectEditor
         visible={editorOpen}
         project={editing}

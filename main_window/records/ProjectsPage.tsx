@@ -1,8 +1,9 @@
 // The projects tab: projects, customers and people as sub-tabs, with the
 // way from a customer to its projects and back.
-import { useEffect, useState } from "react";
+import { useEffect, useState, type ReactNode } from "react";
 import { Spin, Tabs, Typography } from "antd";
 import type { TabKey } from "../client/shell/tabs";
+import { ServiceGate } from "../client/loading/LoadStates";
 import { useTexts } from "../locales";
 import { CustomerList } from "./CustomerList";
 import { PeopleList } from "./PeopleList";
@@ -34,10 +35,18 @@ export function ProjectsPage({ isApiReady, createProjectTrigger = 0 }: Pick<Proj
     setActive(key as ProjectsSubTab);
   };
 
-  const loadingView = (
-    <div className="projects-page-loading">
-      <Spin size="large" />
-    </div>
+  // While the service cannot be read, its state takes each list's place.
+  const gated = (list: ReactNode) => (
+    <ServiceGate
+      ready={isApiReady}
+      waiting={
+        <div className="projects-page-loading">
+          <Spin size="large" />
+        </div>
+      }
+    >
+      {list}
+    </ServiceGate>
   );
 
   return (
@@ -53,30 +62,26 @@ export function ProjectsPage({ isApiReady, createProjectTrigger = 0 }: Pick<Proj
           {
             key: "projects",
             label: t("navigation.projects", "Projects"),
-            children: isApiReady ? (
-              <ProjectList isApiReady={isApiReady} onNavigateToCustomer={() => setActive("customers")} initialCustomerFilter={customerFilter} createProjectTrigger={createProjectTrigger} />
-            ) : (
-              loadingView
+            children: gated(
+              <ProjectList isApiReady={isApiReady} onNavigateToCustomer={() => setActive("customers")} initialCustomerFilter={customerFilter} createProjectTrigger={createProjectTrigger} />,
             ),
           },
           {
             key: "customers",
             label: t("navigation.customers", "Customers"),
-            children: isApiReady ? (
+            children: gated(
               <CustomerList
                 onNavigateToProjects={(customerId) => {
                   setCustomerFilter(customerId);
                   setActive("projects");
                 }}
-              />
-            ) : (
-              loadingView
+              />,
             ),
           },
           {
             key: "people",
             label: t("navigation.people", "People"),
-            children: isApiReady ? <PeopleList /> : loadingView,
+            children: gated(<PeopleList />),
           },
         ]}
       />

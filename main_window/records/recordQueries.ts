@@ -7,6 +7,7 @@ import { useQuery, useQueryClient, type QueryKey } from "@tanstack/react-query";
 import { useCallback } from "react";
 import type { Person, Project } from "../../common/records/business";
 import { refreshIntervalMs } from "../client/refreshIntervals";
+import { loadStateOf } from "../client/loading/loadState";
 import { toastApi } from "../client/toast";
 import { t } from "../locales";
 import { useApp } from "../client/AppProvider";
@@ -75,7 +76,12 @@ function useListQuery<T>(key: QueryKey, enabled: boolean, read: () => Promise<T>
   // comes; until then it counts as loading, so no one opens a record as it was
   // (another sub-tab may have changed it) and saves that old copy over it.
   const rereading = query.isFetching && !query.isFetchedAfterMount;
-  return { data: query.data ?? empty, loading: enabled && (query.isPending || rereading), fetching: enabled && query.isFetching, reload, update };
+  /** Reads again after a failure; the panel's Retry. */
+  const { refetch } = query;
+  const retry = useCallback(() => void refetch(), [refetch]);
+  // A failed read leaves `loading` off: the list shows its error, not a spinner or its empty state.
+  const load = loadStateOf(query);
+  return { data: query.data ?? empty, loading: enabled && !load.failed && (query.isPending || rereading), fetching: enabled && query.isFetching, reload, update, load, retry };
 }
 
 /** Customers, projects, software names and people of the project list, read together. */
@@ -86,7 +92,9 @@ export function useProjectListData(enabled: boolean) {
     recordListKeys.projects(dataVersion),
     enabled,
     async () => {
-      const [userData, software, people] = await Promise.all([service.fetchUserData(), service.fetchSoftware(), service.fetchPeopleData()]);
+      // The list is its customers and projects: their failure is the list's. The
+      // software names and people only feed the editor's pickers.
+      const [userData, software, people] = await Promise.all([service.fetchUserData(true), service.fetchSoftware(), service.fetchPeopleData()]);
       return {
         customers: userData?.customers ?? [],
         projects: userData?.projects ?? [],
@@ -102,7 +110,7 @@ export function useProjectListData(enabled: boolean) {
 export function useCustomerListData(enabled: boolean) {
   const service = useDataService();
   const { dataVersion } = useApp();
-  return useListQuery<UserData>(recordListKeys.customers(dataVersion), enabled, async () => (await service.fetchUserData()) ?? noUserData, noUserData);
+  return useListQuery<UserData>(recordListKeys.customers(dataVersion), enabled, async () => (await service.fetchUserData(true)) ?? noUserData, noUserData);
 }
 
 /** All people and the projects of the people list, read together, again every 30 seconds while shown. */
@@ -113,7 +121,7 @@ export function usePeopleListData(enabled: boolean) {
     recordListKeys.people(dataVersion),
     enabled,
     async () => {
-      const [people, userData] = await Promise.all([service.fetchPeopleData(), service.fetchUserData()]);
+      const [people, userData] = await Promise.all([service.fetchPeopleData(true), service.fetchUserData(true)]);
       return { people: people ?? [], projects: userData?.projects ?? [] };
     },
     noPeopleData,

@@ -6,6 +6,8 @@ import { PlusOutlined } from "@ant-design/icons";
 import type { Customer, Project } from "../../common/records/business";
 import type { NewTimesheetEntry } from "../../common/records/timesheet";
 import { useDataService } from "../client/dataService/context";
+import { ErrorPanel } from "../client/loading/LoadStates";
+import { useTexts } from "../locales";
 
 export interface AddEntryDialogProps {
   visible: boolean;
@@ -33,21 +35,30 @@ function projectsOf(customer: Customer | undefined, projects: Project[]): Projec
 
 export function AddEntryDialog({ visible, onCancel, onSuccess, selectedDate }: AddEntryDialogProps) {
   const { message } = AntdApp.useApp();
+  const { t } = useTexts();
   const service = useDataService();
   const [form] = Form.useForm<AddEntryForm>();
   const [customers, setCustomers] = useState<Customer[]>([]);
   const [projects, setProjects] = useState<Project[]>([]);
   const [customerProjects, setCustomerProjects] = useState<Project[]>([]);
   const [loadingLists, setLoadingLists] = useState(false);
+  // The pickers' read failed: the dialog says so with Retry, rather than offer empty pickers.
+  const [listsError, setListsError] = useState<unknown>(null);
+  const [attempt, setAttempt] = useState(0);
   const [saving, setSaving] = useState(false);
 
   useEffect(() => {
     if (!visible) return;
-    let cancelled = false;
     form.resetFields();
     setCustomerProjects([]);
+  }, [visible, form]);
+
+  useEffect(() => {
+    if (!visible) return;
+    let cancelled = false;
     setLoadingLists(true);
-    service.fetchUserData()
+    setListsError(null);
+    service.fetchUserData(true)
       .then((data) => {
         if (cancelled) return;
         setCustomers(Array.isArray(data?.customers) ? data.customers : []);
@@ -55,7 +66,9 @@ export function AddEntryDialog({ visible, onCancel, onSuccess, selectedDate }: A
       })
       .catch((error: unknown) => {
         console.error("Error loading customers and projects:", error);
-        if (!cancelled) void message.error("Failed to load customers and projects");
+        if (cancelled) return;
+        setListsError(error);
+        void message.error("Failed to load customers and projects");
       })
       .finally(() => {
         if (!cancelled) setLoadingLists(false);
@@ -63,7 +76,7 @@ export function AddEntryDialog({ visible, onCancel, onSuccess, selectedDate }: A
     return () => {
       cancelled = true;
     };
-  }, [visible, form, message, service]);
+  }, [visible, attempt, message, service]);
 
   const onCustomerChange = (customerId: string) => {
     setCustomerProjects(projectsOf(customers.find((c) => c.id === customerId), projects));
@@ -99,9 +112,8 @@ export function AddEntryDialog({ visible, onCancel, onSuccess, selectedDate }: A
         form.resetFields();
         setCustomerProjects([]);
         onSuccess();
-      } else {
-        void message.error("Failed to add timesheet entry");
       }
+      // A refusal has already been shown by the data service's toast, with the service's reason: one failure, one message.
     } catch (error) {
       console.error("Error creating timesheet entry:", error);
       void message.error("Failed to add timesheet entry");
@@ -111,7 +123,31 @@ export function AddEntryDialog({ visible, onCancel, onSuccess, selectedDate }: A
   };
 
   return (
-    <Modal title="Add New Timesheet Entry" open={visible} width={600} footer={null} onCancel={cancel} destroyOnHidden>
+    <Modal
+      title="Add New Timesheet Entry"
+      open={visible}
+      width={600}
+      onCancel={cancel}
+      destroyOnHidden
+      // The body scrolls and the buttons stay in view, also in a small window with the error panel shown.
+      styles={{ body: { maxHeight: "calc(100vh - 220px)", overflowY: "auto" } }}
+      footer={[
+        <Button key="cancel" onClick={cancel}>
+          Cancel
+        </Button>,
+        <Button key="add" type="primary" icon={<PlusOutlined />} loading={saving} onClick={() => form.submit()}>
+          Add Entry
+        </Button>,
+      ]}
+    >
+      {listsError !== null && (
+        <ErrorPanel
+          what={t("dataState.failed.referenceLists", "The customers and projects could not be loaded")}
+          error={listsError}
+          onRetry={() => setAttempt((n) => n + 1)}
+          retrying={loadingLists}
+        />
+      )}
       <Form<AddEntryForm> form={form} layout="vertical" onFinish={(values) => void submit(values)} initialValues={{ duration_hours: 0, duration_minutes: 0 }}>
         <Form.Item name="customer_id" label="Customer" rules={[{ required: true, message: "Please select a customer" }]}>
           <Select
@@ -141,12 +177,8 @@ export function AddEntryDialog({ visible, onCancel, onSuccess, selectedDate }: A
             <InputNumber min={0} max={59} precision={0} placeholder="0" />
           </Form.Item>
         </Space>
-        <div style={{ display: "flex", justifyContent: "flex-end", gap: 8 }}>
-          <Button onClick={cancel}>Cancel</Button>
-          <Button type="primary" htmlType="submit" icon={<PlusOutlined />} loading={saving}>
-            Add Entry
-          </Button>
-        </div>
+        {/* Keeps Enter in a field submitting the form, now that the buttons sit in the dialog's footer. */}
+        <button type="submit" hidden aria-hidden="true" tabIndex={-1} />
       </Form>
     </Modal>
   );

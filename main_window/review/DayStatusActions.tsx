@@ -5,6 +5,7 @@ import { useEffect, useState } from "react";
 import { Alert, Button, Modal, Popconfirm, Switch, Typography } from "antd";
 import { CalendarOutlined, CoffeeOutlined, LockOutlined, UnlockOutlined } from "@ant-design/icons";
 import type { TextLookup } from "../locales";
+import { WriteGateTooltip } from "../client/loading/LoadStates";
 
 export interface DayStatusActionsProps {
   isClosed: boolean;
@@ -18,24 +19,30 @@ export interface DayStatusActionsProps {
   onReopenDay(): void;
   onDayOff(): void;
   onWorkingDay(): void;
+  /** Set while no day action can be taken (the service is down, the day unread): all are disabled, with this as their tooltip. */
+  blockedReason?: string;
   t: TextLookup;
 }
 
 export function DayStatusActions(props: DayStatusActionsProps) {
-  const { isClosed, isDayOff, t } = props;
+  const { isClosed, isDayOff, t, blockedReason } = props;
   const cancel = t("common.cancel", "Cancel");
+  const blocked = blockedReason !== undefined;
+  const gate = { blocked, reason: blockedReason };
+  const canChangeDayOff = props.canChangeDayOff && !blocked;
   return (
-    <>
+    <WriteGateTooltip gate={gate}>
+      <span className="day-status-actions">
       {isDayOff ? (
         <Popconfirm
           title={t("timesheet.workingDayTitle", "Mark as Working Day")}
           description={t("timesheet.workingDayDescription", "This will remove the day off status and allow timesheet entries to be generated.")}
           okText={t("timesheet.confirmWorkingDay", "Mark as Working Day")}
           cancelText={cancel}
-          disabled={!props.canChangeDayOff}
+          disabled={!canChangeDayOff}
           onConfirm={props.onWorkingDay}
         >
-          <Button icon={<CalendarOutlined />} loading={props.dayOffBusy} disabled={!props.canChangeDayOff}>
+          <Button icon={<CalendarOutlined />} loading={props.dayOffBusy} disabled={!canChangeDayOff}>
             {t("timesheet.workingDay", "Working Day")}
           </Button>
         </Popconfirm>
@@ -45,10 +52,10 @@ export function DayStatusActions(props: DayStatusActionsProps) {
           description={t("timesheet.markDayOffDescription", "Marking this day as off will stop screenshot capture. No timesheet entries will be generated.")}
           okText={t("timesheet.confirmDayOff", "Mark as Day Off")}
           cancelText={cancel}
-          disabled={!props.canChangeDayOff}
+          disabled={!canChangeDayOff}
           onConfirm={props.onDayOff}
         >
-          <Button icon={<CoffeeOutlined />} loading={props.dayOffBusy} disabled={!props.canChangeDayOff}>
+          <Button icon={<CoffeeOutlined />} loading={props.dayOffBusy} disabled={!canChangeDayOff}>
             {t("timesheet.dayOff", "Day Off")}
           </Button>
         </Popconfirm>
@@ -59,18 +66,20 @@ export function DayStatusActions(props: DayStatusActionsProps) {
           description={t("timesheet.reopenDayDescription", "Reopening will allow new entries to be generated from new snapshots.")}
           okText={t("timesheet.confirmReopenDay", "Reopen")}
           cancelText={cancel}
+          disabled={blocked}
           onConfirm={props.onReopenDay}
         >
-          <Button icon={<UnlockOutlined />} loading={props.reopening}>
+          <Button icon={<UnlockOutlined />} loading={props.reopening} disabled={blocked}>
             {t("timesheet.reopenDay", "Reopen Day")}
           </Button>
         </Popconfirm>
       ) : (
-        <Button type="primary" icon={<LockOutlined />} loading={props.closing} disabled={!props.canCloseDay} onClick={props.onCloseDay}>
+        <Button type="primary" icon={<LockOutlined />} loading={props.closing} disabled={!props.canCloseDay || blocked} onClick={props.onCloseDay}>
           {t("timesheet.closeDay", "Close Day")}
         </Button>
       )}
-    </>
+      </span>
+    </WriteGateTooltip>
   );
 }
 

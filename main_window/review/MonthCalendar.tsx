@@ -19,10 +19,12 @@ export interface MonthCalendarProps {
   filter: RangeFilter;
   /** A day picked in the calendar; `openDay` when it lies in the month shown. */
   onPickDate(date: string, openDay: boolean): void;
+  /** Days whose read failed: they say so rather than show nothing. */
+  failedDates?: readonly string[];
   t: TextLookup;
 }
 
-export function MonthCalendar({ selectedDate, days, filter, onPickDate, t }: MonthCalendarProps) {
+export function MonthCalendar({ selectedDate, days, filter, onPickDate, failedDates = [], t }: MonthCalendarProps) {
   const value = useMemo(() => dayjs(selectedDate), [selectedDate]);
   return (
     <div className="month-calendar" data-testid="month-calendar">
@@ -33,6 +35,13 @@ export function MonthCalendar({ selectedDate, days, filter, onPickDate, t }: Mon
           if (info.type !== "date") return info.originNode;
           const text = date.format(localDateFormat);
           const day = days[text];
+          if (!day && failedDates.includes(text)) {
+            return (
+              <div className="month-cell week-day-unread" data-testid={`month-day-${text}`}>
+                {t("dataState.dayNotRead", "Could not be loaded")}
+              </div>
+            );
+          }
           return day ? <MonthCell day={day} filter={filter} date={text} t={t} /> : null;
         }}
         onSelect={(date: Dayjs, info) => {

@@ -7,6 +7,7 @@ import type { Customer, Project } from "../../common/records/business";
 import { isUnassignedValue } from "../../common/records/noProject";
 import type { TimesheetEntry } from "../../common/records/timesheet";
 import { useDataService } from "../client/dataService/context";
+import { ErrorPanel } from "../client/loading/LoadStates";
 import { toastApi } from "../client/toast";
 import { useTexts } from "../locales";
 import { STALE_SELECTION_TEXT, UNREADABLE_DAY_TEXT, capturesOf, stillInPlace } from "./entryActions";
@@ -38,15 +39,26 @@ export function ReassignEntriesDialog(props: ReassignEntriesDialogProps) {
 
   const { guids, manualCount } = useMemo(() => capturesOf(selectedEntries), [selectedEntries]);
 
+  // The pickers' read failed: the dialog says so with Retry, rather than offer empty pickers.
+  const [listsError, setListsError] = useState<unknown>(null);
+  const [attempt, setAttempt] = useState(0);
+
   // Rebuilt at each opening.
   useEffect(() => {
     if (!visible) return;
-    let cancelled = false;
     const first = selectedEntries[0]?.customer;
     setCustomerId(first && !isUnassignedValue(first) ? first : undefined);
     setProjectId(undefined);
+    // Only a new opening rebuilds the dialog.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [visible]);
+
+  useEffect(() => {
+    if (!visible) return;
+    let cancelled = false;
     setLoadingLists(true);
-    Promise.all([service.fetchCustomers(), service.fetchProjects()])
+    setListsError(null);
+    Promise.all([service.fetchCustomers(true), service.fetchProjects(true)])
       .then(([customerList, projectList]) => {
         if (cancelled) return;
         setCustomers((Array.isArray(customerList) ? customerList : []).filter((c) => c && !isUnassignedValue(c.id)));
@@ -54,7 +66,9 @@ export function ReassignEntriesDialog(props: ReassignEntriesDialogProps) {
       })
       .catch((error: unknown) => {
         console.error("Error loading data:", error);
-        if (!cancelled) toastApi.error("Error", t("common.errorLoadingData", "Error loading data"));
+        if (cancelled) return;
+        setListsError(error);
+        toastApi.error("Error", t("common.errorLoadingData", "Error loading data"));
       })
       .finally(() => {
         if (!cancelled) setLoadingLists(false);
@@ -62,9 +76,9 @@ export function ReassignEntriesDialog(props: ReassignEntriesDialogProps) {
     return () => {
       cancelled = true;
     };
-    // Only a new opening rebuilds the dialog.
+    // A new opening, or Retry, reads the lists again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [visible]);
+  }, [visible, attempt]);
 
   const customerProjects = useMemo(() => {
     const customer = customers.find((c) => c.id === customerId);
@@ -158,6 +172,14 @@ export function ReassignEntriesDialog(props: ReassignEntriesDialogProps) {
             type="warning"
             showIcon
             title={t("timesheet.reassignManualEntriesWarning", "{{count}} manual entries (without screenshots) will not be reassigned", { count: manualCount })}
+          />
+        )}
+        {listsError !== null && (
+          <ErrorPanel
+            what={t("dataState.failed.referenceLists", "The customers and projects could not be loaded")}
+            error={listsError}
+            onRetry={() => setAttempt((n) => n + 1)}
+            retrying={loadingLists}
           />
         )}
         <Form layout="vertical" component="div">

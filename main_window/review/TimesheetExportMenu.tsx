@@ -32,6 +32,8 @@ export interface TimesheetExportMenuProps {
   isClosed: boolean;
   isDayOff: boolean;
   isApiReady: boolean;
+  /** Set while the service cannot take a send: the platforms are offered disabled, with this as the reason. */
+  sendBlockedReason?: string;
 }
 
 /** "<message> - <n> entries synced[, <m> failed]". */
@@ -43,7 +45,7 @@ export function syncSuccessText(answer: { message?: unknown; synced_entries?: un
   return message ? `${message} - ${counts}` : counts;
 }
 
-export function TimesheetExportMenu({ day, selectedDate, isClosed, isDayOff, isApiReady }: TimesheetExportMenuProps) {
+export function TimesheetExportMenu({ day, selectedDate, isClosed, isDayOff, isApiReady, sendBlockedReason }: TimesheetExportMenuProps) {
   const { t } = useTexts();
   const { message } = AntdApp.useApp();
   const service = useDataService();
@@ -106,7 +108,14 @@ export function TimesheetExportMenu({ day, selectedDate, isClosed, isDayOff, isA
     { key: CSV_KEY, label: "CSV" },
     { key: EXCEL_KEY, label: "Excel" },
     ...(integrations.length > 0
-      ? [{ type: "divider" as const }, ...integrations.map((integration) => ({ key: INTEGRATION_PREFIX + integration.id, label: integration.name }))]
+      ? [
+          { type: "divider" as const },
+          ...integrations.map((integration) => ({
+            key: INTEGRATION_PREFIX + integration.id,
+            label: sendBlockedReason ? <span title={sendBlockedReason}>{integration.name}</span> : integration.name,
+            disabled: sendBlockedReason !== undefined,
+          })),
+        ]
       : []),
   ];
 
@@ -117,7 +126,7 @@ export function TimesheetExportMenu({ day, selectedDate, isClosed, isDayOff, isA
       return;
     }
     const integration = integrations.find((i) => INTEGRATION_PREFIX + i.id === key);
-    if (integration) void sendTo(integration);
+    if (integration && sendBlockedReason === undefined) void sendTo(integration);
   };
 
   return (

@@ -149,7 +149,7 @@ describe("the previous-day prompt", () => {
     const [start] = ds.fetchTimesheetsByDateRange.mock.calls[0];
     entries = [entry({ activity: "Left from before" })];
     fireEvent.click(within(prompt).getByText(/^Go to /));
-    await waitFor(() => expect(ds.fetchTimesheetByDate).toHaveBeenCalledWith(start));
+    await waitFor(() => expect(ds.fetchTimesheetByDate).toHaveBeenCalledWith(start, true));
     await waitFor(() => expect(screen.queryByTestId("previous-day-prompt")).toBeNull());
   });
 });

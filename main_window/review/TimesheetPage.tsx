@@ -13,6 +13,9 @@ import dayjs from "dayjs";
 import type { TimesheetDay } from "../../common/records/timesheet";
 import { useApp } from "../client/AppProvider";
 import { useDataService } from "../client/dataService/context";
+import { ErrorPanel, PartialFailureNotice, ServiceGate, StaleNotice, WriteGateTooltip, useWriteGate } from "../client/loading/LoadStates";
+import { loadStateOf } from "../client/loading/loadState";
+import { ScreenBoundary } from "../client/loading/ScreenBoundary";
 import type { TabKey } from "../client/shell/tabs";
 import { TAB_KEYS } from "../client/shell/tabKeys";
 import { isUnassignedValue } from "../client/format";
@@ -87,15 +90,18 @@ export function TimesheetPage({ triggerAddEntry, activeTab, navigateToDate, onNa
   const dayQuery = useTimesheetDay(selectedDate, isApiReady);
   const validationQuery = useValidationStatus(selectedDate, isApiReady);
   const statusQuery = useDayStatuses(selectedDate, isApiReady);
-  const { customers, projects, refetch: refetchReferenceLists } = useReferenceLists(isApiReady);
+  const { customers, projects, refetch: refetchReferenceLists, load: referenceLoad } = useReferenceLists(isApiReady);
+  const gate = useWriteGate();
   const range = useTimesheetRange(view, selectedDate, isApiReady);
   const day = dayQuery.data ?? null;
   const validationStatus = validationQuery.data ?? null;
   const closedStatus = statusQuery.data?.closed ?? openDay;
   const dayOffStatus = statusQuery.data?.dayOff ?? workingDay;
   const generationStatus = statusQuery.data?.generation ?? null;
-  const loading = foregroundLoads > 0 || dayQuery.isLoading;
+  const dayLoad = loadStateOf(dayQuery);
+  const loading = !dayLoad.failed && (foregroundLoads > 0 || dayQuery.isLoading);
   const refreshing = dayQuery.isRefetching && foregroundLoads === 0;
+  const retryDay = () => void dayQuery.refetch();
 
   const updatingTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const savingEdit = useRef(false);
@@ -203,7 +209,11 @@ export function TimesheetPage({ triggerAddEntry, activeTab, navigateToDate, onNa
 
   const isClosed = closedStatus.is_closed || day?.is_closed === true;
   const isDayOff = dayOffStatus.is_day_off || day?.is_day_off === true;
+  // Nothing that changes the day is offered while the service cannot take it,
+  // or while the day could not be read (its actions would act on a day unseen).
+  const canWrite = !gate.blocked && !dayLoad.failed;
   const controls = dayControls({ hasDay: !!day, hasEntries: (day?.entries?.length ?? 0) > 0, isClosed, isDayOff });
+  const writeReason = gate.blocked ? gate.reason : dayLoad.failed ? t("dataState.needsDay", "Available once the day could be read") : undefined;
 
   const [promptPreviousDay, setPromptPreviousDay] = usePreviousDayPromptSwitch();
   const [previousDayPromptOpen, setPreviousDayPromptOpen] = useState(false);
@@ -378,6 +388,16 @@ export function TimesheetPage({ triggerAddEntry, activeTab, navigateToDate, onNa
         </div>
       </div>
 
+      {/* One failure, one panel: when the day or the period could not be read either, their panel says it. */}
+      {referenceLoad.failed && !(view === "day" ? dayLoad.failed : range.load.failed) && (
+        <ErrorPanel
+          what={t("dataState.failed.referenceLists", "The customers and projects could not be loaded")}
+          error={referenceLoad.error}
+          onRetry={() => void refetchReferenceLists()}
+          retrying={referenceLoad.retrying}
+          testId="reference-lists-error"
+        />
+      )}
       <div className="timesheet-filters">
         <Select
           mode="multiple"
@@ -411,33 +431,53 @@ export function TimesheetPage({ triggerAddEntry, activeTab, navigateToDate, onNa
         )}
       </div>
 
-      {view !== "day" && range.range ? (
-        <TimesheetRangeView
-          view={view}
-          selectedDate={selectedDate}
-          today={todayText()}
-          range={range.range}
-          days={range.days}
-          busy={!isApiReady || range.loading}
-          filter={{ customerIds: customerFilter, projectIds: projectFilter, showBillableOnly, projects }}
-          onOpenDay={(date) => {
-            setView("day");
-            goToDate(date);
-          }}
-          onMoveTo={goToDate}
-          onChanged={(date) => void range.reload(date)}
-          getProjectColor={getProjectColor}
-          t={t}
-        />
+      {!isApiReady ? (
+        <ServiceGate ready={false}>{null}</ServiceGate>
+      ) : view !== "day" && range.range && range.load.failed ? (
+        <ErrorPanel what={t("dataState.failed.range", "The days of this period could not be loaded")} error={range.load.error} onRetry={range.retry} retrying={range.load.retrying} />
+      ) : view !== "day" && range.range ? (
+        <>
+          {range.load.stale && <StaleNotice error={range.load.error} onRetry={range.retry} retrying={range.load.retrying} />}
+          {!range.load.stale && range.failedDates.length > 0 && (
+            <PartialFailureNotice
+              text={t("dataState.failed.someDays", "These days could not be loaded: {{dates}}", { dates: range.failedDates.join(", ") })}
+              onRetry={range.retry}
+              retrying={range.load.retrying}
+            />
+          )}
+          <TimesheetRangeView
+            view={view}
+            selectedDate={selectedDate}
+            today={todayText()}
+            range={range.range}
+            days={range.days}
+            failedDates={range.failedDates}
+            busy={!isApiReady || range.loading}
+            filter={{ customerIds: customerFilter, projectIds: projectFilter, showBillableOnly, projects }}
+            onOpenDay={(date) => {
+              setView("day");
+              goToDate(date);
+            }}
+            onMoveTo={goToDate}
+            onChanged={(date) => void range.reload(date)}
+            getProjectColor={getProjectColor}
+            t={t}
+          />
+        </>
       ) : (
         <>
           <div className="timesheet-toolbar">
-            <RegenerateControls date={selectedDate} entries={day?.entries} disabled={!controls.regenerate || !isApiReady} onRegenerated={onRegenerated} t={t} />
-            <TimesheetExportMenu day={day} selectedDate={selectedDate} isClosed={isClosed} isDayOff={isDayOff} isApiReady={isApiReady} />
-            <Button icon={<PlusOutlined />} disabled={!controls.addEntry} onClick={() => setAddEntryOpen(true)}>
-              {t("timesheet.addEntry", "Add Entry")}
-            </Button>
+            <WriteGateTooltip gate={{ blocked: !canWrite, reason: writeReason }}>
+              <RegenerateControls date={selectedDate} entries={day?.entries} disabled={!controls.regenerate || !isApiReady || !canWrite} onRegenerated={onRegenerated} t={t} />
+            </WriteGateTooltip>
+            <TimesheetExportMenu day={day} selectedDate={selectedDate} isClosed={isClosed} isDayOff={isDayOff} isApiReady={isApiReady} sendBlockedReason={gate.blocked ? gate.reason : undefined} />
+            <WriteGateTooltip gate={{ blocked: !canWrite, reason: writeReason }}>
+              <Button icon={<PlusOutlined />} disabled={!controls.addEntry || !canWrite} onClick={() => setAddEntryOpen(true)}>
+                {t("timesheet.addEntry", "Add Entry")}
+              </Button>
+            </WriteGateTooltip>
             <DayStatusActions
+              blockedReason={canWrite ? undefined : writeReason}
               isClosed={isClosed}
               isDayOff={isDayOff}
               canCloseDay={controls.closeDay}
@@ -459,8 +499,10 @@ export function TimesheetPage({ triggerAddEntry, activeTab, navigateToDate, onNa
             </div>
           )}
 
-          <Spin spinning={!isApiReady || loading}>
+          {dayLoad.stale && <StaleNotice error={dayLoad.error} onRetry={retryDay} retrying={dayLoad.retrying} />}
+          <Spin spinning={loading}>
             <div className="timesheet-day-content" data-testid="day-content">
+              {dayLoad.failed && <ErrorPanel what={t("dataState.failed.day", "The timesheet of this day could not be loaded")} error={dayLoad.error} onRetry={retryDay} retrying={dayLoad.retrying} />}
               {day && (
                 <>
                   <DayHeader
@@ -522,24 +564,28 @@ export function TimesheetPage({ triggerAddEntry, activeTab, navigateToDate, onNa
         onCancel={actions.cancelClose}
         t={t}
       />
-      <MergeEntriesDialog
-        visible={selectionDialog === "merge"}
-        selectedEntries={dialogPairs.map((p) => p.entry)}
-        selectedEntryIndices={dialogPairs.map((p) => p.index)}
-        selectedDate={selectedDate}
-        onCancel={() => setSelectionDialog(null)}
-        onMergeComplete={afterSelectionDialog}
-        onDayChanged={() => void reloadDay(selectedDate)}
-      />
-      <ReassignEntriesDialog
-        visible={selectionDialog === "reassign"}
-        selectedEntries={dialogPairs.map((p) => p.entry)}
-        selectedEntryIndices={dialogPairs.map((p) => p.index)}
-        date={selectedDate}
-        onClose={() => setSelectionDialog(null)}
-        onReassignComplete={afterSelectionDialog}
-        onDayChanged={() => void reloadDay(selectedDate)}
-      />
+      <ScreenBoundary name="merge dialog" dialog={{ onClose: () => setSelectionDialog(null) }}>
+        <MergeEntriesDialog
+          visible={selectionDialog === "merge"}
+          selectedEntries={dialogPairs.map((p) => p.entry)}
+          selectedEntryIndices={dialogPairs.map((p) => p.index)}
+          selectedDate={selectedDate}
+          onCancel={() => setSelectionDialog(null)}
+          onMergeComplete={afterSelectionDialog}
+          onDayChanged={() => void reloadDay(selectedDate)}
+        />
+      </ScreenBoundary>
+      <ScreenBoundary name="reassign dialog" dialog={{ onClose: () => setSelectionDialog(null) }}>
+        <ReassignEntriesDialog
+          visible={selectionDialog === "reassign"}
+          selectedEntries={dialogPairs.map((p) => p.entry)}
+          selectedEntryIndices={dialogPairs.map((p) => p.index)}
+          date={selectedDate}
+          onClose={() => setSelectionDialog(null)}
+          onReassignComplete={afterSelectionDialog}
+          onDayChanged={() => void reloadDay(selectedDate)}
+        />
+      </ScreenBoundary>
       <PreviousDayValidationPrompt
         visible={previousDayPromptOpen}
         currentDate={selectedDate}
@@ -551,15 +597,17 @@ export function TimesheetPage({ triggerAddEntry, activeTab, navigateToDate, onNa
         onClose={() => setPreviousDayPromptOpen(false)}
         onDismissForever={onDismissPromptForever}
       />
-      <AddEntryDialog
-        visible={addEntryOpen}
-        selectedDate={selectedDate}
-        onCancel={() => setAddEntryOpen(false)}
-        onSuccess={() => {
-          setAddEntryOpen(false);
-          if (isApiReady) void reloadDay(selectedDate, { keepSelection: true });
-        }}
-      />
+      <ScreenBoundary name="add-entry dialog" dialog={{ onClose: () => setAddEntryOpen(false) }}>
+        <AddEntryDialog
+          visible={addEntryOpen}
+          selectedDate={selectedDate}
+          onCancel={() => setAddEntryOpen(false)}
+          onSuccess={() => {
+            setAddEntryOpen(false);
+            if (isApiReady) void reloadDay(selectedDate, { keepSelection: true });
+          }}
+        />
+      </ScreenBoundary>
     </div>
   );
 }

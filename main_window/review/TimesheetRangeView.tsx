@@ -17,6 +17,8 @@ export interface TimesheetRangeViewProps {
   today: string;
   range: DateRange;
   days: RangeDays;
+  /** Days of the range whose read failed. */
+  failedDates?: readonly string[];
   busy: boolean;
   filter: RangeFilter;
   /** Shows a day in the day view. */
@@ -79,10 +81,11 @@ export function TimesheetRangeView(props: TimesheetRangeViewProps) {
     const failed = () => void message.error(t("timesheet.errorUpdatingStatus", "Error updating status"));
     if (index < 0) return failed();
     try {
+      // A refusal has been shown by the data service's own toast: no second message for it.
       if (await service.updateTimesheetEntry(date, index, { status: "VALIDATED" })) {
         void message.success(t("timesheet.statusUpdated", "Status updated"));
         onChanged(date);
-      } else failed();
+      }
     } catch (error) {
       console.error("Error updating entry status:", error);
       failed();
@@ -96,7 +99,7 @@ export function TimesheetRangeView(props: TimesheetRangeViewProps) {
       if (await service.deleteTimesheetEntry(date, index)) {
         void message.success(t("timesheet.entryDeleted", "Entry deleted"));
         onChanged(date);
-      } else failed();
+      }
     } catch (error) {
       console.error("Error deleting entry:", error);
       failed();
@@ -115,13 +118,21 @@ export function TimesheetRangeView(props: TimesheetRangeViewProps) {
               today={props.today}
               onOpenDay={props.onOpenDay}
               getProjectColor={props.getProjectColor}
+              failedDates={props.failedDates}
               onEdit={onEdit}
               onValidate={(date, index) => void onValidate(date, index)}
               onDelete={(date, index) => void onDelete(date, index)}
               t={t}
             />
           ) : (
-            <MonthCalendar selectedDate={props.selectedDate} days={days} filter={filter} onPickDate={(date, open) => (open ? props.onOpenDay(date) : props.onMoveTo(date))} t={t} />
+            <MonthCalendar
+              selectedDate={props.selectedDate}
+              days={days}
+              filter={filter}
+              failedDates={props.failedDates}
+              onPickDate={(date, open) => (open ? props.onOpenDay(date) : props.onMoveTo(date))}
+              t={t}
+            />
           )}
         </div>
       </Spin>

@@ -29,12 +29,14 @@ export interface WeekBoardProps extends CardActions {
   today: string;
   onOpenDay(date: string): void;
   getProjectColor(projectId: string | null | undefined): string;
+  /** Days whose read failed: they say so rather than show no entries. */
+  failedDates?: readonly string[];
   t: TextLookup;
 }
 
 const stop = (event: MouseEvent | KeyboardEvent) => event.stopPropagation();
 
-export function WeekBoard({ dates, days, filter, today, onOpenDay, getProjectColor, t, ...actions }: WeekBoardProps) {
+export function WeekBoard({ dates, days, filter, today, onOpenDay, getProjectColor, failedDates = [], t, ...actions }: WeekBoardProps) {
   return (
     <div className="week-board" data-testid="week-board">
       {dates.map((date) => (
@@ -44,6 +46,7 @@ export function WeekBoard({ dates, days, filter, today, onOpenDay, getProjectCol
           day={days[date]}
           entries={rangeEntries(days[date], filter)}
           isToday={date === today}
+          unread={failedDates.includes(date)}
           onOpenDay={onOpenDay}
           getProjectColor={getProjectColor}
           actions={actions}
@@ -59,13 +62,14 @@ interface WeekColumnProps {
   day: TimesheetDay | undefined;
   entries: IndexedEntry[];
   isToday: boolean;
+  unread: boolean;
   onOpenDay(date: string): void;
   getProjectColor(projectId: string | null | undefined): string;
   actions: CardActions;
   t: TextLookup;
 }
 
-function WeekColumn({ date, day, entries, isToday, onOpenDay, getProjectColor, actions, t }: WeekColumnProps) {
+function WeekColumn({ date, day, entries, isToday, unread, onOpenDay, getProjectColor, actions, t }: WeekColumnProps) {
   const isDayOff = day?.is_day_off === true;
   const isClosed = day?.is_closed === true;
   const figures = dayFigures(entries);
@@ -111,6 +115,10 @@ function WeekColumn({ date, day, entries, isToday, onOpenDay, getProjectColor, a
           entries.map(({ entry, index }) => (
             <WeekCard key={index} date={date} index={index} entry={entry} frozen={isClosed} color={getProjectColor(entry.project)} actions={actions} t={t} />
           ))
+        ) : unread ? (
+          <div className="week-no-entries week-day-unread" data-testid="week-day-unread">
+            {t("dataState.dayNotRead", "Could not be loaded")}
+          </div>
         ) : (
           <div className="week-no-entries">{t("calendar.noEntries", "No entries")}</div>
         )}

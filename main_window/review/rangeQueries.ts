@@ -9,6 +9,8 @@ import type { TimesheetDay } from "../../common/records/timesheet";
 import type { DataServiceType } from "../client/dataService";
 import { useDataService } from "../client/dataService/context";
 import { refreshIntervalMs } from "../client/refreshIntervals";
+import { ReadFailure } from "../client/loading/readFailure";
+import { loadStateOf, type LoadState } from "../client/loading/loadState";
 import { keepsDay, rangeOf, type DateRange, type RangeDays } from "./rangeDays";
 import type { TimesheetView } from "./navigation";
 import { timesheetKeys } from "./timesheetQueries";
@@ -19,33 +21,46 @@ export const rangeKeys = {
 };
 const noRangeKey = ["timesheet", "range", "none"] as const;
 const noDays: RangeDays = {};
+const noDates: string[] = [];
 
 class NothingAnswered extends Error {}
 
+/** A range as read: its days, and the days whose read failed (shown as such, never as empty). */
+export interface RangeRead {
+  days: RangeDays;
+  failedDates: string[];
+}
+
 /**
- * Reads every day of the range. A day that fails is logged and left out; when
- * not one day answered, the service is down rather than the range empty, and
- * the read fails so the days on screen stay.
+ * Reads every day of the range. A day without a record (none, or 404) is
+ * left out; a day whose read fails is logged, left out and named in
+ * `failedDates`; when not one day answered, the service is down rather than
+ * the range empty, and the read fails so the days on screen stay.
  */
-export async function loadRange(service: Pick<DataServiceType, "fetchTimesheetByDate">, range: DateRange): Promise<RangeDays> {
+export async function loadRange(service: Pick<DataServiceType, "fetchTimesheetByDate">, range: DateRange): Promise<RangeRead> {
   try {
     let answered = 0;
+    let firstFailure: unknown = null;
+    const failedDates: string[] = [];
     const days = await Promise.all(
       range.dates.map(async (date): Promise<[string, TimesheetDay | null]> => {
         try {
-          const day = await service.fetchTimesheetByDate(date);
+          const day = await service.fetchTimesheetByDate(date, true);
           if (day) answered += 1;
           return [date, day];
         } catch (error) {
+          if (error instanceof ReadFailure && error.kind === "status" && error.status === 404) return [date, null];
           console.error(`Error loading timesheet for ${date}:`, error);
+          failedDates.push(date);
+          firstFailure ??= error;
           return [date, null];
         }
       }),
     );
-    if (answered === 0 && range.dates.length > 0) throw new NothingAnswered("No day of the range answered");
+    if (answered === 0 && range.dates.length > 0) throw firstFailure ?? new NothingAnswered("No day of the range answered");
     const kept: Record<string, TimesheetDay> = {};
     for (const [date, day] of days) if (keepsDay(day)) kept[date] = day;
-    return kept;
+    return { days: kept, failedDates: failedDates.sort() };
   } catch (error) {
     if (!(error instanceof NothingAnswered)) console.error("Error loading calendar data:", error);
     throw error;
@@ -55,6 +70,11 @@ export async function loadRange(service: Pick<DataServiceType, "fetchTimesheetBy
 export interface TimesheetRange {
   range: DateRange | null;
   days: RangeDays;
+  /** Whether the range's read failed, over shown days or with none. */
+  load: LoadState;
+  /** Days of the range whose read failed while others answered. */
+  failedDates: string[];
+  retry(): void;
   /** The range is being read with the spinner: its first read, or a reload after the user's change. */
   loading: boolean;
   /** Reads the range again with the spinner, and the day of `changedDate` with it. */
@@ -67,7 +87,7 @@ export function useTimesheetRange(view: TimesheetView, date: string, enabled: bo
   const queryClient = useQueryClient();
   const range = view === "day" ? null : rangeOf(view, date);
   const key = range ? rangeKeys.range(range.start, range.end) : noRangeKey;
-  const query = useQuery<RangeDays>({
+  const query = useQuery<RangeRead>({
     queryKey: key,
     queryFn: () => loadRange(service, range!),
     enabled: enabled && range !== null,
@@ -98,5 +118,8 @@ export function useTimesheetRange(view: TimesheetView, date: string, enabled: bo
     },
     [queryClient, start, end],
   );
-  return { range, days: query.data ?? noDays, loading: range !== null && (query.isPending || readBeforeShown || reloads > 0), reload };
+  const load = loadStateOf(query);
+  const { refetch } = query;
+  const retry = useCallback(() => void refetch(), [refetch]);
+  return { range, days: query.data?.days ?? noDays, failedDates: query.data?.failedDates ?? noDates, loading: range !== null && !load.failed && (query.isPending || readBeforeShown || reloads > 0), reload, load, retry };
 }

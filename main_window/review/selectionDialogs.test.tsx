@@ -260,22 +260,32 @@ describe("add entry", () => {
   });
 
   it.each([
-    ["the service refuses", () => ds.createTimesheetEntry.mockResolvedValue(false)],
-    ["the request fails", () => ds.createTimesheetEntry.mockRejectedValue(new Error("socket closed"))],
-  ])("%s: the dialog stays with its text", async (_name, arrange) => {
+    // The data service has shown its own toast with the service's reason: the dialog adds no second line.
+    ["the service refuses", () => ds.createTimesheetEntry.mockResolvedValue(false), null],
+    ["the request fails", () => ds.createTimesheetEntry.mockRejectedValue(new Error("socket closed")), "Failed to add timesheet entry"],
+  ] as const)("%s: the dialog stays with its text", async (_name, arrange, line) => {
     vi.spyOn(console, "error").mockImplementation(() => {});
     arrange();
     const props = renderAdd();
     await fill("Support call", "1", "0");
     fireEvent.click(addButton());
-    expect(await screen.findByText("Failed to add timesheet entry")).toBeTruthy();
+    await waitFor(() => expect(ds.createTimesheetEntry).toHaveBeenCalledTimes(1));
+    if (line) expect(await screen.findByText(line)).toBeTruthy();
+    else {
+      await waitFor(() => expect(addButton().closest("button")?.classList.contains("ant-btn-loading")).toBe(false));
+      expect(screen.queryByText("Failed to add timesheet entry")).toBeNull();
+    }
+    expect(screen.getByDisplayValue("Support call")).toBeTruthy();
     expect(props.onSuccess).not.toHaveBeenCalled();
   });
 
-  it("says when the lists cannot be loaded", async () => {
+  it("says when the lists cannot be loaded, and Retry reads them again", async () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
-    ds.fetchUserData.mockRejectedValue(new Error("offline"));
+    ds.fetchUserData.mockRejectedValueOnce(new Error("offline"));
     wrap(<AddEntryDialog visible selectedDate={DATE} onCancel={vi.fn()} onSuccess={vi.fn()} />);
     expect(await screen.findByText("Failed to load customers and projects")).toBeTruthy();
+    fireEvent.click(await screen.findByTestId("load-error-retry"));
+    await waitFor(() => expect(screen.queryByTestId("load-error")).toBeNull());
+    expect(ds.fetchUserData).toHaveBeenCalledTimes(2);
   });
 });

@@ -8,6 +8,8 @@ import type { Customer, Project } from "../../common/records/business";
 import type { DayClosedStatus, DayOffStatus, GenerationStatus, TimesheetDay, ValidationStatus } from "../../common/records/timesheet";
 import { useDataService } from "../client/dataService/context";
 import { REFRESH_INTERVALS, refreshIntervalMs } from "../client/refreshIntervals";
+import { ReadFailure } from "../client/loading/readFailure";
+import { combinedLoadState, loadStateOf } from "../client/loading/loadState";
 
 export const silentRefreshIntervalMs = REFRESH_INTERVALS.timesheetSilentRefresh;
 
@@ -40,12 +42,33 @@ async function logged<T>(read: () => Promise<T | null | undefined>, what = "Erro
   }
 }
 
-/** The day record, refreshed silently every minute; no answer keeps the one shown. */
+/**
+ * The day's record, or null for a day the service has no record of (it
+ * answers 404); refreshed silently every minute. A failed read fails the
+ * query: the day shown stays (marked as not current), and with none shown
+ * the error takes its place.
+ */
 export function useTimesheetDay(date: string, enabled: boolean) {
   const service = useDataService();
-  return useQuery<TimesheetDay>({
-    queryKey: timesheetKeys.day(date),
-    queryFn: () => logged(() => service.fetchTimesheetByDate(date)),
+  const queryClient = useQueryClient();
+  const key = timesheetKeys.day(date);
+  return useQuery<TimesheetDay | null>({
+    queryKey: key,
+    queryFn: async () => {
+      let answer: TimesheetDay | null;
+      try {
+        answer = await service.fetchTimesheetByDate(date, true);
+      } catch (error) {
+        if (!(error instanceof ReadFailure && error.kind === "status" && error.status === 404)) {
+          console.error("Error loading timesheet data:", error);
+          throw error;
+        }
+        answer = null;
+      }
+      // A day shown is not taken away by an answer without one: it stays, marked as not current.
+      if (answer === null && queryClient.getQueryData(key)) throw new NoAnswer("No record of the day shown");
+      return answer;
+    },
     enabled,
     refetchInterval: refreshIntervalMs("timesheetSilentRefresh"),
   });
@@ -56,7 +79,7 @@ export function useValidationStatus(date: string, enabled: boolean) {
   const service = useDataService();
   return useQuery<ValidationStatus>({
     queryKey: timesheetKeys.validation(date),
-    queryFn: () => logged(() => service.fetchTimesheetValidationStatus(date)),
+    queryFn: () => logged(() => service.fetchTimesheetValidationStatus(date, true)),
     enabled,
     refetchInterval: refreshIntervalMs("timesheetSilentRefresh"),
   });
@@ -103,22 +126,27 @@ const listOrEmpty = <T,>(list: unknown): T[] => (Array.isArray(list) ? (list as 
 const noCustomers: Customer[] = [];
 const noProjects: Project[] = [];
 
-/** The customer and project lists of the filters and pickers. */
+/**
+ * The customer and project lists of the filters and pickers. A failed read
+ * keeps the lists shown; `load` says so, so a screen never passes off a
+ * picker without its records as complete.
+ */
 export function useReferenceLists(enabled: boolean) {
   const service = useDataService();
   const customers = useQuery({
     queryKey: customersKey,
-    queryFn: () => logged(async () => listOrEmpty<Customer>(await service.fetchCustomers()), "Error loading customers and projects:"),
+    queryFn: () => logged(async () => listOrEmpty<Customer>(await service.fetchCustomers(true)), "Error loading customers and projects:"),
     enabled,
   });
   const projects = useQuery({
     queryKey: projectsKey,
-    queryFn: () => logged(async () => listOrEmpty<Project>(await service.fetchProjects()), "Error loading customers and projects:"),
+    queryFn: () => logged(async () => listOrEmpty<Project>(await service.fetchProjects(true)), "Error loading customers and projects:"),
     enabled,
   });
   return {
     customers: customers.data ?? noCustomers,
     projects: projects.data ?? noProjects,
     refetch: () => Promise.all([customers.refetch(), projects.refetch()]),
+    load: combinedLoadState(loadStateOf(customers), loadStateOf(projects)),
   };
 }

@@ -8,6 +8,7 @@ import { StatusProvider } from "../client/status/StatusProvider";
 import { fakeDataService as ds, renderWithServices, resetFakeDataService } from "../client/dataService/fakeDataService";
 import { TimesheetPage, silentRefreshIntervalMs, type TimesheetScreenProps } from "./TimesheetPage";
 import { fixtureEntry } from "./testFixtures";
+import { ReadFailure } from "../client/loading/readFailure";
 
 // See TimesheetPage.test.tsx: the page has no hidden copies of its controls.
 configure({ defaultHidden: true });
@@ -157,6 +158,23 @@ describe("the week view", () => {
     logged.mockRestore();
   });
 
+  it("names a day whose read failed in its column and above the week, and Retry reads it", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    ds.fetchTimesheetByDate.mockImplementation(async (date: string) => {
+      if (date === "2024-05-09") throw new ReadFailure("status", "HTTP 500", { status: 500 });
+      return structuredClone(days[date] ?? dayOf(date, []));
+    });
+    await openWeek();
+    expect((await screen.findByTestId("partial-failure")).textContent).toContain("These days could not be loaded: 2024-05-09");
+    expect(within(column("2024-05-09")).getByTestId("week-day-unread").textContent).toBe("Could not be loaded");
+    expect(within(column("2024-05-10")).queryByTestId("week-day-unread")).toBeNull();
+    ds.fetchTimesheetByDate.mockImplementation(async (date: string) => structuredClone(days[date] ?? dayOf(date, [])));
+    fireEvent.click(within(screen.getByTestId("partial-failure")).getByRole("button", { name: /Retry/ }));
+    await waitFor(() => expect(screen.queryByTestId("partial-failure")).toBeNull());
+    expect(within(column("2024-05-09")).queryByTestId("week-day-unread")).toBeNull();
+    vi.mocked(console.error).mockRestore();
+  });
+
   it("opens the day of a clicked header in the day view", async () => {
     await openWeek();
     days["2024-05-09"] = dayOf("2024-05-09", [entry({ duration_minutes: 125 })]);
@@ -179,15 +197,22 @@ describe("week card actions", () => {
   });
 
   it.each([
-    ["validate", "refused", false, "Error updating status"],
+    // A refusal is reported once, by the data service's own toast: the view adds no second line.
+    ["validate", "refused", false, null],
     ["validate", "thrown", new Error("down"), "Error updating status"],
-  ])("a %s the service %s shows its error", async (_action, _how, answer, text) => {
+  ])("a %s the service %s shows its error once", async (_action, _how, answer, text) => {
     vi.spyOn(console, "error").mockImplementation(() => {});
     if (answer instanceof Error) ds.updateTimesheetEntry.mockRejectedValue(answer);
     else ds.updateTimesheetEntry.mockResolvedValue(answer);
     await openWeek();
     fireEvent.click(within(cards(TODAY)[0]).getByRole("button", { name: "Validate" }));
-    expect(await screen.findByText(text)).toBeTruthy();
+    await waitFor(() => expect(ds.updateTimesheetEntry).toHaveBeenCalledTimes(1));
+    if (text) expect(await screen.findByText(text)).toBeTruthy();
+    else {
+      await act(() => Promise.resolve());
+      expect(screen.queryByText("Error updating status")).toBeNull();
+      expect(screen.queryByText("Status updated")).toBeNull();
+    }
     vi.mocked(console.error).mockRestore();
   });
 

@@ -111,12 +111,11 @@ export function useDayActions(input: DayActionsInput) {
     async (index: number, status: EntryStatus) => {
       const forDate = date;
       try {
+        // A refusal has been shown by the data service's own toast: no second message for it.
         if (await service.updateTimesheetEntry(forDate, index, { status })) {
           void message.success(`Entry ${STATUS_WORDS[status].verb} successfully`);
           await latest.current.reloadDay(forDate, { keepSelection: true });
           if (status === "VALIDATED") await autoCloseAfterValidation(forDate);
-        } else {
-          void message.error("Failed to update entry status");
         }
       } catch (error) {
         console.error("Error updating entry status:", error);

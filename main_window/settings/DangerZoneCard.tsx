@@ -8,6 +8,7 @@ import { useApp } from "../client/AppProvider";
 import { useDataService } from "../client/dataService/context";
 import { toastApi } from "../client/toast";
 import { REFRESH_DELAY_MS } from "./DataTransferSection";
+import { WriteGateTooltip, useWriteGate } from "../client/loading/LoadStates";
 
 /** The word to type, the same in every language and compared exactly. */
 export const CONFIRM_WORD = "confirm";
@@ -22,6 +23,7 @@ export function DangerZoneCard({ onBackupFirst }: DangerZoneCardProps) {
   const { message } = App.useApp();
   const service = useDataService();
   const { refreshScreenshots, notifySettingsChanged } = useApp();
+  const gate = useWriteGate();
   const [open, setOpen] = useState(false);
   const [typed, setTyped] = useState("");
   const [deleting, setDeleting] = useState(false);
@@ -93,9 +95,11 @@ export function DangerZoneCard({ onBackupFirst }: DangerZoneCardProps) {
         </Typography.Paragraph>
         <div className="danger-zone-buttons">
           {onBackupFirst ? <Button onClick={onBackupFirst}>{t("dangerZone.backupFirst", "Back up first")}</Button> : null}
-          <Button type="primary" danger onClick={() => setOpen(true)}>
-            {clearLabel}
-          </Button>
+          <WriteGateTooltip gate={gate}>
+            <Button type="primary" danger disabled={gate.blocked} onClick={() => setOpen(true)}>
+              {clearLabel}
+            </Button>
+          </WriteGateTooltip>
         </div>
       </Card>
       <Modal

@@ -11,6 +11,7 @@ import { errorText } from "../../common/errorText";
 import { TypeTransfers } from "./TypeTransfers";
 import { showRestoreWarnings } from "./importWarnings";
 import { createFullBackup, JobCancelled, restoreFullBackup, saveBlobAs, type BackupOptions, type TransferProgress, type Upload as UploadFn } from "./dataTransfer";
+import { WriteGateTooltip, useWriteGate } from "../client/loading/LoadStates";
 
 export const REFRESH_DELAY_MS = 1000;
 
@@ -51,6 +52,8 @@ export interface DataTransferSectionProps {
 export const DataTransferSection = forwardRef<HTMLDivElement, DataTransferSectionProps>(function DataTransferSection({ upload }, ref) {
   const { t } = useTexts();
   const refreshAfterImport = useRefreshAfterImport();
+  // Backup and restore are the service's work: offered only while it runs.
+  const gate = useWriteGate();
   const [options, setOptions] = useState<BackupOptions>({ includeScreenshots: false, includeImages: false, includeCredentials: false });
   const [backupProgress, setBackupProgress] = useState<TransferProgress | null>(null);
   const [restoreProgress, setRestoreProgress] = useState<TransferProgress | null>(null);
@@ -128,9 +131,11 @@ export const DataTransferSection = forwardRef<HTMLDivElement, DataTransferSectio
         </Typography.Paragraph>
         <div className="backup-columns">
           <div className="backup-column">
-            <Button type="primary" icon={<CloudDownloadOutlined />} loading={backupProgress !== null} onClick={() => void runBackup()}>
-              {saveAll}
-            </Button>
+            <WriteGateTooltip gate={gate}>
+              <Button type="primary" icon={<CloudDownloadOutlined />} loading={backupProgress !== null} disabled={gate.blocked} onClick={() => void runBackup()}>
+                {saveAll}
+              </Button>
+            </WriteGateTooltip>
             <div className="backup-options">
               <Checkbox checked={options.includeScreenshots} onChange={(event) => setOptions((o) => ({ ...o, includeScreenshots: event.target.checked }))}>
                 {t("importExport.backup.includeScreenshots", "Include screenshots (metadata)")}
@@ -163,19 +168,22 @@ export const DataTransferSection = forwardRef<HTMLDivElement, DataTransferSectio
             )}
           </div>
           <div className="backup-column">
-            <Upload
-              accept=".zip"
-              showUploadList={false}
-              beforeUpload={(file) => {
-                confirmRestore(file);
-                // The control never uploads by itself.
-                return false;
-              }}
-            >
-              <Button icon={<CloudUploadOutlined />} loading={restoreProgress !== null}>
-                {t("importExport.restore.restoreAll", "Restore everything")}
-              </Button>
-            </Upload>
+            <WriteGateTooltip gate={gate}>
+              <Upload
+                accept=".zip"
+                disabled={gate.blocked}
+                showUploadList={false}
+                beforeUpload={(file) => {
+                  confirmRestore(file);
+                  // The control never uploads by itself.
+                  return false;
+                }}
+              >
+                <Button icon={<CloudUploadOutlined />} loading={restoreProgress !== null} disabled={gate.blocked}>
+                  {t("importExport.restore.restoreAll", "Restore everything")}
+                </Button>
+              </Upload>
+            </WriteGateTooltip>
             <Typography.Paragraph type="secondary" className="settings-small" style={{ marginTop: 8 }}>
               {t("importExport.restore.hint", `Select a backup file (.zip) created with "${saveAll}". Screenshots are restored if the backup contains them.`)}
             </Typography.Paragraph>

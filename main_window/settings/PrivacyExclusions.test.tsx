@@ -48,8 +48,8 @@ describe("privacy block", () => {
     renderWithServices(<PrivacyExclusions />);
     await screen.findByText("Slack");
     expect(ds.fetchPrivacyExclusions.mock.calls).toEqual([
-      ["software", false],
-      ["url", false],
+      ["software", false, true],
+      ["url", false, true],
     ]);
     fireEvent.click(screen.getByRole("tab", { name: "URLs" }));
     const row = (await within(list("url")).findByText("bank.example.com")).closest(".ant-table-row") as HTMLElement;

@@ -9,6 +9,8 @@ import type { Person, PrivacyExclusion, PrivacyExclusionType } from "../../commo
 import { useTexts } from "../locales";
 import { useDataService } from "../client/dataService/context";
 import { toastApi } from "../client/toast";
+import { ErrorPanel, StaleNotice } from "../client/loading/LoadStates";
+import { loadStateOf, type LoadState } from "../client/loading/loadState";
 import { SettingsSection } from "./fields";
 import { personLabel, personMatches, updatedPersonBody } from "./privacyPeople";
 
@@ -56,6 +58,19 @@ function ExclusionList({ rows, type, empty, onToggle, onDelete }: { rows: Privac
   );
 }
 
+/** A read kept in the screen's own state: whether it ever answered, and its last failure. */
+interface ReadOutcome {
+  read: boolean;
+  error: unknown;
+  retrying: boolean;
+}
+
+const notReadYet: ReadOutcome = { read: false, error: null, retrying: false };
+
+function outcomeLoadState(outcome: ReadOutcome): LoadState {
+  return loadStateOf({ data: outcome.read ? true : undefined, error: outcome.error, isFetching: outcome.retrying });
+}
+
 export function PrivacyExclusions() {
   const { t } = useTexts();
   const service = useDataService();
@@ -66,23 +81,35 @@ export function PrivacyExclusions() {
   const [texts, setTexts] = useState<Record<PrivacyExclusionType, string>>({ software: "", url: "" });
   const [chosenPerson, setChosenPerson] = useState<string | undefined>(undefined);
 
+  // A read that fails leaves the lists as they were and says so: never "No excluded software" for a list not read.
+  const [listsRead, setListsRead] = useState<ReadOutcome>(notReadYet);
+  const [peopleRead, setPeopleRead] = useState<ReadOutcome>(notReadYet);
+
   const loadLists = useCallback(async () => {
+    setListsRead((outcome) => ({ ...outcome, retrying: true }));
     try {
-      const [softwareList, urlList] = await Promise.all([service.fetchPrivacyExclusions("software", false), service.fetchPrivacyExclusions("url", false)]);
+      const [softwareList, urlList] = await Promise.all([service.fetchPrivacyExclusions("software", false, true), service.fetchPrivacyExclusions("url", false, true)]);
       setSoftware(softwareList);
       setUrls(urlList);
+      setListsRead({ read: true, error: null, retrying: false });
     } catch (error) {
       console.error("Error loading privacy exclusions:", error);
+      setListsRead((outcome) => ({ ...outcome, error, retrying: false }));
     }
   }, [service]);
 
   const loadPeople = useCallback(async () => {
+    setPeopleRead((outcome) => ({ ...outcome, retrying: true }));
     try {
-      setPeople(await service.fetchPeopleData());
+      setPeople(await service.fetchPeopleData(true));
+      setPeopleRead({ read: true, error: null, retrying: false });
     } catch (error) {
       console.error("Error loading people:", error);
+      setPeopleRead((outcome) => ({ ...outcome, error, retrying: false }));
     }
   }, [service]);
+  const listsLoad = outcomeLoadState(listsRead);
+  const peopleLoad = outcomeLoadState(peopleRead);
 
   useEffect(() => {
     void loadLists().finally(() => setLoading(false));
@@ -181,10 +208,13 @@ export function PrivacyExclusions() {
             </ul>
           }
         />
+        {listsLoad.stale && <StaleNotice error={listsLoad.error} onRetry={() => void loadLists()} retrying={listsLoad.retrying} />}
         {loading ? (
           <div className="settings-page-loading">
             <Spin />
           </div>
+        ) : listsLoad.failed ? (
+          <ErrorPanel what={t("dataState.failed.privacy", "The privacy exclusions could not be loaded")} error={listsLoad.error} onRetry={() => void loadLists()} retrying={listsLoad.retrying} />
         ) : (
           <Tabs
             items={[
@@ -266,30 +296,35 @@ export function PrivacyExclusions() {
                         {t("common.add", "Add")}
                       </Button>
                     </div>
-                    <Table<Person>
-                      {...LIST_PROPS}
-                      dataSource={excludedPeople}
-                      data-testid="privacy-list-people"
-                      locale={{ emptyText: t("privacy.peopleEmpty", "No excluded people. Select people from the list above to exclude them from screenshots.") }}
-                      columns={[
-                        {
-                          key: "name",
-                          render: (_: unknown, person) => (
-                            <span>
-                              <UserOutlined /> {personLabel(person)}
-                            </span>
-                          ),
-                        },
-                        {
-                          key: "remove",
-                          width: 60,
-                          align: "right",
-                          render: (_: unknown, person) => (
-                            <Button size="small" danger type="text" icon={<DeleteOutlined />} aria-label={`Remove ${personLabel(person)}`} onClick={() => void setExcluded(person.id, false)} />
-                          ),
-                        },
-                      ]}
-                    />
+                    {peopleLoad.stale && <StaleNotice error={peopleLoad.error} onRetry={() => void loadPeople()} retrying={peopleLoad.retrying} />}
+                    {peopleLoad.failed ? (
+                      <ErrorPanel what={t("dataState.failed.people", "The people could not be loaded")} error={peopleLoad.error} onRetry={() => void loadPeople()} retrying={peopleLoad.retrying} />
+                    ) : (
+                      <Table<Person>
+                        {...LIST_PROPS}
+                        dataSource={excludedPeople}
+                        data-testid="privacy-list-people"
+                        locale={{ emptyText: t("privacy.peopleEmpty", "No excluded people. Select people from the list above to exclude them from screenshots.") }}
+                        columns={[
+                          {
+                            key: "name",
+                            render: (_: unknown, person) => (
+                              <span>
+                                <UserOutlined /> {personLabel(person)}
+                              </span>
+                            ),
+                          },
+                          {
+                            key: "remove",
+                            width: 60,
+                            align: "right",
+                            render: (_: unknown, person) => (
+                              <Button size="small" danger type="text" icon={<DeleteOutlined />} aria-label={`Remove ${personLabel(person)}`} onClick={() => void setExcluded(person.id, false)} />
+                            ),
+                          },
+                        ]}
+                      />
+                    )}
                   </>
                 ),
               },

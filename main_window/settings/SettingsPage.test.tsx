@@ -2,7 +2,7 @@ import { configure, fireEvent, screen, waitFor } from "@testing-library/react";
 import { App as AntdApp } from "antd";
 import { AppProvider } from "../client/AppProvider";
 import { fakeDataService as ds, renderWithServices, resetFakeDataService } from "../client/dataService/fakeDataService";
-import { mergeSettingsFile } from "../client/settingsFile";
+import { SettingsFileUnreadableError, defaultSettingsFile, mergeSettingsFile } from "../client/settingsFile";
 import { toastApi } from "../client/toast";
 import type { SettingsFile } from "../../common/settings";
 import { SettingsPage, type SettingsPageProps } from "./SettingsPage";
@@ -65,6 +65,24 @@ describe("settings page", () => {
     await waitFor(() => expect(activeTab()).toBe("Data & backup"));
     rerenderWith({ activeSettingsTab: "nowhere" });
     await waitFor(() => expect(activeTab()).toBe("General"));
+  });
+
+  it("a settings file that cannot be read is named on the page, and a change then says the file was left as it is", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const toast = vi.spyOn(toastApi, "error").mockImplementation(() => undefined);
+    ds.readSettingsFile.mockResolvedValue({ state: "unreadable", path: "/data/settings.json", reason: "Unexpected token", file: defaultSettingsFile() });
+    ds.saveSettings.mockRejectedValue(new SettingsFileUnreadableError("/data/settings.json", "Unexpected token"));
+    renderPage();
+    const notice = await screen.findByTestId("settings-file-unreadable");
+    expect(notice.textContent).toContain("The settings file could not be read and was left as it is");
+    expect(notice.textContent).toContain("/data/settings.json is not valid JSON");
+    // The load itself is no failure of the connection: no load toast.
+    expect(toast).not.toHaveBeenCalled();
+    fireEvent.change(await screen.findByLabelText("Default Hourly Rate", {}, { timeout: 10_000 }), { target: { value: "120" } });
+    await waitFor(() =>
+      expect(toast).toHaveBeenCalledWith("Failed to save settings", "The settings file could not be read and was left as it is: /data/settings.json. Fix or remove it, then change the setting again."),
+    );
+    expect(toast).toHaveBeenCalledTimes(1);
   });
 
   it("a document without settings shows the load toast and takes the spinner away", async () => {

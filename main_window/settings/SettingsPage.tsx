@@ -1,7 +1,7 @@
 // The settings page: settings.json in one form over five tabs, saved on every
 // change the user makes. There is no Save button.
 import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ComponentType } from "react";
-import { Form, Spin, Tabs, Typography } from "antd";
+import { Alert, Form, Spin, Tabs, Typography } from "antd";
 import { isPlainObject } from "../../common/guards";
 import type { SettingsFile } from "../../common/settings";
 import { currentLanguage, useTexts } from "../locales";
@@ -11,6 +11,7 @@ import { useInvoiceService } from "../client/invoices/context";
 import { ScreenLoading } from "../client/shell/lazyScreen";
 import type { ThemeMode } from "../client/theme/themePreference";
 import { toastApi } from "../client/toast";
+import { defaultSettingsFile } from "../client/settingsFile";
 import { formValuesFromFile } from "./settingsForm";
 import { useSettingsAutoSave } from "./useSettingsAutoSave";
 import { useInvoicingSave } from "./useInvoicingSave";
@@ -92,16 +93,22 @@ export function SettingsPage({ onThemeChange, onColorThemeChange, isDemoMode, is
   // own save raised waits for the writes still queued, so the form never
   // shows a value older than what the user has typed since.
   const loadSeq = useRef(0);
+  // A settings file that exists but cannot be read: named on the page, and left as it is.
+  const [unreadableFile, setUnreadableFile] = useState<string | null>(null);
   useEffect(() => {
     const seq = ++loadSeq.current;
     setLoading(true);
     void (async () => {
       try {
         await whenIdle();
-        const file: SettingsFile = await service.fetchSettings();
-        if (!isPlainObject(file) || !isPlainObject(file.settings)) throw new Error("settings.json holds no settings object");
+        const read = await service.readSettingsFile();
         if (seq !== loadSeq.current) return;
-        form.setFieldsValue(formValuesFromFile(file, currentLanguage()));
+        setUnreadableFile(read.state === "unreadable" ? read.path : null);
+        const file: SettingsFile = read.file;
+        const usable = isPlainObject(file) && isPlainObject(file.settings);
+        // Without a settings object the form shows the built-in settings, and the user is told.
+        form.setFieldsValue(formValuesFromFile(usable ? file : defaultSettingsFile(), currentLanguage()));
+        if (read.state === "noSettingsObject" || !usable) throw new Error("settings.json holds no settings object");
       } catch (error) {
         console.error("Error loading settings:", error);
         if (seq === loadSeq.current) toastApi.error(t("settings.failedToLoad", "Failed to load settings"), t("settings.tryAgain", "Please try again or check your connection."));
@@ -128,6 +135,16 @@ export function SettingsPage({ onThemeChange, onColorThemeChange, isDemoMode, is
       <Typography.Title level={3} style={{ marginTop: 0 }}>
         {t("settings.title", "Settings")}
       </Typography.Title>
+      {unreadableFile !== null && (
+        <Alert
+          className="settings-file-unreadable"
+          data-testid="settings-file-unreadable"
+          type="error"
+          showIcon
+          title={t("settings.fileUnreadable", "The settings file could not be read and was left as it is")}
+          description={t("settings.fileUnreadableHint", "{{file}} is not valid JSON. The page shows the built-in settings, and changes cannot be saved until the file is fixed or removed.", { file: unreadableFile })}
+        />
+      )}
       {loading ? (
         <div className="settings-page-loading" data-testid="settings-loading">
           <Spin size="large" />

@@ -9,6 +9,8 @@ import { useTexts, type TextLookup } from "../locales";
 import { toastApi } from "../client/toast";
 import { requestExport, requestImport, requestSample, saveBlobAs, type DataType, type DayRange, type ExportChoices } from "./dataTransfer";
 import { showWarningsDialog } from "./importWarnings";
+import { TimeLimitError } from "../client/loading/readFailure";
+import { WriteGateTooltip, useWriteGate } from "../client/loading/LoadStates";
 
 const ICONS: Record<DataType, ReactNode> = {
   customers: <TeamOutlined />,
@@ -45,8 +47,13 @@ export interface TypeTransfersProps {
   refreshAfterImport(): void;
 }
 
+/** The timeout text of a request that ran out of time; other failures keep the toast's title alone. */
+const timeLimitText = (error: unknown) => (error instanceof TimeLimitError ? error.message : undefined);
+
 export function TypeTransfers({ refreshAfterImport }: TypeTransfersProps) {
   const { t } = useTexts();
+  // Export and import are the service's work: offered only while it runs.
+  const gate = useWriteGate();
   const [busy, setBusy] = useState<Record<string, boolean>>({});
   const [choices, setChoices] = useState<ExportChoices>({ timesheetsRange: null, screenshotsRange: null, screenshotsWithImages: false });
 
@@ -67,7 +74,7 @@ export function TypeTransfers({ refreshAfterImport }: TypeTransfersProps) {
         toastApi.success(t("importExport.exportSuccess", "{{type}} exported successfully!", { type }));
       } catch (error) {
         console.error(`Error exporting ${type}:`, error);
-        toastApi.error(t("importExport.exportError", "Failed to export {{type}}", { type }));
+        toastApi.error(t("importExport.exportError", "Failed to export {{type}}", { type }), timeLimitText(error));
       }
     });
 
@@ -84,7 +91,7 @@ export function TypeTransfers({ refreshAfterImport }: TypeTransfersProps) {
         }
       } catch (error) {
         console.error(`Error importing ${type}:`, error);
-        toastApi.error(t("importExport.importError", "Failed to import {{type}}", { type }));
+        toastApi.error(t("importExport.importError", "Failed to import {{type}}", { type }), timeLimitText(error));
       }
     });
 
@@ -133,9 +140,11 @@ export function TypeTransfers({ refreshAfterImport }: TypeTransfersProps) {
             </>
           ) : null}
         </div>
-        <Button icon={<DownloadOutlined />} loading={busy[type] === true} onClick={() => void exportDataType(type)}>
-          {t("importExport.export", "Export")}
-        </Button>
+        <WriteGateTooltip gate={gate}>
+          <Button icon={<DownloadOutlined />} loading={busy[type] === true} disabled={gate.blocked} onClick={() => void exportDataType(type)}>
+            {t("importExport.export", "Export")}
+          </Button>
+        </WriteGateTooltip>
       </div>
     </Card>
   );
@@ -149,19 +158,22 @@ export function TypeTransfers({ refreshAfterImport }: TypeTransfersProps) {
           {type === "timesheets" ? <Alert type="warning" showIcon title={t("importExport.timesheetsImportWarning", "Warning: Import will overwrite existing timesheets for the same dates")} /> : null}
           <Typography.Link onClick={() => void downloadSampleFile(type)}>{t("importExport.downloadSample", "Download Sample CSV")}</Typography.Link>
         </div>
-        <Upload
-          accept={accept}
-          showUploadList={false}
-          beforeUpload={(file) => {
-            void importDataType(type, file);
-            // The control never uploads by itself.
-            return false;
-          }}
-        >
-          <Button icon={<UploadOutlined />} loading={busy[`import_${type}`] === true}>
-            {t("importExport.import", "Import")}
-          </Button>
-        </Upload>
+        <WriteGateTooltip gate={gate}>
+          <Upload
+            accept={accept}
+            disabled={gate.blocked}
+            showUploadList={false}
+            beforeUpload={(file) => {
+              void importDataType(type, file);
+              // The control never uploads by itself.
+              return false;
+            }}
+          >
+            <Button icon={<UploadOutlined />} loading={busy[`import_${type}`] === true} disabled={gate.blocked}>
+              {t("importExport.import", "Import")}
+            </Button>
+          </Upload>
+        </WriteGateTooltip>
       </div>
     </Card>
   );

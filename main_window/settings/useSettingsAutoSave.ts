@@ -9,6 +9,7 @@ import type { FormInstance } from "antd";
 import { changeLanguage, t as translate } from "../locales";
 import { captureService } from "../client/capture/captureService";
 import { toastApi } from "../client/toast";
+import { SettingsFileUnreadableError } from "../client/settingsFile";
 import type { DataServiceType } from "../client/dataService";
 import type { ThemeMode } from "../client/theme/themePreference";
 import { isInvoicingKey, settingsDocumentFromForm, type SettingsFormValues } from "./settingsForm";
@@ -72,7 +73,12 @@ export function useSettingsAutoSave(form: FormInstance, service: Pick<DataServic
           await applyChanges(changed, effectsRef.current);
         } catch (error) {
           console.error("Error auto-saving settings:", error);
-          toastApi.error(translate("settings.failedToSave", "Failed to save settings"), translate("settings.tryAgain", "Please try again or check your connection."));
+          // A damaged file is no connection problem: say what it is, and where.
+          const hint =
+            error instanceof SettingsFileUnreadableError
+              ? translate("settings.fileUnreadableSave", "The settings file could not be read and was left as it is: {{file}}. Fix or remove it, then change the setting again.", { file: error.path })
+              : translate("settings.tryAgain", "Please try again or check your connection.");
+          toastApi.error(translate("settings.failedToSave", "Failed to save settings"), hint);
         }
       });
       queueRef.current = run;

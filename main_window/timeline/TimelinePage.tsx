@@ -10,6 +10,8 @@ import { formatShortDuration } from "../../common/records/captureDuration";
 import { screenshotImageKey, type Screenshot, type ScreenshotDisplay } from "../../common/records/screenshot";
 import { useApp } from "../client/AppProvider";
 import { useDataService } from "../client/dataService/context";
+import { ErrorPanel, ServiceGate, StaleNotice, WriteGateTooltip, useWriteGate } from "../client/loading/LoadStates";
+import { ScreenBoundary } from "../client/loading/ScreenBoundary";
 import type { TabKey } from "../client/shell/tabs";
 import { TAB_KEYS } from "../client/shell/tabKeys";
 import { useTexts } from "../locales";
@@ -137,6 +139,7 @@ export function TimelinePage({ snapshots, activeTab, isApiReady }: TimelinePageP
   const service = useDataService();
   const app = useApp();
   const projects = useTimelineProjects();
+  const gate = useWriteGate();
 
   const [range, setRange] = useState<DayRange>(null);
   const [searchText, setSearchText] = useState("");
@@ -273,7 +276,19 @@ export function TimelinePage({ snapshots, activeTab, isApiReady }: TimelinePageP
   const selectedAssignable = useMemo(() => assignableCaptures(filtered.filter((s) => selected.has(s.guid))), [filtered, selected]);
   const activeQuick = (["all", "today", "yesterday", "last7", "thisMonth"] as QuickRange[]).find((q) => sameRange(quickRange(q), range));
 
-  if (!embedded && app.error) return <div className="timeline-page">{app.error}</div>;
+  // The shared list could not be read: the failure takes its place (its
+  // captures stay, marked as not current, when only a refresh failed).
+  const listLoad = app.screenshotsLoad;
+  if (!embedded && isApiReady && listLoad.failed) {
+    return (
+      <div className="timeline-page" data-testid="timeline-page">
+        <Typography.Title level={3} style={{ marginTop: 0 }}>
+          {t("snapshots.screenshotTimeline", "Timeline")}
+        </Typography.Title>
+        <ErrorPanel what={t("dataState.failed.screenshots", "The screenshots could not be loaded")} error={listLoad.error} onRetry={() => void app.retryScreenshots()} retrying={listLoad.retrying} />
+      </div>
+    );
+  }
 
   const trimmed = searchText.trim();
   const toolbar = (
@@ -340,7 +355,9 @@ export function TimelinePage({ snapshots, activeTab, isApiReady }: TimelinePageP
   if (view.rendered.length === 0 && !isApiReady) {
     return (
       <div className="timeline-page timeline-center">
-        <Spin size="large" />
+        <ServiceGate ready={false} waiting={<Spin size="large" />}>
+          {null}
+        </ServiceGate>
       </div>
     );
   }
@@ -352,14 +369,17 @@ export function TimelinePage({ snapshots, activeTab, isApiReady }: TimelinePageP
       {selected.size > 0 ? (
         <div className="timeline-selection" data-testid="selection-ribbon">
           <span>{t("snapshots.ribbon.selected", "{{count}} capture(s) selected", { count: selected.size })}</span>
-          <Button type="primary" size="small" disabled={selectedAssignable.length === 0} onClick={() => selectedAssignable.length > 0 && setBulkCaptures(selectedAssignable)}>
-            {t("snapshots.ribbon.assignSelected", "Assign to a project")}
-          </Button>
+          <WriteGateTooltip gate={gate}>
+            <Button type="primary" size="small" disabled={selectedAssignable.length === 0 || gate.blocked} onClick={() => selectedAssignable.length > 0 && setBulkCaptures(selectedAssignable)}>
+              {t("snapshots.ribbon.assignSelected", "Assign to a project")}
+            </Button>
+          </WriteGateTooltip>
           <Button size="small" onClick={() => setSelected(new Set())}>
             {t("snapshots.ribbon.clearSelection", "Clear selection")}
           </Button>
         </div>
       ) : null}
+      {!embedded && listLoad.stale && <StaleNotice error={listLoad.error} onRetry={() => void app.retryScreenshots()} retrying={listLoad.retrying} />}
       {filtered.length === 0 ? (
         <Empty description={trimmed ? t("snapshots.noSearchResults", "No snapshots found matching your search") : t("snapshots.noScreenshots", "No screenshots found")} />
       ) : (
@@ -411,34 +431,40 @@ export function TimelinePage({ snapshots, activeTab, isApiReady }: TimelinePageP
           </div>
         </Spin>
       )}
-      <CaptureDrawer
-        capture={openCapture}
-        onClose={() => setOpenGuid(null)}
-        onOlder={onOlder}
-        onNewer={onNewer}
-        images={images}
-        onDelete={(guid, displayNumber) => setDeleteTarget({ guid, displayNumber })}
-        onChangeAssignment={(guid, display) => setAssignTarget({ guid, displayNumber: display.display_number, currentCustomerId: display.customer, currentProjectId: display.project })}
-        searchText={trimmed}
-      />
-      {assignTarget ? (
-        <DisplayAssignmentDialog
-          visible
-          onClose={() => setAssignTarget(null)}
-          screenshotGuid={assignTarget.guid}
-          displayNumber={assignTarget.displayNumber}
-          currentCustomerId={assignTarget.currentCustomerId}
-          currentProjectId={assignTarget.currentProjectId}
-          onUpdate={(customerId, projectId, customerName, projectName) => onDisplayUpdated(assignTarget, customerId, projectId, customerName, projectName)}
+      <ScreenBoundary name="capture drawer" dialog={{ onClose: () => setOpenGuid(null) }}>
+        <CaptureDrawer
+          capture={openCapture}
+          onClose={() => setOpenGuid(null)}
+          onOlder={onOlder}
+          onNewer={onNewer}
+          images={images}
+          onDelete={(guid, displayNumber) => setDeleteTarget({ guid, displayNumber })}
+          onChangeAssignment={(guid, display) => setAssignTarget({ guid, displayNumber: display.display_number, currentCustomerId: display.customer, currentProjectId: display.project })}
+          searchText={trimmed}
         />
+      </ScreenBoundary>
+      {assignTarget ? (
+        <ScreenBoundary name="display assignment dialog" dialog={{ onClose: () => setAssignTarget(null) }}>
+          <DisplayAssignmentDialog
+            visible
+            onClose={() => setAssignTarget(null)}
+            screenshotGuid={assignTarget.guid}
+            displayNumber={assignTarget.displayNumber}
+            currentCustomerId={assignTarget.currentCustomerId}
+            currentProjectId={assignTarget.currentProjectId}
+            onUpdate={(customerId, projectId, customerName, projectName) => onDisplayUpdated(assignTarget, customerId, projectId, customerName, projectName)}
+          />
+        </ScreenBoundary>
       ) : null}
       {bulkCaptures ? (
-        <BulkAssignModal
-          visible
-          screenshotData={bulkCaptures}
-          onClose={() => setBulkCaptures(null)}
-          onComplete={(success, assigned) => void onBulkComplete(success, assigned)}
-        />
+        <ScreenBoundary name="bulk assignment dialog" dialog={{ onClose: () => setBulkCaptures(null) }}>
+          <BulkAssignModal
+            visible
+            screenshotData={bulkCaptures}
+            onClose={() => setBulkCaptures(null)}
+            onComplete={(success, assigned) => void onBulkComplete(success, assigned)}
+          />
+        </ScreenBoundary>
       ) : null}
       <DeleteScreenshotDialog target={deleteTarget} onCancel={() => setDeleteTarget(null)} onDelete={onDelete} />
     </div>

@@ -22,9 +22,10 @@ export const settingsKey = ["settings"] as const;
 export async function fetchScreenshotList(service: DataServiceType, filter: ScreenFilter): Promise<Screenshot[]> {
   try {
     let list: Screenshot[];
-    if (filter?.type === "single" && filter.date) list = await service.fetchScreenshotsByDate(filter.date);
-    else if (filter?.type === "range" && filter.startDate && filter.endDate) list = await service.fetchScreenshotsByDateRange(filter.startDate, filter.endDate);
-    else list = await service.fetchScreenshotsData();
+    // The throwing forms: a list that could not be read is a failed load, never an empty list.
+    if (filter?.type === "single" && filter.date) list = await service.fetchScreenshotsByDate(filter.date, true);
+    else if (filter?.type === "range" && filter.startDate && filter.endDate) list = await service.fetchScreenshotsByDateRange(filter.startDate, filter.endDate, true);
+    else list = await service.fetchScreenshotsData(true);
     return sortNewestFirst(Array.isArray(list) ? list : []);
   } catch (failure) {
     console.error("Error loading screenshot data:", failure);

@@ -33,6 +33,8 @@ const defaults: Defaults = {
   fetchScreenshotsByDateRange: emptyList,
   fetchScreenshot: async () => undefined,
   fetchSettings: async () => ({ version: "1.0", settings: {} }),
+  // The file as the test's fetchSettings answers it, unless a test sets another state.
+  readSettingsFile: async () => ({ state: "read", file: await fakeDataService.fetchSettings() }),
   fetchPeopleData: emptyList,
   generateProjectKeywords: async () => ({ ok: false, reason: "No model" }),
   createTimesheetEntry: async () => true,

@@ -13,7 +13,7 @@ import type { PlatformSyncEntry } from "../../../common/records/timesheetIntegra
 const platformClient = () => import("../integrations/timesheetIntegrationService").then((module) => module.timesheetPlatformOperations);
 
 const timesheetPlatformOperations = {
-  getAllIntegrations: () => platformClient().then((client) => client.getAllIntegrations()),
+  getAllIntegrations: (throwOnError = false) => platformClient().then((client) => client.getAllIntegrations(throwOnError)),
   syncTimesheet: (integration: string, date: string, entries: PlatformSyncEntry[]) => platformClient().then((client) => client.syncTimesheet(integration, date, entries)),
 };
 

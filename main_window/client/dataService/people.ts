@@ -6,15 +6,30 @@
 import { apiFetch, apiPath } from "../api";
 import { isPlainObject } from "../../../common/guards";
 import type { Person } from "../../../common/records/business";
+import { checkAnswerShape, personListAnswer } from "../../../common/schemas/answers";
+import { ReadFailure, failureOfResponse, toReadFailure } from "../loading/readFailure";
 import { dropBody, requestInit } from "./answers";
 
-/** A list answer; an empty body is an empty list. */
+/** A list answer, checked against its shape; an empty body is an empty list. */
 async function readList(response: Response): Promise<Person[]> {
   const text = await response.text();
   if (text.trim() === "") return [];
   const data = JSON.parse(text) as unknown;
-  if (!Array.isArray(data)) throw new Error("The answer is not a list");
+  const shape = checkAnswerShape(personListAnswer, data);
+  if (!shape.ok) throw new ReadFailure("malformed", `The people answer could not be read: ${shape.reason}`);
   return data as Person[];
+}
+
+/** The people list for a loading hook: a failure of any kind is passed on as a ReadFailure. */
+async function readStrictList(): Promise<Person[]> {
+  try {
+    const response = await apiFetch("/people");
+    if (!response.ok) throw await failureOfResponse(response, "people");
+    return await readList(response);
+  } catch (error) {
+    console.error("Error loading people data from API:", error);
+    throw toReadFailure(error);
+  }
 }
 
 async function readPerson(response: Response): Promise<Person> {
@@ -77,8 +92,9 @@ const accepted = async (response: Response) => {
 
 export const peopleOperations = {
   /** Every person the service keeps (children and non-persons included); an empty list on failure. */
-  fetchPeopleData(): Promise<Person[]> {
-    return ask("/people", undefined, readList, [], { failed: "Failed to fetch people from API", error: "Error loading people data from API:" });
+  fetchPeopleData(throwOnError = false): Promise<Person[]> {
+    if (!throwOnError) return ask("/people", undefined, readList, [], { failed: "Failed to fetch people from API", error: "Error loading people data from API:" });
+    return readStrictList();
   },
 
   /** The created person with the id the service gave it, or null. */

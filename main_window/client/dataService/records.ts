@@ -9,7 +9,8 @@ import { apiFetch, apiPath } from "../api";
 import { toastApi } from "../toast";
 import { updateProjectColors } from "../../records/projectColors";
 import type { Customer, GpuEvaluation, NewPrivacyExclusion, PrivacyExclusion, PrivacyExclusionType, Project, SoftwareItem } from "../../../common/records/business";
-import { dropBody, errorMessage, fetchJsonList, fieldText, requestInit } from "./answers";
+import { customerListAnswer, privacyExclusionListAnswer, projectListAnswer, softwareListAnswer } from "../../../common/schemas/answers";
+import { dropBody, errorMessage, fetchJsonList, fieldText, readChecked, readOrNeutral, requestInit } from "./answers";
 
 export interface OperationResult {
   success: boolean;
@@ -77,49 +78,43 @@ async function privacyRequest(texts: PrivacyTexts, method: string, path: string,
 }
 
 export const recordOperations = {
-  fetchCustomers(): Promise<Customer[]> {
-    return fetchJsonList<Customer>("/customers", "customers");
+  fetchCustomers(throwOnError = false): Promise<Customer[]> {
+    return fetchJsonList<Customer>("/customers", "customers", customerListAnswer, throwOnError);
   },
 
-  async fetchProjects(): Promise<Project[]> {
-    const projects = await fetchJsonList<Project>("/projects", "projects");
+  async fetchProjects(throwOnError = false): Promise<Project[]> {
+    const projects = await fetchJsonList<Project>("/projects", "projects", projectListAnswer, throwOnError);
     updateProjectColors(projects);
     return projects;
   },
 
-  /** Customers and projects together; both empty when either request fails. */
-  async fetchUserData(): Promise<UserData> {
-    const fetchBoth = async (): Promise<UserData | null> => {
-      const [customersResponse, projectsResponse] = await Promise.all([apiFetch("/customers"), apiFetch("/projects")]);
-      if (!customersResponse.ok || !projectsResponse.ok) {
-        await Promise.all([dropBody(customersResponse), dropBody(projectsResponse)]);
-        console.error(`Failed to fetch user data from API (HTTP ${customersResponse.status}, ${projectsResponse.status})`);
-        return null;
-      }
-      const [customers, projects] = (await Promise.all([customersResponse.json(), projectsResponse.json()])) as unknown[];
-      if (!Array.isArray(customers) || !Array.isArray(projects)) throw new Error("The answer is not a list");
-      return { customers: customers as Customer[], projects: projects as Project[] };
+  /**
+   * Customers and projects together; both empty when either request fails,
+   * or with `throwOnError` the first failure.
+   */
+  async fetchUserData(throwOnError = false): Promise<UserData> {
+    const read = async (): Promise<UserData> => {
+      const [customers, projects] = await Promise.all([
+        readChecked<Customer[]>("/customers", "customers", customerListAnswer),
+        readChecked<Project[]>("/projects", "projects", projectListAnswer),
+      ]);
+      return { customers, projects };
     };
-    try {
-      const data = await fetchBoth();
-      if (!data) return { customers: [], projects: [] };
-      updateProjectColors(data.projects);
-      return data;
-    } catch (error) {
-      console.error("Error fetching user data from API:", error);
-      return { customers: [], projects: [] };
-    }
+    const data = await readOrNeutral<UserData | null>(read, "user data", null, throwOnError);
+    if (!data) return { customers: [], projects: [] };
+    updateProjectColors(data.projects);
+    return data;
   },
 
-  fetchSoftware(): Promise<SoftwareItem[]> {
-    return fetchJsonList<SoftwareItem>("/software", "software");
+  fetchSoftware(throwOnError = false): Promise<SoftwareItem[]> {
+    return fetchJsonList<SoftwareItem>("/software", "software", softwareListAnswer, throwOnError);
   },
 
-  fetchPrivacyExclusions(exclusionType?: PrivacyExclusionType | string | null, enabledOnly = true): Promise<PrivacyExclusion[]> {
+  fetchPrivacyExclusions(exclusionType?: PrivacyExclusionType | string | null, enabledOnly = true, throwOnError = false): Promise<PrivacyExclusion[]> {
     const query = new URLSearchParams();
     if (exclusionType) query.set("exclusion_type", exclusionType);
     query.set("enabled_only", enabledOnly ? "true" : "false");
-    return fetchJsonList<PrivacyExclusion>(`/privacy-exclusions?${query.toString()}`, "privacy exclusions");
+    return fetchJsonList<PrivacyExclusion>(`/privacy-exclusions?${query.toString()}`, "privacy exclusions", privacyExclusionListAnswer, throwOnError);
   },
 
   // ---- record changes: true on success, false (with a console line) otherwise ----

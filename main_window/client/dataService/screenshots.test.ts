@@ -18,8 +18,8 @@ afterEach(() => {
 
 describe("listing", () => {
   it("asks for the light list with its trailing slash and the range with both dates", async () => {
-    reply(200, [{ guid: "g1" }]);
-    expect(await ops.fetchScreenshotsData()).toEqual([{ guid: "g1" }]);
+    reply(200, [{ guid: "g1", timestamp: "2024-05-15T09:00:00", displays: [] }]);
+    expect(await ops.fetchScreenshotsData()).toEqual([{ guid: "g1", timestamp: "2024-05-15T09:00:00", displays: [] }]);
     expect(lastCall()[0]).toBe("/screenshots/?light=true");
     reply(200, []);
     await ops.fetchScreenshotsByDateRange("2024-05-01", "2024-05-31");

@@ -3,12 +3,13 @@
 // customer and project a capture or one of its displays belongs to.
 //
 // Nothing here throws to the screens except `fetchScreenshotByTimestamp` and
-// the throwing form of `fetchScreenshotsByDate` used by the periodic refresh.
+// the throwing forms of the lists, which the loading hooks use.
 
 import { apiFetch, apiPath, seg } from "../api";
 import { toastApi } from "../toast";
 import type { BulkAssociationResult, BulkScreenshotAssociation, Screenshot, ScreenshotAssociation } from "../../../common/records/screenshot";
-import { dropBody, errorMessage, fetchJsonList, fieldText, readJson, requestInit } from "./answers";
+import { screenshotListAnswer } from "../../../common/schemas/answers";
+import { dropBody, errorMessage, fetchJsonList, fieldText, readChecked, readJson, requestInit } from "./answers";
 
 async function putAssociation(path: string, body: ScreenshotAssociation, label: string): Promise<boolean> {
   try {
@@ -26,9 +27,9 @@ async function putAssociation(path: string, body: ScreenshotAssociation, label: 
 }
 
 export const screenshotOperations = {
-  /** Every capture, in the service's light form. */
-  fetchScreenshotsData(): Promise<Screenshot[]> {
-    return fetchJsonList<Screenshot>("/screenshots/?light=true", "screenshots");
+  /** Every capture, in the service's light form; with `throwOnError` a failure is passed on. */
+  fetchScreenshotsData(throwOnError = false): Promise<Screenshot[]> {
+    return fetchJsonList<Screenshot>("/screenshots/?light=true", "screenshots", screenshotListAnswer, throwOnError);
   },
 
   /**
@@ -37,11 +38,7 @@ export const screenshotOperations = {
    */
   async fetchScreenshotsByDate(date: string, throwOnError = false): Promise<Screenshot[]> {
     try {
-      const response = await apiFetch(apiPath`/screenshots/date/${date}`);
-      if (!response.ok) throw new Error(`Failed to fetch screenshots by date from API (HTTP ${response.status})`);
-      const data = (await response.json()) as unknown;
-      if (!Array.isArray(data)) throw new Error("Failed to fetch screenshots by date from API: the answer is not a list");
-      return data as Screenshot[];
+      return await readChecked<Screenshot[]>(apiPath`/screenshots/date/${date}`, "screenshots by date", screenshotListAnswer);
     } catch (error) {
       console.error("Error fetching screenshots by date from API:", error);
       if (throwOnError) throw error;
@@ -49,8 +46,8 @@ export const screenshotOperations = {
     }
   },
 
-  fetchScreenshotsByDateRange(startDate: string, endDate: string): Promise<Screenshot[]> {
-    return fetchJsonList<Screenshot>(`/screenshots/date-range?start_date=${seg(startDate)}&end_date=${seg(endDate)}`, "screenshots by date range");
+  fetchScreenshotsByDateRange(startDate: string, endDate: string, throwOnError = false): Promise<Screenshot[]> {
+    return fetchJsonList<Screenshot>(`/screenshots/date-range?start_date=${seg(startDate)}&end_date=${seg(endDate)}`, "screenshots by date range", screenshotListAnswer, throwOnError);
   },
 
   /** Guids of the captures whose text holds `text`, or null when the search failed. */

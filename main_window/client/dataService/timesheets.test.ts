@@ -36,7 +36,15 @@ describe("reading operations", () => {
   ];
 
   it.each(reads)("%s returns the answer as it comes", async (name, call, path) => {
-    const answer = name === "fetchTimesheetsByDateRange" ? [{ date: "2024-05-01", entries: [] }] : { anything: [1, 2], nested: { a: "b" } };
+    // Fields the page does not know pass through unchanged.
+    const unknown = { anything: [1, 2], nested: { a: "b" } };
+    const shaped: Record<string, unknown> = {
+      fetchTimesheetByDate: { date: "2024-05-03", entries: [], ...unknown },
+      fetchTimesheetsByDateRange: [{ date: "2024-05-01", entries: [], ...unknown }],
+      getDayClosedStatus: { is_closed: true, closed_at: "2024-05-03T18:00:00", ...unknown },
+      getDayOffStatus: { is_day_off: true, day_off_at: null, ...unknown },
+    };
+    const answer = shaped[name] ?? unknown;
     answerWith(json(answer));
     await expect(call()).resolves.toEqual(answer);
     expect(lastRequest()).toMatchObject({ url: path, method: "GET" });
@@ -53,7 +61,7 @@ describe("reading operations", () => {
   });
 
   it.each([
-    [{ timesheets: [{ date: "2024-05-01" }] }, [{ date: "2024-05-01" }]],
+    [{ timesheets: [{ date: "2024-05-01", entries: [] }] }, [{ date: "2024-05-01", entries: [] }]],
     [{ days: [] }, []],
     [null, []],
   ])("a date range answer %j gives its list of days", async (answer, expected) => {
@@ -71,7 +79,7 @@ describe("reading operations", () => {
     }
     if (name === "fetchTimesheetsByDateRange") {
       answerWith(json({ days: [] }));
-      await expect(call()).rejects.toThrow(/not a list/);
+      await expect(call()).rejects.toThrow(/could not be read: an object of none of the known forms/);
       answerWith(json([]));
       await expect(call()).resolves.toEqual([]);
     }

@@ -25,6 +25,19 @@ import {
 import { errorText } from "../../../common/errorText";
 import { currentLanguage } from "../../locales";
 import { apiFetch, apiPath } from "../api";
+import {
+  dayClosedStatusAnswer,
+  dayOffStatusAnswer,
+  generationStatusAnswer,
+  hoursSummaryAnswer,
+  onboardingStatusAnswer,
+  timesheetDayAnswer,
+  timesheetDateRangeAnswer,
+  validationStatusAnswer,
+  type AnswerSchema,
+} from "../../../common/schemas/answers";
+import { toReadFailure } from "../loading/readFailure";
+import { readChecked } from "./answers";
 import { toastApi, toToastMessage } from "../toast";
 
 /** An error answer's body, read once as text and parsed when it is JSON. */
@@ -81,22 +94,22 @@ function thrownText(error: unknown, fallback: string): string {
 const jsonBody = (value: unknown): RequestInit["body"] => JSON.stringify(value);
 
 /**
- * GET that yields the answer's JSON, or `fallback` on a failure status or
- * error; with `throwOnError` the failure is passed on instead, so a caller can
- * tell it apart from a real answer that equals the fallback.
+ * GET that yields the answer's JSON (checked against its shape), or
+ * `fallback` on a failure status or error; with `throwOnError` the failure is
+ * passed on instead, so a caller can tell it apart from a real answer that
+ * equals the fallback.
  */
-async function read<T>(path: string, what: string, fallback: T, logStatus = true, throwOnError = false): Promise<T> {
+async function read<T>(path: string, what: string, schema: AnswerSchema, fallback: T, logStatus = true, throwOnError = false): Promise<T> {
   try {
-    const response = await apiFetch(path);
-    if (!response.ok) {
-      if (logStatus) console.error(`Failed to fetch ${what} from API`);
-      if (throwOnError) throw new Error(`Failed to fetch ${what} from API (HTTP ${response.status})`);
-      return fallback;
-    }
-    return (await response.json()) as T;
+    return await readChecked<T>(path, what, schema);
   } catch (error) {
-    if (throwOnError) throw error;
-    console.error(`Error fetching ${what} from API:`, error);
+    const failure = toReadFailure(error);
+    if (failure.kind === "status") {
+      if (logStatus) console.error(`Failed to fetch ${what} from API`);
+    } else if (!throwOnError) {
+      console.error(`Error fetching ${what} from API:`, error);
+    }
+    if (throwOnError) throw failure;
     return fallback;
   }
 }
@@ -155,8 +168,9 @@ async function dayAction<T extends OperationResult>(
 }
 
 export const timesheetOperations = {
-  fetchTimesheetByDate(date: string): Promise<TimesheetDay | null> {
-    return read<TimesheetDay | null>(dayPath(date), "timesheet by date", null);
+  /** The day's record, or null on failure; with `throwOnError` the failure is passed on. */
+  fetchTimesheetByDate(date: string, throwOnError = false): Promise<TimesheetDay | null> {
+    return read<TimesheetDay | null>(dayPath(date), "timesheet by date", timesheetDayAnswer, null, true, throwOnError);
   },
 
   /**
@@ -164,29 +178,28 @@ export const timesheetOperations = {
    * list, or with `throwOnError` is passed on (an answer that is no list too).
    */
   async fetchTimesheetsByDateRange(startDate: string, endDate: string, throwOnError = false): Promise<TimesheetDay[]> {
-    const days = await read<unknown>(apiPath`/timesheets/date-range?start_date=${startDate}&end_date=${endDate}`, "timesheets by date range", [], true, throwOnError);
+    const days = await read<unknown>(apiPath`/timesheets/date-range?start_date=${startDate}&end_date=${endDate}`, "timesheets by date range", timesheetDateRangeAnswer, [], true, throwOnError);
     if (Array.isArray(days)) return days as TimesheetDay[];
     // The tray reads the same answer from a `timesheets` field; take that form too.
     const wrapped = (days as { timesheets?: unknown } | null)?.timesheets;
     if (Array.isArray(wrapped)) return wrapped as TimesheetDay[];
-    if (throwOnError) throw new Error("Failed to fetch timesheets by date range from API: the answer is not a list");
     return [];
   },
 
-  fetchTimesheetValidationStatus(date: string): Promise<ValidationStatus | null> {
-    return read<ValidationStatus | null>(`${dayPath(date)}/validation-status`, "timesheet validation status", null);
+  fetchTimesheetValidationStatus(date: string, throwOnError = false): Promise<ValidationStatus | null> {
+    return read<ValidationStatus | null>(`${dayPath(date)}/validation-status`, "timesheet validation status", validationStatusAnswer, null, true, throwOnError);
   },
 
-  fetchTimesheetGenerationStatus(date: string): Promise<GenerationStatus | null> {
-    return read<GenerationStatus | null>(`${dayPath(date)}/generation-status`, "timesheet generation status", null);
+  fetchTimesheetGenerationStatus(date: string, throwOnError = false): Promise<GenerationStatus | null> {
+    return read<GenerationStatus | null>(`${dayPath(date)}/generation-status`, "timesheet generation status", generationStatusAnswer, null, true, throwOnError);
   },
 
-  fetchHoursSummary(date: string): Promise<HoursSummary | null> {
-    return read<HoursSummary | null>(`${dayPath(date)}/hours-summary`, "hours summary", null);
+  fetchHoursSummary(date: string, throwOnError = false): Promise<HoursSummary | null> {
+    return read<HoursSummary | null>(`${dayPath(date)}/hours-summary`, "hours summary", hoursSummaryAnswer, null, true, throwOnError);
   },
 
-  fetchHoursSummaryByDateRange(startDate: string, endDate: string): Promise<HoursSummary | null> {
-    return read<HoursSummary | null>(apiPath`/timesheets/hours-summary?start_date=${startDate}&end_date=${endDate}`, "hours summary by date range", null);
+  fetchHoursSummaryByDateRange(startDate: string, endDate: string, throwOnError = false): Promise<HoursSummary | null> {
+    return read<HoursSummary | null>(apiPath`/timesheets/hours-summary?start_date=${startDate}&end_date=${endDate}`, "hours summary by date range", hoursSummaryAnswer, null, true, throwOnError);
   },
 
   /**
@@ -194,17 +207,17 @@ export const timesheetOperations = {
    * `onFailure` when given (null lets a screen keep what it shows instead).
    */
   getDayClosedStatus(date: string, onFailure: DayClosedStatus | null = { is_closed: false, closed_at: null }): Promise<DayClosedStatus | null> {
-    return read<DayClosedStatus | null>(`${dayPath(date)}/closed-status`, "day closed status", onFailure, false);
+    return read<DayClosedStatus | null>(`${dayPath(date)}/closed-status`, "day closed status", dayClosedStatusAnswer, onFailure, false);
   },
 
   /** The day's day-off status; a failure reads as a working day, or as `onFailure` when given. */
   getDayOffStatus(date: string, onFailure: DayOffStatus | null = { is_day_off: false, day_off_at: null }): Promise<DayOffStatus | null> {
-    return read<DayOffStatus | null>(`${dayPath(date)}/day-off-status`, "day off status", onFailure, false);
+    return read<DayOffStatus | null>(`${dayPath(date)}/day-off-status`, "day off status", dayOffStatusAnswer, onFailure, false);
   },
 
   /** The onboarding status; a failure reads as the default record, or with `throwOnError` is passed on. */
   fetchOnboardingStatus(throwOnError = false): Promise<OnboardingStatus> {
-    return read<OnboardingStatus>(apiPath`/onboarding/status?language=${currentLanguage()}`, "onboarding status", defaultOnboardingStatus(), true, throwOnError);
+    return read<OnboardingStatus>(apiPath`/onboarding/status?language=${currentLanguage()}`, "onboarding status", onboardingStatusAnswer, defaultOnboardingStatus(), true, throwOnError);
   },
 
   createTimesheetEntry(date: string, entry: NewTimesheetEntry): Promise<boolean> {

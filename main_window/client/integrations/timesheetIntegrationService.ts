@@ -24,7 +24,10 @@ import type {
 import { errorText } from "../../../common/errorText";
 import { isPlainObject } from "../../../common/guards";
 import { apiFetch, apiPath } from "../api";
-import { dropBody, fieldText, requestInit } from "../dataService/answers";
+import { dropBody, fieldText, readChecked, requestInit } from "../dataService/answers";
+import { timesheetIntegrationsAnswer } from "../../../common/schemas/answers";
+import { ReadFailure, toReadFailure } from "../loading/readFailure";
+import { withinTimeLimit } from "../timeLimits";
 
 const BASE = "/timesheet-integrations";
 
@@ -50,11 +53,18 @@ interface FailureReason {
   detail?: string;
 }
 
-/** Any other operation: the body first; an OK answer is passed on as sent. */
-async function send<T>(path: string, init: RequestInit, fixedText: string, logLine: string, failure: (reason: FailureReason) => T): Promise<T> {
+/**
+ * Any other operation: the body first; an OK answer is passed on as sent.
+ * With `limited` the request is a long action the user waits on: past the
+ * time limit it ends with the timeout text as its failure.
+ */
+async function send<T>(path: string, init: RequestInit, fixedText: string, logLine: string, failure: (reason: FailureReason) => T, limited = false): Promise<T> {
   try {
-    const response = await apiFetch(path, init);
-    const body = (await response.json()) as unknown;
+    const ask = async (signal?: AbortSignal) => {
+      const answer = await apiFetch(path, signal ? { ...init, signal } : init);
+      return { response: answer, body: (await answer.json()) as unknown };
+    };
+    const { response, body } = limited ? await withinTimeLimit(ask) : await ask();
     if (response.ok) return body as T;
     const detail = fieldText(body, "detail");
     return failure({ message: detail ?? fieldText(body, "message") ?? fixedText, detail });
@@ -94,10 +104,16 @@ export function toPlatformSyncEntry(entry: Partial<Record<keyof PlatformSyncEntr
 
 export class TimesheetIntegrationService {
   /** Every configured platform; the service answers `{integrations}` (a plain list is read too). */
-  static getAllIntegrations(): Promise<TimesheetIntegration[]> {
-    return read(BASE, "Error fetching integrations:", [], (body) => listOf<TimesheetIntegration>(Array.isArray(body) ? body : fieldOf(body, "integrations")), () =>
-      console.error("Failed to fetch integrations"),
-    );
+  static async getAllIntegrations(throwOnError = false): Promise<TimesheetIntegration[]> {
+    try {
+      const body = await readChecked<unknown>(BASE, "integrations", timesheetIntegrationsAnswer);
+      return listOf<TimesheetIntegration>(Array.isArray(body) ? body : fieldOf(body, "integrations"));
+    } catch (error) {
+      if (error instanceof ReadFailure && error.kind === "status") console.error("Failed to fetch integrations");
+      else console.error("Error fetching integrations:", error);
+      if (throwOnError) throw toReadFailure(error);
+      return [];
+    }
   }
 
   static getIntegrationById(id: string): Promise<TimesheetIntegration | null> {
@@ -153,12 +169,14 @@ export class TimesheetIntegrationService {
 
   /** Sends a day's entries; `integration` is the platform's provider key (the service keeps one per platform). */
   static syncTimesheet(integration: string, date: string, entries: PlatformSyncEntry[]): Promise<PlatformSyncResult> {
-    return send<PlatformSyncResult>(apiPath`/timesheet-integrations/${integration}/sync-timesheet`, requestInit("POST", { date, entries }), "Failed to sync timesheet", "Error syncing timesheet:", ({ message }) => ({
-      success: false,
-      message,
-      synced_entries: 0,
-      failed_entries: 0,
-    }));
+    return send<PlatformSyncResult>(
+      apiPath`/timesheet-integrations/${integration}/sync-timesheet`,
+      requestInit("POST", { date, entries }),
+      "Failed to sync timesheet",
+      "Error syncing timesheet:",
+      ({ message }) => ({ success: false, message, synced_entries: 0, failed_entries: 0 }),
+      true,
+    );
   }
 
   static syncCustomer(id: string, customerId: string): Promise<OperationResult> {
@@ -172,6 +190,6 @@ export class TimesheetIntegrationService {
 
 /** The platform operations that screens reach through DataService (and its fake in tests). */
 export const timesheetPlatformOperations = {
-  getAllIntegrations: () => TimesheetIntegrationService.getAllIntegrations(),
+  getAllIntegrations: (throwOnError = false) => TimesheetIntegrationService.getAllIntegrations(throwOnError),
   syncTimesheet: (integration: string, date: string, entries: PlatformSyncEntry[]) => TimesheetIntegrationService.syncTimesheet(integration, date, entries),
 };

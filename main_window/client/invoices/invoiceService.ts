@@ -28,6 +28,10 @@ import { errorText } from "../../../common/errorText";
 import { apiFetch, apiPath, getApiBaseUrl, getCachedApiToken } from "../api";
 import { toastApi, toToastMessage } from "../toast";
 import { pdfFileName, saveThroughDownload } from "./pdfDownload";
+import { invoiceHistoryAnswer } from "../../../common/schemas/answers";
+import { readChecked } from "../dataService/answers";
+import { ReadFailure, toReadFailure } from "../loading/readFailure";
+import { withinTimeLimit } from "../timeLimits";
 
 /**
  * The settings as read: `loaded` is false when the service gave no settings
@@ -61,24 +65,35 @@ interface Toasted<T> {
   logPrefix: string;
   /** The exception toast's title; none: the user sees nothing. */
   errorTitle?: string;
+  /** A long action the user waits on: past the time limit it fails with the timeout text. */
+  limited?: boolean;
 }
 
 /** The common shape of an operation whose failure answer shows a toast. */
 async function toasted<T>(op: Toasted<T>): Promise<T> {
   try {
-    const response = await apiFetch(op.path, op.init);
-    if (!response.ok) {
-      const detail = await failureDetail(response, op.failedText);
-      console.error(`${op.logPrefix} HTTP ${response.status}: ${detail}`);
-      toastApi.error(op.failedTitle, detail);
-      return op.failed;
+    if (op.limited) {
+      // The answer (a PDF) is read inside the limit as well.
+      return await withinTimeLimit((signal) => answerOf({ ...op, init: { ...op.init, signal } }));
     }
-    return await op.onSuccess(response);
+    return await answerOf(op);
   } catch (error) {
     console.error(op.logPrefix, error);
     if (op.errorTitle) toastApi.error(op.errorTitle, errorText(error));
     return op.failed;
   }
+}
+
+/** The request and its answer: the result of a success, or the failure value after the failure toast. */
+async function answerOf<T>(op: Toasted<T>): Promise<T> {
+  const response = await apiFetch(op.path, op.init);
+  if (!response.ok) {
+    const detail = await failureDetail(response, op.failedText);
+    console.error(`${op.logPrefix} HTTP ${response.status}: ${detail}`);
+    toastApi.error(op.failedTitle, detail);
+    return op.failed;
+  }
+  return await op.onSuccess(response);
 }
 
 /** The common shape of a read that shows nothing: the answer's JSON, else `fallback`. */
@@ -168,6 +183,7 @@ export const InvoiceService = {
       failedText: "Failed to generate invoice",
       logPrefix: "Error generating invoice:",
       errorTitle: "Generation Error",
+      limited: true,
     });
   },
 
@@ -277,9 +293,17 @@ export const InvoiceService = {
     });
   },
 
-  getInvoiceHistory(query: InvoiceHistoryQuery = {}): Promise<InvoiceHistoryResult> {
+  /** One page of the history; the empty result on failure, or with `throwOnError` the failure. */
+  async getInvoiceHistory(query: InvoiceHistoryQuery = {}, throwOnError = false): Promise<InvoiceHistoryResult> {
     const empty: InvoiceHistoryResult = { items: [], total: 0, page: 1, page_size: 50 };
-    return quiet(`/invoices/history${historyQuery(query)}`, empty, "Error fetching invoice history:", "Failed to fetch invoice history");
+    try {
+      return await readChecked<InvoiceHistoryResult>(`/invoices/history${historyQuery(query)}`, "invoice history", invoiceHistoryAnswer);
+    } catch (error) {
+      if (error instanceof ReadFailure && error.kind === "status") console.error("Failed to fetch invoice history");
+      else console.error("Error fetching invoice history:", error);
+      if (throwOnError) throw toReadFailure(error);
+      return empty;
+    }
   },
 
   getInvoice(id: string): Promise<Invoice | null> {

@@ -7,6 +7,7 @@ import { App as AntdApp, ConfigProvider } from "antd";
 import { initLanguageFromSettings, useTexts } from "../../locales";
 import { AppProvider, useApp } from "../AppProvider";
 import { ServiceStatusProvider } from "../ServiceStatusProvider";
+import { ScreenBoundary } from "../loading/ScreenBoundary";
 import { fetchSettings } from "../settingsFile";
 import { CaptureControl } from "../capture/CaptureControl";
 import { captureService } from "../capture/captureService";
@@ -50,7 +51,11 @@ import "./shell.css";
 export const addEntryPulseDelayMs = 100;
 export const addEntryPulseLengthMs = 500;
 
-/** Mounts a screen the first time its tab is shown and keeps it mounted (and its state) after. */
+/**
+ * Mounts a screen the first time its tab is shown and keeps it mounted (and
+ * its state) after. A screen that fails while drawing shows its own error
+ * panel; the navigation and the other screens go on.
+ */
 function ScreenSlot({ tab, activeTab, children }: { tab: TabKey; activeTab: TabKey; children: ReactNode }) {
   const active = tab === activeTab;
   const [visited, setVisited] = useState(active);
@@ -58,7 +63,7 @@ function ScreenSlot({ tab, activeTab, children }: { tab: TabKey; activeTab: TabK
   if (!visited) return null;
   return (
     <section className="app-screen" data-tab-key={tab} hidden={!active} aria-hidden={!active}>
-      {children}
+      <ScreenBoundary name={`tab ${tab}`}>{children}</ScreenBoundary>
     </section>
   );
 }
@@ -325,7 +330,7 @@ function ShellBody({ reminderCheck = checkUnvalidatedBillable }: AppShellProps) 
           {/* The toast layer is drawn after the page container, over the page. */}
           <ToastProvider>
             <StatusProvider>
-              <ServiceStatusProvider>
+              <ServiceStatusProvider backendReady={backendReady} startupError={startupError} serviceFailed={failedService !== null}>
                 <div className={`app-shell ${theme.mode}-mode${pageCovered ? " app-shell-covered" : ""}`} data-testid="app-shell" data-backend-ready={backendReady}>
                   <MenuBar />
                   {demoMode && <DemoBanner onExitDemo={() => void onExitDemoMode()} loading={demoBusy} />}
@@ -395,8 +400,16 @@ function ShellBody({ reminderCheck = checkUnvalidatedBillable }: AppShellProps) 
                   )}
                   {!pageCovered && <NotificationHost />}
                   {!pageCovered && <TourSlot onOpen={showHome} />}
-                  {!pageCovered && <UnassignedSlot />}
-                  {!pageCovered && <ReminderSlot reminder={reminder} onNavigate={onOpenTimesheetDay} onSnooze={onReminderSnooze} onClose={onReminderClose} />}
+                  {!pageCovered && (
+                    <ScreenBoundary name="unassigned-capture prompts" part>
+                      <UnassignedSlot />
+                    </ScreenBoundary>
+                  )}
+                  {!pageCovered && (
+                    <ScreenBoundary name="unvalidated-billable reminder" dialog={{ onClose: onReminderClose }}>
+                      <ReminderSlot reminder={reminder} onNavigate={onOpenTimesheetDay} onSnooze={onReminderSnooze} onClose={onReminderClose} />
+                    </ScreenBoundary>
+                  )}
                   {modelDownloading && (
                     <Suspense fallback={null}>
                       <ModelDownloadOverlay

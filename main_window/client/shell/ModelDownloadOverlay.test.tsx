@@ -34,7 +34,7 @@ function StatusProbe() {
 function mount(props: { minimised?: boolean; modelFilename?: string } = {}) {
   const onDownloadComplete = vi.fn();
   const view = (minimised: boolean) => (
-    <ServiceStatusContext.Provider value={{ healthStatus: { status: "partial", backendReady: true, llmReady: false, lastChecked: new Date() }, isInitialLoad: false, checkHealth }}>
+    <ServiceStatusContext.Provider value={{ healthStatus: { status: "partial", backendReady: true, llmReady: false, lastChecked: new Date() }, isInitialLoad: false, checkHealth, serviceState: { kind: "available", modelReady: false } }}>
       <StatusProvider>
         <StatusProbe />
         <ModelDownloadOverlay minimised={minimised} modelFilename={props.modelFilename ?? "AI Model"} onDownloadComplete={onDownloadComplete} onMinimize={vi.fn()} service={service} />

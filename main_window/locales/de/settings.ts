@@ -58,6 +58,9 @@ export const settings = {
   failedToLoad: "Einstellungen konnten nicht geladen werden",
   failedToSave: "Einstellungen konnten nicht gespeichert werden",
   tryAgain: "Bitte versuchen Sie es erneut oder prüfen Sie Ihre Verbindung.",
+  fileUnreadable: "Die Einstellungsdatei konnte nicht gelesen werden und wurde nicht verändert",
+  fileUnreadableHint: "{{file}} ist kein gültiges JSON. Die Seite zeigt die Standardeinstellungen; Änderungen können erst gespeichert werden, wenn die Datei korrigiert oder entfernt ist.",
+  fileUnreadableSave: "Die Einstellungsdatei konnte nicht gelesen werden und wurde nicht verändert: {{file}}. Korrigieren oder entfernen Sie sie und ändern Sie die Einstellung dann erneut.",
   tabs: {
     general: "Allgemein",
     capture: "Aufnahme",

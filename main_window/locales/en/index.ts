@@ -17,6 +17,7 @@ import { dashboard } from "./dashboard";
 import { unvalidatedBillable } from "./unvalidatedBillable";
 import { modelDownload } from "./modelDownload";
 import { demo } from "./demo";
+import { dataState } from "./dataState";
 import { assignUnassignedScreenshot } from "./assignUnassignedScreenshot";
 import { bulkAssign } from "./bulkAssign";
 import { invoiceDetail } from "./invoiceDetail";
@@ -56,6 +57,7 @@ export const en = {
   unvalidatedBillable,
   modelDownload,
   demo,
+  dataState,
   assignUnassignedScreenshot,
   bulkAssign,
   invoiceDetail,

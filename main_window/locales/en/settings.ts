@@ -59,6 +59,9 @@ export const settings = {
   failedToLoad: "Failed to load settings",
   failedToSave: "Failed to save settings",
   tryAgain: "Please try again or check your connection.",
+  fileUnreadable: "The settings file could not be read and was left as it is",
+  fileUnreadableHint: "{{file}} is not valid JSON. The page shows the built-in settings, and changes cannot be saved until the file is fixed or removed.",
+  fileUnreadableSave: "The settings file could not be read and was left as it is: {{file}}. Fix or remove it, then change the setting again.",
   tabs: {
     general: "General",
     capture: "Capture",

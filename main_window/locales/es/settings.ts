@@ -58,6 +58,9 @@ export const settings = {
   failedToLoad: "No se pudieron cargar los ajustes",
   failedToSave: "No se pudieron guardar los ajustes",
   tryAgain: "Inténtalo de nuevo o revisa tu conexión.",
+  fileUnreadable: "No se pudo leer el archivo de ajustes y se ha dejado como estaba",
+  fileUnreadableHint: "{{file}} no es un JSON válido. La página muestra los ajustes predeterminados y los cambios no se pueden guardar hasta que el archivo se corrija o se elimine.",
+  fileUnreadableSave: "No se pudo leer el archivo de ajustes y se ha dejado como estaba: {{file}}. Corrígelo o elimínalo y vuelve a cambiar el ajuste.",
   tabs: {
     general: "General",
     capture: "Captura",

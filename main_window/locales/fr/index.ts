@@ -29,6 +29,7 @@ import { modelDownload } from "./modelDownload";
 import { billingProfile } from "./billingProfile";
 import { unvalidatedBillable } from "./unvalidatedBillable";
 import { demo } from "./demo";
+import { dataState } from "./dataState";
 import { integrations } from "./integrations";
 import { calendarIntegrations } from "./calendarIntegrations";
 import { timesheetPlatform } from "./timesheetPlatform";
@@ -68,6 +69,7 @@ export const fr = {
   billingProfile,
   unvalidatedBillable,
   demo,
+  dataState,
   integrations,
   calendarIntegrations,
   timesheetPlatform,

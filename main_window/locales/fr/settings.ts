@@ -58,6 +58,9 @@ export const settings = {
   failedToLoad: "Impossible de charger les paramètres",
   failedToSave: "Impossible d'enregistrer les paramètres",
   tryAgain: "Veuillez réessayer ou vérifier votre connexion.",
+  fileUnreadable: "Le fichier des paramètres est illisible et n'a pas été modifié",
+  fileUnreadableHint: "{{file}} n'est pas un JSON valide. La page affiche les paramètres par défaut, et les modifications ne peuvent pas être enregistrées tant que le fichier n'est pas corrigé ou supprimé.",
+  fileUnreadableSave: "Le fichier des paramètres est illisible et n'a pas été modifié : {{file}}. Corrigez-le ou supprimez-le, puis modifiez à nouveau le paramètre.",
   tabs: {
     general: "Général",
     capture: "Capture",

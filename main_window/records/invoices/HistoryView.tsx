@@ -19,6 +19,7 @@ import {
   type InvoiceHistoryQuery,
 } from "../../../common/records/invoice";
 import { useInvoiceService } from "../../client/invoices/context";
+import { ErrorPanel, StaleNotice } from "../../client/loading/LoadStates";
 import { LazyPopconfirm, LazyTooltip } from "../../client/lists/LazyOverlay";
 import { useFillHeight } from "../../client/lists/useFillHeight";
 import { useTexts } from "../../locales";
@@ -214,29 +215,36 @@ export function HistoryView({ isApiReady, onViewInvoice, onMarkSent, onRecordPay
         />
       </Space>
 
-      {rows.length > 0 && <HistoryTotals rows={rows} total={total} t={t} />}
+      {history.load.stale && <StaleNotice error={history.load.error} onRetry={() => void history.refetch()} retrying={history.load.retrying} />}
+      {!history.load.failed && rows.length > 0 && <HistoryTotals rows={rows} total={total} t={t} />}
+      {history.load.failed && (
+        <ErrorPanel what={t("dataState.failed.invoices", "The invoice history could not be loaded")} error={history.load.error} onRetry={() => void history.refetch()} retrying={history.load.retrying} />
+      )}
 
-      <div ref={frameRef}>
-        <Table<Invoice>
-          rowKey="id"
-          size="small"
-          columns={columns}
-          dataSource={rows}
-          loading={history.isFetching}
-          tableLayout="fixed"
-          virtual
-          scroll={{ x: 960, y: bodyHeight }}
-          data-testid="invoice-history-table"
-          onRow={(row) => ({ "data-testid": `history-row-${row.id}` }) as React.HTMLAttributes<HTMLElement>}
-          pagination={{
-            current: query.page ?? 1,
-            pageSize: query.page_size ?? 50,
-            total,
-            showSizeChanger: true,
-            showTotal: (count) => t("invoiceHistory.totalCount", "{{count}} invoices", { count }),
-            onChange: (page, pageSize) => setQuery((current) => ({ ...current, page, page_size: pageSize })),
-          }}
-        />
+      {/* A page that could not be read has no table: its empty text would read as "no invoices". */}
+      <div ref={frameRef} style={history.load.failed ? { display: "none" } : undefined}>
+        {!history.load.failed && (
+          <Table<Invoice>
+            rowKey="id"
+            size="small"
+            columns={columns}
+            dataSource={rows}
+            loading={history.isFetching}
+            tableLayout="fixed"
+            virtual
+            scroll={{ x: 960, y: bodyHeight }}
+            data-testid="invoice-history-table"
+            onRow={(row) => ({ "data-testid": `history-row-${row.id}` }) as React.HTMLAttributes<HTMLElement>}
+            pagination={{
+              current: query.page ?? 1,
+              pageSize: query.page_size ?? 50,
+              total,
+              showSizeChanger: true,
+              showTotal: (count) => t("invoiceHistory.totalCount", "{{count}} invoices", { count }),
+              onChange: (page, pageSize) => setQuery((current) => ({ ...current, page, page_size: pageSize })),
+            }}
+          />
+        )}
       </div>
     </div>
   );

@@ -3,6 +3,7 @@
 // dialogs), which stay as they are when the view changes.
 import { useState } from "react";
 import { Spin, Tabs, Typography } from "antd";
+import { ServiceGate } from "../../client/loading/LoadStates";
 import { BarChartOutlined, FileAddOutlined, HistoryOutlined } from "@ant-design/icons";
 import { useQueryClient } from "@tanstack/react-query";
 import type { TabKey } from "../../client/shell/tabs";
@@ -59,9 +60,12 @@ export function InvoicesPage({ isApiReady, onOpenTimesheetDay }: InvoicesScreenP
     if (drawer.open && drawer.id) void queryClient.invalidateQueries({ queryKey: invoiceKeys.detail(drawer.id) });
   };
 
+  // Before the service can be read, its state (starting, or not available) takes each view's place.
   const waiting = (
     <div className="invoices-waiting">
-      <Spin size="large" />
+      <ServiceGate ready={false} waiting={<Spin size="large" />}>
+        {null}
+      </ServiceGate>
     </div>
   );
   const label = (icon: React.ReactNode, text: string) => (

@@ -122,9 +122,9 @@ describe("history", () => {
     const view = renderHistory();
     await screen.findByTestId("history-row-inv-1");
     fireEvent.click(screen.getByRole("button", { name: "Page 3" }));
-    await waitFor(() => expect(invoices.getInvoiceHistory).toHaveBeenLastCalledWith(expect.objectContaining({ page: 3 })));
+    await waitFor(() => expect(invoices.getInvoiceHistory).toHaveBeenLastCalledWith(expect.objectContaining({ page: 3 }), true));
     fireEvent.change(screen.getByRole("searchbox", { name: "Search..." }), { target: { value: "acme" } });
-    await waitFor(() => expect(invoices.getInvoiceHistory).toHaveBeenLastCalledWith(expect.objectContaining({ page: 1, search: "acme" })));
+    await waitFor(() => expect(invoices.getInvoiceHistory).toHaveBeenLastCalledWith(expect.objectContaining({ page: 1, search: "acme" }), true));
     const calls = invoices.getInvoiceHistory.mock.calls.length;
     view.rerender(
       <InvoiceServiceProvider value={invoices as unknown as InvoiceServiceType}>
@@ -142,7 +142,7 @@ describe("history", () => {
     renderHistory();
     await screen.findByTestId("history-row-inv-1");
     fireEvent.click(screen.getByRole("button", { name: "Page 3" }));
-    await waitFor(() => expect(invoices.getInvoiceHistory).toHaveBeenLastCalledWith(expect.objectContaining({ page: 2 })));
+    await waitFor(() => expect(invoices.getInvoiceHistory).toHaveBeenLastCalledWith(expect.objectContaining({ page: 2 }), true));
     expect(await screen.findByTestId("history-row-inv-1")).toBeTruthy();
   });
 

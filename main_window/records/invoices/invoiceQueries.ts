@@ -1,7 +1,9 @@
 // The Generate view's data: the customer list and the invoice settings. The
 // preview itself is not a query: it is asked for by the user and replaced or
 // cleared by the view.
+import { useRef } from "react";
 import { keepPreviousData, useQuery } from "@tanstack/react-query";
+import { loadStateOf } from "../../client/loading/loadState";
 import type { Customer } from "../../../common/records/business";
 import { isUnassignedId } from "../../../common/records/noProject";
 import { useDataService } from "../../client/dataService/context";
@@ -57,11 +59,11 @@ export function useInvoiceSettings(enabled: boolean) {
  */
 export function useInvoiceHistory(query: InvoiceHistoryQuery, refresh: number, enabled: boolean) {
   const invoices = useInvoiceService();
-  return useQuery<InvoiceHistoryResult>({
+  const result = useQuery<InvoiceHistoryResult>({
     queryKey: invoiceKeys.historyPage(query, refresh),
     queryFn: async () => {
       try {
-        return await invoices.getInvoiceHistory(query);
+        return await invoices.getInvoiceHistory(query, true);
       } catch (error) {
         console.error("Error loading invoices:", error);
         throw error;
@@ -71,6 +73,14 @@ export function useInvoiceHistory(query: InvoiceHistoryQuery, refresh: number, e
     placeholderData: keepPreviousData,
     retry: false,
   });
+  // Rows kept from a read of the same filter are this page's, only older: a
+  // failed refresh marks them as not current; rows of another filter are not
+  // an answer for this one, so its failure shows as such.
+  const shownFor = useRef<string | null>(null);
+  const queryText = JSON.stringify(query);
+  if (result.data && !result.isPlaceholderData) shownFor.current = queryText;
+  const load = loadStateOf({ ...result, isPlaceholderData: result.isPlaceholderData && shownFor.current !== queryText });
+  return { ...result, load };
 }
 
 export interface InvoiceDetailData {

@@ -15,6 +15,8 @@ import type { TabKey } from "../../client/shell/tabs";
 import { TAB_KEYS } from "../../client/shell/tabKeys";
 import { useTexts, type TextLookup } from "../../locales";
 import { useProjectColors } from "../../records/projectColors";
+import { ErrorPanel, ServiceGate, StaleNotice } from "../../client/loading/LoadStates";
+import { loadStateOf } from "../../client/loading/loadState";
 import { dashboardKeys, useDashboardInvoiceSummary, useDashboardPeriod, useDashboardToday } from "./dashboardQueries";
 import {
   computeDashboardStats,
@@ -92,11 +94,12 @@ function Header({ clock, userName, refreshing, t }: { clock: Date; userName: str
   );
 }
 
-function Figure({ title, children, loading, testId }: { title: string; children: ReactNode; loading: boolean; testId: string }) {
+/** One figure's card; `unread` shows a dash where a figure that could not be read would be. */
+function Figure({ title, children, loading, testId, unread = false }: { title: string; children: ReactNode; loading: boolean; testId: string; unread?: boolean }) {
   return (
     <Col xs={24} sm={12} lg={6}>
-      <Card size="small" loading={loading} data-testid={testId}>
-        <Statistic title={title} valueRender={() => children} />
+      <Card size="small" loading={loading && !unread} data-testid={testId}>
+        <Statistic title={title} valueRender={() => (unread ? <span className="dashboard-amount-value" data-unread="true">–</span> : children)} />
       </Card>
     </Col>
   );
@@ -112,12 +115,16 @@ function Amount({ value, decimals, suffix, icon }: { value: number; decimals: nu
   );
 }
 
-function TopProjects({ stats, loading, t }: { stats: DashboardStats; loading: boolean; t: TextLookup }) {
+function TopProjects({ stats, loading, unread, t }: { stats: DashboardStats; loading: boolean; unread: boolean; t: TextLookup }) {
   const colorOf = useProjectColors();
   const symbol = getCurrencyInfo(stats.defaultCurrency).symbol;
   return (
-    <Card title={t("dashboard.topProjectsWeek", "Top Projects This Week")} loading={loading} data-testid="top-projects">
-      {stats.topProjects.length === 0 ? (
+    <Card title={t("dashboard.topProjectsWeek", "Top Projects This Week")} loading={loading && !unread} data-testid="top-projects">
+      {unread ? (
+        <span className="dashboard-amount-value" data-unread="true">
+          –
+        </span>
+      ) : stats.topProjects.length === 0 ? (
         <Empty description={t("dashboard.noProjectData", "No project data available")} />
       ) : (
         <div className="top-projects">
@@ -202,7 +209,10 @@ export function DashboardPage(props: DashboardScreenProps) {
   }, [today.data, period.data, showBillableOnly]);
   statsRef.current = stats;
 
-  const loading = today.data === undefined && (today.isPending || today.isFetching);
+  const todayLoad = loadStateOf(today);
+  const periodLoad = loadStateOf(period);
+  const retryAll = reload;
+  const loading = today.data === undefined && !todayLoad.failed && (today.isPending || today.isFetching);
   const refreshing = !loading && (today.isFetching || period.isFetching);
   const periodLoading = period.data === undefined;
   const cardsLoading = loading || refreshing || !isBackendReady;
@@ -213,10 +223,31 @@ export function DashboardPage(props: DashboardScreenProps) {
   const openToday = () => (onOpenTimesheetDay ? onOpenTimesheetDay(periods.today) : onNavigateToTab(TAB_KEYS.timesheet));
   const createProject = onCreateProject ?? (() => onNavigateToTab(TAB_KEYS.projects));
 
+  // Before the service answers, and when today's figures could not be read,
+  // no figure is shown: zeros would pass for real ones.
+  if (!isModelDownloading && !isBackendReady) {
+    return (
+      <div className="dashboard" data-testid="dashboard">
+        <ServiceGate ready={false}>{null}</ServiceGate>
+      </div>
+    );
+  }
+  if (!isModelDownloading && todayLoad.failed) {
+    return (
+      <div className="dashboard" data-testid="dashboard">
+        <ErrorPanel what={t("dataState.failed.dashboard", "Today's figures could not be loaded")} error={todayLoad.error} onRetry={retryAll} retrying={todayLoad.retrying} />
+      </div>
+    );
+  }
+
+  // Figures kept from an earlier read while the latest failed: either view says so.
+  const staleNotice = (todayLoad.stale || periodLoad.stale) && <StaleNotice error={todayLoad.error ?? periodLoad.error} onRetry={retryAll} retrying={refreshing} />;
+
   const onboarding = isOnboardingMode({ modelDownloading: isModelDownloading, loading, backendReady: isBackendReady, isOnboarding: onboardingRef.current, stats });
   if (onboarding && !loading) {
     return (
       <div className="dashboard" data-testid="dashboard-onboarding">
+        {staleNotice}
         <OnboardingDashboard
           stats={stats}
           loading={refreshing || !isBackendReady}
@@ -235,17 +266,21 @@ export function DashboardPage(props: DashboardScreenProps) {
   return (
     <div className="dashboard" data-testid="dashboard">
       <Header clock={clock} userName={userName} refreshing={refreshing} t={t} />
+      {staleNotice}
+      {periodLoad.failed && (
+        <ErrorPanel what={t("dataState.failed.dashboardPeriod", "The week's and month's figures could not be loaded")} error={periodLoad.error} onRetry={retryAll} retrying={periodLoad.retrying} testId="period-error" />
+      )}
       <Row gutter={[16, 16]} data-tour="time-stats" data-testid="dashboard-time-row">
         <Figure title={t("dashboard.todayHours", "Today's Hours")} loading={cardsLoading} testId="figure-today-hours">
           <Amount value={stats.todayHours} decimals={2} suffix={hoursSuffix(stats.todayTrackedHours, t)} />
         </Figure>
-        <Figure title={t("dashboard.weekHours", "This Week")} loading={cardsLoading || periodLoading} testId="figure-week-hours">
+        <Figure title={t("dashboard.weekHours", "This Week")} loading={cardsLoading || periodLoading} unread={periodLoad.failed} testId="figure-week-hours">
           <Amount value={stats.weekHours} decimals={2} suffix={hoursSuffix(stats.weekTrackedHours, t)} />
         </Figure>
-        <Figure title={t("dashboard.monthHours", "This Month")} loading={cardsLoading || periodLoading} testId="figure-month-hours">
+        <Figure title={t("dashboard.monthHours", "This Month")} loading={cardsLoading || periodLoading} unread={periodLoad.failed} testId="figure-month-hours">
           <Amount value={stats.monthHours} decimals={2} suffix={hoursSuffix(stats.monthTrackedHours, t)} />
         </Figure>
-        <Figure title={t("dashboard.monthOptimization", "Month Optimization")} loading={cardsLoading || periodLoading} testId="figure-month-optimization">
+        <Figure title={t("dashboard.monthOptimization", "Month Optimization")} loading={cardsLoading || periodLoading} unread={periodLoad.failed} testId="figure-month-optimization">
           <span className="dashboard-amount-value">{formatDurationText(stats.monthOptimizationMinutes)}</span>
         </Figure>
       </Row>
@@ -253,13 +288,13 @@ export function DashboardPage(props: DashboardScreenProps) {
         <Figure title={t("dashboard.todayEarnings", "Today's Earnings")} loading={cardsLoading} testId="figure-today-earnings">
           {money(stats.todayEarnings)}
         </Figure>
-        <Figure title={t("dashboard.weekEarnings", "This Week's Earnings")} loading={cardsLoading || periodLoading} testId="figure-week-earnings">
+        <Figure title={t("dashboard.weekEarnings", "This Week's Earnings")} loading={cardsLoading || periodLoading} unread={periodLoad.failed} testId="figure-week-earnings">
           {money(stats.weekEarnings)}
         </Figure>
-        <Figure title={t("dashboard.monthEarnings", "This Month's Earnings")} loading={cardsLoading || periodLoading} testId="figure-month-earnings">
+        <Figure title={t("dashboard.monthEarnings", "This Month's Earnings")} loading={cardsLoading || periodLoading} unread={periodLoad.failed} testId="figure-month-earnings">
           {money(stats.monthEarnings)}
         </Figure>
-        <Figure title={t("dashboard.monthOptimizationEarnings", "Month Optimization $")} loading={cardsLoading || periodLoading} testId="figure-month-optimization-earnings">
+        <Figure title={t("dashboard.monthOptimizationEarnings", "Month Optimization $")} loading={cardsLoading || periodLoading} unread={periodLoad.failed} testId="figure-month-optimization-earnings">
           <Amount value={stats.monthOptimizationEarnings} decimals={0} suffix={currency.code} />
         </Figure>
       </Row>
@@ -287,7 +322,7 @@ export function DashboardPage(props: DashboardScreenProps) {
           />
         </Col>
         <Col xs={24} xl={8}>
-          <TopProjects stats={stats} loading={cardsLoading || periodLoading} t={t} />
+          <TopProjects stats={stats} loading={cardsLoading || periodLoading} unread={periodLoad.failed} t={t} />
         </Col>
       </Row>
     </div>

@@ -27,12 +27,15 @@ function logged<T>(read: () => Promise<T>): Promise<T> {
 }
 
 export async function loadTodayRecords(service: DataServiceType, date: string): Promise<TodayRecords> {
+  // The figures rest on the day, the records and the hours: a failure of any
+  // of them is the read's failure, never a zero. The onboarding status and the
+  // closed flag only choose what is shown around them.
   const [day, userData, settingsFile, onboarding, hours, closed] = await Promise.all([
-    service.fetchTimesheetByDate(date),
-    service.fetchUserData(),
+    service.fetchTimesheetByDate(date, true),
+    service.fetchUserData(true),
     service.fetchSettings(),
     service.fetchOnboardingStatus(true).catch(() => null),
-    service.fetchHoursSummary(date),
+    service.fetchHoursSummary(date, true),
     service.getDayClosedStatus(date, null),
   ]);
   // No day record means the read failed (the service answers an empty day for a day without entries).
@@ -53,8 +56,8 @@ export async function loadPeriodRecords(service: DataServiceType, p: DashboardPe
   const [weekDays, monthDays, weekHours, monthHours] = await Promise.all([
     service.fetchTimesheetsByDateRange(p.weekStart, p.weekEnd, true),
     service.fetchTimesheetsByDateRange(p.monthStart, p.monthEnd, true),
-    service.fetchHoursSummaryByDateRange(p.weekStart, p.weekEnd),
-    service.fetchHoursSummaryByDateRange(p.monthStart, p.monthEnd),
+    service.fetchHoursSummaryByDateRange(p.weekStart, p.weekEnd, true),
+    service.fetchHoursSummaryByDateRange(p.monthStart, p.monthEnd, true),
   ]);
   return { weekDays, monthDays, weekHours, monthHours };
 }

@@ -60,7 +60,7 @@ describe("checklist steps", () => {
   });
 });
 
-const health = (llmReady: boolean) => ({ healthStatus: { status: "ready" as const, backendReady: true, llmReady, lastChecked: new Date() }, isInitialLoad: false, checkHealth: async () => {} });
+const health = (llmReady: boolean) => ({ healthStatus: { status: "ready" as const, backendReady: true, llmReady, lastChecked: new Date() }, isInitialLoad: false, checkHealth: async () => {}, serviceState: { kind: "available" as const, modelReady: llmReady } });
 
 function mount(ui: React.ReactElement) {
   return renderWithServices(

@@ -76,11 +76,15 @@ it("groups the cards, Microsoft 365 first, with their badges, tags and buttons",
   expect(card("cal-2").getAllByRole("button").map((b) => b.textContent)).toEqual(["Edit", "Disconnect", "Test Connection", "Delete"]);
 });
 
-it("shows the empty card, and the service's reason when the list cannot be read", async () => {
+it("shows the service's reason and the error panel, not the empty card, when the list cannot be read", async () => {
   clients.calendar.getAllIntegrations.mockResolvedValue({ success: false, message: "Store unavailable", integrations: [] });
   renderWithClients(<CalendarIntegrationsTab />, clients);
-  await screen.findByText("Store unavailable");
-  expect(screen.getByText("No calendar integrations yet")).toBeTruthy();
+  const panel = await screen.findByTestId("load-error");
+  expect(panel.textContent).toContain("The integrations could not be loaded");
+  expect(panel.textContent).toContain("The service said: Store unavailable");
+  // The toast of the failed read names the service's reason too.
+  expect((await screen.findAllByText("Store unavailable")).length).toBeGreaterThan(0);
+  expect(screen.queryByText("No calendar integrations yet")).toBeNull();
 });
 
 it("keeps the editor open on a validation fault and creates, then offers to connect", async () => {

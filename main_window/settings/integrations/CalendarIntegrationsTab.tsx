@@ -13,6 +13,9 @@ import { calendarIntegrations as english } from "../../locales/en/calendarIntegr
 import { useReferenceLists } from "../../review/timesheetQueries";
 import { startDeviceFlowPolling, type PollingHandle } from "./deviceFlowPolling";
 import { eventDetailsLine, eventTimeLine } from "./eventTime";
+import { ErrorPanel, StaleNotice } from "../../client/loading/LoadStates";
+import { loadStateOf } from "../../client/loading/loadState";
+import { ReadFailure } from "../../client/loading/readFailure";
 import { useIntegrationClients } from "./integrationClients";
 
 type Texts = SectionLookup<keyof typeof english>;
@@ -75,10 +78,12 @@ export function CalendarIntegrationsTab() {
       } catch {
         throw new Error(s("loadFailed"));
       }
-      if (!result.success) throw new Error(result.message || s("loadFailed"));
+      // The client reports a failed read as a result; the list's panel reads it as the service's own words.
+      if (!result.success) throw new ReadFailure("status", result.message || s("loadFailed"), { serviceMessage: result.message || undefined });
       return result.integrations;
     },
   });
+  const listLoad = loadStateOf(list);
   const integrations = useMemo(() => list.data ?? [], [list.data]);
   useEffect(() => {
     if (list.error) message.error(list.error.message);
@@ -268,7 +273,9 @@ export function CalendarIntegrationsTab() {
             ))}
           </>
         )}
-        {integrations.length === 0 && (
+        {listLoad.stale && <StaleNotice error={listLoad.error} onRetry={() => void list.refetch()} retrying={listLoad.retrying} />}
+        {listLoad.failed && <ErrorPanel what={t("dataState.failed.integrations", "The integrations could not be loaded")} error={listLoad.error} onRetry={() => void list.refetch()} retrying={listLoad.retrying} />}
+        {integrations.length === 0 && !listLoad.failed && (
           <Card data-testid="calendar-empty">
             <Empty image={<CalendarOutlined style={{ fontSize: 48 }} />} description={<><div><strong>{s("emptyTitle")}</strong></div><div>{s("emptyHint")}</div></>} />
           </Card>

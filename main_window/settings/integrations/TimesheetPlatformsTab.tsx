@@ -11,6 +11,8 @@ import type { TabKey } from "../../client/shell/tabs";
 import { TAB_KEYS } from "../../client/shell/tabKeys";
 import { useSectionTexts, type SectionLookup } from "../../locales";
 import { timesheetPlatform as english } from "../../locales/en/timesheetPlatform";
+import { ErrorPanel, StaleNotice } from "../../client/loading/LoadStates";
+import { loadStateOf } from "../../client/loading/loadState";
 import { useIntegrationClients } from "./integrationClients";
 import {
   formFor,
@@ -79,19 +81,17 @@ export function TimesheetPlatformsTab({ onNavigateToTab }: TimesheetPlatformsTab
     };
   }, [clients]);
 
+  // The throwing form: a list that could not be read must not show every platform as not configured.
   const list = useQuery({
     queryKey: timesheetIntegrationsKey,
-    queryFn: async () => {
-      try {
-        return await clients.platforms.getAllIntegrations();
-      } catch {
-        throw new Error(s("loadFailed"));
-      }
-    },
+    queryFn: () => clients.platforms.getAllIntegrations(true),
   });
   useEffect(() => {
-    if (list.error) message.error(list.error.message);
+    if (list.error) message.error(s("loadFailed"));
+    // The text is read when the error comes; a change of language alone shows nothing.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [list.error, list.errorUpdatedAt, message]);
+  const listLoad = loadStateOf(list);
   const integrations = useMemo(() => list.data ?? [], [list.data]);
   // The Export menu's list of connected platforms shares the prefix and reloads with it.
   const reload = useCallback(() => queryClient.invalidateQueries({ queryKey: timesheetIntegrationsKey }), [queryClient]);
@@ -240,7 +240,9 @@ export function TimesheetPlatformsTab({ onNavigateToTab }: TimesheetPlatformsTab
     <Spin spinning={busy || list.isFetching}>
       <div style={{ maxWidth: 900 }} data-testid="timesheet-platforms-tab">
         <Alert type="info" showIcon style={{ marginBottom: 16 }} title={s("introTitle")} description={s("introDescription")} />
-        {timesheetPlatforms.map((info) => (
+        {listLoad.stale && <StaleNotice error={listLoad.error} onRetry={() => void list.refetch()} retrying={listLoad.retrying} />}
+        {listLoad.failed && <ErrorPanel what={t("dataState.failed.integrations", "The integrations could not be loaded")} error={listLoad.error} onRetry={() => void list.refetch()} retrying={listLoad.retrying} />}
+        {!listLoad.failed && timesheetPlatforms.map((info) => (
           <PlatformCard
             key={info.key}
             info={info}

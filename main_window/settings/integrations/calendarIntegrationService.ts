@@ -11,9 +11,20 @@ import type {
   CalendarResult,
 } from "../../../common/records/calendarIntegration";
 import { apiPath } from "../../client/api";
+import { calendarIntegrationListAnswer, checkAnswerShape } from "../../../common/schemas/answers";
 import { calendarCall, listOf, operationFailure, resultOf, type Body } from "./calendarRequest";
 
-const listResult = (body: Body): CalendarListResult => ({ ...resultOf(body), integrations: listOf<CalendarIntegration>(body.integrations) });
+/** An OK list answer; one whose list cannot be drawn is a failed read with the reason. */
+const listResult = (body: Body): CalendarListResult => {
+  if (body.integrations !== undefined && body.integrations !== null) {
+    const shape = checkAnswerShape(calendarIntegrationListAnswer, body.integrations);
+    if (!shape.ok) {
+      console.error("The calendar integrations answer could not be read:", shape.reason);
+      return listFailure(`The integrations answer could not be read: ${shape.reason}`);
+    }
+  }
+  return { ...resultOf(body), integrations: listOf<CalendarIntegration>(body.integrations) };
+};
 const listFailure = (message: string): CalendarListResult => ({ success: false, message, integrations: [] });
 const recordResult = (body: Body): CalendarRecordResult => {
   const result: CalendarRecordResult = resultOf(body);

@@ -11,6 +11,8 @@ import { errorMessage } from "../../../common/errorText";
 import { isPlainObject } from "../../../common/guards";
 import { localDate } from "../../../common/localTime";
 import { apiFetch, apiPath } from "../../client/api";
+import { TimeLimitError } from "../../client/loading/readFailure";
+import { withinTimeLimit } from "../../client/timeLimits";
 import { requestInit } from "../../client/dataService/answers";
 
 export type ClockifyStatus = "idle" | "syncing" | "success" | "error";
@@ -164,8 +166,11 @@ export class ClockifySyncService {
 
   static async syncTimesheetToClockify(date: string): Promise<ClockifyDaySyncResult> {
     try {
-      const response = await apiFetch(apiPath`/timesheets/sync-clockify/${date}`, requestInit("POST"));
-      const body = await readBody(response);
+      // The user waits on the sync: a service that never answers ends it with the timeout text.
+      const { response, body } = await withinTimeLimit(async (signal) => {
+        const answer = await apiFetch(apiPath`/timesheets/sync-clockify/${date}`, { ...requestInit("POST"), signal });
+        return { response: answer, body: await readBody(answer) };
+      });
       if (!response.ok) {
         const reason = textOf(body.detail) ?? `HTTP ${response.status}: ${response.statusText}`;
         let message = `Sync failed: ${reason}`;
@@ -183,6 +188,7 @@ export class ClockifySyncService {
       return { success: false, message: `Sync failed: ${error ?? "Unknown error"}`, error };
     } catch (error) {
       console.error("Error syncing timesheet to Clockify:", error);
+      if (error instanceof TimeLimitError) return { success: false, message: error.message, error: error.message };
       return { success: false, message: "Failed to connect to sync service. Please ensure the backend is running.", error: errorMessage(error) ?? "Network error" };
     }
   }

@@ -5,6 +5,7 @@ import { useEffect, useMemo, useRef, useState } from "react";
 import { Form, Select } from "antd";
 import { isUnassignedValue } from "../../../common/records/noProject";
 import { useDataService } from "../../client/dataService/context";
+import { ErrorPanel } from "../../client/loading/LoadStates";
 import { useTexts } from "../../locales";
 import {
   NO_CUSTOMER,
@@ -43,6 +44,8 @@ export function CustomerProjectSelector({ selectedCustomerId, selectedProjectId,
   const [lists, setLists] = useState<AssignmentLists>(emptyLists);
   const [loaded, setLoaded] = useState(false);
   const [loading, setLoading] = useState(true);
+  const [loadError, setLoadError] = useState<unknown>(null);
+  const [attempt, setAttempt] = useState(0);
   const [customerId, setCustomerId] = useState(() => startValue(selectedCustomerId));
   const [projectId, setProjectId] = useState(() => startValue(selectedProjectId));
   const noCustomerLabel = t("snapshots.noCustomer", noCustomerText);
@@ -52,6 +55,8 @@ export function CustomerProjectSelector({ selectedCustomerId, selectedProjectId,
   handlers.current = { onSelectionChange, onSelectionCleared, onLoadError };
   useEffect(() => {
     let cancelled = false;
+    setLoading(true);
+    setLoadError(null);
     loadAssignmentLists(service)
       .then((next) => {
         if (cancelled) return;
@@ -62,7 +67,9 @@ export function CustomerProjectSelector({ selectedCustomerId, selectedProjectId,
       })
       .catch((error: unknown) => {
         console.error("Error loading data:", error);
-        if (!cancelled) handlers.current.onLoadError?.(error);
+        if (cancelled) return;
+        setLoadError(error);
+        handlers.current.onLoadError?.(error);
       })
       .finally(() => {
         if (!cancelled) setLoading(false);
@@ -70,9 +77,9 @@ export function CustomerProjectSelector({ selectedCustomerId, selectedProjectId,
     return () => {
       cancelled = true;
     };
-    // The lists are read once; the starting project is only looked at then.
+    // The lists are read once (and again on Retry); the starting project is only looked at then.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [service]);
+  }, [service, attempt]);
 
   // A project the chosen customer does not hold goes (once the lists are known).
   useEffect(() => {
@@ -97,6 +104,14 @@ export function CustomerProjectSelector({ selectedCustomerId, selectedProjectId,
 
   return (
     <Form layout="vertical" component="div" className="customer-project-selector">
+      {loadError !== null && (
+        <ErrorPanel
+          what={t("dataState.failed.referenceLists", "The customers and projects could not be loaded")}
+          error={loadError}
+          onRetry={() => setAttempt((n) => n + 1)}
+          retrying={loading}
+        />
+      )}
       <Form.Item label={`${t("snapshots.customer", "Customer")}:`}>
         <Select
           aria-label={t("snapshots.customer", "Customer")}

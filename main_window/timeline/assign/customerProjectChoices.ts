@@ -15,7 +15,8 @@ export interface AssignmentLists {
 
 /** Both lists, asked for together, without the "unassigned" bucket. */
 export async function loadAssignmentLists(service: Pick<DataServiceType, "fetchCustomers" | "fetchProjects">): Promise<AssignmentLists> {
-  const [customers, projects] = await Promise.all([service.fetchCustomers(), service.fetchProjects()]);
+  // The throwing forms: pickers that could not be read are a failure, never lists without records.
+  const [customers, projects] = await Promise.all([service.fetchCustomers(true), service.fetchProjects(true)]);
   return { customers: withoutUnassigned(customers), projects: withoutUnassigned(projects) };
 }
 
