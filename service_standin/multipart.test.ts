@@ -17,17 +17,28 @@ const left = (standin: TestStandin) => {
 
 const BOUNDARY = "orvanel-test-boundary";
 
-/** Posts `bytes` as the form's "file", all of it (in pieces, as a browser sends a large file), then reads the answer. */
-function postFile(standin: TestStandin, path: string, bytes: Buffer, fileName = "logo.png"): Promise<{ status: number; body: unknown }> {
+/**
+ * Posts `bytes` as the form's "file", all of it (in pieces, as a browser sends
+ * a large file), then reads the answer. `sentAll` tells whether the upload had
+ * gone out whole when the answer came. Settles only once the client's own
+ * writing is over too, so no write is still in flight when the stand-in stops.
+ */
+function postFile(standin: TestStandin, path: string, bytes: Buffer, fileName = "logo.png"): Promise<{ status: number; body: unknown; sentAll: boolean }> {
   const head = Buffer.from(`--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="${fileName}"\r\nContent-Type: application/octet-stream\r\n\r\n`);
   const body = Buffer.concat([head, bytes, Buffer.from(`\r\n--${BOUNDARY}--\r\n`)]);
   return new Promise((resolve, reject) => {
+    let sentAll = false;
     const sent = request(
       { host: "127.0.0.1", port: standin.port, path, method: "POST", headers: { "X-Api-Token": "test-token", "Content-Type": `multipart/form-data; boundary=${BOUNDARY}`, "Content-Length": String(body.length) } },
       (response) => {
+        sentAll = sent.writableFinished;
         let text = "";
         response.on("data", (chunk: Buffer) => (text += chunk.toString("utf8")));
-        response.on("end", () => resolve({ status: response.statusCode ?? 0, body: JSON.parse(text) }));
+        response.on("end", () => {
+          const answer = { status: response.statusCode ?? 0, body: JSON.parse(text), sentAll };
+          if (sent.writableFinished) resolve(answer);
+          else sent.once("finish", () => resolve(answer));
+        });
       },
     );
     sent.on("error", reject);
@@ -50,7 +61,7 @@ describe("uploads stream to a temporary file that never outlives its request", (
   ])("%s", async (_name, bytes, status, body) => {
     const standin = await fresh();
     const answer = await postFile(standin, "/api/invoices/logo", bytes());
-    expect(answer).toEqual({ status, body });
+    expect(answer).toEqual({ status, body, sentAll: true });
     expect(left(standin)).toEqual([]);
   });
 
