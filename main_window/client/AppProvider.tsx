@@ -10,7 +10,7 @@ import { t as translate } from "../locales";
 import { useDataService } from "./dataService/context";
 import { systemNotificationService } from "./systemNotificationService";
 import { filterCoversDate, type ScreenFilter } from "./appData/screenFilter";
-import { fetchScreenshotList, screenshotKeys, settingsOf, useCaptureIntervalMinutes, useScreenshotList, useTodayScreenshots } from "./appData/queries";
+import { fetchScreenshotList, screenshotKeys, settingsOf, useCaptureIntervalMinutes, useScreenshotList, useTodayScreenshots, type TodayCaptures } from "./appData/queries";
 import { loadScreenshotThumbnails } from "./appData/thumbnails";
 import { trayProjectName } from "./appData/trayProject";
 import { UnassignedStreakWatcher, type StreakDependencies, type UnassignedStreak } from "./appData/unassignedStreak";
@@ -75,8 +75,9 @@ export function AppProvider({ children }: { children: ReactNode }) {
   const lastListRef = useRef<Screenshot[]>(noCaptures);
   if (list.data && !list.isPlaceholderData) lastListRef.current = list.data;
   const screenshots = list.isPlaceholderData || !list.data ? lastListRef.current : list.data;
-  // A refresh of today clears the error of an earlier failed load.
-  const error = list.isError && list.errorUpdatedAt > today.dataUpdatedAt ? "Error loading screenshot data" : null;
+  // A refresh of today clears the error of an earlier failed load. Both times
+  // are in milliseconds: a failure in the same one as a refresh still shows.
+  const error = list.isError && list.errorUpdatedAt >= today.dataUpdatedAt ? "Error loading screenshot data" : null;
 
   // undefined: nothing sent to the tray yet, so the first derivation is always sent.
   const lastTrayProjectRef = useRef<string | null | undefined>(undefined);
@@ -138,15 +139,17 @@ export function AppProvider({ children }: { children: ReactNode }) {
 
   // Each answer of today's refresh: the streak check, today's captures in a
   // list that covers today, and the tray project.
-  const handledRefreshRef = useRef(0);
+  // An answer is known by its object (each one is new, see the query), not by
+  // its time: two answers can come in the same millisecond.
+  const handledRefreshRef = useRef<TodayCaptures | null>(null);
   const filterRef = useRef(filter);
   filterRef.current = filter;
   useEffect(() => {
     const fresh = today.data;
-    if (!fresh || today.dataUpdatedAt === handledRefreshRef.current) return;
+    if (!fresh || fresh === handledRefreshRef.current) return;
     // A run that already existed when the window opened is not asked about.
-    const silent = handledRefreshRef.current === 0;
-    handledRefreshRef.current = today.dataUpdatedAt;
+    const silent = handledRefreshRef.current === null;
+    handledRefreshRef.current = fresh;
     // The question waits for the user; the refresh does not wait for it.
     void watcherRef.current!.check(fresh.captures, silent).catch((failure) => console.error("Unassigned notification error:", failure));
     if (filterCoversDate(filterRef.current, fresh.date)) {
@@ -155,7 +158,7 @@ export function AppProvider({ children }: { children: ReactNode }) {
       );
     }
     updateTrayProject(fresh.captures);
-  }, [today.data, today.dataUpdatedAt, queryClient, updateTrayProject]);
+  }, [today.data, queryClient, updateTrayProject]);
 
   const hideUnassignedStreak = useCallback(() => setUnassignedStreak(null), []);
   const hideUnassignedModal = useCallback(() => {
