@@ -57,12 +57,17 @@ const inlineParents = new Set(["emphasis", "strong", "delete", "link", "linkRefe
 export function inlineOnly() {
   return (tree: MdNode) => {
     const runs: MdNode[] = [];
+    const gaps = new Set<MdNode>();
+    // One blank between two block parts, however deep they nest.
     const gap = () => {
-      if (runs.length > 0) runs.push({ type: "text", value: " " });
+      if (runs.length === 0 || gaps.has(runs[runs.length - 1])) return;
+      const blank = { type: "text", value: " " };
+      gaps.add(blank);
+      runs.push(blank);
     };
     const visit = (node: MdNode) => {
       if (node.type === "text" || node.type === "inlineCode" || inlineParents.has(node.type)) runs.push(node);
-      else if (node.type === "break") runs.push({ type: "text", value: " " });
+      else if (node.type === "break") gap();
       else if (node.type === "code") {
         gap();
         runs.push({ type: "inlineCode", value: node.value ?? "" });
