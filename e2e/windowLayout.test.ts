@@ -82,6 +82,18 @@ async function closeOverlays(page: Page): Promise<void> {
 
 const dayTable = (page: Page) => screen(page).locator('[data-testid="day-entry-table"]');
 
+/** The Generate view with this month's preview of the sample customer that has drafts. */
+async function preview(page: Page): Promise<void> {
+  await subTab(1)(page);
+  if ((await screen(page).getByTestId("invoice-preview").count()) > 0) return;
+  await screen(page).locator(".invoice-controls .ant-select").click();
+  await page.locator(".ant-select-dropdown:visible .ant-select-item-option", { hasText: "Northwind Traders" }).click();
+  await screen(page).locator(".invoice-controls button:has(.anticon-eye)").click();
+  await screen(page).getByTestId("invoice-preview").waitFor({ timeout: 15_000 });
+}
+
+const settingsTabs = ["settings-general", "settings-capture", "settings-timesheet-generation", "invoicing-settings", "settings-data"];
+
 // ---- the checks ----
 
 /**
@@ -127,19 +139,22 @@ function layoutFaults(page: Page, withDialog: boolean): Promise<string[]> {
     }
 
     if (dialogOpen) {
+      // A dialog opens below the menu bar, which stays in reach over it.
+      const below = document.querySelector(".menu-bar")?.getBoundingClientRect().bottom ?? 0;
+      const dialogArea = { ...windowBox, top: below };
       const dialogs = [...document.querySelectorAll(".ant-modal-wrap .ant-modal, .ant-drawer-open .ant-drawer-content-wrapper")].filter((el) => box(el).width > 0);
       const dialog = dialogs[dialogs.length - 1];
       if (!dialog) faults.push("no dialog is open");
       else {
         const frame = dialog.querySelector(".ant-modal-container, .ant-drawer-content") ?? dialog;
-        if (!inside(box(frame), windowBox)) faults.push(`the dialog ${name(dialog.querySelector(".ant-modal-title, .ant-drawer-title") ?? dialog)} is not inside the window (${JSON.stringify(box(frame))})`);
+        if (!inside(box(frame), dialogArea)) faults.push(`the dialog ${name(dialog.querySelector(".ant-modal-title, .ant-drawer-title") ?? dialog)} is not inside the window (${JSON.stringify(box(frame))})`);
         const buttons = [...dialog.querySelectorAll(".ant-modal-footer button, .ant-modal-confirm-btns button, .ant-drawer-footer button, .ant-drawer-extra button, .ant-modal-close, .ant-drawer-close")];
         if (buttons.length === 0) faults.push("the dialog has no buttons of its own");
         for (const button of buttons) {
           const at = box(button);
           if (at.width === 0) continue;
-          if (!inside(at, windowBox)) {
-            faults.push(`the button ${name(button)} is outside the window`);
+          if (!inside(at, dialogArea)) {
+            faults.push(`the button ${name(button)} is outside the window or under its menu bar`);
             continue;
           }
           const hit = document.elementFromPoint(at.left + at.width / 2, at.top + at.height / 2);
@@ -232,7 +247,14 @@ const groups: Array<{ group: string; settings: object; seedMore?(app: App): Prom
         },
       },
       { name: "editing an entry of the week", tab: "0", prepare: timesheetView(1), open: (page) => opened(page, screen(page).locator('[data-testid="week-card"]').first()) },
-      { name: "timesheet, month", tab: "0", prepare: timesheetView(2) },
+      {
+        name: "timesheet, month",
+        tab: "0",
+        prepare: async (page) => {
+          await timesheetView(2)(page);
+          await screen(page).locator('[data-testid="month-calendar"] .month-cell').first().waitFor({ timeout: 15_000 });
+        },
+      },
       { name: "timeline", tab: "4" },
       { name: "a capture's drawer", tab: "4", open: (page) => opened(page, screen(page).locator('[data-testid="thumbnail"]').first()) },
       { name: "changing the project of captures", tab: "4", open: (page) => opened(page, screen(page).locator(".timeline-assign").first()) },
@@ -311,6 +333,8 @@ const groups: Array<{ group: string; settings: object; seedMore?(app: App): Prom
       { name: "recording a payment", tab: "1", prepare: subTab(0), open: (page) => opened(page, screen(page).locator('[data-testid^="history-record-payment-"]').first()) },
       { name: "marking an invoice sent", tab: "1", prepare: subTab(0), open: (page) => opened(page, screen(page).locator('[data-testid^="history-mark-sent-"]').first()) },
       { name: "generating an invoice", tab: "1", prepare: subTab(1) },
+      { name: "an invoice's preview", tab: "1", prepare: preview },
+      { name: "validating the month's drafts", tab: "1", prepare: preview, open: (page) => opened(page, screen(page).locator(".invoice-validate-button")) },
       { name: "invoice analytics", tab: "1", prepare: subTab(2) },
     ],
   },
@@ -324,7 +348,22 @@ const groups: Array<{ group: string; settings: object; seedMore?(app: App): Prom
       await seed(app, "calendar-events", { integration_id: "cal-work", events });
     },
     rows: [
-      ...[0, 1, 2, 3, 4].map((index): Row => ({ name: `settings, tab ${index + 1}`, tab: "5", prepare: subTab(index) })),
+      ...settingsTabs.map(
+        (testId, index): Row => ({
+          name: `settings, ${testId}`,
+          tab: "5",
+          prepare: async (page) => {
+            await subTab(index)(page);
+            await screen(page).getByTestId(testId).waitFor({ timeout: 15_000 });
+          },
+        }),
+      ),
+      {
+        name: "resetting all data",
+        tab: "5",
+        prepare: subTab(4),
+        open: (page) => opened(page, screen(page).getByTestId("danger-zone").locator(".ant-btn-dangerous")),
+      },
       {
         name: "help: the article keeps its height under the search's results",
         tab: "6",
