@@ -92,6 +92,12 @@ async function preview(page: Page): Promise<void> {
   await screen(page).getByTestId("invoice-preview").waitFor({ timeout: 15_000 });
 }
 
+/** An integrations tab once its content is drawn (each comes on demand). */
+const integrationsTab = (index: number, testId: string) => async (page: Page) => {
+  await subTab(index)(page);
+  await screen(page).getByTestId(testId).waitFor({ timeout: 15_000 });
+};
+
 const settingsTabs = ["settings-general", "settings-capture", "settings-timesheet-generation", "invoicing-settings", "settings-data"];
 
 // ---- the checks ----
@@ -378,7 +384,7 @@ const groups: Array<{ group: string; settings: object; seedMore?(app: App): Prom
             return height >= 360 ? [] : [`the article is ${Math.round(height)} px high`];
           }),
       },
-      { name: "integrations, calendars", tab: "7", prepare: subTab(0) },
+      { name: "integrations, calendars", tab: "7", prepare: integrationsTab(0, "calendar-integrations-tab") },
       {
         name: "a calendar's test with seven events",
         tab: "7",
@@ -386,9 +392,9 @@ const groups: Array<{ group: string; settings: object; seedMore?(app: App): Prom
         // Edit, Disconnect, Test Connection, Delete.
         open: (page) => opened(page, screen(page).getByTestId("calendar-card-cal-work").locator("button").nth(2)),
       },
-      { name: "adding a calendar", tab: "7", prepare: subTab(0), open: (page) => opened(page, screen(page).getByTestId("calendar-integrations-tab").locator("button:has(.anticon-plus)").first()) },
-      { name: "integrations, timesheet platforms", tab: "7", prepare: subTab(1) },
-      { name: "connecting a timesheet platform", tab: "7", prepare: subTab(1), open: (page) => opened(page, screen(page).getByTestId("timesheet-platforms-tab").locator(".ant-btn-primary").first()) },
+      { name: "adding a calendar", tab: "7", prepare: integrationsTab(0, "calendar-integrations-tab"), open: (page) => opened(page, screen(page).getByTestId("calendar-integrations-tab").locator("button:has(.anticon-plus)").first()) },
+      { name: "integrations, timesheet platforms", tab: "7", prepare: integrationsTab(1, "timesheet-platforms-tab") },
+      { name: "connecting a timesheet platform", tab: "7", prepare: integrationsTab(1, "timesheet-platforms-tab"), open: (page) => opened(page, screen(page).getByTestId("timesheet-platforms-tab").locator(".ant-btn-primary").first()) },
     ],
   },
 ];
