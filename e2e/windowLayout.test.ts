@@ -5,7 +5,9 @@
 // above the screens, never over them. A few rows look at the default size.
 // One table; the rows of a group share one launch of the application.
 //
-// LAYOUT_SHOTS=<folder> also saves a picture of each row there.
+// LAYOUT_SHOTS=<folder> also saves a picture of each row there; LAYOUT_THEME
+// (light, dark), LAYOUT_LANGUAGE (en, fr, es, de) and LAYOUT_SIZE (WxH, for
+// every row) run the table in another look, language or size.
 
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
@@ -139,6 +141,10 @@ function layoutFaults(page: Page, withDialog: boolean): Promise<string[]> {
     const banner = document.querySelector('[data-testid="demo-banner"]');
     const main = document.querySelector(".app-main");
     if (banner && main && box(banner).bottom > box(main).top + 0.5) faults.push("the demo banner lies over the screen");
+    // One header height on every screen.
+    const headerHeight = header ? Math.round(box(header).height) : 0;
+    const expected = parseFloat(getComputedStyle(document.documentElement).getPropertyValue("--page-header-height"));
+    if (header && headerHeight !== expected) faults.push(`the header is ${headerHeight} px high, not ${expected}`);
     // The header's parts stay inside the window.
     for (const part of header?.querySelectorAll(".page-title, .page-header-actions") ?? []) {
       if (!inside(box(part), windowBox)) faults.push(`${name(part)} is cut by the window`);
@@ -187,7 +193,19 @@ function clipped(page: Page, selector: string): Promise<string[]> {
 
 const LONG_CUSTOMER = "Alpine Ridge Outdoor";
 
-const groups: Array<{ group: string; settings: object; seedMore?(app: App): Promise<void>; rows: Row[] }> = [
+/** An empty table scrolls no way but down: its empty text is as wide as the table. */
+function emptyTableFaults(page: Page, testId: string): Promise<string[]> {
+  return page.evaluate((id) => {
+    const table = document.querySelector(`.app-screen:not([hidden]) [data-testid="${id}"]`);
+    if (!table) return [`no ${id}`];
+    if (!table.querySelector(".ant-table-placeholder, .ant-empty")) return [`${id} is not empty`];
+    return [...table.querySelectorAll(".ant-table-content, .ant-table-body, .ant-table-tbody-virtual-holder, .ant-table-header")]
+      .filter((part) => part.scrollWidth > part.clientWidth + 1)
+      .map((part) => `${id} scrolls sideways (${part.scrollWidth} > ${part.clientWidth})`);
+  }, testId);
+}
+
+const groups: Array<{ group: string; settings: object; demo?: boolean; seedMore?(app: App): Promise<void>; rows: Row[] }> = [
   {
     group: "review",
     settings: {},
@@ -388,7 +406,7 @@ const groups: Array<{ group: string; settings: object; seedMore?(app: App): Prom
       {
         name: "a calendar's test with seven events",
         tab: "7",
-        prepare: subTab(0),
+        prepare: integrationsTab(0, "calendar-integrations-tab"),
         // Edit, Disconnect, Test Connection, Delete.
         open: (page) => opened(page, screen(page).getByTestId("calendar-card-cal-work").locator("button").nth(2)),
       },
@@ -397,25 +415,43 @@ const groups: Array<{ group: string; settings: object; seedMore?(app: App): Prom
       { name: "connecting a timesheet platform", tab: "7", prepare: integrationsTab(1, "timesheet-platforms-tab"), open: (page) => opened(page, screen(page).getByTestId("timesheet-platforms-tab").locator(".ant-btn-primary").first()) },
     ],
   },
+  {
+    group: "a first start",
+    settings: {},
+    demo: false,
+    rows: [
+      {
+        name: "the welcome view",
+        tab: "home",
+        extra: async (page) => ((await screen(page).getByTestId("onboarding-banner").count()) > 0 ? [] : ["no welcome banner"]),
+      },
+      { name: "no projects yet", tab: "2", prepare: subTab(0), extra: (page) => emptyTableFaults(page, "project-table") },
+      { name: "no customers yet", tab: "2", prepare: subTab(1), extra: (page) => emptyTableFaults(page, "customer-table") },
+      { name: "no people yet", tab: "2", prepare: subTab(2), extra: (page) => emptyTableFaults(page, "person-table") },
+      { name: "no invoices yet", tab: "1", prepare: subTab(0), extra: (page) => emptyTableFaults(page, "invoice-history-table") },
+    ],
+  },
 ];
 
 const shots = process.env.LAYOUT_SHOTS;
+const sizeMatch = /^(\d+)x(\d+)$/.exec(process.env.LAYOUT_SIZE ?? "");
+const sizeOverride: Size | null = sizeMatch ? { width: Number(sizeMatch[1]), height: Number(sizeMatch[2]) } : null;
 const shotName = (group: string, row: string) => `${group}-${row}`.replace(/[^a-z0-9]+/gi, "-").toLowerCase();
 
-describe.each(groups)("the window's layout: $group", ({ group, settings, seedMore, rows }) => {
+describe.each(groups)("the window's layout: $group", ({ group, settings, demo = true, seedMore, rows }) => {
   let app: App;
   let page: Page;
 
   beforeAll(async () => {
     app = await launchApp({ seedSettings: { theme: process.env.LAYOUT_THEME ?? "light", language: process.env.LAYOUT_LANGUAGE ?? "en", user_name: "Camille", ...settings } });
     await app.waitForStandin();
-    expect((await app.standin("/api/demo/enter", { method: "POST" })).status).toBe(200);
+    if (demo) expect((await app.standin("/api/demo/enter", { method: "POST" })).status).toBe(200);
     await seedMore?.(app);
     page = await app.mainPage();
     // Started after the sample data is in, as a user starting in demo mode sees it.
-    await reloadPage(page);
+    if (demo) await reloadPage(page);
     await page.waitForSelector('[data-testid="app-shell"][data-backend-ready="true"] [data-testid="app-navigation"] [role="tab"]', { timeout: 60_000 });
-    await page.getByTestId("demo-banner").waitFor({ timeout: 30_000 });
+    if (demo) await page.getByTestId("demo-banner").waitFor({ timeout: 30_000 });
     if (shots) mkdirSync(shots, { recursive: true });
   }, 120_000);
 
@@ -424,7 +460,7 @@ describe.each(groups)("the window's layout: $group", ({ group, settings, seedMor
   });
 
   it.each(rows)("$name", async (row) => {
-    await page.setViewportSize(row.size ?? SMALL);
+    await page.setViewportSize(sizeOverride ?? row.size ?? SMALL);
     if (!row.open) await closeOverlays(page);
     await showTab(page, row.tab);
     await row.prepare?.(page);

@@ -5,7 +5,7 @@ import type { HTMLAttributes, ReactNode } from "react";
 import { Spin, Table, Tag } from "antd";
 import type { ColumnsType } from "antd/es/table";
 import { useFillHeight } from "../client/lists/useFillHeight";
-import { pinnedRight, tableScroll } from "../client/lists/tableLayout";
+import { laidOutColumns, tableScroll } from "../client/lists/tableLayout";
 
 export interface RecordTableProps<T extends { id: string }> {
   /** Names the table and its rows for tests: "<name>-table", "<name>-row-<id>". */
@@ -33,7 +33,7 @@ export function RecordTable<T extends { id: string }>({ name, columns, rows, loa
           rowKey="id"
           size="small"
           // The row actions stay at the right edge when the table scrolls sideways.
-          columns={pinnedRight(columns)}
+          columns={laidOutColumns(columns, rows.length)}
           dataSource={rows}
           pagination={false}
           tableLayout="fixed"

@@ -22,7 +22,7 @@ import { useInvoiceService } from "../../client/invoices/context";
 import { ErrorPanel, StaleNotice } from "../../client/loading/LoadStates";
 import { LazyPopconfirm, LazyTooltip } from "../../client/lists/LazyOverlay";
 import { useFillHeight } from "../../client/lists/useFillHeight";
-import { pinnedRight, tableScroll } from "../../client/lists/tableLayout";
+import { laidOutColumns, tableScroll } from "../../client/lists/tableLayout";
 import { useTexts } from "../../locales";
 import type { TextLookup } from "../../locales/types";
 import { invoiceKeys, useInvoiceCustomers, useInvoiceHistory } from "./invoiceQueries";
@@ -236,7 +236,7 @@ export function HistoryView({ isApiReady, onViewInvoice, onMarkSent, onRecordPay
           <Table<Invoice>
             rowKey="id"
             size="small"
-            columns={pinnedRight(columns, ["due", "actions"])}
+            columns={laidOutColumns(columns, rows.length, ["due", "actions"])}
             dataSource={rows}
             loading={history.isFetching}
             tableLayout="fixed"
