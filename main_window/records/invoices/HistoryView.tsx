@@ -96,7 +96,8 @@ export function HistoryView({ isApiReady, onViewInvoice, onMarkSent, onRecordPay
   const customersQuery = useInvoiceCustomers(isApiReady);
   const [query, setQuery] = useState<InvoiceHistoryQuery>(initialHistoryQuery);
   const history = useInvoiceHistory(query, refreshCounter, isApiReady);
-  const [frameRef, bodyHeight] = useFillHeight<HTMLDivElement>({ min: 320, reserve: 72 });
+  // A small window keeps the pager in view: the rows scroll in what is left to them.
+  const [frameRef, bodyHeight] = useFillHeight<HTMLDivElement>({ min: 160, reserve: 72 });
 
   const rows = history.data?.items ?? [];
   const total = history.data?.total ?? 0;
