@@ -155,7 +155,7 @@ export function SettingsPage({ onThemeChange, onColorThemeChange, isDemoMode, is
           ) : null}
         </>
       }
-      tabs={{ activeKey: activeTab, onChange: (key) => setActiveTab(tabKeyOf(key)), items }}
+      tabs={{ size: "small", activeKey: activeTab, onChange: (key) => setActiveTab(tabKeyOf(key)), items }}
       // The form stays mounted while loading so that its store keeps every key.
       wrapTabs={(tabs) => (
         <Form form={form} layout="vertical" className="page-tabs-frame" onValuesChange={(changed) => autoSave.onValuesChange(changed)} style={loading ? { display: "none" } : undefined}>

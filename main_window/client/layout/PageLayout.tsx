@@ -8,6 +8,8 @@ import "./pageLayout.css";
 
 export interface PageLayoutProps {
   title: ReactNode;
+  /** The title's heading level (the look is the same at every level). */
+  titleLevel?: 1 | 2 | 3 | 4;
   /** A short line under the title (the home screen's date and time). */
   subtitle?: ReactNode;
   /** Before the title: an icon or an avatar. */
@@ -33,16 +35,17 @@ export interface PageLayoutProps {
   children?: ReactNode;
 }
 
-export function PageLayout({ title, subtitle, leading, actions, notice, tabs, wrapTabs, fillBody = false, className, bodyClassName, testId, titleTestId, children }: PageLayoutProps) {
+export function PageLayout({ title, titleLevel = 1, subtitle, leading, actions, notice, tabs, wrapTabs, fillBody = false, className, bodyClassName, testId, titleTestId, children }: PageLayoutProps) {
+  const Heading = `h${titleLevel}` as const;
   const tabsElement = tabs ? <Tabs {...tabs} className={`page-tabs${tabs.className ? ` ${tabs.className}` : ""}`} /> : null;
   return (
     <div className={`page-layout${className ? ` ${className}` : ""}`} data-testid={testId}>
       <header className="page-header" data-testid="page-header">
         {leading && <div className="page-header-leading">{leading}</div>}
         <div className="page-header-heading">
-          <h1 className="page-title" data-testid={titleTestId ?? "page-title"}>
+          <Heading className="page-title" data-testid={titleTestId ?? "page-title"}>
             {title}
-          </h1>
+          </Heading>
           {subtitle && <div className="page-subtitle">{subtitle}</div>}
         </div>
         {actions && <div className="page-header-actions">{actions}</div>}

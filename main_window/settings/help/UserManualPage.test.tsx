@@ -43,13 +43,13 @@ describe("the help centre", () => {
   it("opens on Welcome, starts the tour, and opens another article from a link", async () => {
     renderPage();
     expect(await screen.findByText("Welcome to Orvanel")).toBeTruthy();
-    expect(screen.getByTestId("page-title").textContent).toBe("Welcome");
+    expect(screen.getByRole("heading", { level: 4 }).textContent).toBe("Welcome");
     fireEvent.click(screen.getByRole("button", { name: /Take a Tour of Orvanel/ }));
     expect(startTour).toHaveBeenCalled();
 
     fireEvent.click(screen.getByText("the FAQ"));
     expect(await screen.findByText("Why is my day empty? Check the tray icon.")).toBeTruthy();
-    expect(screen.getByTestId("page-title").textContent).toBe("Common questions");
+    expect(screen.getByRole("heading", { level: 4 }).textContent).toBe("Common questions");
   });
 
   it("finds a word of an article and opens it from the results", async () => {
@@ -68,7 +68,7 @@ describe("the help centre", () => {
     await screen.findByText("Welcome to Orvanel");
     await act(() => changeLanguage("fr"));
     expect(await screen.findByText("Le manuel en français.")).toBeTruthy();
-    expect(screen.getByTestId("page-title").textContent).toBe("Bienvenue");
+    expect(screen.getByRole("heading", { level: 4 }).textContent).toBe("Bienvenue");
     expect(ask).toHaveBeenLastCalledWith("README.md", "fr");
   });
 });

@@ -38,6 +38,7 @@ export function UserManualPage() {
       testId="user-manual-page"
       className="user-manual-screen"
       title={section ? getSectionTitle(section, language) : t("userManual.title", "User Manual")}
+      titleLevel={4}
       actions={
         <Button type="primary" icon={<CompassOutlined />} onClick={startTour}>
           {t("tour.startTour", "Take a Tour of Orvanel")}

@@ -14,7 +14,7 @@ beforeEach(() => {
 it("opens on the calendar tab and follows a later inner-tab request", async () => {
   const clients = fakeIntegrationClients();
   const { rerender } = renderWithClients(<IntegrationsPage onNavigateToTab={() => {}} />, clients);
-  expect(screen.getByRole("heading", { level: 1 }).textContent).toContain("Integrations");
+  expect(screen.getByRole("heading", { level: 3 }).textContent).toContain("Integrations");
   expect(screen.getByRole("tab", { name: /Calendar/ }).getAttribute("aria-selected")).toBe("true");
   await screen.findByText("No calendar integrations yet", {}, { timeout: 10_000 });
   rerender(

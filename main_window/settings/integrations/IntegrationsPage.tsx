@@ -47,6 +47,7 @@ export function IntegrationsPage({ onNavigateToTab, activeIntegrationsTab }: Int
       testId="integrations-page"
       leading={<ApiOutlined className="page-title-icon" />}
       title={t("integrations.title", english.title)}
+      titleLevel={3}
       tabs={{
         activeKey: tab,
         onChange: setTab,
