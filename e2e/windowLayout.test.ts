@@ -160,7 +160,9 @@ function layoutFaults(page: Page, withDialog: boolean): Promise<string[]> {
       else {
         const frame = dialog.querySelector(".ant-modal-container, .ant-drawer-content") ?? dialog;
         if (!inside(box(frame), dialogArea)) faults.push(`the dialog ${name(dialog.querySelector(".ant-modal-title, .ant-drawer-title") ?? dialog)} is not inside the window (${JSON.stringify(box(frame))})`);
-        const buttons = [...dialog.querySelectorAll(".ant-modal-footer button, .ant-modal-confirm-btns button, .ant-drawer-footer button, .ant-drawer-extra button, .ant-modal-close, .ant-drawer-close")];
+        // A dialog without a footer has its answers in its body: they must be in view without scrolling too.
+        const ownButtons = dialog.matches(".ant-drawer-content-wrapper") || dialog.querySelector(".ant-modal-footer") ? "" : ", .ant-modal-body button";
+        const buttons = [...dialog.querySelectorAll(`.ant-modal-footer button, .ant-modal-confirm-btns button, .ant-drawer-footer button, .ant-drawer-extra button, .ant-modal-close, .ant-drawer-close${ownButtons}`)];
         if (buttons.length === 0) faults.push("the dialog has no buttons of its own");
         for (const button of buttons) {
           const at = box(button);

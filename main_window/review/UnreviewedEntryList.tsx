@@ -66,14 +66,7 @@ export function UnreviewedEntriesDialog({ title, dateText, notice, listTitle, to
       open
       centered
       width={600}
-      // The buttons in the footer stay in view while a long list scrolls in the body.
-      footer={
-        <Space direction="vertical" className="previous-day-actions" style={{ width: "100%" }}>
-          {children}
-        </Space>
-      }
-      // The dialog's test name covers its footer too.
-      modalRender={(dialog) => <div data-testid={testId}>{dialog}</div>}
+      footer={null}
       onCancel={onClose}
       title={
         <Space>
@@ -82,7 +75,7 @@ export function UnreviewedEntriesDialog({ title, dateText, notice, listTitle, to
         </Space>
       }
     >
-      <div className="previous-day-prompt">
+      <div className="previous-day-prompt" data-testid={testId}>
         <Typography.Title level={5} className="previous-day-date">
           <CalendarOutlined /> {dateText}
         </Typography.Title>
@@ -92,6 +85,9 @@ export function UnreviewedEntriesDialog({ title, dateText, notice, listTitle, to
           {total}
         </div>
         <UnreviewedEntryList entries={entries} moreText={moreText} />
+        <Space direction="vertical" style={{ width: "100%" }}>
+          {children}
+        </Space>
       </div>
       {questions}
     </Modal>

@@ -48,20 +48,7 @@ export function NotificationModal({ notification, onResponse, onDismiss }: Notif
       closable={false}
       maskClosable={false}
       keyboard={false}
-      // The answers stay in the footer, in view while a long message scrolls.
-      footer={
-        <div className="notification-modal-actions">
-          {notification.actions.map((action) => {
-            const look = buttonPropsOf(action.type);
-            return (
-              <Button key={action.id} size="large" type={look.type} danger={look.danger} onClick={() => onResponse(action.id)}>
-                {action.label}
-              </Button>
-            );
-          })}
-        </div>
-      }
-      modalRender={(dialog) => <div data-testid="notification-modal">{dialog}</div>}
+      footer={null}
       title={
         <div className="notification-modal-head">
           <span className="notification-modal-title">{notification.title}</span>
@@ -73,7 +60,7 @@ export function NotificationModal({ notification, onResponse, onDismiss }: Notif
         </div>
       }
     >
-      <div className="notification-modal">
+      <div className="notification-modal" data-testid="notification-modal">
         {notification.thumbnails && notification.thumbnails.length > 0 && (
           <div className="notification-modal-thumbnails">
             {notification.thumbnails.map((src, i) => (
@@ -82,6 +69,16 @@ export function NotificationModal({ notification, onResponse, onDismiss }: Notif
           </div>
         )}
         <Typography.Paragraph className="notification-modal-message">{notification.message}</Typography.Paragraph>
+        <div className="notification-modal-actions">
+          {notification.actions.map((action) => {
+            const look = buttonPropsOf(action.type);
+            return (
+              <Button key={action.id} size="large" type={look.type} danger={look.danger} onClick={() => onResponse(action.id)}>
+                {action.label}
+              </Button>
+            );
+          })}
+        </div>
       </div>
     </Modal>
   );
