@@ -45,7 +45,7 @@ export function IntegrationsPage({ onNavigateToTab, activeIntegrationsTab }: Int
     <PageLayout
       className="integrations-page"
       testId="integrations-page"
-      leading={<ApiOutlined className="page-title-icon" />}
+      leading={<ApiOutlined />}
       title={t("integrations.title", english.title)}
       titleLevel={3}
       tabs={{
