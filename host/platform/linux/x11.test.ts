@@ -95,6 +95,9 @@ describe.skipIf(skipWithout(["Xvfb", "xprop"]))("on a virtual display", () => {
     try {
       expect(seen).toEqual([0]);
       await x.changeProperty(x.root, active, X11_ATOMS.WINDOW, 32, cardinalData([0x400002]));
+      // The watcher reads the property when told of a change, so a later change made before that read
+      // would be what it reads: let it see the first one before going on.
+      await expect.poll(() => seen).toEqual([0, 0x400002]);
       await x.changeProperty(x.root, active, X11_ATOMS.WINDOW, 32, cardinalData([0x400002]));
       await x.changeProperty(x.root, active, X11_ATOMS.WINDOW, 32, cardinalData([0x600010]));
       await expect.poll(() => seen).toEqual([0, 0x400002, 0x600010]);
