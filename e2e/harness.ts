@@ -60,6 +60,8 @@ export interface App {
   readonly process: ChildProcess;
   /** The log file(s) of the run, then everything the process wrote to stdout and stderr. */
   logText(): string;
+  /** The log file(s) of the run alone: each line once, with its time. */
+  logFiles(): string;
   /** Resolves once the log holds the text (or matches the pattern); rejects after the timeout. */
   waitForLog(textOrRegex: string | RegExp, timeoutMs?: number): Promise<void>;
   /** The Chromium the application drives, over the test-mode debugging port. */
@@ -215,6 +217,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<App> {
     userDataDir,
     process: child,
     logText,
+    logFiles,
     async waitForLog(textOrRegex, timeoutMs = 15_000) {
       const matches = () => {
         const text = logText();
@@ -316,7 +319,8 @@ export async function launchApp(options: LaunchOptions = {}): Promise<App> {
   // A failed test shows what its application logged (the folder with the log is gone by then).
   try {
     onTestFailed(() => {
-      const lines = logText().trimEnd().split("\n");
+      // The log files hold what the process wrote once its log was open; the output alone, what it wrote before or without one.
+      const lines = (logFiles() || output).trimEnd().split("\n");
       console.error(`--- log of the application in ${userDataDir}${lines.length > LOG_LINES_SHOWN ? ` (last ${LOG_LINES_SHOWN} lines)` : ""} ---\n${lines.slice(-LOG_LINES_SHOWN).join("\n")}`);
     });
   } catch {

@@ -23,6 +23,15 @@ export async function windowBounds(page: Page): Promise<{ left: number; top: num
   }
 }
 
+/**
+ * How many times the host has been told the tray's project. The main page
+ * tells it once it has read the captures, and again only when the project
+ * changes: a project a test sets before that report is replaced by it.
+ */
+export function trayProjectReports(app: App): number {
+  return app.logFiles().split("[TrayService] Current project:").length - 1;
+}
+
 export interface TrayRun {
   app: App;
   watcher: TestWatcher;

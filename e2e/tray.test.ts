@@ -6,8 +6,8 @@
 import type { DesktopAPI } from "../common/bridge";
 import { decodePng } from "../host/platform/pngCodec";
 import { renderTrayIconPng } from "../host/trayIconGenerator";
-import { reloadPage, type App } from "./harness";
-import { popupPage, windowBounds, startTrayRun } from "./popupWindow";
+import { reloadPage, waitFor, type App } from "./harness";
+import { popupPage, trayProjectReports, windowBounds, startTrayRun } from "./popupWindow";
 
 let app: App | null = null;
 let close: (() => Promise<void>) | null = null;
@@ -27,12 +27,15 @@ it("publishes the icon, tooltip and menu, runs the menu and opens the popup at t
   app = started.run.app;
   const page = await app.mainPage();
   await app.waitForStandin();
+  await waitFor(() => trayProjectReports(app!) >= 1, 30_000, "the page's report of the tray project");
   // A Monday morning inside the default work hours, where the menu's toggle stops capture
   // (outside them it would start a work-hours override); the page reads the status at mount.
   const clock = await app.standin("/__test/clock", { method: "POST", body: JSON.stringify({ now: new Date(2025, 2, 3, 10, 0, 0).toISOString() }) });
   expect(clock.ok).toBe(true);
   await reloadPage(page);
   await page.waitForSelector('[data-testid="app-shell"][data-backend-ready="true"] [data-testid="capture-indicator"]', { timeout: 60_000 });
+  // The reloaded page reports its project too: the test's comes after it.
+  await waitFor(() => trayProjectReports(app!) >= 2, 30_000, "the reloaded page's report of the tray project");
 
   await page.evaluate(() => (window as unknown as BridgeWindow).desktopAPI.updateTrayProject("Acme Website"));
   await expect.poll(() => watcher.property(item, "Title"), { timeout: 10_000 }).toBe("Orvanel - Acme Website");
