@@ -17,6 +17,7 @@ import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium, type Browser, type Page } from "playwright-core";
 import { onTestFailed } from "vitest";
+import { getCurrentTest } from "vitest/suite";
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 export const HOST_ENTRY = join(ROOT, "dist", "node", "host.mjs");
@@ -213,6 +214,15 @@ export async function launchApp(options: LaunchOptions = {}): Promise<App> {
     } catch {}
   };
 
+  // What the main window showed when its test failed, for the report (the window is gone by then).
+  let shownAtFailure: string | null = null;
+  const noteWhatIsShown = async () => {
+    if (getCurrentTest()?.result?.state !== "fail" || !browserPromise || !running()) return;
+    const shown = mainPage(2_000).then((page) => page.evaluate(() => document.body.innerText));
+    const text = await Promise.race([shown, delay(3_000).then(() => null)]).catch(() => null);
+    if (text) shownAtFailure = text.trim().slice(0, SHOWN_CHARACTERS);
+  };
+
   const app: App = {
     userDataDir,
     process: child,
@@ -277,6 +287,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<App> {
       await browserEnded(browserProcess);
     },
     async close() {
+      await noteWhatIsShown();
       await endBrowserConnection();
       const browser = browserProcess ?? readBrowserProcess(userDataDir, spawnedAt);
       if (running() && ownsFolder) {
@@ -322,6 +333,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<App> {
       // The log files hold what the process wrote once its log was open; the output alone, what it wrote before or without one.
       const lines = (logFiles() || output).trimEnd().split("\n");
       console.error(`--- log of the application in ${userDataDir}${lines.length > LOG_LINES_SHOWN ? ` (last ${LOG_LINES_SHOWN} lines)` : ""} ---\n${lines.slice(-LOG_LINES_SHOWN).join("\n")}`);
+      if (shownAtFailure) console.error(`--- text of its main window when the test failed ---\n${shownAtFailure}`);
     });
   } catch {
     // Launched outside a test (a beforeAll): its tests fail on their own errors.
@@ -339,6 +351,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<App> {
 }
 
 const LOG_LINES_SHOWN = 300;
+const SHOWN_CHARACTERS = 3_000;
 
 /** The run's Chromium, as the host named it; null when this launch named none or it has ended. */
 function readBrowserProcess(userDataDir: string, writtenSince = 0): ProcessRef | null {
