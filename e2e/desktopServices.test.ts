@@ -7,6 +7,7 @@ import type { DesktopAPI } from "../common/bridge";
 import { desktopServicePrograms, startDesktopServices, type DesktopServices } from "./desktopServices";
 import { needPrograms } from "./desktopTools";
 import { launchApp, waitFor, type App } from "./harness";
+import { trayReports } from "./popupWindow";
 import { answerInApp, askFromPage, pageAnswer } from "./questions";
 import { itemProperty, registeredItems } from "./sessionBus";
 
@@ -97,6 +98,7 @@ it("registers the tray item with xfce4-panel, which draws its icon", async (cont
   app = await launchApp({ env: { DBUS_SESSION_BUS_ADDRESS: desktop.busAddress, DISPLAY: desktop.display } });
   const page = await app.mainPage();
   const item = await waitFor(async () => (await registeredItems(desktop!.bus)).find((i) => i.service.startsWith("org.kde.StatusNotifierItem-")), 30_000, "the item in the panel's watcher");
+  await waitFor(() => trayReports(app!, "project") >= 1, 30_000, "the page's report of the tray project");
   await page.evaluate(() => (window as unknown as BridgeWindow).desktopAPI.updateTrayProject("Acme Website"));
   await expect.poll(() => itemProperty(desktop!.bus, item, "Title"), { timeout: 10_000 }).toBe("Orvanel - Acme Website");
   expect(await itemProperty(desktop.bus, item, "ToolTip")).toEqual(["", [], "Orvanel - Acme Website", ""]);

@@ -16,6 +16,8 @@ import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium, type Browser, type Page } from "playwright-core";
+import { onTestFailed } from "vitest";
+import { getCurrentTest } from "vitest/suite";
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 export const HOST_ENTRY = join(ROOT, "dist", "node", "host.mjs");
@@ -59,6 +61,8 @@ export interface App {
   readonly process: ChildProcess;
   /** The log file(s) of the run, then everything the process wrote to stdout and stderr. */
   logText(): string;
+  /** The log file(s) of the run alone: each line once, with its time. */
+  logFiles(): string;
   /** Resolves once the log holds the text (or matches the pattern); rejects after the timeout. */
   waitForLog(textOrRegex: string | RegExp, timeoutMs?: number): Promise<void>;
   /** The Chromium the application drives, over the test-mode debugging port. */
@@ -133,11 +137,14 @@ export async function launchApp(options: LaunchOptions = {}): Promise<App> {
   });
 
   let browserPromise: Promise<Browser> | null = null;
-  let browserPid: number | null = null;
+  let browserProcess: ProcessRef | null = null;
   let cachedToken: string | null = null;
   let cachedPorts: ServicePortsInfo | null = null;
 
-  const logText = () => {
+  // The folder goes at close(), and with it the log a failed test is to name.
+  let keptLogFiles: string | null = null;
+  const logFiles = () => {
+    if (keptLogFiles !== null) return keptLogFiles;
     const logs = join(userDataDir, "logs");
     let text = "";
     if (existsSync(logs)) {
@@ -147,8 +154,9 @@ export async function launchApp(options: LaunchOptions = {}): Promise<App> {
         } catch {}
       }
     }
-    return text + output;
+    return text;
   };
+  const logText = () => logFiles() + output;
 
   const running = () => exitCode === undefined;
 
@@ -162,7 +170,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<App> {
       // far (a second launch on the folder) has no browser of its own. A file
       // older than this launch is an earlier run's (this run's write may have
       // failed): its process is gone, and its number may be someone else's now.
-      browserPid = readBrowserPid(userDataDir, spawnedAt);
+      browserProcess = readBrowserProcess(userDataDir, spawnedAt);
       // noDefaults: the harness watches the application's browser without
       // changing it; Playwright's defaults would take its downloads away from
       // the host (they would land in the harness's own folder).
@@ -206,10 +214,20 @@ export async function launchApp(options: LaunchOptions = {}): Promise<App> {
     } catch {}
   };
 
+  // What the main window showed when its test failed, for the report (the window is gone by then).
+  let shownAtFailure: string | null = null;
+  const noteWhatIsShown = async () => {
+    if (getCurrentTest()?.result?.state !== "fail" || !browserPromise || !running()) return;
+    const shown = mainPage(2_000).then((page) => page.evaluate(() => document.body.innerText));
+    const text = await Promise.race([shown, delay(3_000).then(() => null)]).catch(() => null);
+    if (text) shownAtFailure = text.trim().slice(0, SHOWN_CHARACTERS);
+  };
+
   const app: App = {
     userDataDir,
     process: child,
     logText,
+    logFiles,
     async waitForLog(textOrRegex, timeoutMs = 15_000) {
       const matches = () => {
         const text = logText();
@@ -266,11 +284,12 @@ export async function launchApp(options: LaunchOptions = {}): Promise<App> {
       await endBrowserConnection();
       if (running()) killGroup(child, "SIGKILL");
       await exitPromise;
-      await browserEnded(browserPid);
+      await browserEnded(browserProcess);
     },
     async close() {
+      await noteWhatIsShown();
       await endBrowserConnection();
-      const browser = browserPid ?? readBrowserPid(userDataDir, spawnedAt);
+      const browser = browserProcess ?? readBrowserProcess(userDataDir, spawnedAt);
       if (running() && ownsFolder) {
         // The folder goes with the run, so nothing can need its orderly quit
         // (the tests of the quit sequence call quit()): everything ends at once.
@@ -286,7 +305,15 @@ export async function launchApp(options: LaunchOptions = {}): Promise<App> {
       // What the run started in its group (the service) ends with it.
       killGroup(child, "SIGKILL");
       await browserEnded(browser);
-      if (ownsFolder) rmSync(userDataDir, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
+      // Chromium's helpers (the network and storage services write into the
+      // profile) end with the browser, and the service with the host, each a
+      // moment later: nothing of the run may still write when its folders go.
+      killBrowser(browser);
+      await processesEnded([child.pid, browser?.pid]);
+      if (ownsFolder) {
+        keptLogFiles = logFiles();
+        rmSync(userDataDir, { recursive: true, force: true });
+      }
       if (!closed) {
         closed = true;
         const users = (scratchUsers.get(scratchDir) ?? 1) - 1;
@@ -300,6 +327,18 @@ export async function launchApp(options: LaunchOptions = {}): Promise<App> {
     },
   };
 
+  // A failed test shows what its application logged (the folder with the log is gone by then).
+  try {
+    onTestFailed(() => {
+      // The log files hold what the process wrote once its log was open; the output alone, what it wrote before or without one.
+      const lines = (logFiles() || output).trimEnd().split("\n");
+      console.error(`--- log of the application in ${userDataDir}${lines.length > LOG_LINES_SHOWN ? ` (last ${LOG_LINES_SHOWN} lines)` : ""} ---\n${lines.slice(-LOG_LINES_SHOWN).join("\n")}`);
+      if (shownAtFailure) console.error(`--- text of its main window when the test failed ---\n${shownAtFailure}`);
+    });
+  } catch {
+    // Launched outside a test (a beforeAll): its tests fail on their own errors.
+  }
+
   if (options.connect !== false) {
     try {
       await connect();
@@ -311,11 +350,17 @@ export async function launchApp(options: LaunchOptions = {}): Promise<App> {
   return app;
 }
 
-function readBrowserPid(userDataDir: string, writtenSince = 0): number | null {
+const LOG_LINES_SHOWN = 300;
+const SHOWN_CHARACTERS = 3_000;
+
+/** The run's Chromium, as the host named it; null when this launch named none or it has ended. */
+function readBrowserProcess(userDataDir: string, writtenSince = 0): ProcessRef | null {
   try {
     if (statSync(join(userDataDir, "chromium.pid")).mtimeMs < writtenSince) return null;
     const pid = Number(readFileSync(join(userDataDir, "chromium.pid"), "utf8").trim());
-    return Number.isInteger(pid) && pid > 1 ? pid : null;
+    if (!Number.isInteger(pid) || pid <= 1) return null;
+    const fields = statFields(pid);
+    return fields ? { pid, startTime: fields[START_TIME] } : null;
   } catch {
     return null;
   }
@@ -335,20 +380,89 @@ export function processAlive(pid: number): boolean {
   }
 }
 
-/** Waits until the run's own Chromium has ended. */
-async function browserEnded(pid: number | null, timeoutMs = 10_000): Promise<void> {
-  if (pid === null) return;
-  await waitFor(() => !processAlive(pid), timeoutMs, "Chromium to end").catch(() => {
+/** The fields of /proc/<pid>/stat after the command name (state first); null once the process is gone. */
+function statFields(pid: number): string[] | null {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, "utf8");
+    return stat.slice(stat.lastIndexOf(")") + 2).split(" ");
+  } catch {
+    return null;
+  }
+}
+const STATE = 0;
+const GROUP = 2;
+const START_TIME = 19;
+
+export interface ProcessRef {
+  pid: number;
+  startTime: string;
+}
+
+/**
+ * Whether a process and every thread of it have ended. A killed process's
+ * first thread can be a zombie while its other threads still finish what
+ * they were doing (a write into the profile, seen as ENOTEMPTY when the
+ * folder is removed), so a zombie counts only once it is alone.
+ */
+export function processEnded(ref: ProcessRef): boolean {
+  const fields = statFields(ref.pid);
+  // Gone, or the number is another process's by now.
+  if (!fields || fields[START_TIME] !== ref.startTime) return true;
+  if (fields[STATE] !== "Z" && fields[STATE] !== "X") return false;
+  try {
+    return readdirSync(`/proc/${ref.pid}/task`).length <= 1;
+  } catch {
+    return true;
+  }
+}
+
+/** The processes whose process group is one of these (one look through /proc). */
+export function groupMembers(groups: ReadonlySet<number>): ProcessRef[] {
+  const members: ProcessRef[] = [];
+  for (const name of readdirSync("/proc")) {
+    if (!/^\d+$/.test(name)) continue;
+    const fields = statFields(Number(name));
+    if (fields && groups.has(Number(fields[GROUP]))) members.push({ pid: Number(name), startTime: fields[START_TIME] });
+  }
+  return members;
+}
+
+/**
+ * Waits until every process of these groups (all sent SIGKILL, or ended)
+ * has ended with all its threads; one still there after the timeout gets
+ * SIGKILL again.
+ */
+async function processesEnded(groups: Array<number | null | undefined>, timeoutMs = 10_000): Promise<void> {
+  const ids = new Set(groups.filter((group): group is number => typeof group === "number" && group > 1));
+  if (ids.size === 0) return;
+  const members = groupMembers(ids);
+  await waitFor(() => members.every(processEnded), timeoutMs, "the run's processes to end").catch(() => {
+    for (const member of members) {
+      try {
+        if (!processEnded(member)) process.kill(member.pid, "SIGKILL");
+      } catch {}
+    }
+  });
+}
+
+/** Waits until the run's own Chromium has ended, every thread of it. */
+async function browserEnded(browser: ProcessRef | null, timeoutMs = 10_000): Promise<void> {
+  if (browser === null) return;
+  await waitFor(() => processEnded(browser), timeoutMs, "Chromium to end").catch(() => {
     try {
-      process.kill(pid, "SIGKILL");
+      process.kill(browser.pid, "SIGKILL");
     } catch {}
   });
 }
 
-/** SIGKILL for the run's Chromium and the processes it started (its own process group). */
-function killBrowser(pid: number | null): void {
-  if (pid === null) return;
-  for (const target of [-pid, pid]) {
+/**
+ * SIGKILL for the run's Chromium and the processes it started (its own
+ * process group, whose number stays theirs while one of them is left).
+ */
+function killBrowser(browser: ProcessRef | null): void {
+  if (browser === null) return;
+  const targets = processEnded(browser) ? [-browser.pid] : [-browser.pid, browser.pid];
+  for (const target of targets) {
     try {
       process.kill(target, "SIGKILL");
     } catch {}

@@ -23,6 +23,19 @@ export async function windowBounds(page: Page): Promise<{ left: number; top: num
   }
 }
 
+const TRAY_REPORTS = { project: "[TrayService] Current project:", capture: "[TrayService] Capture " } as const;
+
+/**
+ * How many times the host has been told the tray's project or the capture
+ * state. The main page tells the project once it has read the captures (and
+ * again only when it changes), and the capture state at once and then at
+ * each of its status reads: what a test tells the tray before the page's
+ * report is replaced by it.
+ */
+export function trayReports(app: App, what: keyof typeof TRAY_REPORTS): number {
+  return app.logFiles().split(TRAY_REPORTS[what]).length - 1;
+}
+
 export interface TrayRun {
   app: App;
   watcher: TestWatcher;

@@ -7,7 +7,7 @@ import type { AddressInfo } from "node:net";
 import type { Page } from "playwright-core";
 import { startDesktop } from "./desktop";
 import { popupPage } from "./popupWindow";
-import { launchApp, waitFor, type App } from "./harness";
+import { launchApp, liftCloseGuard, waitFor, type App } from "./harness";
 
 let app: App | null = null;
 
@@ -99,10 +99,14 @@ describe("shell on headless Chromium", () => {
       expect((await pagesOf(app)).length).toBe(before);
 
       const address = page.url();
+      // Without its close guard the page asks nothing before it goes (whether
+      // Chromium asks depends on a user gesture): the host's check alone refuses.
+      await liftCloseGuard(page);
       await page.evaluate((target) => {
         location.href = `${target}/navigate`;
       }, outside.url);
-      await waitFor(() => app!.logText().includes(`${outside.url}/navigate`), 5_000, "the refusal of the navigation").catch(() => {});
+      // Logged once the request has been stopped: nothing of it can reach the server after that.
+      await app.waitForLog(`[security] Blocked navigation: ${outside.url}/navigate`);
       expect(outside.hits).toEqual([]);
       expect(page.url()).toBe(address);
     } finally {

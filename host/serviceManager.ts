@@ -45,7 +45,8 @@ export interface ServiceManager {
   cleanupOrphanedProcesses(): Promise<void>;
   /**
    * Packaged: two OS-chosen loopback ports, held until the service is started
-   * (or stopped); development: first free from 3001 and from 8000.
+   * (on Linux until it is stopped: the service listens beside the hold);
+   * development: first free from 3001 and from 8000.
    */
   choosePorts(): Promise<ServicePorts>;
   startAndWatchUnifiedService(timesheetPort: number, llmPort: number, screenshotPort: number, skip: boolean): Promise<ChildProcess | null>;
@@ -92,7 +93,7 @@ export function createServiceManager(deps: ServiceManagerDeps): ServiceManager {
   const loadSettings = () => loadSettingsFile(userDataPath);
 
   async function startUnifiedService(onSpawnError?: (error: unknown) => void): Promise<ChildProcess | null> {
-    await releasePorts();
+    if (!reservation?.heldThroughLaunch) await releasePorts();
     if (skip) return null;
     return launchUnifiedService(
       {
@@ -125,7 +126,7 @@ export function createServiceManager(deps: ServiceManagerDeps): ServiceManager {
         return { timesheet, llm };
       }
       await releasePorts();
-      reservation = await reserveTwoPorts();
+      reservation = await reserveTwoPorts(shell.platform);
       const [timesheet, llm] = reservation.ports;
       return { timesheet, llm };
     },

@@ -2,10 +2,10 @@
 //
 // Chromium gets a port chosen here rather than one it asks the OS for: the
 // OS hands out port 0 requests from its ephemeral range, the same range the
-// background service's two ports come from, and those are released by the
-// host before the service listens on them. Chromium starting beside the
-// service could take one of them, and the service would then fail to listen
-// on every restart. A port from outside the ephemeral range is never handed
+// background service's two ports come from, and off Linux those are released
+// by the host before the service listens on them. Chromium starting beside
+// the service could take one of them, and the service would then fail to
+// listen on every restart. A port from outside the ephemeral range is never handed
 // out by the OS; another copy of the app under test may still choose the
 // same one at the same moment, so the launch checks that its own browser
 // listens on the port and starts the browser again on another one if not.
