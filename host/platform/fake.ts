@@ -611,6 +611,8 @@ export class FakeDesktopShell implements DesktopShell {
     this.windows.push(window);
     this.createdWindows.push(window);
     this.events.emit("window-created", window);
+    const place = await options.placement?.catch(() => null);
+    if (place) window.setBounds(place);
     return window;
   }
 
