@@ -129,6 +129,8 @@ function ShellBody({ reminderCheck = checkUnvalidatedBillable }: AppShellProps) 
         const api = window.desktopAPI;
         if (!api) throw new Error("The desktop bridge is not available");
         await api.getServicePorts();
+        // User-timing marks: a trace of the start reads them (scripts/bench/startTrace.ts).
+        performance.mark("start: ports answered");
       } catch (error) {
         if (cancelled) return;
         const text = startupErrorText(error);
@@ -139,6 +141,7 @@ function ShellBody({ reminderCheck = checkUnvalidatedBillable }: AppShellProps) 
       let wait = firstHealthWaitMs;
       while (!cancelled) {
         if (await probeBackendHealth()) {
+          performance.mark("start: service healthy");
           if (!cancelled) setBackendReady(true);
           return;
         }
