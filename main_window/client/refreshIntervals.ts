@@ -3,6 +3,7 @@
 // a period through the host's test configuration (test mode only), so they
 // need not wait out a real minute.
 
+import type { Query } from "@tanstack/react-query";
 import { isTestMode } from "./testHooks";
 
 declare global {
@@ -41,4 +42,19 @@ export function testablePeriodMs(name: string, realMs: number): number {
 /** The period to arm a timer with: the real one, unless a test run set another. */
 export function refreshIntervalMs(name: RefreshIntervalName): number {
   return testablePeriodMs(name, REFRESH_INTERVALS[name]);
+}
+
+/**
+ * The query options of a poll whose answers only this window shows: while
+ * the window is hidden (minimised) its reads wait, and when it is shown again
+ * one read runs at once if one fell due meanwhile, so what the window shows
+ * is as fresh as if it had polled all along.
+ */
+export function pollWhileShown(name: RefreshIntervalName, now: () => number = Date.now) {
+  const periodMs = refreshIntervalMs(name);
+  return {
+    refetchInterval: periodMs,
+    refetchIntervalInBackground: false,
+    refetchOnWindowFocus: (query: Query) => now() - query.state.dataUpdatedAt >= periodMs,
+  } as const;
 }
