@@ -3,7 +3,6 @@
 // a period through the host's test configuration (test mode only), so they
 // need not wait out a real minute.
 
-import type { Query } from "@tanstack/react-query";
 import { isTestMode } from "./testHooks";
 
 declare global {
@@ -55,6 +54,6 @@ export function pollWhileShown(name: RefreshIntervalName, now: () => number = Da
   return {
     refetchInterval: periodMs,
     refetchIntervalInBackground: false,
-    refetchOnWindowFocus: (query: Query) => now() - query.state.dataUpdatedAt >= periodMs,
+    refetchOnWindowFocus: (query: { state: { dataUpdatedAt: number } }) => now() - query.state.dataUpdatedAt >= periodMs,
   } as const;
 }
