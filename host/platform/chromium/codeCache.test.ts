@@ -94,7 +94,7 @@ describe("a script's text in ASCII, for V8 to keep in one byte a character", () 
     { what: "plain ASCII, left as it is", source: "[1, 'a', /b/.source].join('-')" },
   ])("means the same after: $what", ({ source }) => {
     const ascii = asciiSource(source);
-    expect(ascii).toMatch(/^[\x00-\x7f]*$/);
+    expect(ascii).not.toMatch(/[\u0080-\uffff]/);
     expect(new Function(`return ${ascii}`)()).toEqual(new Function(`return ${source}`)());
   });
 

@@ -52,8 +52,8 @@ export function asciiSource(text: string): string {
   // The replacement is built from pieces of the two-byte text and stays two-byte: read back from its bytes, V8 keeps it in one.
   return Buffer.from(escaped, "latin1").toString("latin1");
 }
-const NON_ASCII = /[^\x00-\x7f]/;
-const NON_ASCII_ALL = /[^\x00-\x7f]/g;
+const NON_ASCII = /[\u0080-\uffff]/;
+const NON_ASCII_ALL = /[\u0080-\uffff]/g;
 
 /**
  * Runs `load` (an import of a package in `packageDir`) with the compiled code
