@@ -17,17 +17,28 @@ const left = (standin: TestStandin) => {
 
 const BOUNDARY = "orvanel-test-boundary";
 
-/** Posts `bytes` as the form's "file", all of it (in pieces, as a browser sends a large file), then reads the answer. */
-function postFile(standin: TestStandin, path: string, bytes: Buffer, fileName = "logo.png"): Promise<{ status: number; body: unknown }> {
-  const head = Buffer.from(`--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="${fileName}"\r\nContent-Type: application/octet-stream\r\n\r\n`);
+/**
+ * Posts `bytes` as the form's `field` (normally "file"), all of it (in pieces, as a browser sends
+ * a large file), then reads the answer. `sentAll` tells whether the upload had
+ * gone out whole when the answer came. Settles only once the client's own
+ * writing is over too, so no write is still in flight when the stand-in stops.
+ */
+function postFile(standin: TestStandin, path: string, bytes: Buffer, field = "file"): Promise<{ status: number; body: unknown; sentAll: boolean }> {
+  const head = Buffer.from(`--${BOUNDARY}\r\nContent-Disposition: form-data; name="${field}"; filename="logo.png"\r\nContent-Type: application/octet-stream\r\n\r\n`);
   const body = Buffer.concat([head, bytes, Buffer.from(`\r\n--${BOUNDARY}--\r\n`)]);
   return new Promise((resolve, reject) => {
+    let sentAll = false;
     const sent = request(
       { host: "127.0.0.1", port: standin.port, path, method: "POST", headers: { "X-Api-Token": "test-token", "Content-Type": `multipart/form-data; boundary=${BOUNDARY}`, "Content-Length": String(body.length) } },
       (response) => {
+        sentAll = sent.writableFinished;
         let text = "";
         response.on("data", (chunk: Buffer) => (text += chunk.toString("utf8")));
-        response.on("end", () => resolve({ status: response.statusCode ?? 0, body: JSON.parse(text) }));
+        response.on("end", () => {
+          const answer = { status: response.statusCode ?? 0, body: JSON.parse(text), sentAll };
+          if (sent.writableFinished) resolve(answer);
+          else sent.once("finish", () => resolve(answer));
+        });
       },
     );
     sent.on("error", reject);
@@ -43,14 +54,15 @@ async function until(condition: () => boolean, what: string): Promise<void> {
 
 describe("uploads stream to a temporary file that never outlives its request", () => {
   // A refusal is answered once the client has sent all of its file (the rest is read and dropped), so a browser shows it.
-  it.each<[string, () => Buffer, number, unknown]>([
+  it.each<[string, () => Buffer, number, unknown, string?]>([
     ["a logo within the cap", () => Buffer.concat([PNG_HEAD, Buffer.alloc(MiB)]), 200, expect.objectContaining({ success: true })],
     ["a logo one byte over the cap, refused as it arrives", () => Buffer.concat([PNG_HEAD, Buffer.alloc(2 * MiB - PNG_HEAD.length + 1)]), 413, { detail: "The logo must be 2 MB or smaller" }],
     ["a body far over the cap", () => Buffer.alloc(40 * MiB), 413, { detail: "The logo must be 2 MB or smaller" }],
-  ])("%s", async (_name, bytes, status, body) => {
+    ["a large form without the file field", () => Buffer.alloc(16 * MiB), 400, { detail: 'The upload has no "file" field' }, "picture"],
+  ])("%s", async (_name, bytes, status, body, field) => {
     const standin = await fresh();
-    const answer = await postFile(standin, "/api/invoices/logo", bytes());
-    expect(answer).toEqual({ status, body });
+    const answer = await postFile(standin, "/api/invoices/logo", bytes(), field);
+    expect(answer).toEqual({ status, body, sentAll: true });
     expect(left(standin)).toEqual([]);
   });
 

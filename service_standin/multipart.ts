@@ -9,8 +9,9 @@
 import { randomUUID } from "node:crypto";
 import { createWriteStream, rmSync, statSync } from "node:fs";
 import { join } from "node:path";
+import type { IncomingMessage } from "node:http";
 import { Transform } from "node:stream";
-import { pipeline } from "node:stream/promises";
+import { finished, pipeline } from "node:stream/promises";
 import type { FastifyRequest } from "fastify";
 import { HttpError } from "./context";
 import { ensurePrivateFolder, PRIVATE_FILE_MODE, removeQuietly } from "./privateFiles";
@@ -64,6 +65,20 @@ function byteCap(max: number, tooLarge: string): Transform {
 }
 
 /**
+ * Reads what is left of a refused upload and drops it, and settles once the
+ * client has sent all of it (or gone): a browser reports a connection closed
+ * under its upload, or an answer that comes while it is still sending, as a
+ * network failure, and the user would never see why the file was refused.
+ */
+async function dropTheRest(raw: IncomingMessage): Promise<void> {
+  // The form parser stops pulling once its part is dropped, so the request
+  // leaves it first: an unpipe after the resume would pause it again.
+  raw.unpipe();
+  raw.resume();
+  await finished(raw).catch(() => undefined);
+}
+
+/**
  * Streams the form's "file" part into a new private file under `folder` and
  * registers it with `keep` before the first byte is written, so the caller
  * removes it whatever happens next.
@@ -75,10 +90,11 @@ export async function receiveUpload(req: FastifyRequest, folder: string, rules: 
     // One file and a few small fields at most; the size is checked below as it streams.
     part = await req.file({ limits: { files: 1, fields: 10, fieldSize: 64 * 1024, parts: 12, fileSize: rules.maxBytes + 1 }, throwFileSizeLimit: false });
   } catch (error) {
+    await dropTheRest(req.raw);
     throw new HttpError(400, `The upload is not a readable multipart form: ${error instanceof Error ? error.message : String(error)}`);
   }
   if (!part || part.fieldname !== FIELD) {
-    part?.file.resume();
+    await dropTheRest(req.raw);
     throw new HttpError(400, `The upload has no "${FIELD}" field`);
   }
   ensurePrivateFolder(folder);
@@ -90,10 +106,7 @@ export async function receiveUpload(req: FastifyRequest, folder: string, rules: 
   } catch (error) {
     removeQuietly(path);
     if (error instanceof HttpError) {
-      // The rest is read and dropped, not kept: a browser reports a
-      // connection closed under its upload as a network failure, and the
-      // user would never see why the file was refused.
-      req.raw.resume();
+      await dropTheRest(req.raw);
       throw error;
     }
     throw new HttpError(400, "The upload ended before the whole file arrived");

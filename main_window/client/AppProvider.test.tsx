@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { act, render } from "@testing-library/react";
 import { useEffect } from "react";
 import type { Screenshot, ScreenshotDisplay } from "../../common/records/screenshot";
@@ -140,6 +140,20 @@ describe("AppProvider", () => {
     expect(app.unassignedStreak?.snapshots.map((s) => s.guid)).toEqual(["u6", "u7", "u8", "u9"]);
     act(() => app.hideUnassignedStreak());
     expect(app.unassignedStreak).toBeNull();
+  });
+
+  it("handles each answer of today's refresh and shows a failed load, even within one millisecond", async () => {
+    const clock = vi.spyOn(Date, "now").mockReturnValue(Date.now());
+    onTestFinished(() => clock.mockRestore());
+    await mount();
+    DataService.fetchScreenshotsByDate.mockResolvedValue([shot("t1", `${today}T09:00:00`)]);
+    await act(() => vi.advanceTimersByTimeAsync(60_000));
+    expect(updateTrayProject.mock.calls).toEqual([[null], ["Alpha"]]);
+    const spy = vi.spyOn(console, "error").mockImplementation(() => {});
+    onTestFinished(() => spy.mockRestore());
+    DataService.fetchScreenshotsByDate.mockRejectedValue(new Error("down"));
+    await act(() => app.fetchScreenshotsByDate("2025-03-02"));
+    expect(app.error).toBe("Error loading screenshot data");
   });
 
   it("stores the billable-only preference and reads it back after a reload", async () => {

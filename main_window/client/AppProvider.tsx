@@ -11,7 +11,7 @@ import { useDataService } from "./dataService/context";
 import { loadStateOf, type LoadState } from "./loading/loadState";
 import { systemNotificationService } from "./systemNotificationService";
 import { filterCoversDate, type ScreenFilter } from "./appData/screenFilter";
-import { fetchScreenshotList, screenshotKeys, settingsOf, useCaptureIntervalMinutes, useScreenshotList, useTodayScreenshots } from "./appData/queries";
+import { fetchScreenshotList, screenshotKeys, settingsOf, useCaptureIntervalMinutes, useScreenshotList, useTodayScreenshots, type TodayCaptures } from "./appData/queries";
 import { loadScreenshotThumbnails } from "./appData/thumbnails";
 import { trayProjectName } from "./appData/trayProject";
 import { UnassignedStreakWatcher, type StreakDependencies, type UnassignedStreak } from "./appData/unassignedStreak";
@@ -80,8 +80,9 @@ export function AppProvider({ children }: { children: ReactNode }) {
   const lastListRef = useRef<Screenshot[]>(noCaptures);
   if (list.data && !list.isPlaceholderData) lastListRef.current = list.data;
   const screenshots = list.isPlaceholderData || !list.data ? lastListRef.current : list.data;
-  // A refresh of today clears the error of an earlier failed load.
-  const error = list.isError && list.errorUpdatedAt > today.dataUpdatedAt ? "Error loading screenshot data" : null;
+  // A refresh of today clears the error of an earlier failed load. Both times
+  // are in milliseconds: a failure in the same one as a refresh still shows.
+  const error = list.isError && list.errorUpdatedAt >= today.dataUpdatedAt ? "Error loading screenshot data" : null;
 
   // undefined: nothing sent to the tray yet, so the first derivation is always sent.
   const lastTrayProjectRef = useRef<string | null | undefined>(undefined);
@@ -144,15 +145,17 @@ export function AppProvider({ children }: { children: ReactNode }) {
 
   // Each answer of today's refresh: the streak check, today's captures in a
   // list that covers today, and the tray project.
-  const handledRefreshRef = useRef(0);
+  // An answer is known by its object (each one is new, see the query), not by
+  // its time: two answers can come in the same millisecond.
+  const handledRefreshRef = useRef<TodayCaptures | null>(null);
   const filterRef = useRef(filter);
   filterRef.current = filter;
   useEffect(() => {
     const fresh = today.data;
-    if (!fresh || today.dataUpdatedAt === handledRefreshRef.current) return;
+    if (!fresh || fresh === handledRefreshRef.current) return;
     // A run that already existed when the window opened is not asked about.
-    const silent = handledRefreshRef.current === 0;
-    handledRefreshRef.current = today.dataUpdatedAt;
+    const silent = handledRefreshRef.current === null;
+    handledRefreshRef.current = fresh;
     // The question waits for the user; the refresh does not wait for it.
     void watcherRef.current!.check(fresh.captures, silent).catch((failure) => console.error("Unassigned notification error:", failure));
     if (filterCoversDate(filterRef.current, fresh.date)) {
@@ -161,7 +164,7 @@ export function AppProvider({ children }: { children: ReactNode }) {
       );
     }
     updateTrayProject(fresh.captures);
-  }, [today.data, today.dataUpdatedAt, queryClient, updateTrayProject]);
+  }, [today.data, queryClient, updateTrayProject]);
 
   const hideUnassignedStreak = useCallback(() => setUnassignedStreak(null), []);
   const hideUnassignedModal = useCallback(() => {
