@@ -228,7 +228,8 @@ export async function launchBrowser(options: LaunchOptions): Promise<BrowserCont
   try {
     context = await launch();
   } catch (error) {
-    if (handOver.release()) throw error;
+    // Taken over, or never started at all (no such program): the driver's error is the answer.
+    if (handOver.release() || started.child.pid === undefined) throw error;
     // The driver started a browser of its own, which the started one stood in the way of.
     console.warn("[Shell] The browser driver did not take over the started Chromium; starting it again");
     return launch();
