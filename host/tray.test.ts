@@ -191,10 +191,14 @@ describe("the popup window", () => {
       expect(popups()).toHaveLength(0);
     });
 
+    const shownPopup = (popups: () => FakeAppWindow[]) => vi.waitFor(() => expect(popups()[0]?.isVisible()).toBe(true));
+
     it("the first click makes it shown where it goes, its page's first load being that show's", async () => {
       const { shell, popups } = await trayOnly();
       shell.tray.click({ x: 300, y: 10, width: 0, height: 0 });
-      await vi.waitFor(() => expect(isTrayPopupVisible()).toBe(true));
+      // On its way, it counts as open.
+      expect(isTrayPopupVisible()).toBe(true);
+      await shownPopup(popups);
       expect(popups()).toHaveLength(1);
       const [popup] = popups();
       expect(popup.options).toMatchObject({ show: true, frame: false, skipTaskbar: true, alwaysOnTop: true, trackFocus: true });
@@ -207,25 +211,29 @@ describe("the popup window", () => {
       hideTrayPopup();
       await vi.advanceTimersByTimeAsync(1_000);
       shell.tray.click({ x: 1200, y: 786, width: 0, height: 0 });
-      await vi.waitFor(() => expect(isTrayPopupVisible()).toBe(true));
+      await shownPopup(popups);
       expect(popups()).toHaveLength(1);
       expect(popup.getBounds()).toMatchObject({ x: 952, y: 358 });
       expect(popup.sentOn("trayPopupRefresh")).toHaveLength(1);
     });
 
-    it("two clicks while it is being made make one window", async () => {
+    it("a second click while it is being made closes it once it is there; a third opens the same window", async () => {
       const { shell, popups } = await trayOnly();
       shell.tray.click({ x: 300, y: 10, width: 0, height: 0 });
       shell.tray.click({ x: 300, y: 10, width: 0, height: 0 });
-      await vi.waitFor(() => expect(isTrayPopupVisible()).toBe(true));
+      await vi.waitFor(() => expect(popups()).toHaveLength(1));
       await vi.advanceTimersByTimeAsync(1_000);
+      expect(popups()[0].isVisible()).toBe(false);
+      expect(isTrayPopupVisible()).toBe(false);
+      shell.tray.click({ x: 300, y: 10, width: 0, height: 0 });
+      await shownPopup(popups);
       expect(popups()).toHaveLength(1);
     });
 
     it("reads the data as the show begins and answers the page's first request with it", async () => {
       const { shell, popups, fetch } = await trayOnly(async () => new Response(JSON.stringify({ total_duration_minutes: 90, entries: [] }), { status: 200 }));
       shell.tray.click({ x: 300, y: 10, width: 0, height: 0 });
-      await vi.waitFor(() => expect(isTrayPopupVisible()).toBe(true));
+      await shownPopup(popups);
       const requests = fetch.mock.calls.length;
       expect(requests).toBeGreaterThan(0);
       const bridge = popups()[0].binding("__orvanelTrayPopup");

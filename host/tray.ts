@@ -52,6 +52,10 @@ interface TrayState {
   popup: AppWindow | null;
   popupCreating: Promise<AppWindow | null> | null;
   showing: boolean;
+  /** A show's window is being made (the first click's). */
+  makingForShow: boolean;
+  /** The popup was closed (a second click) while its window was being made. */
+  hideWhenMade: boolean;
   showingTimer: NodeJS.Timeout | null;
   focusStarting: boolean;
   closingForGood: boolean;
@@ -154,6 +158,8 @@ export function createTray(options: TrayOptions): void {
     popup: null,
     popupCreating: null,
     showing: false,
+    makingForShow: false,
+    hideWhenMade: false,
     showingTimer: null,
     focusStarting: false,
     closingForGood: false,
@@ -382,9 +388,24 @@ export async function showTrayPopup(trayBounds: TrayBounds | null): Promise<void
     return computePopupPosition(bounds, POPUP_SIZE, area, state.shell.platform);
   });
   const existing = state.popup && !state.popup.isDestroyed() ? state.popup : null;
-  const window = existing ?? (await createTrayPopupWindow(placement));
+  let window: AppWindow | null = existing;
+  if (!window) {
+    state.makingForShow = true;
+    try {
+      window = await createTrayPopupWindow(placement);
+    } finally {
+      state.makingForShow = false;
+    }
+  }
   if (!window || tray !== state) {
     state.showing = false;
+    return;
+  }
+  if (state.hideWhenMade) {
+    // Closed (a click on the icon) while it was still being made.
+    state.hideWhenMade = false;
+    state.showing = false;
+    hideTrayPopup();
     return;
   }
   // A window made for this show is where it goes, loading its data; one made
@@ -411,13 +432,16 @@ export async function showTrayPopup(trayBounds: TrayBounds | null): Promise<void
 export function hideTrayPopup(): void {
   const state = tray;
   const window = state?.popup;
+  if (state && (!window || window.isDestroyed()) && state.makingForShow) state.hideWhenMade = true;
   if (!state || !window || window.isDestroyed()) return;
   window.hide();
   if (state.shell.platform === "darwin") state.shell.showDock();
 }
 
+/** Shown, or on its way to the screen (its window being made for a click). */
 export function isTrayPopupVisible(): boolean {
   const window = tray?.popup;
+  if (tray?.makingForShow && !tray.hideWhenMade && (!window || window.isDestroyed())) return true;
   return Boolean(window && !window.isDestroyed() && window.isVisible());
 }
 

@@ -9,7 +9,7 @@ import type { Page } from "playwright-core";
 import { TRAY_POPUP_DATA_TIMING } from "../../../common/trayPopup";
 import { waitFor } from "../../../e2e/harness";
 import { popupPage, windowBounds } from "../../../e2e/popupWindow";
-import { Samples, type AppRunWindow, type FigureModule } from "../figure";
+import { message, Samples, type AppRunWindow, type FigureModule } from "../figure";
 import { delay, sleepUntil } from "../windows";
 
 export const POPUP_TARGET_MS = 300;
@@ -77,16 +77,23 @@ export const trayPopup: FigureModule = {
           const state = await shownState(popup);
           if (state !== "normal") throw new Error(`the popup's window is ${state} after the click`);
           first.add(painted - clickedAt);
+          window.log(`tray popup: data drawn ${(painted - clickedAt).toFixed(0)} ms after the first click`);
 
           // A second click hides it; a third shows the same window with fresh data.
-          await tray.watcher.activate(item, CLICK.x, CLICK.y);
-          await waitFor(() => isHidden(popup), 10_000, "the popup to hide");
-          // Past the time in which a click counts as the one that took the focus away.
-          await delay(600);
-          const reopenedAt = Date.now();
-          await tray.watcher.activate(item, CLICK.x, CLICK.y);
-          again.add((await dataPaintedAfter(popup, reopenedAt, 10_000)) - reopenedAt);
-          window.log(`tray popup: data drawn ${first.values.at(-1)?.toFixed(0)} ms after the first click, ${again.values.at(-1)?.toFixed(0)} ms after a later one`);
+          try {
+            await tray.watcher.activate(item, CLICK.x, CLICK.y);
+            await waitFor(() => isHidden(popup), 10_000, "the popup to hide");
+            // Past the time in which a click counts as the one that took the focus away.
+            await delay(600);
+            const reopenedAt = Date.now();
+            await tray.watcher.activate(item, CLICK.x, CLICK.y);
+            const reopened = (await dataPaintedAfter(popup, reopenedAt, 10_000)) - reopenedAt;
+            again.add(reopened);
+            window.log(`tray popup: data drawn ${reopened.toFixed(0)} ms after a later click`);
+          } catch (error) {
+            again.fail(error);
+            window.log(`tray popup: a later click could not be timed: ${message(error)}`);
+          }
         },
       },
       samples: { app: [first, again] },
