@@ -78,6 +78,10 @@ it("creates a project under a customer, moves it, disables and deletes it", asyn
   const tags = page.locator('[data-testid="field-tags"] input');
   await tags.fill("APL-1");
   await tags.press("Enter");
+  // The field's list stays open under it, over the footer of a dialog that fits the
+  // window: a click elsewhere closes it, as the user's would.
+  await page.locator(".ant-modal-title").filter({ hasText: "Add New Project" }).click();
+  await expect.poll(() => page.locator(".ant-select-dropdown:visible").count()).toBe(0);
   await page.getByRole("button", { name: "Save" }).click();
   await page.getByText("Project saved successfully").first().waitFor({ timeout: 10_000 });
   await expect.poll(async () => (await projectsOf()).map((p) => [p.name, p.tags, p.customer_id])).toEqual([["Apollo", [{ value: "APL-1", status: "MANUAL" }], "acme"]]);

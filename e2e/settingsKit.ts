@@ -40,7 +40,7 @@ export async function openSettings(page: Page, tabLabel?: string): Promise<void>
   if (tabLabel) await page.locator('[data-testid="settings-page"] .ant-tabs-tab').filter({ hasText: tabLabel }).first().click();
 }
 
-export const settingsHeading = (page: Page, text: string) => page.locator('[data-testid="settings-page"] h3').filter({ hasText: text });
+export const settingsHeading = (page: Page, text: string) => page.locator('[data-testid="settings-page"] .page-title').filter({ hasText: text });
 
 export async function choose(page: Page, fieldLabel: string, option: string): Promise<void> {
   await page.locator(".ant-form-item").filter({ has: page.locator(`label:text-is("${fieldLabel}")`) }).locator(".ant-select").first().click();

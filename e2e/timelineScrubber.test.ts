@@ -64,7 +64,7 @@ it("drags to an older day and explains a match with the earlier capture", { time
   // Before any scrolling the whole strip lies in the view, above the status bar (once the window's new size is taken).
   const place = () =>
     scrubber.evaluate((strip) => {
-      const content = document.querySelector(".app-content")!;
+      const content = document.querySelector('.app-screen:not([hidden]) [data-testid="page-body"]')!;
       const inView = strip.getBoundingClientRect().bottom <= content.getBoundingClientRect().top + content.clientHeight;
       return { inView, scrolled: content.scrollTop };
     });

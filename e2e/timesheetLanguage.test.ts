@@ -53,7 +53,7 @@ it("shows the main tabs and today's timesheet in Spanish, with the English-only 
   const timesheet = page.locator('[data-testid="timesheet-page"]');
   await timesheet.waitFor({ timeout: 30_000 });
   await expect.poll(() => page.locator('[data-testid="day-total"]').textContent(), { timeout: 30_000 }).toBe("Total 1h 15m");
-  expect(await timesheet.locator(".timesheet-page-title").textContent()).toBe("Parte de horas");
+  expect(await timesheet.locator(".page-title").textContent()).toBe("Parte de horas");
   await expect.poll(() => page.locator('[data-testid="validation-tag"]').textContent(), { timeout: 15_000 }).toBe("1 / 2 validadas");
   expect(await page.locator('[data-testid="generation-info"]').textContent()).toMatch(/^Generado a las 08:30/);
   expect(await timesheet.getByText("Por cliente", { exact: true }).count()).toBe(1);

@@ -23,7 +23,7 @@ async function openHelp(language?: string): Promise<Page> {
   return page;
 }
 
-const title = (page: Page) => page.locator(".user-manual-title").textContent();
+const title = (page: Page) => page.locator('[data-testid="user-manual-page"] .page-title').textContent();
 const article = (page: Page) => page.getByTestId("manual-article");
 
 it("opens on Welcome, finds an article by a word of it, and follows its links", async () => {

@@ -78,6 +78,7 @@ const expectedCounts: Record<string, [number, number, number, number, number]> =
   amountField: [6, 6, 6, 6, 6],
   analytics: [17, 4, 4, 4, 4],
   manualInvoice: [32, 1, 1, 1, 1],
+  userManual: [6, 3, 3, 3, 3],
   bulkAssign: [18, 18, 18, 18, 18],
   dashboard: [40, 35, 35, 35, 35],
   snapshots: [90, 87, 87, 87, 87],

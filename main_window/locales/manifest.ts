@@ -201,6 +201,11 @@ export const KEY_MANIFEST: Readonly<Record<string, SectionManifest>> = {
     ],
     plural: ["draftsNotCounted", "otherCurrencyNotCounted"],
   },
+  // The manual search's own texts are held everywhere; the page's title and load failures keep their English call defaults.
+  userManual: {
+    all: ["searchPlaceholder", "noResults", "matchCount"],
+    none: ["title", "contentNotFound", "loadError"],
+  },
   // The dialog's own texts keep their English call defaults; its refusal of an invoice of nothing is held everywhere.
   manualInvoice: {
     all: ["nothingToInvoice"],

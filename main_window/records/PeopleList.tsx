@@ -144,7 +144,8 @@ export function PeopleList({ style, className, isApiReady = true }: PeopleListPr
     },
     {
       key: "projects",
-      width: 220,
+      // The tags wrap; the name and the e-mail address keep the room.
+      width: 180,
       render: (_: unknown, person) => (
         <div className="record-tags">
           <FirstTwo texts={projectsOf(person).map((p) => p.name)} color="blue" />
@@ -153,7 +154,7 @@ export function PeopleList({ style, className, isApiReady = true }: PeopleListPr
     },
     {
       key: "alternates",
-      width: 220,
+      width: 180,
       render: (_: unknown, person) => (
         <div className="record-tags">
           <FirstTwo texts={person.alternateStrings ?? []} color="green" />

@@ -1,7 +1,8 @@
 // The projects tab: projects, customers and people as sub-tabs, with the
 // way from a customer to its projects and back.
 import { useEffect, useState, type ReactNode } from "react";
-import { Spin, Tabs, Typography } from "antd";
+import { Spin } from "antd";
+import { PageLayout } from "../client/layout/PageLayout";
 import type { TabKey } from "../client/shell/tabs";
 import { ServiceGate } from "../client/loading/LoadStates";
 import { useTexts } from "../locales";
@@ -50,15 +51,15 @@ export function ProjectsPage({ isApiReady, createProjectTrigger = 0 }: Pick<Proj
   );
 
   return (
-    <div className="projects-page" data-testid="projects-page">
-      <Typography.Title level={3} style={{ marginTop: 0 }}>
-        {t("navigation.projects", "Projects")}
-      </Typography.Title>
-      <Tabs
-        activeKey={active}
-        onChange={choose}
-        destroyOnHidden
-        items={[
+    <PageLayout
+      testId="projects-page"
+      className="projects-page"
+      title={t("navigation.projects", "Projects")}
+      tabs={{
+        activeKey: active,
+        onChange: choose,
+        destroyOnHidden: true,
+        items: [
           {
             key: "projects",
             label: t("navigation.projects", "Projects"),
@@ -83,8 +84,8 @@ export function ProjectsPage({ isApiReady, createProjectTrigger = 0 }: Pick<Proj
             label: t("navigation.people", "People"),
             children: gated(<PeopleList />),
           },
-        ]}
-      />
-    </div>
+        ],
+      }}
+    />
   );
 }

@@ -1,9 +1,11 @@
 // The table of the projects page's lists: one row per record, drawn only
 // while on screen, filling the height left to it. A click on a row opens it.
+// The name column takes what the fixed columns leave of `minWidth` at least.
 import type { HTMLAttributes, ReactNode } from "react";
 import { Spin, Table, Tag } from "antd";
 import type { ColumnsType } from "antd/es/table";
 import { useFillHeight } from "../client/lists/useFillHeight";
+import { laidOutColumns, tableScroll } from "../client/lists/tableLayout";
 
 export interface RecordTableProps<T extends { id: string }> {
   /** Names the table and its rows for tests: "<name>-table", "<name>-row-<id>". */
@@ -30,12 +32,13 @@ export function RecordTable<T extends { id: string }>({ name, columns, rows, loa
         <Table<T>
           rowKey="id"
           size="small"
-          columns={columns}
+          // The row actions stay at the right edge when the table scrolls sideways.
+          columns={laidOutColumns(columns, rows.length)}
           dataSource={rows}
           pagination={false}
           tableLayout="fixed"
           virtual
-          scroll={{ x: minWidth, y: bodyHeight }}
+          scroll={tableScroll(rows.length, minWidth, bodyHeight)}
           locale={{ emptyText: loading && rows.length === 0 ? " " : empty }}
           rowClassName={(record) => ["record-row", faded?.(record) ? "record-row-ignored" : "", openId && openId === record.id ? "record-row-open" : ""].join(" ")}
           // Rows under the spinner are being read again: only current ones open.

@@ -129,8 +129,6 @@ export function AddEntryDialog({ visible, onCancel, onSuccess, selectedDate }: A
       width={600}
       onCancel={cancel}
       destroyOnHidden
-      // The body scrolls and the buttons stay in view, also in a small window with the error panel shown.
-      styles={{ body: { maxHeight: "calc(100vh - 220px)", overflowY: "auto" } }}
       footer={[
         <Button key="cancel" onClick={cancel}>
           Cancel

@@ -11,6 +11,7 @@ import { parseEntryOptimization, type EntryStatus, type TimesheetEntry } from ".
 import { AssignmentLabel, formatClockTime } from "../client/format";
 import { LazyPopconfirm, LazyTooltip } from "../client/lists/LazyOverlay";
 import { useFillHeight } from "../client/lists/useFillHeight";
+import { laidOutColumns, tableScroll } from "../client/lists/tableLayout";
 import type { TextLookup } from "../locales";
 import { ActivityMarkdown } from "./ActivityMarkdown";
 import { EntrySourceIcon } from "./EntrySourceIcon";
@@ -433,12 +434,13 @@ export function DayEntryTable(props: DayEntryTableProps) {
         data-testid="day-entry-table"
         rowKey="key"
         size="small"
-        columns={columns}
+        // The row actions stay at the right edge when the table scrolls sideways (below 760 pixels).
+        columns={rows.length > 0 ? laidOutColumns(columns, rows.length) : columns}
         dataSource={rows}
         pagination={false}
         tableLayout="fixed"
         virtual
-        scroll={{ x: 760, y: bodyHeight }}
+        scroll={tableScroll(rows.length, 760, bodyHeight)}
         rowClassName={rowClassName}
         onRow={(row) => ({
           onClick: () => (row.kind === "entry" ? props.onSelectEntry(row.index) : props.onToggleGroup(row.key)),

@@ -10,6 +10,7 @@ import { errorText } from "../../common/errorText";
 import { useDataService } from "../client/dataService/context";
 import { useStatus } from "../client/status/useStatus";
 import { useTexts } from "../locales";
+import { ActivityLine } from "./ActivityMarkdown";
 import { STALE_SELECTION_TEXT, STATUS_PREFIX, UNREADABLE_DAY_TEXT, formatHoursAndMinutes, stillInPlace } from "./entryActions";
 
 export interface MergeEntriesDialogProps {
@@ -110,9 +111,7 @@ export function MergeEntriesDialog({ visible, selectedEntries, selectedEntryIndi
               <div className="merge-entry-box" key={selectedEntryIndices[k] ?? k}>
                 <div className="merge-entry-text">
                   <strong>{pairLabel(entry)}</strong>
-                  <Typography.Text ellipsis className="merge-entry-activity">
-                    {entry?.activity ?? ""}
-                  </Typography.Text>
+                  <ActivityLine text={entry?.activity} className="merge-entry-activity" />
                 </div>
                 <span className="merge-entry-duration">{entry?.duration_formatted ?? ""}</span>
               </div>

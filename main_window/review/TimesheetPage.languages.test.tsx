@@ -111,7 +111,7 @@ describe("the day view in another language", () => {
     renderTimesheetPage();
 
     await waitFor(() => expect(screen.getByTestId("day-total").textContent).toBe(expected.total));
-    expect(document.querySelector(".timesheet-page-title")?.textContent).toBe(expected.title);
+    expect(document.querySelector(".timesheet-page .page-title")?.textContent).toBe(expected.title);
     expect(screen.getByTestId("validation-tag").textContent).toBe(expected.validated);
     expect(screen.getByTestId("generation-info").textContent).toBe(expected.generated);
     const switches = texts(".ant-segmented-item-label");

@@ -16,6 +16,7 @@ import { useDataService } from "../client/dataService/context";
 import { ErrorPanel, PartialFailureNotice, ServiceGate, StaleNotice, WriteGateTooltip, useWriteGate } from "../client/loading/LoadStates";
 import { loadStateOf } from "../client/loading/loadState";
 import { ScreenBoundary } from "../client/loading/ScreenBoundary";
+import { PageLayout } from "../client/layout/PageLayout";
 import type { TabKey } from "../client/shell/tabs";
 import { TAB_KEYS } from "../client/shell/tabKeys";
 import { isUnassignedValue } from "../client/format";
@@ -349,45 +350,49 @@ export function TimesheetPage({ triggerAddEntry, activeTab, navigateToDate, onNa
   const dateValue = useMemo(() => dayjs(selectedDate), [selectedDate]);
 
   return (
-    <div className="timesheet-page" data-testid="timesheet-page">
-      <h1 className="timesheet-page-title">{t("timesheet.title", "Timesheet")}</h1>
-
-      <div className="timesheet-controls">
-        <Segmented<TimesheetView>
-          value={view}
-          onChange={(next) => {
-            setSelectedEntryIndex(null);
-            setView(next);
-          }}
-          options={[
-            { value: "day", label: t("timesheet.dayView", "Day") },
-            { value: "week", label: t("timesheet.weekView", "Week") },
-            { value: "month", label: t("timesheet.monthView", "Month") },
-          ]}
-        />
-        <div className="timesheet-date-nav">
-          <Button icon={<LeftOutlined />} aria-label={t("timesheet.previous", "Previous")} onClick={() => goToDate(stepDate(selectedDate, view, -1))} />
-          {view !== "day" ? (
-            <span className={`timesheet-${view}-label`} data-testid="range-label">
-              {rangeLabel(view, selectedDate)}
-            </span>
-          ) : (
-            <DatePicker
-              value={dateValue}
-              allowClear={false}
-              format="YYYY-MM-DD"
-              aria-label="Date"
-              onChange={(value) => {
-                if (!value) return;
-                setSelectedEntryIndex(null);
-                goToDate(value.format("YYYY-MM-DD"));
-              }}
-            />
-          )}
-          <Button icon={<RightOutlined />} aria-label={t("timesheet.next", "Next")} onClick={() => goToDate(stepDate(selectedDate, view, 1))} />
+    <PageLayout
+      testId="timesheet-page"
+      className="timesheet-page"
+      bodyClassName="timesheet-body"
+      title={t("timesheet.title", "Timesheet")}
+      actions={
+        <div className="timesheet-controls">
+          <Segmented<TimesheetView>
+            value={view}
+            onChange={(next) => {
+              setSelectedEntryIndex(null);
+              setView(next);
+            }}
+            options={[
+              { value: "day", label: t("timesheet.dayView", "Day") },
+              { value: "week", label: t("timesheet.weekView", "Week") },
+              { value: "month", label: t("timesheet.monthView", "Month") },
+            ]}
+          />
+          <div className="timesheet-date-nav">
+            <Button icon={<LeftOutlined />} aria-label={t("timesheet.previous", "Previous")} onClick={() => goToDate(stepDate(selectedDate, view, -1))} />
+            {view !== "day" ? (
+              <span className={`timesheet-${view}-label`} data-testid="range-label">
+                {rangeLabel(view, selectedDate)}
+              </span>
+            ) : (
+              <DatePicker
+                value={dateValue}
+                allowClear={false}
+                format="YYYY-MM-DD"
+                aria-label="Date"
+                onChange={(value) => {
+                  if (!value) return;
+                  setSelectedEntryIndex(null);
+                  goToDate(value.format("YYYY-MM-DD"));
+                }}
+              />
+            )}
+            <Button icon={<RightOutlined />} aria-label={t("timesheet.next", "Next")} onClick={() => goToDate(stepDate(selectedDate, view, 1))} />
+          </div>
         </div>
-      </div>
-
+      }
+    >
       {/* One failure, one panel: when the day or the period could not be read either, their panel says it. */}
       {referenceLoad.failed && !(view === "day" ? dayLoad.failed : range.load.failed) && (
         <ErrorPanel
@@ -608,6 +613,6 @@ export function TimesheetPage({ triggerAddEntry, activeTab, navigateToDate, onNa
           }}
         />
       </ScreenBoundary>
-    </div>
+    </PageLayout>
   );
 }

@@ -6,11 +6,13 @@ import type { ReactNode } from "react";
 import { Alert, Modal, Space, Typography, type ModalFuncProps } from "antd";
 import { CalendarOutlined, WarningOutlined } from "@ant-design/icons";
 import type { TimesheetEntry } from "../../common/records/timesheet";
+import { ActivityLine } from "./ActivityMarkdown";
 import "./timesheet.css";
 
 export const shownUnreviewedEntries = 5;
 
-const cut = (text: string, max: number) => (text.length > max ? `${text.slice(0, max)}...` : text);
+/** The visible characters of an activity shown before "...". */
+const activityLength = 80;
 
 export interface UnreviewedEntryListProps {
   entries: readonly TimesheetEntry[];
@@ -28,7 +30,9 @@ export function UnreviewedEntryList({ entries, moreText }: UnreviewedEntryListPr
             <Typography.Text strong ellipsis>{`${entry.project_name ?? ""} - ${entry.customer_name ?? ""}`}</Typography.Text>
             <span>{entry.duration_formatted}</span>
           </div>
-          <Typography.Text type="secondary">{cut(entry.activity ?? "", 80)}</Typography.Text>
+          <Typography.Text type="secondary">
+            <ActivityLine text={entry.activity} limit={activityLength} oneLine={false} />
+          </Typography.Text>
         </div>
       ))}
       {more > 0 && (

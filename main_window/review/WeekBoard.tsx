@@ -13,7 +13,8 @@ import { AssignmentLabel } from "../client/format";
 import { LazyPopconfirm } from "../client/lists/LazyOverlay";
 import type { TextLookup } from "../locales";
 import { formatRangeDuration, type IndexedEntry } from "./dayEntries";
-import { cutActivity, dayFigures, rangeEntries, type RangeDays, type RangeFilter } from "./rangeDays";
+import { ActivityLine } from "./ActivityMarkdown";
+import { cardActivityLength, dayFigures, rangeEntries, type RangeDays, type RangeFilter } from "./rangeDays";
 import "./rangeViews.css";
 
 export interface CardActions {
@@ -196,7 +197,10 @@ function WeekCard({ date, index, entry, frozen, color, actions, t }: WeekCardPro
         <AssignmentLabel value={entry.customer_name} type="customer" t={t} />
         <AssignmentLabel value={entry.project_name} type="project" t={t} />
       </div>
-      <div className="week-card-activity">{cutActivity(entry.activity)}</div>
+      {/* As the day table renders it, on one run of text, the first 60 visible characters. */}
+      <div className="week-card-activity">
+        <ActivityLine text={entry.activity} limit={cardActivityLength} oneLine={false} />
+      </div>
     </div>
   );
 }

@@ -1,7 +1,8 @@
 // The settings page: settings.json in one form over five tabs, saved on every
 // change the user makes. There is no Save button.
 import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ComponentType } from "react";
-import { Alert, Form, Spin, Tabs, Typography } from "antd";
+import { Alert, Form, Spin } from "antd";
+import { PageLayout } from "../client/layout/PageLayout";
 import { isPlainObject } from "../../common/guards";
 import type { SettingsFile } from "../../common/settings";
 import { currentLanguage, useTexts } from "../locales";
@@ -131,29 +132,36 @@ export function SettingsPage({ onThemeChange, onColorThemeChange, isDemoMode, is
   ];
 
   return (
-    <div className="settings-page" data-testid="settings-page">
-      <Typography.Title level={3} style={{ marginTop: 0 }}>
-        {t("settings.title", "Settings")}
-      </Typography.Title>
-      {unreadableFile !== null && (
-        <Alert
-          className="settings-file-unreadable"
-          data-testid="settings-file-unreadable"
-          type="error"
-          showIcon
-          title={t("settings.fileUnreadable", "The settings file could not be read and was left as it is")}
-          description={t("settings.fileUnreadableHint", "{{file}} is not valid JSON. The page shows the built-in settings, and changes cannot be saved until the file is fixed or removed.", { file: unreadableFile })}
-        />
+    <PageLayout
+      className="settings-page"
+      testId="settings-page"
+      title={t("settings.title", "Settings")}
+      notice={
+        <>
+          {unreadableFile !== null && (
+            <Alert
+              className="settings-file-unreadable"
+              data-testid="settings-file-unreadable"
+              type="error"
+              showIcon
+              title={t("settings.fileUnreadable", "The settings file could not be read and was left as it is")}
+              description={t("settings.fileUnreadableHint", "{{file}} is not valid JSON. The page shows the built-in settings, and changes cannot be saved until the file is fixed or removed.", { file: unreadableFile })}
+            />
+          )}
+          {loading ? (
+            <div className="settings-page-loading" data-testid="settings-loading">
+              <Spin size="large" />
+            </div>
+          ) : null}
+        </>
+      }
+      tabs={{ size: "small", activeKey: activeTab, onChange: (key) => setActiveTab(tabKeyOf(key)), items }}
+      // The form stays mounted while loading so that its store keeps every key.
+      wrapTabs={(tabs) => (
+        <Form form={form} layout="vertical" className="page-tabs-frame" onValuesChange={(changed) => autoSave.onValuesChange(changed)} style={loading ? { display: "none" } : undefined}>
+          {tabs}
+        </Form>
       )}
-      {loading ? (
-        <div className="settings-page-loading" data-testid="settings-loading">
-          <Spin size="large" />
-        </div>
-      ) : null}
-      {/* The form stays mounted while loading so that its store keeps every key. */}
-      <Form form={form} layout="vertical" onValuesChange={(changed) => autoSave.onValuesChange(changed)} style={loading ? { display: "none" } : undefined}>
-        <Tabs size="small" tabPosition="top" activeKey={activeTab} onChange={(key) => setActiveTab(tabKeyOf(key))} items={items} />
-      </Form>
-    </div>
+    />
   );
 }

@@ -2,8 +2,8 @@
 // with date ranges, the billable switch, text search, multi-selection and the
 // capture drawer. Also embedded by the timesheet page under an entry, where it
 // shows that entry's captures only (no title, ranges or scrubber).
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { App as AntdApp, Button, DatePicker, Empty, Input, Space, Spin, Tag, Typography } from "antd";
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { App as AntdApp, Button, DatePicker, Empty, Input, Space, Spin, Tag } from "antd";
 import dayjs, { type Dayjs } from "dayjs";
 import { groupScreenshots, type ActivityBlock } from "../../common/records/activityBlocks";
 import { formatShortDuration } from "../../common/records/captureDuration";
@@ -12,6 +12,7 @@ import { useApp } from "../client/AppProvider";
 import { useDataService } from "../client/dataService/context";
 import { ErrorPanel, ServiceGate, StaleNotice, WriteGateTooltip, useWriteGate } from "../client/loading/LoadStates";
 import { ScreenBoundary } from "../client/loading/ScreenBoundary";
+import { PageLayout } from "../client/layout/PageLayout";
 import type { TabKey } from "../client/shell/tabs";
 import { TAB_KEYS } from "../client/shell/tabKeys";
 import { useTexts } from "../locales";
@@ -281,12 +282,9 @@ export function TimelinePage({ snapshots, activeTab, isApiReady }: TimelinePageP
   const listLoad = app.screenshotsLoad;
   if (!embedded && isApiReady && listLoad.failed) {
     return (
-      <div className="timeline-page" data-testid="timeline-page">
-        <Typography.Title level={3} style={{ marginTop: 0 }}>
-          {t("snapshots.screenshotTimeline", "Timeline")}
-        </Typography.Title>
+      <PageLayout testId="timeline-page" className="timeline-screen" title={t("snapshots.screenshotTimeline", "Timeline")}>
         <ErrorPanel what={t("dataState.failed.screenshots", "The screenshots could not be loaded")} error={listLoad.error} onRetry={() => void app.retryScreenshots()} retrying={listLoad.retrying} />
-      </div>
+      </PageLayout>
     );
   }
 
@@ -346,25 +344,28 @@ export function TimelinePage({ snapshots, activeTab, isApiReady }: TimelinePageP
     </Space>
   );
 
-  const title = embedded ? null : (
-    <Typography.Title level={3} style={{ marginTop: 0 }}>
-      {t("snapshots.screenshotTimeline", "Timeline")}
-    </Typography.Title>
-  );
+  // The screen in its frame; inside a timesheet row it is only its list.
+  const framed = (content: ReactNode) =>
+    embedded ? (
+      content
+    ) : (
+      <PageLayout testId="timeline-page" className="timeline-screen" title={t("snapshots.screenshotTimeline", "Timeline")}>
+        {content}
+      </PageLayout>
+    );
 
   if (view.rendered.length === 0 && !isApiReady) {
-    return (
+    return framed(
       <div className="timeline-page timeline-center">
         <ServiceGate ready={false} waiting={<Spin size="large" />}>
           {null}
         </ServiceGate>
-      </div>
+      </div>,
     );
   }
 
-  return (
-    <div className={embedded ? "timeline-page is-embedded" : "timeline-page"} ref={view.rootRef} data-testid="timeline-page">
-      {title}
+  return framed(
+    <div className={embedded ? "timeline-page is-embedded" : "timeline-page"} ref={view.rootRef} data-testid={embedded ? "timeline-page" : "timeline-list"}>
       {toolbar}
       {selected.size > 0 ? (
         <div className="timeline-selection" data-testid="selection-ribbon">
@@ -467,6 +468,6 @@ export function TimelinePage({ snapshots, activeTab, isApiReady }: TimelinePageP
         </ScreenBoundary>
       ) : null}
       <DeleteScreenshotDialog target={deleteTarget} onCancel={() => setDeleteTarget(null)} onDelete={onDelete} />
-    </div>
+    </div>,
   );
 }

@@ -27,7 +27,8 @@ export function useFillHeight<T extends HTMLElement>({ min = 240, reserve = 0 }:
     if (!element) return;
     const scroller = scrollParent(element);
     const viewTop = scroller ? scroller.getBoundingClientRect().top : 0;
-    const viewHeight = scroller ? scroller.clientHeight : window.innerHeight;
+    // The scroller's own bottom padding is not room for the list: it would make the page scroll by that much.
+    const viewHeight = scroller ? scroller.clientHeight - (parseFloat(getComputedStyle(scroller).paddingBottom) || 0) : window.innerHeight;
     // Measured from the top of the scrolled content, so scrolling the page does not change it.
     const offset = element.getBoundingClientRect().top - viewTop + (scroller?.scrollTop ?? 0);
     const next = Math.max(min, Math.floor(viewHeight - offset - reserve));

@@ -80,7 +80,7 @@ export function StaleNotice({ error, onRetry, retrying = false }: StaleNoticePro
       type="warning"
       showIcon
       title={
-        // Retry sits right after the text: the notice is often the first thing on a screen, where the capture indicator floats at the right.
+        // Retry sits right after the text, where the eye is, rather than at the far end of a wide notice.
         <span className="stale-notice-line">
           <Tooltip title={failureLine(error, t)}>
             <span>{t("dataState.notCurrent", "Not current: the last refresh failed. What is shown was read earlier.")}</span>

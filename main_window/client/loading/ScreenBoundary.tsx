@@ -48,7 +48,8 @@ export class ScreenBoundary extends Component<ScreenBoundaryProps, State> {
     const title = part || dialog ? t("dataState.partFailed", "This part of the window could not be shown") : t("dataState.screenFailed", "This screen could not be shown");
     const panel = (
       <Alert
-        className="screen-failed"
+        // A whole screen's panel starts below the header row, where the capture indicator stands.
+        className={part || dialog ? "screen-failed" : "screen-failed screen-failed-whole"}
         data-testid="screen-failed"
         data-boundary={this.props.name}
         role="alert"

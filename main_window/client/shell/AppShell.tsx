@@ -341,59 +341,63 @@ function ShellBody({ reminderCheck = checkUnvalidatedBillable }: AppShellProps) 
               <ServiceStatusProvider backendReady={backendReady} startupError={startupError} serviceFailed={failedService !== null}>
                 <div className={`app-shell ${theme.mode}-mode${pageCovered ? " app-shell-covered" : ""}`} data-testid="app-shell" data-backend-ready={backendReady}>
                   <MenuBar />
-                  {demoMode && <DemoBanner onExitDemo={() => void onExitDemoMode()} loading={demoBusy} />}
                   {startupError !== null && <StartupErrorBanner error={startupError} />}
                   {failedService !== null && <ServiceFailedBanner name={failedService} />}
-                  {!pageCovered && <CaptureControl isModelDownloading={modelDownloading} />}
+                  {/* In the page's flow, so it pushes the screens down instead of covering their titles. */}
+                  {demoMode && <DemoBanner onExitDemo={() => void onExitDemoMode()} loading={demoBusy} />}
                   <div className="app-body">
                     {!pageCovered && <Navigation activeTab={activeTab} onSelect={setActiveTab} t={t} />}
-                    <main className="app-content">
-                      <ScreenSlot tab={TAB_KEYS.home} activeTab={activeTab}>
-                        <DashboardScreen
-                          onNavigateToTab={setActiveTab}
-                          onTriggerAddEntry={triggerAddEntry}
-                          onOpenTimesheetDay={onOpenTimesheetDay}
-                          onCreateProject={onCreateProject}
-                          isModelDownloading={modelDownloading}
-                          activeTab={activeTab}
-                          isBackendReady={screensReady}
-                        />
-                      </ScreenSlot>
-                      <ScreenSlot tab={TAB_KEYS.timesheet} activeTab={activeTab}>
-                        <TimesheetScreen
-                          triggerAddEntry={addEntryPulse}
-                          activeTab={activeTab}
-                          navigateToDate={navigateToDate}
-                          onNavigateComplete={onNavigateComplete}
-                          isApiReady={screensReady}
-                        />
-                      </ScreenSlot>
-                      <ScreenSlot tab={TAB_KEYS.projects} activeTab={activeTab}>
-                        <ProjectsScreen activeTab={activeTab} isApiReady={screensReady} createProjectTrigger={createProjectCounter} />
-                      </ScreenSlot>
-                      <ScreenSlot tab={TAB_KEYS.timeline} activeTab={activeTab}>
-                        <TimelineScreen activeTab={activeTab} isApiReady={screensReady} />
-                      </ScreenSlot>
-                      <ScreenSlot tab={TAB_KEYS.invoices} activeTab={activeTab}>
-                        <InvoicesScreen onNavigateToTab={setActiveTab} onOpenTimesheetDay={onOpenTimesheetDay} isApiReady={screensReady} />
-                      </ScreenSlot>
-                      <ScreenSlot tab={TAB_KEYS.settings} activeTab={activeTab}>
-                        <SettingsScreen
-                          onThemeChange={theme.onThemeChange}
-                          onColorThemeChange={theme.onColorThemeChange}
-                          isDemoMode={demoMode}
-                          isDemoLoading={demoBusy}
-                          onEnterDemoMode={onEnterDemoMode}
-                          onExitDemoMode={onExitDemoMode}
-                        />
-                      </ScreenSlot>
-                      <ScreenSlot tab={TAB_KEYS.help} activeTab={activeTab}>
-                        <UserManualScreen />
-                      </ScreenSlot>
-                      <ScreenSlot tab={TAB_KEYS.integrations} activeTab={activeTab}>
-                        <IntegrationsScreen onNavigateToTab={setActiveTab} />
-                      </ScreenSlot>
-                    </main>
+                    <div className="app-main">
+                      {/* Drawn at the right end of every screen's header, in the place each header keeps free for it. */}
+                      {!pageCovered && <CaptureControl isModelDownloading={modelDownloading} />}
+                      <main className="app-content">
+                        <ScreenSlot tab={TAB_KEYS.home} activeTab={activeTab}>
+                          <DashboardScreen
+                            onNavigateToTab={setActiveTab}
+                            onTriggerAddEntry={triggerAddEntry}
+                            onOpenTimesheetDay={onOpenTimesheetDay}
+                            onCreateProject={onCreateProject}
+                            isModelDownloading={modelDownloading}
+                            activeTab={activeTab}
+                            isBackendReady={screensReady}
+                          />
+                        </ScreenSlot>
+                        <ScreenSlot tab={TAB_KEYS.timesheet} activeTab={activeTab}>
+                          <TimesheetScreen
+                            triggerAddEntry={addEntryPulse}
+                            activeTab={activeTab}
+                            navigateToDate={navigateToDate}
+                            onNavigateComplete={onNavigateComplete}
+                            isApiReady={screensReady}
+                          />
+                        </ScreenSlot>
+                        <ScreenSlot tab={TAB_KEYS.projects} activeTab={activeTab}>
+                          <ProjectsScreen activeTab={activeTab} isApiReady={screensReady} createProjectTrigger={createProjectCounter} />
+                        </ScreenSlot>
+                        <ScreenSlot tab={TAB_KEYS.timeline} activeTab={activeTab}>
+                          <TimelineScreen activeTab={activeTab} isApiReady={screensReady} />
+                        </ScreenSlot>
+                        <ScreenSlot tab={TAB_KEYS.invoices} activeTab={activeTab}>
+                          <InvoicesScreen onNavigateToTab={setActiveTab} onOpenTimesheetDay={onOpenTimesheetDay} isApiReady={screensReady} />
+                        </ScreenSlot>
+                        <ScreenSlot tab={TAB_KEYS.settings} activeTab={activeTab}>
+                          <SettingsScreen
+                            onThemeChange={theme.onThemeChange}
+                            onColorThemeChange={theme.onColorThemeChange}
+                            isDemoMode={demoMode}
+                            isDemoLoading={demoBusy}
+                            onEnterDemoMode={onEnterDemoMode}
+                            onExitDemoMode={onExitDemoMode}
+                          />
+                        </ScreenSlot>
+                        <ScreenSlot tab={TAB_KEYS.help} activeTab={activeTab}>
+                          <UserManualScreen />
+                        </ScreenSlot>
+                        <ScreenSlot tab={TAB_KEYS.integrations} activeTab={activeTab}>
+                          <IntegrationsScreen onNavigateToTab={setActiveTab} />
+                        </ScreenSlot>
+                      </main>
+                    </div>
                   </div>
                   <StatusBarContainer />
                   {/* While the page is not covered, the in-app question host, the

@@ -1,6 +1,7 @@
-// The notice over the page while demo mode is on, with the way out. Closed,
+// The notice at the top of the window while demo mode is on, with the way
+// out. It takes its own row above the page rather than covering it. Closed,
 // it stays closed until demo mode is switched on again (the shell draws it anew).
-import { useEffect, useRef } from "react";
+import { useEffect, useRef, useState } from "react";
 import { useQueryClient } from "@tanstack/react-query";
 import { Alert, Button } from "antd";
 import { useApp } from "../AppProvider";
@@ -13,19 +14,24 @@ export interface DemoBannerProps {
 
 export function DemoBanner({ onExitDemo, loading }: DemoBannerProps) {
   const { t } = useTexts();
+  const [closed, setClosed] = useState(false);
+  // Its row goes with it, so the page takes back the height.
+  if (closed) return null;
   return (
-    <div className="demo-banner" data-testid="demo-banner">
-      <Alert
-        type="info"
-        showIcon
-        closable
-        title={t("demo.bannerMessage", "Demo Mode Active — You are viewing sample data. Your real data is safe.")}
-        action={
-          <Button size="small" type="primary" loading={loading} onClick={onExitDemo}>
-            {t("demo.exitButton", "Exit Demo Mode")}
-          </Button>
-        }
-      />
+    <div className="demo-banner-row">
+      <div className="demo-banner" data-testid="demo-banner">
+        <Alert
+          type="info"
+          showIcon
+          closable={{ afterClose: () => setClosed(true) }}
+          title={t("demo.bannerMessage", "Demo Mode Active — You are viewing sample data. Your real data is safe.")}
+          action={
+            <Button size="small" type="primary" loading={loading} onClick={onExitDemo}>
+              {t("demo.exitButton", "Exit Demo Mode")}
+            </Button>
+          }
+        />
+      </div>
     </div>
   );
 }

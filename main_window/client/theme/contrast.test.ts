@@ -99,6 +99,20 @@ describe("contrast of the tray popup's texts", () => {
   });
 });
 
+// The home screen's welcome banner has white text on the deep shade of the
+// theme's primary colour, or on a deep green once the first entries come
+// (dashboard.css): the light shades leave white at 2.5:1.
+const bannerCases = [
+  ...colorThemes.map((colors) => ({ name: `welcome banner, ${colors.name}`, background: colors.primaryHover })),
+  { name: "welcome banner, ready", background: "#047857" },
+];
+
+describe("contrast of white text on the welcome banner", () => {
+  it.each(bannerCases)("$name", ({ background }) => {
+    expect(contrast("#ffffff", background)).toBeGreaterThanOrEqual(smallText);
+  });
+});
+
 describe("the contrast measure", () => {
   it.each([
     { foreground: "#000000", background: "#ffffff", ratio: 21 },

@@ -24,6 +24,7 @@ import { invoiceDetail } from "./invoiceDetail";
 import { paymentModal } from "./paymentModal";
 import { amountField } from "./amountField";
 import { analytics } from "./analytics";
+import { userManual } from "./userManual";
 import { manualInvoice } from "./manualInvoice";
 import { people } from "./people";
 import { billingProfile } from "./billingProfile";
@@ -64,6 +65,7 @@ export const en = {
   paymentModal,
   amountField,
   analytics,
+  userManual,
   manualInvoice,
   people,
   billingProfile,

@@ -9,6 +9,7 @@ import { invoiceDetail } from "./invoiceDetail";
 import { paymentModal } from "./paymentModal";
 import { amountField } from "./amountField";
 import { analytics } from "./analytics";
+import { userManual } from "./userManual";
 import { manualInvoice } from "./manualInvoice";
 import { tour } from "./tour";
 import { onboarding } from "./onboarding";
@@ -49,6 +50,7 @@ export const es = {
   paymentModal,
   amountField,
   analytics,
+  userManual,
   manualInvoice,
   tour,
   onboarding,

@@ -22,6 +22,7 @@ import { useInvoiceService } from "../../client/invoices/context";
 import { ErrorPanel, StaleNotice } from "../../client/loading/LoadStates";
 import { LazyPopconfirm, LazyTooltip } from "../../client/lists/LazyOverlay";
 import { useFillHeight } from "../../client/lists/useFillHeight";
+import { laidOutColumns, tableScroll } from "../../client/lists/tableLayout";
 import { useTexts } from "../../locales";
 import type { TextLookup } from "../../locales/types";
 import { invoiceKeys, useInvoiceCustomers, useInvoiceHistory } from "./invoiceQueries";
@@ -83,6 +84,11 @@ function HistoryTotals({ rows, total, t }: { rows: Invoice[]; total: number; t: 
   );
 }
 
+/** The customer's least width: a name of some 20 letters reads whole. */
+const customerMinWidth = 164;
+/** The fixed columns' widths and the customer's. */
+const historyMinWidth = 96 + customerMinWidth + 84 + 112 + 64 + 100 + 116 + 96 + 116;
+
 export function HistoryView({ isApiReady, onViewInvoice, onMarkSent, onRecordPayment, onCreateManual, refreshCounter }: HistoryViewProps) {
   const { t } = useTexts();
   const invoices = useInvoiceService();
@@ -90,7 +96,8 @@ export function HistoryView({ isApiReady, onViewInvoice, onMarkSent, onRecordPay
   const customersQuery = useInvoiceCustomers(isApiReady);
   const [query, setQuery] = useState<InvoiceHistoryQuery>(initialHistoryQuery);
   const history = useInvoiceHistory(query, refreshCounter, isApiReady);
-  const [frameRef, bodyHeight] = useFillHeight<HTMLDivElement>({ min: 320, reserve: 72 });
+  // A small window keeps the pager in view: the rows scroll in what is left to them.
+  const [frameRef, bodyHeight] = useFillHeight<HTMLDivElement>({ min: 160, reserve: 72 });
 
   const rows = history.data?.items ?? [];
   const total = history.data?.total ?? 0;
@@ -116,30 +123,33 @@ export function HistoryView({ isApiReady, onViewInvoice, onMarkSent, onRecordPay
     {
       title: t("invoiceHistory.invoiceNumber", "Invoice #"),
       dataIndex: "invoice_number",
-      width: 130,
+      width: 96,
       render: (number: string, row) => (
         <Typography.Link onClick={() => onViewInvoice(row.id)} data-testid={`history-number-${row.id}`}>
           {number}
         </Typography.Link>
       ),
     },
+    // No width of its own: it takes what the others leave, never less than `customerMinWidth`.
     { title: t("invoiceHistory.customer", "Customer"), dataIndex: "customer_name", ellipsis: true },
-    { title: t("invoiceHistory.period", "Period"), key: "period", width: 100, render: (_, row) => `${shortMonthNames[row.month] ?? ""} ${row.year ?? ""}`.trim() },
-    { title: t("invoiceHistory.date", "Date"), dataIndex: "invoice_date", width: 120, render: (date: string) => dateText(date) },
-    { title: t("invoiceHistory.hours", "Hours"), dataIndex: "total_hours", width: 70, align: "right", render: (hours?: number) => (typeof hours === "number" ? hours.toFixed(1) : "0") },
-    { title: t("invoiceHistory.total", "Total"), dataIndex: "total", width: 120, align: "right", render: (amount: number, row) => <Typography.Text strong>{formatInvoiceAmount(amount, row.currency)}</Typography.Text> },
-    { title: t("invoiceHistory.status", "Status"), dataIndex: "status", width: 120, render: (status: string) => <InvoiceStatusTag status={status} /> },
+    { title: t("invoiceHistory.period", "Period"), key: "period", width: 84, render: (_, row) => `${shortMonthNames[row.month] ?? ""} ${row.year ?? ""}`.trim() },
+    { title: t("invoiceHistory.date", "Date"), dataIndex: "invoice_date", width: 112, render: (date: string) => dateText(date) },
+    { title: t("invoiceHistory.hours", "Hours"), dataIndex: "total_hours", width: 64, align: "right", render: (hours?: number) => (typeof hours === "number" ? hours.toFixed(1) : "0") },
+    { title: t("invoiceHistory.total", "Total"), dataIndex: "total", width: 100, align: "right", render: (amount: number, row) => <Typography.Text strong>{formatInvoiceAmount(amount, row.currency)}</Typography.Text> },
+    { title: t("invoiceHistory.status", "Status"), dataIndex: "status", width: 116, render: (status: string) => <InvoiceStatusTag status={status} /> },
     {
       title: t("invoiceHistory.due", "Due"),
+      key: "due",
       dataIndex: "amount_due",
-      width: 110,
+      width: 96,
       align: "right",
       render: (amount: number, row) => <Typography.Text type={amount > 0 ? "warning" : "success"}>{formatInvoiceAmount(amount, row.currency)}</Typography.Text>,
     },
     {
       title: t("invoiceHistory.actions", "Actions"),
       key: "actions",
-      width: 170,
+      // View, one of mark sent and record payment, the PDF and delete.
+      width: 116,
       render: (_, row) => {
         const allowed = invoiceActions(row.status);
         const action = (label: string, icon: React.ReactNode, onClick: () => void, testId: string) => (
@@ -227,12 +237,13 @@ export function HistoryView({ isApiReady, onViewInvoice, onMarkSent, onRecordPay
           <Table<Invoice>
             rowKey="id"
             size="small"
-            columns={columns}
+            columns={laidOutColumns(columns, rows.length, ["due", "actions"])}
             dataSource={rows}
             loading={history.isFetching}
             tableLayout="fixed"
             virtual
-            scroll={{ x: 960, y: bodyHeight }}
+            // What is due and the row's actions stay in view while the other columns scroll sideways.
+            scroll={tableScroll(rows.length, historyMinWidth, bodyHeight)}
             data-testid="invoice-history-table"
             onRow={(row) => ({ "data-testid": `history-row-${row.id}` }) as React.HTMLAttributes<HTMLElement>}
             pagination={{

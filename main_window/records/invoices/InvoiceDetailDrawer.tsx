@@ -180,9 +180,9 @@ export function InvoiceDetailDrawer({ invoiceId, open, onClose, onMarkSent, onRe
       onClose={onClose}
       data-testid="invoice-detail"
       title={
-        <Space>
+        <Space wrap size={[8, 0]} className="invoice-detail-title">
           <span>{t("invoiceDetail.title", "Invoice Detail")}</span>
-          <Typography.Text strong data-testid="detail-number">
+          <Typography.Text strong data-testid="detail-number" className="invoice-detail-number">
             {invoice.invoice_number}
           </Typography.Text>
           <InvoiceStatusTag status={invoice.status} />

@@ -2,7 +2,8 @@
 // overlays over them (detail drawer, payment, sent and manual-invoice
 // dialogs), which stay as they are when the view changes.
 import { useState } from "react";
-import { Spin, Tabs, Typography } from "antd";
+import { Spin } from "antd";
+import { PageLayout } from "../../client/layout/PageLayout";
 import { ServiceGate } from "../../client/loading/LoadStates";
 import { BarChartOutlined, FileAddOutlined, HistoryOutlined } from "@ant-design/icons";
 import { useQueryClient } from "@tanstack/react-query";
@@ -76,13 +77,15 @@ export function InvoicesPage({ isApiReady, onOpenTimesheetDay }: InvoicesScreenP
   );
 
   return (
-    <div className="invoices-page">
-      <Typography.Title level={3}>{t("navigation.invoices", "Invoices")}</Typography.Title>
-      <Tabs
-        activeKey={view}
-        onChange={(key) => setView(key as InvoiceView)}
-        destroyOnHidden={false}
-        items={[
+    <PageLayout
+      className="invoices-page"
+      testId="invoices-page"
+      title={t("navigation.invoices", "Invoices")}
+      tabs={{
+        activeKey: view,
+        onChange: (key) => setView(key as InvoiceView),
+        destroyOnHidden: false,
+        items: [
           {
             key: "history",
             label: label(<HistoryOutlined />, t("invoice.historyTab", " History")),
@@ -121,8 +124,9 @@ export function InvoicesPage({ isApiReady, onOpenTimesheetDay }: InvoicesScreenP
             label: label(<BarChartOutlined />, t("invoice.analyticsTab", " Analytics")),
             children: isApiReady ? <AnalyticsView isApiReady={isApiReady} /> : waiting,
           },
-        ]}
-      />
+        ],
+      }}
+    >
       <InvoiceDetailDrawer
         invoiceId={drawer.id}
         open={drawer.open}
@@ -141,6 +145,6 @@ export function InvoicesPage({ isApiReady, onOpenTimesheetDay }: InvoicesScreenP
       />
       <ManualInvoiceDialog open={manualOpen} onClose={() => setManualOpen(false)} onSuccess={refresh} />
       <SentDialog invoiceId={sent.id} open={sent.open} onClose={() => setSent((s) => ({ ...s, open: false }))} onSuccess={afterChange} />
-    </div>
+    </PageLayout>
   );
 }

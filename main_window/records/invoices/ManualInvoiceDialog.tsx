@@ -138,9 +138,8 @@ export function ManualInvoiceDialog({ open, onClose, onSuccess }: ManualInvoiceD
     <Modal
       open={open}
       width={800}
-      // The body scrolls inside the window, so the footer's buttons stay in sight however many lines there are.
-      style={{ top: 24 }}
-      styles={{ body: { maxHeight: "calc(100vh - 190px)", overflowY: "auto", overflowX: "hidden", paddingRight: 4 } }}
+      // The body scrolls inside the window (as every dialog's does), so the footer's buttons stay in sight however many lines there are.
+      styles={{ body: { overflowX: "hidden", paddingRight: 4 } }}
       title={t("manualInvoice.title", "Create Manual Invoice")}
       okText={t("manualInvoice.create", "Create Invoice")}
       confirmLoading={saving}

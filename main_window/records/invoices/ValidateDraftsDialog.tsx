@@ -4,6 +4,7 @@ import dayjs from "dayjs";
 import type { DraftEntryRef } from "../../../common/records/invoice";
 import { formatDurationText } from "../../../common/records/timesheet";
 import type { TextLookup } from "../../locales/types";
+import { ActivityLine } from "../../review/ActivityMarkdown";
 
 /** "<date>__<entry_index>": one draft entry of the month. */
 export const draftKey = (draft: Pick<DraftEntryRef, "date" | "entry_index">) => `${draft.date}__${draft.entry_index}`;
@@ -29,7 +30,7 @@ export function ValidateDraftsDialog({ open, drafts, selected, validating, t, on
   const columns = [
     { title: t("invoice.date", "Date"), dataIndex: "date", key: "date", width: 130, render: (date: string) => dayjs(date).format("MMM D, YYYY") },
     { title: t("invoice.project", "Project"), dataIndex: "project_name", key: "project", width: 160, ellipsis: true },
-    { title: t("invoice.activity", "Activity"), dataIndex: "activity", key: "activity", ellipsis: true },
+    { title: t("invoice.activity", "Activity"), dataIndex: "activity", key: "activity", ellipsis: true, render: (activity: string) => <ActivityLine text={activity} /> },
     { title: t("invoice.duration", "Duration"), dataIndex: "duration_minutes", key: "duration", width: 100, render: draftDuration },
   ];
   return (

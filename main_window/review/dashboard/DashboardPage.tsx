@@ -3,7 +3,7 @@
 // invoice figures, today's entries and the week's top projects. While the
 // service says a new user is being onboarded it shows the onboarding view.
 import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
-import { Alert, Avatar, Card, Col, Empty, Progress, Row, Space, Spin, Statistic, Tag, Typography } from "antd";
+import { Alert, Avatar, Card, Col, Empty, Progress, Row, Spin, Statistic, Tag, Typography } from "antd";
 import { DollarOutlined, EuroOutlined, MoneyCollectOutlined, PoundOutlined, UserOutlined } from "@ant-design/icons";
 import { useQueryClient } from "@tanstack/react-query";
 import dayjs from "dayjs";
@@ -29,6 +29,7 @@ import {
   workdayPercent,
   type DashboardStats,
 } from "./dashboardStats";
+import { PageLayout } from "../../client/layout/PageLayout";
 import { OnboardingDashboard } from "./OnboardingDashboard";
 import { TodayTimesheetCard } from "./TodayTimesheetCard";
 import "./dashboard.css";
@@ -68,29 +69,42 @@ function hoursSuffix(tracked: number, t: TextLookup): string {
   return `hrs (${t("dashboard.tracked", "tracked")}: ${tracked.toFixed(1)}h)`;
 }
 
-function Header({ clock, userName, refreshing, t }: { clock: Date; userName: string; refreshing: boolean; t: TextLookup }) {
+/**
+ * The home screen's frame: the greeting as the screen's title, the date and
+ * time under it, and, in the figures' view, the workday's progress at the right.
+ */
+function HomeFrame({ clock, userName, refreshing, showWorkday, testId, t, children }: { clock: Date; userName: string; refreshing: boolean; showWorkday: boolean; testId: string; t: TextLookup; children: ReactNode }) {
   const key = greetingKey(clock);
   const percent = workdayPercent(clock);
   return (
-    <div className="dashboard-header">
-      <Space align="center" size="middle">
-        <Avatar size={48} icon={<UserOutlined />} />
-        <div>
-          <Typography.Title level={3} className="dashboard-greeting" data-testid="dashboard-greeting">
-            {t(`dashboard.${key}`, greetingTexts[key])}
-            {greetingName(userName)}!
-          </Typography.Title>
-          <Typography.Text type="secondary" data-testid="dashboard-clock">
-            {dayjs(clock).locale("en").format("dddd, MMMM D, YYYY • h:mm A")}
-            {refreshing && <Spin size="small" className="dashboard-refreshing" />}
-          </Typography.Text>
-        </div>
-      </Space>
-      <div className="dashboard-workday" data-testid="dashboard-workday">
-        <Typography.Text type="secondary">{t("dashboard.workdayProgress", "Workday Progress")}</Typography.Text>
-        <Progress percent={percent} format={(value) => `${value}%`} size="small" />
-      </div>
-    </div>
+    <PageLayout
+      testId={testId}
+      bodyClassName="dashboard"
+      leading={<Avatar size={40} icon={<UserOutlined />} />}
+      title={
+        <>
+          {t(`dashboard.${key}`, greetingTexts[key])}
+          {greetingName(userName)}!
+        </>
+      }
+      titleTestId="dashboard-greeting"
+      subtitle={
+        <>
+          <span data-testid="dashboard-clock">{dayjs(clock).locale("en").format("dddd, MMMM D, YYYY • h:mm A")}</span>
+          {refreshing && <Spin size="small" className="dashboard-refreshing" />}
+        </>
+      }
+      actions={
+        showWorkday && (
+          <div className="dashboard-workday" data-testid="dashboard-workday">
+            <Typography.Text type="secondary">{t("dashboard.workdayProgress", "Workday Progress")}</Typography.Text>
+            <Progress percent={percent} format={(value) => `${value}%`} size="small" />
+          </div>
+        )
+      }
+    >
+      {children}
+    </PageLayout>
   );
 }
 
@@ -223,20 +237,22 @@ export function DashboardPage(props: DashboardScreenProps) {
   const openToday = () => (onOpenTimesheetDay ? onOpenTimesheetDay(periods.today) : onNavigateToTab(TAB_KEYS.timesheet));
   const createProject = onCreateProject ?? (() => onNavigateToTab(TAB_KEYS.projects));
 
+  const frame = { clock, userName, refreshing, t, testId: "dashboard" };
+
   // Before the service answers, and when today's figures could not be read,
   // no figure is shown: zeros would pass for real ones.
   if (!isModelDownloading && !isBackendReady) {
     return (
-      <div className="dashboard" data-testid="dashboard">
+      <HomeFrame {...frame} showWorkday={false}>
         <ServiceGate ready={false}>{null}</ServiceGate>
-      </div>
+      </HomeFrame>
     );
   }
   if (!isModelDownloading && todayLoad.failed) {
     return (
-      <div className="dashboard" data-testid="dashboard">
+      <HomeFrame {...frame} showWorkday={false}>
         <ErrorPanel what={t("dataState.failed.dashboard", "Today's figures could not be loaded")} error={todayLoad.error} onRetry={retryAll} retrying={todayLoad.retrying} />
-      </div>
+      </HomeFrame>
     );
   }
 
@@ -246,7 +262,7 @@ export function DashboardPage(props: DashboardScreenProps) {
   const onboarding = isOnboardingMode({ modelDownloading: isModelDownloading, loading, backendReady: isBackendReady, isOnboarding: onboardingRef.current, stats });
   if (onboarding && !loading) {
     return (
-      <div className="dashboard" data-testid="dashboard-onboarding">
+      <HomeFrame {...frame} testId="dashboard-onboarding" showWorkday={false}>
         {staleNotice}
         <OnboardingDashboard
           stats={stats}
@@ -257,15 +273,14 @@ export function DashboardPage(props: DashboardScreenProps) {
           onOpenTimesheet={openToday}
           onAddEntry={onTriggerAddEntry}
         />
-      </div>
+      </HomeFrame>
     );
   }
 
   const summary = invoiceSummary.data;
   const money = (value: number, suffix = currency.code) => <Amount value={value} decimals={0} suffix={suffix} icon={currencyIcons[currency.icon]} />;
   return (
-    <div className="dashboard" data-testid="dashboard">
-      <Header clock={clock} userName={userName} refreshing={refreshing} t={t} />
+    <HomeFrame {...frame} showWorkday>
       {staleNotice}
       {periodLoad.failed && (
         <ErrorPanel what={t("dataState.failed.dashboardPeriod", "The week's and month's figures could not be loaded")} error={periodLoad.error} onRetry={retryAll} retrying={periodLoad.retrying} testId="period-error" />
@@ -310,8 +325,9 @@ export function DashboardPage(props: DashboardScreenProps) {
           description={t("dashboard.todayClosedDescription", "No new entries will be generated from screenshots. You can reopen it in the Timesheet tab.")}
         />
       )}
+      {/* Side by side only where the Today card keeps room for its activities. */}
       <Row gutter={[16, 16]}>
-        <Col xs={24} xl={16}>
+        <Col xs={24} xxl={16}>
           <TodayTimesheetCard
             entries={stats.todayEntries}
             loading={cardsLoading}
@@ -321,11 +337,11 @@ export function DashboardPage(props: DashboardScreenProps) {
             onCreateProject={createProject}
           />
         </Col>
-        <Col xs={24} xl={8}>
+        <Col xs={24} xxl={8}>
           <TopProjects stats={stats} loading={cardsLoading || periodLoading} unread={periodLoad.failed} t={t} />
         </Col>
       </Row>
-    </div>
+    </HomeFrame>
   );
 }
 

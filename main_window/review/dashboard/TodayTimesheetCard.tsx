@@ -17,6 +17,7 @@ import {
 } from "../../client/format";
 import { useTexts, type TextLookup } from "../../locales";
 import { useProjectColors } from "../../records/projectColors";
+import { ActivityLine } from "../ActivityMarkdown";
 import { EntrySourceIcon } from "../EntrySourceIcon";
 import { statusTag } from "../EntryStatusTag";
 
@@ -79,7 +80,7 @@ function Hint({ text, action, onClick }: { text: string; action: string; onClick
 
 function columns(t: TextLookup, colorOf: (id: string) => string) {
   return [
-    { key: "time", title: t("dashboard.todaySheet.time", "Time"), width: 110, render: (_: unknown, row: Row) => timeRange(row.entry) },
+    { key: "time", title: t("dashboard.todaySheet.time", "Time"), width: 120, render: (_: unknown, row: Row) => <span className="today-card-time">{timeRange(row.entry)}</span> },
     {
       key: "project",
       title: t("dashboard.todaySheet.project", "Project / Customer"),
@@ -104,7 +105,7 @@ function columns(t: TextLookup, colorOf: (id: string) => string) {
       render: (_: unknown, { entry }: Row) => (
         <span className="today-card-activity">
           <EntrySourceIcon snapshots={entry.snapshots} entrySource={entry.source} calendarProvider={entry.calendar_provider} />
-          <Typography.Text ellipsis>{entry.activity}</Typography.Text>
+          <ActivityLine text={entry.activity} />
         </span>
       ),
     },

@@ -1,5 +1,5 @@
 // The help centre's search box: the manual searched as the user types, after
-// a short pause, with the hits listed under the box. Only the newest query's
+// a short pause, with the hits listed under the box, over the article. Only the newest query's
 // answer is shown, so a slow search never replaces a newer one.
 import { useEffect, useRef, useState } from "react";
 import { Input, Typography } from "antd";
@@ -50,6 +50,10 @@ export function ManualSearch({ language, onSelectSection, t }: ManualSearchProps
         aria-label={t("userManual.searchPlaceholder", "Search the manual...")}
         value={query}
         onChange={(e) => setQuery(e.target.value)}
+        // The hits lie over the article: Escape puts them away, as it closes any list under a box.
+        onKeyDown={(e) => {
+          if (e.key === "Escape") setQuery("");
+        }}
       />
       {results !== null && (
         <div className="manual-search-results" data-testid="manual-search-results">

@@ -1,9 +1,9 @@
-// The help centre: the manual's menu on the left; on the right the section's
-// title, the guided tour's button and the search box above the article.
+// The help centre: the section's title and the guided tour's button in the
+// screen's header; the manual's menu on the left, the search box above the article.
 import { useCallback, useEffect, useRef, useState } from "react";
-import { Button, Typography } from "antd";
+import { Button } from "antd";
 import { CompassOutlined } from "@ant-design/icons";
-import { useFillHeight } from "../../client/lists/useFillHeight";
+import { PageLayout } from "../../client/layout/PageLayout";
 import { useTour } from "../../client/tour/TourProvider";
 import { useTexts } from "../../locales";
 import { ManualArticle } from "./ManualArticle";
@@ -20,8 +20,6 @@ export function UserManualPage() {
   const [selectedSection, setSelectedSection] = useState("readme");
   const [cacheLanguage, setCacheLanguage] = useState<string | null>(null);
   const articleArea = useRef<HTMLDivElement>(null);
-  // The page fills the window's content area, so the menu and the article scroll each on their own.
-  const [pageRef, pageHeight] = useFillHeight<HTMLDivElement>({ min: 360 });
 
   // Texts of another language (or from before the page was shown) are read afresh.
   useEffect(() => {
@@ -36,27 +34,33 @@ export function UserManualPage() {
 
   const section = findSectionById(selectedSection);
   return (
-    <div className="user-manual-page" data-testid="user-manual-page" ref={pageRef} style={{ height: pageHeight }}>
-      <aside className="user-manual-menu">
-        <ManualMenu selectedSection={selectedSection} onSelectSection={selectSection} language={language} />
-      </aside>
-      <section className="user-manual-main">
-        <header className="user-manual-header">
-          <div className="user-manual-title-row">
-            <Typography.Title level={4} className="user-manual-title">
-              {section ? getSectionTitle(section, language) : t("userManual.title", "User Manual")}
-            </Typography.Title>
-            <Button type="primary" icon={<CompassOutlined />} onClick={startTour}>
-              {t("tour.startTour", "Take a Tour of Orvanel")}
-            </Button>
+    <PageLayout
+      testId="user-manual-page"
+      className="user-manual-screen"
+      title={section ? getSectionTitle(section, language) : t("userManual.title", "User Manual")}
+      titleLevel={4}
+      actions={
+        <Button type="primary" icon={<CompassOutlined />} onClick={startTour}>
+          {t("tour.startTour", "Take a Tour of Orvanel")}
+        </Button>
+      }
+      // The menu and the article scroll each on their own, down to the status bar.
+      fillBody
+    >
+      <div className="user-manual-page">
+        <aside className="user-manual-menu">
+          <ManualMenu selectedSection={selectedSection} onSelectSection={selectSection} language={language} />
+        </aside>
+        <section className="user-manual-main">
+          <header className="user-manual-header">
+            <ManualSearch language={language} onSelectSection={selectSection} t={t} />
+          </header>
+          <div className="user-manual-article-area" ref={articleArea} data-testid="manual-article-area">
+            {/* The article waits for the cache of the current language to be fresh. */}
+            {cacheLanguage === language && <ManualArticle sectionId={selectedSection} onNavigate={selectSection} language={language} />}
           </div>
-          <ManualSearch language={language} onSelectSection={selectSection} t={t} />
-        </header>
-        <div className="user-manual-article-area" ref={articleArea} data-testid="manual-article-area">
-          {/* The article waits for the cache of the current language to be fresh. */}
-          {cacheLanguage === language && <ManualArticle sectionId={selectedSection} onNavigate={selectSection} language={language} />}
-        </div>
-      </section>
-    </div>
+        </section>
+      </div>
+    </PageLayout>
   );
 }

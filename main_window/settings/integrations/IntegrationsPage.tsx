@@ -2,8 +2,8 @@
 // platforms, each in its own inner tab. A screen of its own, so the shell
 // mounts it as tab "7" (or wherever a frame wants it).
 import { useEffect, useState } from "react";
-import { Tabs, Typography } from "antd";
 import { ApiOutlined, CalendarOutlined, CloudSyncOutlined } from "@ant-design/icons";
+import { PageLayout } from "../../client/layout/PageLayout";
 import { useTexts } from "../../locales";
 import { integrations as english } from "../../locales/en/integrations";
 import type { TabKey } from "../../client/shell/tabs";
@@ -42,23 +42,25 @@ export function IntegrationsPage({ onNavigateToTab, activeIntegrationsTab }: Int
   }, []);
 
   return (
-    <div className="integrations-page" data-testid="integrations-page" style={{ padding: 24 }}>
-      <Typography.Title level={3}>
-        <ApiOutlined /> {t("integrations.title", english.title)}
-      </Typography.Title>
-      <Tabs
-        activeKey={tab}
-        onChange={setTab}
-        destroyOnHidden={false}
-        items={[
+    <PageLayout
+      className="integrations-page"
+      testId="integrations-page"
+      leading={<ApiOutlined />}
+      title={t("integrations.title", english.title)}
+      titleLevel={3}
+      tabs={{
+        activeKey: tab,
+        onChange: setTab,
+        destroyOnHidden: false,
+        items: [
           { key: "calendar", label: <span><CalendarOutlined /> {t("integrations.tabs.calendar", english.tabs.calendar)}</span>, children: <CalendarIntegrationsTab /> },
           {
             key: "timesheetPlatform",
             label: <span><CloudSyncOutlined /> {t("integrations.tabs.timesheetPlatform", english.tabs.timesheetPlatform)}</span>,
             children: <TimesheetPlatformsTab onNavigateToTab={onNavigateToTab} />,
           },
-        ]}
-      />
-    </div>
+        ],
+      }}
+    />
   );
 }
