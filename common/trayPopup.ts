@@ -106,3 +106,9 @@ export const TRAY_POPUP_API_METHODS = [
 ] as const satisfies ReadonlyArray<readonly [keyof TrayPopupAPI, "request" | "message"] | readonly [keyof TrayPopupAPI, "event", keyof TrayPopupEvents]>;
 
 export const TRAY_POPUP_PAGE = "tray_popup/index.html";
+/**
+ * The element-timing name of the popup's first figure: the browser notes when
+ * it is first painted, which is when the popup shows its data (the benchmark
+ * reads it).
+ */
+export const TRAY_POPUP_DATA_TIMING = "tray-popup-data";

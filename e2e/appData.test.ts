@@ -59,12 +59,15 @@ async function askAboutNewRun(page: Page, title: string): Promise<{ asked: Quest
   await waitForShell(page);
   await post("/__test/seed/projects", [{ id: "p1", name: "Website", description: "" }]);
   // Start the page afresh now that the service answers, so its first refresh of today succeeds at once.
-  const reloadedAt = new Date().toISOString();
   await reloadPage(page);
   await waitForShell(page);
+  // A look at today from now on is the new page's (the page before the reload
+  // looked every half second until it went): its first look, which takes the
+  // captures already there as known, came at the latest with it.
+  const shownAt = new Date().toISOString();
   const todayPath = `/api/screenshots/date/${localToday()}`;
   await expect
-    .poll(async () => (await journal()).some((e) => e.method === "GET" && e.path === todayPath && e.time >= reloadedAt), { timeout: 30_000 })
+    .poll(async () => (await journal()).some((e) => e.method === "GET" && e.path === todayPath && e.time >= shownAt), { timeout: 30_000 })
     .toBe(true);
 
   // That first refresh found nothing; the run below is new to the page.

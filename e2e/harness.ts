@@ -18,6 +18,7 @@ import { fileURLToPath } from "node:url";
 import { chromium, type Browser, type Page } from "playwright-core";
 import { onTestFailed } from "vitest";
 import { getCurrentTest } from "vitest/suite";
+import { HOST_NODE_FLAGS } from "../scripts/hostNode.mjs";
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 export const HOST_ENTRY = join(ROOT, "dist", "node", "host.mjs");
@@ -43,12 +44,6 @@ export interface LaunchOptions {
    * drop-downs open at once, so no click lands on one still moving).
    */
   motion?: boolean;
-  /**
-   * Make the tray popup's hidden window one second after the tray icon, as a
-   * normal run does (default false: it is made by the first click on the
-   * icon, so a test that never opens it does not load its page).
-   */
-  trayPopupAtStart?: boolean;
 }
 
 export interface ServicePortsInfo {
@@ -112,7 +107,8 @@ export async function launchApp(options: LaunchOptions = {}): Promise<App> {
   mkdirSync(scratchDir, { recursive: true });
   scratchUsers.set(scratchDir, (scratchUsers.get(scratchDir) ?? 0) + 1);
   let closed = false;
-  const args = [HOST_ENTRY, `--user-data-dir=${userDataDir}`, "--test-mode"];
+  // As `npm start` runs it.
+  const args = [...HOST_NODE_FLAGS, HOST_ENTRY, `--user-data-dir=${userDataDir}`, "--test-mode"];
   if (!options.headful) args.push("--headless");
   if (options.dev) args.push("--dev");
   args.push(...(options.args ?? []));
@@ -120,7 +116,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<App> {
   const child = spawn(process.execPath, args, {
     cwd: ROOT,
     // The autostart entry of a packaged launch goes into a folder of the run's own, never the user's.
-    env: { ...process.env, ORV_STANDIN_TEST_CONTROL: "1", XDG_CONFIG_HOME: configHome, TMPDIR: scratchDir, ...(options.motion ? {} : { ORV_TEST_NO_MOTION: "1" }), ...(options.trayPopupAtStart ? {} : { ORV_TEST_TRAY_POPUP_DELAY_MS: "3600000" }), ...options.env },
+    env: { ...process.env, ORV_STANDIN_TEST_CONTROL: "1", XDG_CONFIG_HOME: configHome, TMPDIR: scratchDir, ...(options.motion ? {} : { ORV_TEST_NO_MOTION: "1" }), ...options.env },
     stdio: ["ignore", "pipe", "pipe"],
     // Its own process group, so a kill reaches the service it started too.
     detached: true,

@@ -5,7 +5,7 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { CDPSession, Page } from "playwright-core";
-import { popupPage } from "./popupWindow";
+import { hasPopupPage } from "./popupWindow";
 import { launchApp, waitFor, type App } from "./harness";
 
 let app: App | null = null;
@@ -106,10 +106,10 @@ describe("navigation guard", () => {
   });
 
   it("refuses window.open; an https address goes to the system browser instead", async () => {
-    app = await launchApp({ trayPopupAtStart: true });
+    app = await launchApp();
     const page = await app.mainPage();
-    // The tray popup's window comes with the start: counted once it is there.
-    await popupPage(await app.browser());
+    // No click on the tray: the main window's page is the application's only one.
+    expect(hasPopupPage(await app.browser())).toBe(false);
     const windowsBefore = (await (await app.browser()).contexts().flatMap((c) => c.pages())).length;
 
     await page.evaluate(() => {

@@ -13,6 +13,11 @@ export async function popupPage(browser: Browser, timeoutMs = 20_000): Promise<P
   );
 }
 
+/** Whether the tray popup's page exists (it is made by the first click on the tray icon, not before). */
+export function hasPopupPage(browser: Browser): boolean {
+  return browser.contexts().flatMap((c) => c.pages()).some((p) => p.url().includes("/tray_popup/index.html"));
+}
+
 export async function windowBounds(page: Page): Promise<{ left: number; top: number; width: number; height: number; windowState: string }> {
   const session = await page.context().newCDPSession(page);
   try {

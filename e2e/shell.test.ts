@@ -6,7 +6,7 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import type { Page } from "playwright-core";
 import { startDesktop } from "./desktop";
-import { popupPage } from "./popupWindow";
+import { hasPopupPage } from "./popupWindow";
 import { launchApp, liftCloseGuard, waitFor, type App } from "./harness";
 
 let app: App | null = null;
@@ -71,16 +71,18 @@ describe("shell on headless Chromium", () => {
       const version = await page.evaluate(() => (window as unknown as { desktopAPI: { getAppVersion(): Promise<string> } }).desktopAPI.getAppVersion());
       expect(version).toMatch(/^\d+\.\d+\.\d+/);
     }
+    // Chromium was started ahead of the browser driver, which took it over rather than starting another.
+    expect(app.logText()).not.toMatch(/did not take over the started Chromium|started a Chromium of its own/);
     expect(await app.quit()).toBe(0);
   });
 
   it("never lets a page open a window, load anything in one, or navigate away", async () => {
     const outside = await countingServer();
     try {
-      app = await launchApp({ trayPopupAtStart: true });
+      app = await launchApp();
       const page = await app.mainPage();
-      // The tray popup's window comes with the start: counted once it is there.
-      await popupPage(await app.browser());
+      // No click on the tray: the main window's page is the application's only one.
+      expect(hasPopupPage(await app.browser())).toBe(false);
       const before = (await pagesOf(app)).length;
       const opened: Page[] = [];
       for (const context of (await app.browser()).contexts()) context.on("page", (popup) => opened.push(popup));

@@ -7,7 +7,7 @@ import type { DesktopAPI } from "../common/bridge";
 import { decodePng } from "../host/platform/pngCodec";
 import { renderTrayIconPng } from "../host/trayIconGenerator";
 import { reloadPage, waitFor, type App } from "./harness";
-import { popupPage, trayReports, windowBounds, startTrayRun } from "./popupWindow";
+import { hasPopupPage, popupPage, trayReports, windowBounds, startTrayRun } from "./popupWindow";
 
 let app: App | null = null;
 let close: (() => Promise<void>) | null = null;
@@ -72,7 +72,8 @@ it("publishes the icon, tooltip and menu, runs the menu and opens the popup at t
   await expect.poll(captureEnabled, { timeout: 15_000 }).toBe(!before);
 
   const browser = await app.browser();
-  // The first click makes the popup's window, where it is shown.
+  // Seconds after the start, with the menu used: still no window for the popup. The first click makes it, where it is shown.
+  expect(hasPopupPage(browser)).toBe(false);
   await watcher.activate(item, 300, 10);
   const popup = await popupPage(browser);
   await expect.poll(async () => (await windowBounds(popup)).windowState, { timeout: 10_000 }).toBe("normal");

@@ -1,16 +1,19 @@
 // The window manager hints the layer sets on X11, read back from the X
 // server under a real window manager: the tray popup's frameless,
-// always-on-top, no-taskbar and fixed-size hints.
+// always-on-top, no-taskbar and fixed-size hints, on the window the first
+// click on the tray icon makes.
 
 import { startDesktop, type Desktop } from "./desktop";
-import { launchApp, waitFor, type App } from "./harness";
-import { popupPage } from "./popupWindow";
+import { waitFor, type App } from "./harness";
+import { hasPopupPage, popupPage, startTrayRun } from "./popupWindow";
 
 let app: App | null = null;
+let closeRun: (() => Promise<void>) | null = null;
 let desktop: Desktop | null = null;
 
 afterEach(async () => {
-  await app?.close();
+  await closeRun?.();
+  closeRun = null;
   app = null;
   await desktop?.stop();
   desktop = null;
@@ -22,11 +25,16 @@ async function appWindows(): Promise<Array<{ id: string; props: string }>> {
   return Promise.all(ids.map(async (id) => ({ id, props: await desktop!.x("xprop", ["-id", id]).catch(() => "") })));
 }
 
-it("gives the tray popup its window manager hints", async () => {
+it("gives the tray popup its window manager hints", async (context) => {
   desktop = await startDesktop();
-  app = await launchApp({ headful: true, trayPopupAtStart: true, env: { DISPLAY: desktop.display } });
+  const started = await startTrayRun(context, { headful: true, env: { DISPLAY: desktop.display } });
+  closeRun = started.close;
+  app = started.run.app;
   await app.mainPage();
-  await popupPage(await app.browser());
+  const browser = await app.browser();
+  expect(hasPopupPage(browser)).toBe(false);
+  await started.run.watcher.activate(started.run.item, 300, 10);
+  await popupPage(browser);
 
   const popup = await waitFor(async () => (await appWindows()).find((w) => w.props.includes("_MOTIF_WM_HINTS(_MOTIF_WM_HINTS) = 0x2, 0x0, 0x0, 0x0, 0x0")), 20_000, "the popup's hints");
   // The hints go to the X server one by one, in no set order: each is awaited.

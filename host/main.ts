@@ -18,6 +18,8 @@ import { findAppRoot, readAppVersion, resolveUserDataDir, USER_DATA_SWITCH } fro
 import { CHROMIUM_PATH_SWITCH, checkDisplay, findChromium } from "./platform/findChromium";
 import { DOWNLOADS_DIR_SWITCH } from "./platform/chromium/downloads";
 import { ensurePrivateFolder } from "./platform/privateFiles";
+import { startTraceWanted, startTracing, traceStep } from "./platform/startTrace";
+import { HOST_NODE_FLAGS } from "../scripts/hostNode.mjs";
 
 export interface HostSwitches {
   isDev: boolean;
@@ -57,6 +59,7 @@ export function logUnhandledRejections(target: NodeJS.EventEmitter = process): v
 }
 
 async function main(): Promise<void> {
+  traceStep("host code loaded");
   logUnhandledRejections();
   const switches = parseSwitches(process.argv.slice(2));
   const platform = process.platform;
@@ -84,9 +87,11 @@ async function main(): Promise<void> {
     home: homedir(),
   });
   ensurePrivateFolder(userData);
+  startTracing(userData, startTraceWanted(switches.testMode, process.env));
+  traceStep("browser found, data folder ready");
 
   // A start at login runs the same build with the same folders.
-  const launchCommand = [process.execPath, resolve(process.argv[1] ?? join(root, "dist/node/host.mjs"))];
+  const launchCommand = [process.execPath, ...HOST_NODE_FLAGS, resolve(process.argv[1] ?? join(root, "dist/node/host.mjs"))];
   if (switches.isDev) launchCommand.push("--dev");
   if (switches.userDataDir) launchCommand.push(USER_DATA_SWITCH + userData);
   if (switches.chromiumPath) launchCommand.push(CHROMIUM_PATH_SWITCH + found.path);
@@ -103,6 +108,7 @@ async function main(): Promise<void> {
     downloadsDir: switches.downloadsDir,
   });
 
+  traceStep("shell made");
   const { startHost } = await import("./app");
   startHost(shell, { isDev: switches.isDev, testMode: switches.testMode, lockGiveUpMs: testLockGiveUpMs(switches.testMode, process.env) });
   await shell.start();

@@ -9,9 +9,6 @@
 //                                                  drop-downs open and close at once
 //   ORV_TEST_ORPHAN_GRACE_MS=1500                  how long a leftover service gets
 //                                                  to end after SIGTERM
-//   ORV_TEST_TRAY_POPUP_DELAY_MS=3600000           how long after the tray icon the
-//                                                  popup's hidden window is made (a
-//                                                  click on the icon makes it at once)
 //   ORV_TEST_TRAY_POPUP_GUARD_MS=1                 how long after a show the popup
 //                                                  ignores losing the focus, and after
 //                                                  a hide on losing it a tray click
@@ -20,7 +17,6 @@
 export const WATCHDOG_BASE_DELAY_ENV = "ORV_TEST_WATCHDOG_BASE_DELAY_MS";
 export const REFRESH_INTERVALS_ENV = "ORV_TEST_REFRESH_INTERVALS_MS";
 export const NO_MOTION_ENV = "ORV_TEST_NO_MOTION";
-export const TRAY_POPUP_DELAY_ENV = "ORV_TEST_TRAY_POPUP_DELAY_MS";
 export const TRAY_POPUP_GUARD_ENV = "ORV_TEST_TRAY_POPUP_GUARD_MS";
 export const ORPHAN_GRACE_ENV = "ORV_TEST_ORPHAN_GRACE_MS";
 
@@ -29,7 +25,6 @@ export interface TestTimeControls {
   refreshIntervalsMs?: Record<string, number>;
   /** The pages draw without the toolkit's opening and closing motions. */
   noMotion?: boolean;
-  trayPopupDelayMs?: number;
   trayPopupGuardMs?: number;
   orphanGraceMs?: number;
 }
@@ -49,8 +44,6 @@ export function readTestTimeControls(env: NodeJS.ProcessEnv, testMode: boolean):
   };
   const base = delay(WATCHDOG_BASE_DELAY_ENV);
   if (base !== undefined) controls.watchdogBaseDelayMs = base;
-  const popup = delay(TRAY_POPUP_DELAY_ENV);
-  if (popup !== undefined) controls.trayPopupDelayMs = popup;
   const guard = delay(TRAY_POPUP_GUARD_ENV);
   if (guard !== undefined) controls.trayPopupGuardMs = guard;
   const grace = delay(ORPHAN_GRACE_ENV);

@@ -5,7 +5,7 @@ import {
   createTray,
   createTrayPopupWindow,
   destroyTray,
-  POPUP_CREATE_DELAY_MS,
+  hideTrayPopup,
   isTrayPopupVisible,
   toggleTrayPopup,
   updateCaptureStatus,
@@ -173,47 +173,86 @@ describe("the popup window", () => {
     expect(popup.getBounds()).toMatchObject({ x: 140, y: 18 });
   });
 
-  describe("is made a moment after the icon, off the main window's start", () => {
-    async function trayOnly(popupCreateDelayMs?: number) {
-      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+  describe("is made by the first click on the icon, not before", () => {
+    async function trayOnly(fetchAnswer: () => Promise<Response> = async () => new Response("{}", { status: 500 })) {
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
       const shell = new FakeDesktopShell();
       await shell.whenReady();
       const mainWindow = await shell.createWindow({ page: "main_window/index.html", width: 800, height: 600 });
-      createTray({ shell, mainWindow, resourcesPath: "/nowhere", showMainWindow: vi.fn(), quitApp: vi.fn(), popupCreateDelayMs, fetch: vi.fn(async () => new Response("{}", { status: 500 })) });
+      const fetch = vi.fn(fetchAnswer);
+      createTray({ shell, mainWindow, resourcesPath: "/nowhere", showMainWindow: vi.fn(), quitApp: vi.fn(), fetch });
       const popups = () => shell.createdWindows.filter((window) => window.options.page === "tray_popup/index.html");
-      return { shell, popups };
+      return { shell, popups, fetch };
     }
 
-    it("hidden, once the delay has passed", async () => {
+    it("no window for the popup however long the application runs without a click", async () => {
       const { popups } = await trayOnly();
-      await vi.advanceTimersByTimeAsync(POPUP_CREATE_DELAY_MS - 1);
+      await vi.advanceTimersByTimeAsync(60 * 60_000);
       expect(popups()).toHaveLength(0);
-      await vi.advanceTimersByTimeAsync(1);
-      expect(popups()).toHaveLength(1);
-      expect(popups()[0].isVisible()).toBe(false);
     });
 
-    it("at once for a click that comes first, and only that one", async () => {
+    const shownPopup = (popups: () => FakeAppWindow[]) => vi.waitFor(() => expect(popups()[0]?.isVisible()).toBe(true));
+
+    it("the first click makes it shown where it goes, its page's first load being that show's", async () => {
       const { shell, popups } = await trayOnly();
       shell.tray.click({ x: 300, y: 10, width: 0, height: 0 });
-      await vi.waitFor(() => expect(isTrayPopupVisible()).toBe(true));
-      await vi.advanceTimersByTimeAsync(POPUP_CREATE_DELAY_MS);
+      // On its way, it counts as open.
+      expect(isTrayPopupVisible()).toBe(true);
+      await shownPopup(popups);
+      expect(popups()).toHaveLength(1);
+      const [popup] = popups();
+      expect(popup.options).toMatchObject({ show: true, frame: false, skipTaskbar: true, alwaysOnTop: true, trackFocus: true });
+      expect(popup.getBounds()).toMatchObject({ x: 140, y: 18, width: 320, height: 420 });
+      expect(popup.sentOn("trayPopupRefresh")).toHaveLength(0);
+      await vi.advanceTimersByTimeAsync(50);
+      expect(popup.isFocused()).toBe(true);
+
+      // Hidden between uses, the same window is moved, reloaded and shown again.
+      hideTrayPopup();
+      await vi.advanceTimersByTimeAsync(1_000);
+      shell.tray.click({ x: 1200, y: 786, width: 0, height: 0 });
+      await shownPopup(popups);
+      expect(popups()).toHaveLength(1);
+      expect(popup.getBounds()).toMatchObject({ x: 952, y: 358 });
+      expect(popup.sentOn("trayPopupRefresh")).toHaveLength(1);
+    });
+
+    it("a second click while it is being made closes it once it is there; a third opens the same window", async () => {
+      const { shell, popups } = await trayOnly();
+      shell.tray.click({ x: 300, y: 10, width: 0, height: 0 });
+      shell.tray.click({ x: 300, y: 10, width: 0, height: 0 });
+      await vi.waitFor(() => expect(popups()).toHaveLength(1));
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect(popups()[0].isVisible()).toBe(false);
+      expect(isTrayPopupVisible()).toBe(false);
+      shell.tray.click({ x: 300, y: 10, width: 0, height: 0 });
+      await shownPopup(popups);
       expect(popups()).toHaveLength(1);
     });
 
-    it("after the delay a test asks for instead", async () => {
-      const { popups } = await trayOnly(60_000);
-      await vi.advanceTimersByTimeAsync(59_999);
-      expect(popups()).toHaveLength(0);
-      await vi.advanceTimersByTimeAsync(1);
-      expect(popups()).toHaveLength(1);
+    it("reads the data as the show begins and answers the page's first request with it", async () => {
+      const { shell, popups, fetch } = await trayOnly(async () => new Response(JSON.stringify({ total_duration_minutes: 90, entries: [] }), { status: 200 }));
+      shell.tray.click({ x: 300, y: 10, width: 0, height: 0 });
+      await shownPopup(popups);
+      const requests = fetch.mock.calls.length;
+      expect(requests).toBeGreaterThan(0);
+      const bridge = popups()[0].binding("__orvanelTrayPopup");
+      const sender = { frameUrl: shell.pageServer.pageUrl("tray_popup/index.html"), isMainFrame: true };
+      const first = (await bridge.handle({ ...sender, args: ["getPopupData"] })) as { todayHours: number };
+      expect(first.todayHours).toBe(1.5);
+      expect(fetch.mock.calls.length).toBe(requests);
+      // A later request reads again.
+      await bridge.handle({ ...sender, args: ["getPopupData"] });
+      expect(fetch.mock.calls.length).toBeGreaterThan(requests);
     });
 
-    it("never for a tray destroyed before then", async () => {
-      const { popups } = await trayOnly();
+    it("never for a tray destroyed while the window is being made", async () => {
+      const { shell, popups } = await trayOnly();
+      shell.tray.click({ x: 300, y: 10, width: 0, height: 0 });
       destroyTray();
-      await vi.advanceTimersByTimeAsync(POPUP_CREATE_DELAY_MS);
-      expect(popups()).toHaveLength(0);
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect(popups().every((window) => window.isDestroyed())).toBe(true);
+      expect(isTrayPopupVisible()).toBe(false);
     });
   });
 

@@ -14,6 +14,7 @@ import type { AppWindow, DesktopShell, MenuItem } from "./platform/types";
 import { displayNearest, type Area } from "./platform/screen";
 import { getProjectIcon, loadDefaultTrayImage } from "./trayIconGenerator";
 import { createTrayPopupService, type TrayPopupService } from "./trayPopupService";
+import { traceStep } from "./platform/startTrace";
 
 export const POPUP_WIDTH = 320;
 export const POPUP_HEIGHT = 420;
@@ -22,12 +23,6 @@ const SHOWING_GUARD_MS = 500;
 const FOCUS_DELAY_MS = 50;
 /** A click that follows a blur-hide this closely closed the popup: it stays hidden. */
 const CLICK_AFTER_BLUR_MS = 300;
-/**
- * The popup's hidden window is made this long after the icon (which comes
- * once the main window has loaded), so that its page does not compete with
- * the main page's first drawing; a click before then makes it at once.
- */
-export const POPUP_CREATE_DELAY_MS = 1_000;
 
 export interface TrayOptions {
   shell: DesktopShell;
@@ -38,8 +33,6 @@ export interface TrayOptions {
   /** Marks the application as quitting and quits. */
   quitApp(): void;
   testMode?: boolean;
-  /** Instead of POPUP_CREATE_DELAY_MS (the tests' control). */
-  popupCreateDelayMs?: number;
   /** Instead of SHOWING_GUARD_MS and CLICK_AFTER_BLUR_MS (the tests' control). */
   popupFocusGuardMs?: number;
   fetch?: typeof fetch;
@@ -58,8 +51,11 @@ interface TrayState {
   focus: { active: boolean; projectName?: string };
   popup: AppWindow | null;
   popupCreating: Promise<AppWindow | null> | null;
-  popupTimer: NodeJS.Timeout | null;
   showing: boolean;
+  /** A show's window is being made (the first click's). */
+  makingForShow: boolean;
+  /** The popup was closed (a second click) while its window was being made. */
+  hideWhenMade: boolean;
   showingTimer: NodeJS.Timeout | null;
   focusStarting: boolean;
   closingForGood: boolean;
@@ -161,8 +157,9 @@ export function createTray(options: TrayOptions): void {
     focus: { active: false },
     popup: null,
     popupCreating: null,
-    popupTimer: null,
     showing: false,
+    makingForShow: false,
+    hideWhenMade: false,
     showingTimer: null,
     focusStarting: false,
     closingForGood: false,
@@ -200,14 +197,13 @@ export function createTray(options: TrayOptions): void {
     return;
   }
   updateTrayMenu();
+  // The popup's window and its page are made by the first click: a user who
+  // never opens it pays for neither (a renderer process of its own).
   shell.tray.onClick((bounds) => {
     if (tray !== state) return;
+    traceStep("tray clicked");
     void toggleTrayPopup(bounds);
   });
-  state.popupTimer = setTimeout(() => {
-    state.popupTimer = null;
-    void createTrayPopupWindow();
-  }, options.popupCreateDelayMs ?? POPUP_CREATE_DELAY_MS);
 }
 
 /** Shows the project's icon and tooltip; a repeated name is skipped unless forced. */
@@ -281,8 +277,9 @@ export function getTrayServiceConnection(): { port: number; token: string } {
 }
 
 export function updateCaptureStatus(captureEnabled: boolean): void {
-  console.log(`[TrayService] Capture ${captureEnabled ? "on" : "off"}`);
   const state = tray;
+  // The page reports the switch on every poll of it: the log keeps the changes.
+  if (!state || state.captureEnabled !== captureEnabled) console.log(`[TrayService] Capture ${captureEnabled ? "on" : "off"}`);
   if (!state) return;
   state.captureEnabled = captureEnabled;
   updateTrayMenu();
@@ -313,15 +310,15 @@ export function updateTrayProject(projectName: string | null): void {
 // ---------------------------------------------------------------------------
 // Popup window
 
-function cancelPopupTimer(state: TrayState): void {
-  if (state.popupTimer) clearTimeout(state.popupTimer);
-  state.popupTimer = null;
-}
-
-export async function createTrayPopupWindow(): Promise<AppWindow | null> {
+/**
+ * The popup's window: the live one, or a new one loading the popup page.
+ * Without `shownAt` it is made hidden; a show makes it shown where it goes
+ * (the first click), so that it is not first hidden only to be shown: its
+ * page's first load is then that show's load of the data.
+ */
+export async function createTrayPopupWindow(shownAt?: Promise<{ x: number; y: number }>): Promise<AppWindow | null> {
   const state = tray;
   if (!state) return null;
-  cancelPopupTimer(state);
   if (state.popup && !state.popup.isDestroyed()) return state.popup;
   if (state.popupCreating) return state.popupCreating;
   state.closingForGood = false;
@@ -332,7 +329,7 @@ export async function createTrayPopupWindow(): Promise<AppWindow | null> {
         title: "Orvanel",
         width: POPUP_WIDTH,
         height: POPUP_HEIGHT,
-        show: false,
+        ...(shownAt ? { placement: shownAt, show: true } : { show: false }),
         frame: false,
         resizable: false,
         skipTaskbar: true,
@@ -380,17 +377,49 @@ export async function showTrayPopup(trayBounds: TrayBounds | null): Promise<void
   if (!state) return;
   state.showing = true;
   if (state.showingTimer) clearTimeout(state.showingTimer);
-  const window = await createTrayPopupWindow();
+  state.showingTimer = null;
+  // The data is read while the window comes (made, or moved and shown); the
+  // page's load for this show is answered with it.
+  state.popupService.readAhead();
+  const bounds = trayBounds ?? { x: 0, y: 0, width: 0, height: 0 };
+  // The place is worked out while a first window is being made.
+  const placement = workAreaFor(state.shell, bounds).then((area) => {
+    traceStep("tray popup placed");
+    return computePopupPosition(bounds, POPUP_SIZE, area, state.shell.platform);
+  });
+  const existing = state.popup && !state.popup.isDestroyed() ? state.popup : null;
+  let window: AppWindow | null = existing;
+  if (!window) {
+    state.makingForShow = true;
+    try {
+      window = await createTrayPopupWindow(placement);
+    } finally {
+      state.makingForShow = false;
+    }
+  }
   if (!window || tray !== state) {
     state.showing = false;
     return;
   }
-  const bounds = trayBounds ?? { x: 0, y: 0, width: 0, height: 0 };
-  const area = await workAreaFor(state.shell, bounds);
-  const { x, y } = computePopupPosition(bounds, POPUP_SIZE, area, state.shell.platform);
-  window.setBounds({ x, y, width: POPUP_WIDTH, height: POPUP_HEIGHT });
-  pushTo(window, "trayPopupRefresh");
-  window.show();
+  if (state.hideWhenMade) {
+    // Closed (a click on the icon) while it was still being made.
+    state.hideWhenMade = false;
+    state.showing = false;
+    hideTrayPopup();
+    return;
+  }
+  // A window made for this show is where it goes, loading its data; one made
+  // earlier (or hidden meanwhile) is moved, told to reload, and shown.
+  if (existing || !window.isVisible()) {
+    const { x, y } = await placement;
+    if (tray !== state || window.isDestroyed()) {
+      state.showing = false;
+      return;
+    }
+    window.setBounds({ x, y, width: POPUP_WIDTH, height: POPUP_HEIGHT });
+    pushTo(window, "trayPopupRefresh");
+    window.show();
+  }
   setTimeout(() => {
     if (!window.isDestroyed()) window.focus();
   }, FOCUS_DELAY_MS);
@@ -403,13 +432,16 @@ export async function showTrayPopup(trayBounds: TrayBounds | null): Promise<void
 export function hideTrayPopup(): void {
   const state = tray;
   const window = state?.popup;
+  if (state && (!window || window.isDestroyed()) && state.makingForShow) state.hideWhenMade = true;
   if (!state || !window || window.isDestroyed()) return;
   window.hide();
   if (state.shell.platform === "darwin") state.shell.showDock();
 }
 
+/** Shown, or on its way to the screen (its window being made for a click). */
 export function isTrayPopupVisible(): boolean {
   const window = tray?.popup;
+  if (tray?.makingForShow && !tray.hideWhenMade && (!window || window.isDestroyed())) return true;
   return Boolean(window && !window.isDestroyed() && window.isVisible());
 }
 
@@ -428,7 +460,6 @@ export async function toggleTrayPopup(trayBounds: TrayBounds | null): Promise<vo
 export function closeTrayPopup(): void {
   const state = tray;
   if (!state) return;
-  cancelPopupTimer(state);
   state.closingForGood = true;
   const window = state.popup;
   state.popup = null;

@@ -154,6 +154,30 @@ describe("popup data", () => {
     expect(weekOf(new Date(2025, 2, 2, 9))).toEqual({ start: "2025-03-02", end: "2025-03-08" });
     expect(weekOf(new Date(2025, 2, 8, 23))).toEqual({ start: "2025-03-02", end: "2025-03-08" });
   });
+
+  it.each([
+    { what: "the next request, while fresh, gets the data read as the show began", laterMs: 1_500, reads: 1 },
+    { what: "a request after the read went stale reads again", laterMs: 2_500, reads: 2 },
+  ])("$what", async ({ laterMs, reads }) => {
+    let now = new Date(2025, 2, 5, 11, 0);
+    const { calls, deps } = setup({
+      "GET /api/timesheets/today": { body: day([]) },
+      "GET /api/capture/status": { body: { captureEnabled: true } },
+      "GET /api/settings": { body: {} },
+      "GET /api/projects": { body: [] },
+      "GET /api/timesheets/date-range": { body: [] },
+    });
+    deps.now = () => now;
+    const service = createTrayPopupService(deps);
+    const todayReads = () => calls.filter((c) => c.path === "/api/timesheets/today").length;
+    service.readAhead();
+    now = new Date(now.getTime() + laterMs);
+    expect((await service.getPopupData()).todayHours).toBe(2.5);
+    expect(todayReads()).toBe(reads);
+    // Taken once: the request after it reads again.
+    await service.getPopupData();
+    expect(todayReads()).toBe(reads + 1);
+  });
 });
 
 describe("focus sessions and projects", () => {

@@ -16,6 +16,7 @@ import {
   type FocusSession,
   type TrayPopupEvents,
   type TrayPopupRequests,
+  type TrayPopupData,
   type TrayPopupProject,
   type TrayProjectTotal,
 } from "../common/trayPopup";
@@ -24,6 +25,8 @@ import { defaultSettingsFile } from "../common/settings";
 const REQUEST_TIMEOUT_MS = 15_000;
 const DEFAULT_HOURLY_RATE = defaultSettingsFile().settings.default_hourly_rate ?? 0;
 const FOCUS_FLAG_CLEAR_MS = 300;
+/** How long the data read when a show begins stays that show's answer. */
+export const READ_AHEAD_FRESH_MS = 2_000;
 
 const CURRENCY_SYMBOLS: Record<string, string> = {
   USD: "$",
@@ -66,6 +69,11 @@ export interface TrayPopupService extends TrayPopupRequests {
   closePopup(): void;
   /** GET /api/projects/focus; null when the request fails. */
   fetchFocusStatus(): Promise<FocusSession | null>;
+  /**
+   * Starts reading the popup's data as a show begins; the page's next data
+   * request (its load for that show) is answered with it, while it is fresh.
+   */
+  readAhead(): void;
 }
 
 class RequestFailed extends Error {}
@@ -186,40 +194,53 @@ export function createTrayPopupService(deps: TrayPopupServiceDeps): TrayPopupSer
     }
   }
 
-  return {
-    async getPopupData() {
+  let readAhead: { answer: Promise<TrayPopupData>; startedAt: number } | null = null;
+
+  async function readPopupData(): Promise<TrayPopupData> {
+    try {
+      const date = localDate(now());
+      const today = await requestObject("/api/timesheets/today");
+      let trackedHours = 0;
       try {
-        const date = localDate(now());
-        const today = await requestObject("/api/timesheets/today");
-        let trackedHours = 0;
-        try {
-          const summary = await requestObject(`/api/timesheets/date/${date}/hours-summary`);
-          trackedHours = numberOr(summary.tracked_hours, 0);
-        } catch {
-          // Tracked hours stay at 0.
-        }
-        const capture = await requestObject("/api/capture/status");
-        const settings = await requestObject("/api/settings");
-        const projects = await request("/api/projects");
-        const week = weekOf(now());
-        const range = await request(`/api/timesheets/date-range?start_date=${week.start}&end_date=${week.end}`);
-        const todayMinutes = entriesOf(today).filter(counted).reduce((sum, entry) => sum + entry.duration_minutes, 0);
-        return {
-          todayHours: numberOr(today.total_duration_minutes, todayMinutes) / 60,
-          todayTrackedHours: trackedHours,
-          todayEarnings: earningsOf(today, projects, settings),
-          currentProject: deps.currentProject(),
-          captureEnabled: capture.captureEnabled !== false,
-          withinWorkHours: capture.withinWorkHours !== false,
-          workHoursOverride: capture.workHoursOverride === true,
-          topProjects: topProjectsOf(range),
-          currencySymbol: currencySymbol(textOf(settings.default_currency) || "USD"),
-          captureReason: typeof capture.reason === "string" ? capture.reason : null,
-        };
-      } catch (error) {
-        console.error("[TrayPopupService] Error getting popup data:", error instanceof Error ? error.message : error);
-        return { ...EMPTY_TRAY_POPUP_DATA, topProjects: [] };
+        const summary = await requestObject(`/api/timesheets/date/${date}/hours-summary`);
+        trackedHours = numberOr(summary.tracked_hours, 0);
+      } catch {
+        // Tracked hours stay at 0.
       }
+      const capture = await requestObject("/api/capture/status");
+      const settings = await requestObject("/api/settings");
+      const projects = await request("/api/projects");
+      const week = weekOf(now());
+      const range = await request(`/api/timesheets/date-range?start_date=${week.start}&end_date=${week.end}`);
+      const todayMinutes = entriesOf(today).filter(counted).reduce((sum, entry) => sum + entry.duration_minutes, 0);
+      return {
+        todayHours: numberOr(today.total_duration_minutes, todayMinutes) / 60,
+        todayTrackedHours: trackedHours,
+        todayEarnings: earningsOf(today, projects, settings),
+        currentProject: deps.currentProject(),
+        captureEnabled: capture.captureEnabled !== false,
+        withinWorkHours: capture.withinWorkHours !== false,
+        workHoursOverride: capture.workHoursOverride === true,
+        topProjects: topProjectsOf(range),
+        currencySymbol: currencySymbol(textOf(settings.default_currency) || "USD"),
+        captureReason: typeof capture.reason === "string" ? capture.reason : null,
+      };
+    } catch (error) {
+      console.error("[TrayPopupService] Error getting popup data:", error instanceof Error ? error.message : error);
+      return { ...EMPTY_TRAY_POPUP_DATA, topProjects: [] };
+    }
+  }
+
+  return {
+    getPopupData() {
+      const ahead = readAhead;
+      readAhead = null;
+      if (ahead && now().getTime() - ahead.startedAt <= READ_AHEAD_FRESH_MS) return ahead.answer;
+      return readPopupData();
+    },
+
+    readAhead() {
+      readAhead = { answer: readPopupData(), startedAt: now().getTime() };
     },
 
     async toggleCapture() {

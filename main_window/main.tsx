@@ -1,4 +1,4 @@
-import { StrictMode } from "react";
+import { startTransition, StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import "./locales";
 import { apiFetch, llmFetch, serviceFetch } from "./client/api";
@@ -7,21 +7,28 @@ import { ErrorBoundary } from "./client/ErrorBoundary";
 import { PageServices } from "./client/PageServices";
 import { AppShell } from "./client/shell/AppShell";
 import { installCloseGuard } from "./client/shell/closeGuard";
+import { beginEarlyStart } from "./client/shell/startup";
 import { exposeForTests } from "./client/testHooks";
 
 exposeForTests("DataService", DataService);
 exposeForTests("api", { apiFetch, serviceFetch, llmFetch });
 installCloseGuard();
+beginEarlyStart();
 
-createRoot(document.getElementById("root")!).render(
-  <StrictMode>
-    <ErrorBoundary>
-      <PageServices>
-        <AppShell />
-      </PageServices>
-    </ErrorBoundary>
-  </StrictMode>,
-);
+// The first drawing gives way between its parts, so the start-up wait's
+// answers (the ports, the first health probe) come in while it draws.
+const root = createRoot(document.getElementById("root")!);
+startTransition(() => {
+  root.render(
+    <StrictMode>
+      <ErrorBoundary>
+        <PageServices>
+          <AppShell />
+        </PageServices>
+      </ErrorBoundary>
+    </StrictMode>,
+  );
+});
 
 // Colour emoji for the texts that carry them (theme, language and currency
 // lists, the tour), also on a desktop that has no emoji font. The face rule

@@ -6,6 +6,7 @@ import { existsSync, readdirSync, statSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { buildAll } from "./build.mjs";
+import { HOST_NODE_FLAGS } from "./hostNode.mjs";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const sourceDirs = ["host", "common", "main_window", "tray_popup", "service_standin", "scripts"];
@@ -39,7 +40,7 @@ if (needsBuild()) {
   await buildAll({ quiet: true });
 }
 
-const child = spawn(process.execPath, [join(root, "dist/node/host.mjs"), ...(dev ? ["--dev"] : []), ...passThrough], {
+const child = spawn(process.execPath, [...HOST_NODE_FLAGS, join(root, "dist/node/host.mjs"), ...(dev ? ["--dev"] : []), ...passThrough], {
   stdio: "inherit",
   env: process.env,
 });

@@ -4,7 +4,7 @@
 
 import { Button, Flex, Spin, Switch, Tooltip, Typography } from "antd";
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from "react";
-import { EMPTY_TRAY_POPUP_DATA, type FocusSession, type TrayPopupAPI, type TrayPopupData, type TrayPopupProject } from "../common/trayPopup";
+import { EMPTY_TRAY_POPUP_DATA, TRAY_POPUP_DATA_TIMING, type FocusSession, type TrayPopupAPI, type TrayPopupData, type TrayPopupProject } from "../common/trayPopup";
 import { captureDotColour, captureStatusText, endOfDayMinutes, formatHours, formatMinutes } from "./format";
 
 export const FOCUS_POLL_MS = 30_000;
@@ -22,7 +22,18 @@ const sectionStyle: CSSProperties = { padding: "8px 0", borderTop: "1px solid rg
 const figureStyle: CSSProperties = { flex: 1, textAlign: "center" };
 const ellipsis: CSSProperties = { maxWidth: 260, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap", display: "block" };
 
-export function TrayPopupApp({ api }: { api: TrayPopupAPI }) {
+/** The popup's data and the focus status, asked for together. */
+export function askPopupData(api: TrayPopupAPI): Promise<[PromiseSettledResult<TrayPopupData>, PromiseSettledResult<FocusSession>]> {
+  return Promise.allSettled([api.getPopupData(), api.getProjectFocusStatus()]);
+}
+
+export interface TrayPopupAppProps {
+  api: TrayPopupAPI;
+  /** The first load's answers, asked for before the page first drew (its start). */
+  firstAnswers?: ReturnType<typeof askPopupData>;
+}
+
+export function TrayPopupApp({ api, firstAnswers }: TrayPopupAppProps) {
   const [loading, setLoading] = useState(true);
   const [data, setData] = useState<TrayPopupData>(EMPTY_TRAY_POPUP_DATA);
   const [selectorOpen, setSelectorOpen] = useState(false);
@@ -34,9 +45,13 @@ export function TrayPopupApp({ api }: { api: TrayPopupAPI }) {
   const selectorRef = useRef(selectorOpen);
   selectorRef.current = selectorOpen;
 
+  const pendingFirst = useRef(firstAnswers);
+
   const load = useCallback(async () => {
     setLoading(true);
-    const [popup, status] = await Promise.allSettled([api.getPopupData(), api.getProjectFocusStatus()]);
+    const answers = pendingFirst.current ?? askPopupData(api);
+    pendingFirst.current = undefined;
+    const [popup, status] = await answers;
     if (popup.status === "fulfilled") setData(popup.value);
     else console.error("Error loading popup data:", popup.reason);
     if (status.status === "fulfilled") setFocus(status.value);
@@ -177,7 +192,9 @@ export function TrayPopupApp({ api }: { api: TrayPopupAPI }) {
       <Flex style={sectionStyle} data-testid="tray-popup-figures">
         <div style={figureStyle}>
           <Typography.Text type="secondary">Invoiceable</Typography.Text>
-          <div data-testid="tray-popup-invoiceable">{formatHours(data.todayHours)}</div>
+          <div data-testid="tray-popup-invoiceable" {...{ elementtiming: TRAY_POPUP_DATA_TIMING }}>
+            {formatHours(data.todayHours)}
+          </div>
         </div>
         <div style={figureStyle}>
           <Typography.Text type="secondary">Tracked</Typography.Text>

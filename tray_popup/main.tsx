@@ -4,9 +4,11 @@ import { createRoot } from "react-dom/client";
 import type { TrayPopupAPI } from "../common/trayPopup";
 import { platformClass } from "./format";
 import { buildTrayPopupTheme } from "./theme";
-import { TrayPopupApp } from "./TrayPopupApp";
+import { askPopupData, TrayPopupApp } from "./TrayPopupApp";
 
 const api = (window as unknown as { trayPopupAPI: TrayPopupAPI }).trayPopupAPI;
+// Asked for before the first drawing, so the answers come while it draws.
+const firstAnswers = askPopupData(api);
 document.body.classList.add(platformClass(navigator.userAgent));
 
 const darkQuery = window.matchMedia("(prefers-color-scheme: dark)");
@@ -26,7 +28,7 @@ function Root() {
   return (
     <ConfigProvider theme={buildTrayPopupTheme(dark)}>
       <AntApp>
-        <TrayPopupApp api={api} />
+        <TrayPopupApp api={api} firstAnswers={firstAnswers} />
       </AntApp>
     </ConfigProvider>
   );

@@ -608,6 +608,9 @@ export class FakeDesktopShell implements DesktopShell {
   async createWindow(options: WindowOptions): Promise<AppWindow> {
     if (!this.isReady) throw new Error("createWindow before ready");
     const window = new FakeAppWindow(this.nextWindowId++, options, this);
+    // As the shell does, a window with a placement on its way is moved there before its page shows.
+    const place = await options.placement?.catch(() => null);
+    if (place) window.setBounds(place);
     this.windows.push(window);
     this.createdWindows.push(window);
     this.events.emit("window-created", window);

@@ -204,7 +204,8 @@ export function createProcessLifecycle(options: ProcessLifecycleOptions): Proces
       const candidates = await pgrepExact(uid === null ? [] : ["-u", String(uid)]);
       for (const pid of candidates) {
         if (pid === tools.ownPid) continue;
-        if ((await isUnifiedServiceProcess(pid)) && (await belongsHere(pid))) found.push(pid);
+        // The cheap test first: a test run skips the services of other runs without asking ps about each.
+        if ((await belongsHere(pid)) && (await isUnifiedServiceProcess(pid))) found.push(pid);
       }
       return found;
     } catch (error) {

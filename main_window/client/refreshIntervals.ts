@@ -42,3 +42,18 @@ export function testablePeriodMs(name: string, realMs: number): number {
 export function refreshIntervalMs(name: RefreshIntervalName): number {
   return testablePeriodMs(name, REFRESH_INTERVALS[name]);
 }
+
+/**
+ * The query options of a poll whose answers only this window shows: while
+ * the window is hidden (minimised) its reads wait, and when it is shown again
+ * one read runs at once if one fell due meanwhile, so what the window shows
+ * is as fresh as if it had polled all along.
+ */
+export function pollWhileShown(name: RefreshIntervalName, now: () => number = Date.now) {
+  const periodMs = refreshIntervalMs(name);
+  return {
+    refetchInterval: periodMs,
+    refetchIntervalInBackground: false,
+    refetchOnWindowFocus: (query: { state: { dataUpdatedAt: number } }) => now() - query.state.dataUpdatedAt >= periodMs,
+  } as const;
+}

@@ -29,6 +29,7 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { cpus } from "node:os";
 import { dirname, join, relative } from "node:path";
 import { launchApp, startXvfb, type Xvfb } from "../../e2e/harness";
+import { startSessionBus, startTestWatcher, type SessionBus, type TestWatcher } from "../../e2e/sessionBus";
 import { findChromium } from "../../host/platform/findChromium";
 import { createPageServer } from "../../host/platform/pageServer";
 import { message, type AppRunWindow, type Figure, type FigureModule, type Measurement } from "./figure";
@@ -40,6 +41,7 @@ import { largeDay } from "./figures/largeDay";
 import { launch } from "./figures/launch";
 import { memory } from "./figures/memory";
 import { restoreBomb } from "./figures/restoreBomb";
+import { trayPopup } from "./figures/trayPopup";
 import { parseOptions, ROOT } from "./options";
 import { markdownTable, printTable } from "./report";
 import { failSide, runSteps, stepsOf } from "./steps";
@@ -50,7 +52,7 @@ import { appRoots, drawnAt, endTracked, HEALTHY_TABS, launchBare, track, type Ba
  * and a line here; its steps run on each run's windows where their times
  * put them, so its place here only orders the table (and the untimed steps).
  */
-const FIGURES: readonly FigureModule[] = [launch, memory, largeDay, idleCpu, initialJs, e2eSuite, capture, restoreBomb];
+const FIGURES: readonly FigureModule[] = [launch, memory, trayPopup, largeDay, idleCpu, initialJs, e2eSuite, capture, restoreBomb];
 
 for (const signal of ["SIGINT", "SIGTERM"] as const) {
   process.once(signal, () => {
@@ -64,7 +66,26 @@ for (const signal of ["SIGINT", "SIGTERM"] as const) {
  * that each has the machine to itself and neither shares the other's pages
  * when its memory is taken.
  */
-async function oneRun(measured: Measurement[], env: { executable: string; bareUrl: string; xvfb: Xvfb }, notes: Set<string>, runIndex: number): Promise<void> {
+/** The desktop's session bus with a tray host on it, which both sides of a run see. */
+interface Desktop {
+  bus: SessionBus | null;
+  watcher: TestWatcher | null;
+  /** Why there is no tray host. */
+  missing: string | null;
+}
+
+async function startDesktopBus(): Promise<Desktop> {
+  let bus: SessionBus | null = null;
+  try {
+    bus = await startSessionBus();
+    return { bus, watcher: await startTestWatcher(bus.address), missing: null };
+  } catch (error) {
+    await bus?.stop();
+    return { bus: null, watcher: null, missing: `no session bus with a tray host: ${message(error)}` };
+  }
+}
+
+async function oneRun(measured: Measurement[], env: { executable: string; bareUrl: string; xvfb: Xvfb; desktop: Desktop }, notes: Set<string>, runIndex: number): Promise<void> {
   const log = (text: string) => console.log(`  run ${runIndex + 1}: ${text}`);
   const bareSteps = stepsOf(measured, (m) => m.bare, "bare");
   const appSteps = stepsOf(measured, (m) => m.app, "app");
@@ -74,7 +95,7 @@ async function oneRun(measured: Measurement[], env: { executable: string; bareUr
     if (bareSteps.length) {
       let bare: Bare | null = null;
       try {
-        bare = await launchBare(env.executable, env.bareUrl, env.xvfb.display);
+        bare = await launchBare(env.executable, env.bareUrl, env.xvfb.display, busEnv(env.desktop));
         if (bare.note) notes.add(`bare launch: ${bare.note}`);
         log(`bare window tabs drawn after ${bare.launchMs?.toFixed(0)} ms`);
         const b = bare;
@@ -89,15 +110,17 @@ async function oneRun(measured: Measurement[], env: { executable: string; bareUr
     if (appSteps.length) {
       let window: AppRunWindow;
       try {
+        const { watcher } = env.desktop;
+        const tray = watcher ? { watcher, itemsBefore: watcher.items().length } : { missing: env.desktop.missing ?? "no tray host" };
         const startedAt = Date.now();
-        const app = await launchApp({ headful: true, motion: true, trayPopupAtStart: true, env: { DISPLAY: env.xvfb.display } });
+        const app = await launchApp({ headful: true, motion: true, env: { DISPLAY: env.xvfb.display, ...busEnv(env.desktop) } });
         closeApp = track(() => app.close());
         const page = await app.mainPage(60_000);
         const drawn = await drawnAt(page, HEALTHY_TABS, 60_000);
         if (drawn.alreadyThere) notes.add("app launch: tabs were drawn before the debugging connection: an upper bound");
         const launchMs = drawn.at - startedAt;
         log(`app tabs drawn with the service healthy after ${launchMs.toFixed(0)} ms`);
-        window = { side: "app", startedAt, launchMs, roots: () => appRoots(app), browser: () => app.browser(), runIndex, log, app, page, display: env.xvfb.display };
+        window = { side: "app", startedAt, launchMs, roots: () => appRoots(app), browser: () => app.browser(), runIndex, log, app, page, display: env.xvfb.display, tray };
       } catch (error) {
         failSide(measured, "app", runIndex, `the application: ${message(error)}`);
         return;
@@ -107,6 +130,10 @@ async function oneRun(measured: Measurement[], env: { executable: string; bareUr
   } finally {
     await closeApp?.();
   }
+}
+
+function busEnv(desktop: Desktop): Record<string, string> {
+  return desktop.bus ? { DBUS_SESSION_BUS_ADDRESS: desktop.bus.address } : {};
 }
 
 function chromiumVersion(executable: string): string {
@@ -156,19 +183,29 @@ async function main(): Promise<void> {
   }
 
   const pageServer = createPageServer({ root: join(ROOT, "dist", "pages") });
+  let desktop: Desktop | null = null;
   try {
     if (xvfb && executable) {
       await pageServer.start();
+      desktop = await startDesktopBus();
+      const started = desktop;
+      track(async () => {
+        started.watcher?.close();
+        await started.bus?.stop();
+      });
+      if (desktop.missing) notes.add(desktop.missing);
       const bareUrl = pageServer.pageUrl("main_window/index.html");
       for (let run = 0; run < options.runs; run++) {
         console.log(`Run ${run + 1} of ${options.runs}`);
-        await oneRun(measured, { executable, bareUrl, xvfb }, notes, run);
+        await oneRun(measured, { executable, bareUrl, xvfb, desktop }, notes, run);
       }
     } else {
       const reason = headfulProblem ?? "not measured";
       for (const m of measured) for (const s of [...(m.samples?.bare ?? []), ...(m.samples?.app ?? [])]) s.fail(reason);
     }
   } finally {
+    desktop?.watcher?.close();
+    await desktop?.bus?.stop();
     await pageServer.stop().catch(() => {});
     await xvfb?.stop();
   }

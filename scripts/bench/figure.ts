@@ -6,6 +6,7 @@
 
 import type { Browser, Page } from "playwright-core";
 import type { App } from "../../e2e/harness";
+import type { TestWatcher } from "../../e2e/sessionBus";
 import type { Options } from "./options";
 
 /** A row of the table, as results.json keeps it. */
@@ -47,6 +48,12 @@ export interface AppRunWindow extends RunWindow {
   page: Page;
   /** The X display the run's windows are on. */
   display: string;
+  /**
+   * The tray host on the run's private session bus (a test watcher, as a
+   * panel would be), with the number of tray icons registered before this
+   * application started; or why there is none.
+   */
+  tray: { watcher: TestWatcher; itemsBefore: number } | { missing: string };
 }
 
 export interface Step<W extends RunWindow> {

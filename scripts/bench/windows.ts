@@ -65,7 +65,7 @@ export interface Bare {
   close(): Promise<void>;
 }
 
-export async function launchBare(executable: string, url: string, display: string): Promise<Bare> {
+export async function launchBare(executable: string, url: string, display: string, env: Record<string, string> = {}): Promise<Bare> {
   const profileDir = mkdtempSync(join(tmpdir(), "orvanel-bench-bare-"));
   const runningAsRoot = typeof process.getuid === "function" && process.getuid() === 0;
   // The app's own flags, except those that keep its browser windowless until
@@ -74,7 +74,7 @@ export async function launchBare(executable: string, url: string, display: strin
     (a) => a !== "--remote-debugging-pipe" && a !== "--no-startup-window",
   );
   const startedAt = Date.now();
-  const child = spawn(executable, [...args, `--app=${url}`], { env: { ...process.env, DISPLAY: display }, stdio: "ignore", detached: true });
+  const child = spawn(executable, [...args, `--app=${url}`], { env: { ...process.env, ...env, DISPLAY: display }, stdio: "ignore", detached: true });
   const ended = new Promise<void>((r) => child.once("exit", () => r()));
   const close = track(async () => {
     try {

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, ut
 import { createRequire } from "node:module";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { codeCacheFolder, codeCacheKey, loadWithCodeCache } from "./codeCache";
+import { asciiSource, codeCacheFolder, codeCacheKey, loadWithCodeCache } from "./codeCache";
 
 describe("where the driver's compiled code is kept", () => {
   it.each([
@@ -80,5 +80,26 @@ describe("loading a package with its compiled code kept", () => {
 
   it("loads as usual where there is no cache folder", async () => {
     expect(await loadWithCodeCache(async () => 7, pkg, null)).toBe(7);
+  });
+});
+
+describe("a script's text in ASCII, for V8 to keep in one byte a character", () => {
+  it.each([
+    { what: "a comment", source: "/* ΔE* formulae — § 2.7 */ 1 + 1" },
+    { what: "a string", source: '"café ◯────◉ ’"' },
+    { what: "a template", source: "`${1} é €`" },
+    { what: "a regular expression", source: "/^[é€]+$/.test('é€')" },
+    { what: "one with the unicode flag and a character beyond the first plane", source: "/^🙂$/u.test('🙂') && '🙂'.length" },
+    { what: "a name", source: "(() => { const café = 2; return café * 21; })()" },
+    { what: "plain ASCII, left as it is", source: "[1, 'a', /b/.source].join('-')" },
+  ])("means the same after: $what", ({ source }) => {
+    const ascii = asciiSource(source);
+    expect(ascii).not.toMatch(/[\u0080-\uffff]/);
+    expect(new Function(`return ${ascii}`)()).toEqual(new Function(`return ${source}`)());
+  });
+
+  it("leaves ASCII text as the same string", () => {
+    const text = "module.exports = 1;\n";
+    expect(asciiSource(text)).toBe(text);
   });
 });

@@ -40,6 +40,22 @@ export function codeCacheKey(filename: string, size: number, modifiedMs: number,
 }
 
 /**
+ * The script's text with each character beyond ASCII written as its \u
+ * escape, which means the same in JavaScript source. V8 keeps a script's
+ * text for the life of the process, in two bytes a character as soon as one
+ * character needs more than one: the driver's two bundles of 3.5 MB each hold
+ * a few such characters (in comments), which would double them to 14 MB.
+ */
+export function asciiSource(text: string): string {
+  if (!NON_ASCII.test(text)) return text;
+  const escaped = text.replace(NON_ASCII_ALL, (char) => `\\u${char.charCodeAt(0).toString(16).padStart(4, "0")}`);
+  // The replacement is built from pieces of the two-byte text and stays two-byte: read back from its bytes, V8 keeps it in one.
+  return Buffer.from(escaped, "latin1").toString("latin1");
+}
+const NON_ASCII = /[\u0080-\uffff]/;
+const NON_ASCII_ALL = /[\u0080-\uffff]/g;
+
+/**
  * Runs `load` (an import of a package in `packageDir`) with the compiled code
  * of that package's CommonJS files read from, and later written to, `folder`.
  * Anything that goes wrong falls back to Node's own compiling.
@@ -64,7 +80,7 @@ export async function loadWithCodeCache<T>(load: () => Promise<T>, packageDir: s
       } catch {
         cachedData = undefined;
       }
-      script = new Script(internals.wrap(content), {
+      script = new Script(internals.wrap(asciiSource(content)), {
         filename,
         cachedData,
         importModuleDynamically: vmConstants.USE_MAIN_CONTEXT_DEFAULT_LOADER,

@@ -1,11 +1,16 @@
-// Whether a window's page still answers: a ping every few seconds; a page
-// that leaves one unanswered for too long is reported unresponsive, and
-// responsive again once it answers.
+// Whether a window's page still answers: a ping every so often; a page that
+// leaves one unanswered for too long is reported unresponsive, and responsive
+// again once it answers.
+//
+// The report is only logged, so a hang need not be seen within seconds: a
+// ping every 15 s (each a round trip through the browser to the page's
+// renderer, for every window, for the application's whole life) tells a
+// hang 15 to 30 s after it began, as Chromium's own hung-page wait would.
 
 import type { Page } from "playwright-core";
 
-const HEARTBEAT_MS = 5_000;
-const UNRESPONSIVE_AFTER_MS = 10_000;
+export const HEARTBEAT_MS = 15_000;
+export const UNRESPONSIVE_AFTER_MS = 15_000;
 
 export class Heartbeat {
   private timer: NodeJS.Timeout | null = null;
@@ -14,7 +19,7 @@ export class Heartbeat {
 
   constructor(
     /** The page to ping now, or null while there is none that can answer. */
-    private readonly currentPage: () => Page | null,
+    private readonly currentPage: () => Pick<Page, "evaluate"> | null,
     private readonly report: (event: "unresponsive" | "responsive") => void,
   ) {}
 

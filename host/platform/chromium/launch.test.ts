@@ -1,4 +1,5 @@
-import { chromiumArguments, newWindowArguments } from "./launch";
+import { spawn, type ChildProcess } from "node:child_process";
+import { chromiumArguments, newWindowArguments, startBrowserProcess, takeOver } from "./launch";
 
 const base = { profileDir: "/u/chromium-profile", headless: false, testMode: false, runningAsRoot: false, platform: "linux" as const };
 
@@ -33,5 +34,47 @@ describe("Chromium's command line", () => {
       "--ozone-platform-hint=auto",
       "--app=http://127.0.0.1:1/__orvanel/blank?window=1",
     ]);
+  });
+});
+
+describe("a Chromium started ahead of the browser driver", () => {
+  const started: ChildProcess[] = [];
+  afterEach(() => {
+    for (const child of started.splice(0)) if (child.exitCode === null && child.signalCode === null) child.kill("SIGKILL");
+  });
+  const exited = (child: ChildProcess) => new Promise((resolve) => (child.exitCode !== null || child.signalCode !== null ? resolve(null) : child.once("exit", resolve)));
+
+  function startSleep() {
+    // Stands in for the browser: a process of its own group, as the driver starts it.
+    const browser = startBrowserProcess("sleep", ["30"]);
+    started.push(browser.child);
+    return browser;
+  }
+
+  it.each([
+    { what: "the driver's start of that command line gets the started process, once", calls: [["sleep", ["30"]], ["sleep", ["30"]]], taken: [true, false] },
+    { what: "another command line is started as usual", calls: [["sleep", ["31"]]], taken: [false] },
+  ])("$what", async ({ calls, taken }) => {
+    const browser = startSleep();
+    const ownSpawn = vi.fn(() => ({ own: true }) as unknown as ChildProcess);
+    const target = { spawn: ownSpawn as never };
+    const handOver = takeOver(browser, target);
+    const answers = calls.map(([command, args]) => (target.spawn as unknown as (c: string, a: string[], o: unknown) => ChildProcess)(command as string, args as string[], {}));
+    expect(answers.map((answer) => answer === browser.child)).toEqual(taken);
+    expect(handOver.release()).toBe(taken[0]);
+    expect(target.spawn).toBe(ownSpawn);
+    if (!taken[0]) await exited(browser.child);
+    expect(browser.child.exitCode !== null || browser.child.signalCode !== null).toBe(!taken[0]);
+  });
+
+  it("a started process that already ended is not handed over", async () => {
+    const browser = startSleep();
+    browser.child.kill("SIGKILL");
+    await exited(browser.child);
+    const fresh = spawn("true");
+    const target = { spawn: (() => fresh) as never };
+    const handOver = takeOver(browser, target);
+    expect((target.spawn as unknown as (c: string, a: string[]) => ChildProcess)("sleep", ["30"])).toBe(fresh);
+    expect(handOver.release()).toBe(false);
   });
 });

@@ -3,7 +3,7 @@
 // window, ending a browser that a crashed run left behind, and (tests only)
 // the debugging port the harness attaches to.
 
-import { spawn } from "node:child_process";
+import { spawn, type ChildProcess } from "node:child_process";
 import { createRequire } from "node:module";
 import { existsSync, readFileSync, renameSync, unlinkSync, writeFileSync } from "node:fs";
 import { PRIVATE_FILE_MODE } from "../privateFiles";
@@ -11,6 +11,7 @@ import { isPortFree } from "../ports";
 import { importWithCodeCache } from "./codeCache";
 import { chooseDebuggingPort, debuggingPortRanges, launchOnDebuggingPort, listenerOf, readEphemeralRange } from "./debuggingPort";
 import type { BrowserContext } from "playwright-core";
+import { traceStep } from "../startTrace";
 
 export const TEST_CDP_PORT_FILE = "test-cdp-port";
 /** Process id of the Chromium the host drives, so a later start can clear one left by a crash. */
@@ -121,23 +122,120 @@ export function loadBrowserDriver(): Promise<typeof import("playwright-core")> {
   return driver;
 }
 
-/** Starts Chromium on the profile; rejects when it does not start. */
-export async function launchBrowser(options: LaunchOptions): Promise<BrowserContext> {
-  const { chromium } = await loadBrowserDriver();
-  return chromium.launchPersistentContext(options.profileDir, {
-    executablePath: options.executablePath,
-    headless: options.headless,
-    viewport: null,
-    // The pages' downloads are kept by the driver until the shell copies them into the downloads folder.
-    acceptDownloads: true,
-    ignoreDefaultArgs: true,
-    args: chromiumArguments(options),
-    // The host runs its own quit sequence on these signals.
-    handleSIGINT: false,
-    handleSIGTERM: false,
-    handleSIGHUP: false,
-    timeout: 30_000,
+/**
+ * Chromium started ahead of the browser driver. Starting the browser takes a
+ * quarter of a second or more, and so does loading the driver, which only
+ * then would start it: started first, the browser comes up while the driver
+ * loads. The driver's launch then takes this process over (see takeOver):
+ * its start of this very command line is answered with it.
+ */
+export interface StartedBrowser {
+  readonly child: ChildProcess;
+  readonly command: string;
+  readonly args: readonly string[];
+}
+
+/** Spawns Chromium as the driver would: its own process group, the debugging pipe on descriptors 3 and 4. */
+export function startBrowserProcess(command: string, args: readonly string[], spawnProcess: typeof spawn = spawn): StartedBrowser {
+  const child = spawnProcess(command, [...args], {
+    detached: process.platform !== "win32",
+    env: process.env,
+    stdio: ["ignore", "pipe", "pipe", "pipe", "pipe"],
   });
+  // A failed spawn is the driver's to report once it takes the process over (or starts its own).
+  child.on("error", () => {});
+  return { child, command, args: [...args] };
+}
+
+type SpawnFunction = (command: string, args?: readonly string[], options?: unknown) => ChildProcess;
+
+/**
+ * While the driver launches the browser: its spawn of the started command
+ * line is answered once with the started process, as long as that still
+ * runs; every other spawn goes to Node as usual. `release` ends the take-over
+ * and says whether the process was taken; one that was not is ended, so it
+ * does not hold the profile.
+ */
+export function takeOver(started: StartedBrowser, target: { spawn: SpawnFunction } = childProcessModule()): { release(): boolean } {
+  const original = target.spawn;
+  let taken = false;
+  const running = () => started.child.exitCode === null && started.child.signalCode === null && started.child.pid !== undefined;
+  target.spawn = function (this: unknown, command: string, args?: readonly string[], ...rest: unknown[]) {
+    if (!taken && command === started.command && sameArgs(args ?? [], started.args) && running()) {
+      taken = true;
+      return started.child;
+    }
+    return (original as (...values: unknown[]) => ChildProcess).call(this, command, args, ...rest);
+  } as SpawnFunction;
+  return {
+    release() {
+      target.spawn = original;
+      if (!taken) endProcessGroup(started.child);
+      return taken;
+    },
+  };
+}
+
+function sameArgs(a: readonly string[], b: readonly string[]): boolean {
+  return a.length === b.length && a.every((value, index) => value === b[index]);
+}
+
+function childProcessModule(): { spawn: SpawnFunction } {
+  // The module object the driver calls through: a property set here is the one it calls.
+  return createRequire(import.meta.url)("node:child_process") as { spawn: SpawnFunction };
+}
+
+function endProcessGroup(child: ChildProcess): void {
+  if (child.pid === undefined || child.exitCode !== null || child.signalCode !== null) return;
+  try {
+    process.kill(process.platform === "win32" ? child.pid : -child.pid, "SIGKILL");
+  } catch {
+    // Already gone.
+  }
+}
+
+/**
+ * Starts Chromium on the profile; rejects when it does not start. On Linux
+ * the browser is started before the driver has loaded (see StartedBrowser);
+ * should the driver not take it over, the driver starts it again itself.
+ */
+export async function launchBrowser(options: LaunchOptions): Promise<BrowserContext> {
+  const args = chromiumArguments(options);
+  const started = options.platform === "linux" ? startBrowserProcess(options.executablePath, args) : null;
+  traceStep("browser launching");
+  // Child processes that are waiting to be started get their turn before the load holds the event loop.
+  await new Promise((resolve) => setImmediate(resolve));
+  const { chromium } = await loadBrowserDriver();
+  traceStep("browser driver loaded");
+  const launch = () =>
+    chromium.launchPersistentContext(options.profileDir, {
+      executablePath: options.executablePath,
+      headless: options.headless,
+      viewport: null,
+      // The pages' downloads are kept by the driver until the shell copies them into the downloads folder.
+      acceptDownloads: true,
+      ignoreDefaultArgs: true,
+      args,
+      // The host runs its own quit sequence on these signals.
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      handleSIGHUP: false,
+      timeout: 30_000,
+    });
+  if (!started) return launch();
+  const handOver = takeOver(started);
+  let context: BrowserContext;
+  try {
+    context = await launch();
+  } catch (error) {
+    // Taken over, or never started at all (no such program): the driver's error is the answer.
+    if (handOver.release() || started.child.pid === undefined) throw error;
+    // The driver started a browser of its own, which the started one stood in the way of.
+    console.warn("[Shell] The browser driver did not take over the started Chromium; starting it again");
+    return launch();
+  }
+  if (!handOver.release()) console.warn("[Shell] The browser driver started a Chromium of its own beside the one started for it");
+  return context;
 }
 
 /**

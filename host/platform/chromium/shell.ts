@@ -52,7 +52,6 @@ import {
   endLeftoverBrowser,
   launchBrowser,
   launchTestBrowser,
-  loadBrowserDriver,
   publishDebuggingPort,
   recordBrowserPid,
   TEST_CDP_PORT_FILE,
@@ -63,6 +62,7 @@ import { openWithSystem } from "./openExternal";
 import { createPagePolicy, routedRequests } from "./pagePolicy";
 import { askForAppWindow, askStartingBrowserForAppWindow } from "./processSingleton";
 import { ChromiumWindow, type WindowHost } from "./window";
+import { traceStep } from "../startTrace";
 
 export const TEST_EXTERNAL_FILE = "test-external.jsonl";
 export { BROWSER_PID_FILE, TEST_CDP_PORT_FILE } from "./launch";
@@ -266,12 +266,8 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
       if (lockRequested && !lock.held) await lockHeld;
       mkdirSync(profileDir, { recursive: true, mode: PRIVATE_FOLDER_MODE });
       await pageServer.start();
+      traceStep("page server listening");
       signalPagesServed();
-      // Loading the driver holds the event loop for a good part of a second:
-      // the start sequence first gets to start its child processes (the first
-      // capture, the clean-up's process list), which then run beside it.
-      await new Promise((resolve) => setImmediate(resolve));
-      loadBrowserDriver().catch(() => {});
       const pidFile = join(paths.userData, BROWSER_PID_FILE);
       const testPortFile = join(paths.userData, TEST_CDP_PORT_FILE);
       await endLeftoverBrowser(pidFile, profileDir, platform);
@@ -284,8 +280,15 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
           ? launchTestBrowser(launch)
           : launchBrowser(launch).then((browserContext) => ({ context: browserContext, debuggingPort: null }));
         // With a display the first window is asked for while the driver is still connecting.
-        if (!headless) pages.requestStartupWindow((url) => askStartingBrowserForAppWindow(windowRequest, url, launching));
+        if (!headless)
+          pages.requestStartupWindow((url) =>
+            askStartingBrowserForAppWindow(windowRequest, url, launching).then((taken) => {
+              traceStep(taken ? "browser took the first window's request" : "browser did not take the first window's request");
+              return taken;
+            }),
+          );
         ({ context, debuggingPort } = await launching);
+        traceStep("browser connected");
       } catch (error) {
         const message = error instanceof Error ? error.message.split("\n")[0] : String(error);
         console.error(`Orvanel cannot start: Chromium (${options.executablePath}) did not start: ${message}`);
@@ -295,7 +298,7 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
       }
       const ctx = context;
       // The main page copies the calendar sign-in code; only our own origin gets the clipboard.
-      await ctx.grantPermissions(["clipboard-write"], { origin: pageServer.origin }).catch((error: unknown) => {
+      const clipboard = ctx.grantPermissions(["clipboard-write"], { origin: pageServer.origin }).catch((error: unknown) => {
         console.error("[Shell] Could not grant clipboard access to the pages:", error instanceof Error ? error.message : error);
       });
       // Looked up at each download: the user may have moved the folder meanwhile.
@@ -311,11 +314,16 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
         console.error("[Shell] Chromium ended unexpectedly; the windows are gone");
         for (const window of [...windows]) window.browserGone();
       });
-      await ctx.route(routedRequests(pageServer.origin), (route, request) => pages.routeRequest(route, request));
-      await recordBrowserPid(ctx, pidFile);
+      await Promise.all([clipboard, ctx.route(routedRequests(pageServer.origin), (route, request) => pages.routeRequest(route, request))]);
       for (const page of ctx.pages()) onPage(page);
-      if (debuggingPort !== null) publishDebuggingPort(debuggingPort, testPortFile);
+      // The process id is for the next start (and the tests): the windows need not wait for it.
+      const pidRecorded = recordBrowserPid(ctx, pidFile);
+      if (debuggingPort !== null) {
+        const port = debuggingPort;
+        void pidRecorded.then(() => publishDebuggingPort(port, testPortFile));
+      }
       ready = true;
+      traceStep("window system ready");
       signalReady();
       emit("ready");
     },

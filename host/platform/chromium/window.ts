@@ -29,6 +29,7 @@ import { answerUnloadQuestions } from "./unloadQuestions";
 import { applyWindowState, centredOnScreen } from "./windowState";
 import type { WindowHinter } from "./x11Hints";
 import type { ActiveWindowWatch, ActiveWindowWatcher } from "../linux/activeWindow";
+import { traceStep } from "../startTrace";
 
 const CAPTURE_TIMEOUT_MS = 10_000;
 
@@ -133,16 +134,20 @@ export class ChromiumWindow implements AppWindow {
 
   private attachNewPage(): Promise<void> {
     const attach = (async () => {
+      const trace = (step: string) => traceStep(`${this.options.page}: ${step}`);
       const page = await this.host.openPage();
+      trace("window open");
       if (this.destroyed) {
         this.expectedCloses.add(page);
         await page.close().catch(() => {});
         return;
       }
-      await this.attach(page);
-      await this.placeOnScreen(page);
+      await Promise.all([this.attach(page), this.placeOnScreen(page)]);
+      trace("bridges in place");
       await this.applyState();
+      trace("placed, loading the page");
       await this.load(this.lastUrl);
+      trace("page loaded");
       if (!this.destroyed && page === this.page) {
         const found = (await this.host.windowHints?.(page, this.options)) ?? [];
         if (found.length > 0) this.xWindows = found;
@@ -167,11 +172,11 @@ export class ChromiumWindow implements AppWindow {
     });
     // The bindings and the protocol session are set up side by side; both are
     // in place before the window's page is loaded.
-    const bindings = (async () => {
-      await page.exposeBinding(SHELL_BINDING, (source, message: unknown) => this.onShellMessage(source, message));
-      await page.addInitScript(shellInitScript);
-      for (const bridge of this.options.bridges ?? []) await exposeBridge(page, bridge);
-    })();
+    // Each script works on its own binding, so they are put in place side by side.
+    const bindings = Promise.all([
+      page.exposeBinding(SHELL_BINDING, (source, message: unknown) => this.onShellMessage(source, message)).then(() => page.addInitScript(shellInitScript)),
+      ...(this.options.bridges ?? []).map((bridge) => exposeBridge(page, bridge)),
+    ]);
     await Promise.all([bindings, this.attachSession(page)]);
     this.startHeartbeat();
   }
@@ -205,6 +210,11 @@ export class ChromiumWindow implements AppWindow {
   private async placeOnScreen(page: Page): Promise<void> {
     if (this.placed) return;
     this.placed = true;
+    if (this.options.placement) {
+      const place = await this.options.placement.catch(() => null);
+      if (place) this.bounds = { ...this.bounds, x: place.x, y: place.y };
+      return;
+    }
     if (this.options.x !== undefined && this.options.y !== undefined) return;
     const place = await centredOnScreen(page, this.bounds);
     if (!place) return;

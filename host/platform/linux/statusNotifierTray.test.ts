@@ -4,6 +4,7 @@ import { startSessionBus, startTestWatcher, type SessionBus, type TestWatcher } 
 import { renderTrayIconPng } from "../../trayIconGenerator";
 import { decodePng } from "../pngCodec";
 import { marshal, unmarshal, variant } from "./dbusWire";
+import type { DBusConnection } from "./dbus";
 import { createStatusNotifierTray, pixmapsOf, type StatusNotifierTray } from "./statusNotifierTray";
 
 
@@ -106,5 +107,40 @@ describe.skipIf(skipWithout(["dbus-daemon"]))("the tray item on a private sessio
     watcher = null;
     await bus.stop();
     await vi.waitFor(() => expect(lines.some((line) => line.startsWith("[Tray] The session bus connection was lost; keeping the tray state only"))).toBe(true));
+  });
+});
+
+describe("the signals the item sends", () => {
+  /** A bus connection that records the signals and answers the few calls the item makes. */
+  function recordingBus() {
+    const signals: string[] = [];
+    const connection: DBusConnection = {
+      uniqueName: ":1.1",
+      call: async (message) => (message.member === "NameHasOwner" ? [true] : message.member === "RequestName" ? [1] : []),
+      signal: (message) => void signals.push(String(message.member)),
+      exportObject: () => {},
+      onSignal: () => {},
+      onClose: () => {},
+      close: () => {},
+    };
+    return { connection, signals };
+  }
+
+  it.each([
+    { what: "the same menu set again (each capture report) sends nothing", second: ["Open Orvanel", "Stop Capture"], signals: [] },
+    { what: "a changed label asks the tray host to read the menu again", second: ["Open Orvanel", "Start Capture"], signals: ["LayoutUpdated"] },
+    { what: "a new item does too", second: ["Open Orvanel", "Stop Capture", "Exit Orvanel"], signals: ["LayoutUpdated"] },
+  ])("$what", async ({ second, signals }) => {
+    const { connection, signals: sent } = recordingBus();
+    const tray = createStatusNotifierTray({ busAddress: "unix:path=/nowhere", connect: async () => connection, log: () => {}, instance: 4245 });
+    tray.create({ image: { pngs: [], template: false }, tooltip: "Orvanel - Capturing" });
+    await tray.whenSettled();
+    tray.setContextMenu(["Open Orvanel", "Stop Capture"].map((label) => ({ label, click: () => {} })));
+    sent.length = 0;
+    const clicked = vi.fn();
+    tray.setContextMenu(second.map((label) => ({ label, click: clicked })));
+    tray.update({ tooltip: "Orvanel - Capturing" });
+    expect(sent).toEqual(signals);
+    tray.destroy();
   });
 });

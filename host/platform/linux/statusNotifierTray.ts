@@ -388,10 +388,19 @@ export function createStatusNotifierTray(options: StatusNotifierTrayOptions): St
     },
     setContextMenu(items) {
       menu = items;
-      table = menuLayoutOf(items);
+      const next = menuLayoutOf(items);
+      // The host sets the menu again on every capture report (each poll of
+      // the page); a menu that reads the same keeps its revision, so the tray
+      // host is not asked to read it again: only its click handlers change.
+      const unchanged = JSON.stringify(next.layout) === JSON.stringify(table.layout);
+      table = next;
+      if (standIn) {
+        standIn.setContextMenu(items);
+        return;
+      }
+      if (unchanged) return;
       revision += 1;
-      if (standIn) standIn.setContextMenu(items);
-      else emit(MENU_PATH, MENU_INTERFACE, "LayoutUpdated", "ui", [revision, 0]);
+      emit(MENU_PATH, MENU_INTERFACE, "LayoutUpdated", "ui", [revision, 0]);
     },
     onClick(listener) {
       clickListeners.push(listener);

@@ -5,7 +5,7 @@ import { changeLanguage } from "../../locales";
 import { renderWithServices, resetFakeDataService } from "../dataService/fakeDataService";
 import { createUnvalidatedBillableCheck } from "./reminder";
 import { AppShell } from "./AppShell";
-import { firstHealthWaitMs, nextHealthWait, startupErrorText } from "./startup";
+import { beginEarlyStart, firstHealthWaitMs, nextHealthWait, startupErrorText, takeEarlyStart } from "./startup";
 
 const api = vi.hoisted(() => ({ serviceFetch: vi.fn(), apiFetch: vi.fn(), llmFetch: vi.fn(), apiPath: (s: TemplateStringsArray, ...v: unknown[]) => s.reduce((a, p, i) => a + p + (i < v.length ? encodeURIComponent(String(v[i])) : ""), "") }));
 vi.mock("../api", () => api);
@@ -172,6 +172,23 @@ describe("AppShell", () => {
     health = { status: "healthy", fully_initialized: true };
     await advance(2_000);
     expect(api.apiFetch).toHaveBeenCalledWith("/models/status");
+  });
+
+  it.each([
+    { what: "a healthy service: the early probe's answer is the wait's first", early: { status: "healthy", fully_initialized: true }, probesAt: [0], ready: true },
+    { what: "a service still starting: the wait goes on from the early probe", early: { status: "healthy", fully_initialized: false }, probesAt: [0, 50, 125], ready: false },
+  ])("takes the ports answer and the probe begun before the first drawing: $what", async ({ early, probesAt, ready }) => {
+    health = early;
+    const start = Date.now();
+    beginEarlyStart(window.desktopAPI);
+    const asked = vi.mocked(window.desktopAPI!.getServicePorts).mock.calls.length;
+    await mount();
+    await advance(150);
+    expect(vi.mocked(window.desktopAPI!.getServicePorts).mock.calls.length).toBe(asked);
+    expect(healthProbeTimes.map((t) => t - start)).toEqual(probesAt);
+    expect(screen.getByTestId("app-shell").getAttribute("data-backend-ready")).toBe(String(ready));
+    // Taken once: a later wait begins on its own.
+    expect(takeEarlyStart()).toBeNull();
   });
 
   it("gives up a health probe that gets no answer after 5 s and tries again", async () => {

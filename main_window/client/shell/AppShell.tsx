@@ -2,7 +2,7 @@
 // start-up and failure banners, decides whether the AI model must be fetched
 // first, holds the look, nests the page-wide providers and mounts the screens
 // in their tabs.
-import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from "react";
+import { lazy, Suspense, useCallback, useDeferredValue, useEffect, useRef, useState, type ReactNode } from "react";
 import { App as AntdApp, ConfigProvider } from "antd";
 import { initLanguageFromSettings, useTexts } from "../../locales";
 import { AppProvider, useApp } from "../AppProvider";
@@ -43,7 +43,7 @@ import {
 import { withScreenTexts } from "./lazyScreen";
 import { MenuBar } from "./MenuBar";
 import { StartupErrorBanner, ServiceFailedBanner } from "./StartupBanners";
-import { firstHealthWaitMs, nextHealthWait, probeBackendHealth, startupErrorText } from "./startup";
+import { firstHealthWaitMs, nextHealthWait, probeBackendHealth, startupErrorText, takeEarlyStart } from "./startup";
 import { TAB_KEYS } from "./tabKeys";
 import { Navigation, type TabKey } from "./tabs";
 import "./shell.css";
@@ -102,6 +102,7 @@ function ShellBody({ reminderCheck = checkUnvalidatedBillable }: AppShellProps) 
   const [demoMode, setDemoMode] = useState(false);
   const [demoBusy, setDemoBusy] = useState(false);
 
+  const screensReady = useDeferredValue(backendReady);
   const modelDownloading = backendReady && modelReady === false;
   const pageCovered = modelDownloading && !overlayMinimised;
 
@@ -124,11 +125,14 @@ function ShellBody({ reminderCheck = checkUnvalidatedBillable }: AppShellProps) 
       new Promise<void>((resolve) => {
         timer = setTimeout(resolve, ms);
       });
+    const early = takeEarlyStart();
     void (async () => {
       try {
         const api = window.desktopAPI;
         if (!api) throw new Error("The desktop bridge is not available");
-        await api.getServicePorts();
+        await (early?.ports ?? api.getServicePorts());
+        // User-timing marks: a trace of the start reads them (scripts/bench/startTrace.ts).
+        performance.mark("start: ports answered");
       } catch (error) {
         if (cancelled) return;
         const text = startupErrorText(error);
@@ -137,8 +141,12 @@ function ShellBody({ reminderCheck = checkUnvalidatedBillable }: AppShellProps) 
         return;
       }
       let wait = firstHealthWaitMs;
+      let firstProbe = early?.firstProbe ?? null;
       while (!cancelled) {
-        if (await probeBackendHealth()) {
+        const healthy = await (firstProbe ?? probeBackendHealth());
+        firstProbe = null;
+        if (healthy) {
+          performance.mark("start: service healthy");
           if (!cancelled) setBackendReady(true);
           return;
         }
@@ -351,7 +359,7 @@ function ShellBody({ reminderCheck = checkUnvalidatedBillable }: AppShellProps) 
                             onCreateProject={onCreateProject}
                             isModelDownloading={modelDownloading}
                             activeTab={activeTab}
-                            isBackendReady={backendReady}
+                            isBackendReady={screensReady}
                           />
                         </ScreenSlot>
                         <ScreenSlot tab={TAB_KEYS.timesheet} activeTab={activeTab}>
@@ -360,17 +368,17 @@ function ShellBody({ reminderCheck = checkUnvalidatedBillable }: AppShellProps) 
                             activeTab={activeTab}
                             navigateToDate={navigateToDate}
                             onNavigateComplete={onNavigateComplete}
-                            isApiReady={backendReady}
+                            isApiReady={screensReady}
                           />
                         </ScreenSlot>
                         <ScreenSlot tab={TAB_KEYS.projects} activeTab={activeTab}>
-                          <ProjectsScreen activeTab={activeTab} isApiReady={backendReady} createProjectTrigger={createProjectCounter} />
+                          <ProjectsScreen activeTab={activeTab} isApiReady={screensReady} createProjectTrigger={createProjectCounter} />
                         </ScreenSlot>
                         <ScreenSlot tab={TAB_KEYS.timeline} activeTab={activeTab}>
-                          <TimelineScreen activeTab={activeTab} isApiReady={backendReady} />
+                          <TimelineScreen activeTab={activeTab} isApiReady={screensReady} />
                         </ScreenSlot>
                         <ScreenSlot tab={TAB_KEYS.invoices} activeTab={activeTab}>
-                          <InvoicesScreen onNavigateToTab={setActiveTab} onOpenTimesheetDay={onOpenTimesheetDay} isApiReady={backendReady} />
+                          <InvoicesScreen onNavigateToTab={setActiveTab} onOpenTimesheetDay={onOpenTimesheetDay} isApiReady={screensReady} />
                         </ScreenSlot>
                         <ScreenSlot tab={TAB_KEYS.settings} activeTab={activeTab}>
                           <SettingsScreen

@@ -49,3 +49,31 @@ export async function probeBackendHealth(): Promise<boolean> {
     clearTimeout(timer);
   }
 }
+
+/**
+ * The wait's first steps, begun as soon as the page's script runs, before
+ * its first drawing: the ports request and, once it answers, the first
+ * health probe. They then run while the page draws; the shell's wait takes
+ * their outcome for its first steps (takeEarlyStart) instead of asking again.
+ */
+export interface EarlyStart {
+  ports: Promise<unknown>;
+  firstProbe: Promise<boolean>;
+}
+
+let earlyStart: EarlyStart | null = null;
+
+export function beginEarlyStart(api: { getServicePorts(): Promise<unknown> } | undefined = window.desktopAPI): void {
+  if (!api) return;
+  const ports = api.getServicePorts();
+  // The shell reports a failed ports request; this copy must not count as unhandled.
+  ports.catch(() => {});
+  earlyStart = { ports, firstProbe: ports.then(() => probeBackendHealth(), () => false) };
+}
+
+/** The early start, once (a second wait, or a later mount, begins on its own). */
+export function takeEarlyStart(): EarlyStart | null {
+  const taken = earlyStart;
+  earlyStart = null;
+  return taken;
+}

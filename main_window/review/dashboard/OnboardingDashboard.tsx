@@ -35,7 +35,10 @@ export function OnboardingDashboard({ stats, onNavigateToTab, onCreateProject, l
       service
         .fetchTimesheetByDate(localDate())
         .then((day) => {
-          if (mounted.current && day) setEntries(Array.isArray(day.entries) ? day.entries : []);
+          if (!mounted.current || !day) return;
+          const next = Array.isArray(day.entries) ? day.entries : [];
+          // Read again on every status (each 10 s): the same entries keep the shown list as it is.
+          setEntries((shown) => (JSON.stringify(shown) === JSON.stringify(next) ? shown : next));
         })
         .catch(() => {});
       if (next.is_onboarding === false) finishedRef.current();

@@ -9,7 +9,7 @@ import type { OnboardingStatus } from "../../../common/records/timesheet";
 import { useApp } from "../../client/AppProvider";
 import { pulseAnimationCss } from "../../client/format";
 import { useDataService } from "../../client/dataService/context";
-import { refreshIntervalMs } from "../../client/refreshIntervals";
+import { pollWhileShown } from "../../client/refreshIntervals";
 import { useServiceStatus } from "../../client/ServiceStatusProvider";
 import { TAB_KEYS } from "../../client/shell/tabKeys";
 import type { TabKey } from "../../client/shell/tabs";
@@ -20,15 +20,16 @@ import { fastCaptureLine, onboardingSteps, stepDescription, stepTitle, type Onbo
 export const onboardingStatusKey = ["onboarding", "status"] as const;
 
 /**
- * The onboarding status, polled while a reader is mounted. A failed read
- * fails the query, so the last real status stays and nothing is reported.
+ * The onboarding status, polled while a reader is mounted and the window is
+ * shown (what it changes shows in this window only). A failed read fails the
+ * query, so the last real status stays and nothing is reported.
  */
 export function useOnboardingStatus() {
   const service = useDataService();
   return useQuery<OnboardingStatus>({
     queryKey: onboardingStatusKey,
     queryFn: () => service.fetchOnboardingStatus(true),
-    refetchInterval: refreshIntervalMs("onboardingPoll"),
+    ...pollWhileShown("onboardingPoll"),
   });
 }
 

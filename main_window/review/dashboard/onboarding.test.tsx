@@ -94,6 +94,32 @@ describe("polling and the hand-off", () => {
     expect(ds.fetchOnboardingStatus).toHaveBeenCalledTimes(2);
   });
 
+  it("waits while the window is hidden and reads at once when it is shown again after a read fell due", async () => {
+    ds.fetchOnboardingStatus.mockResolvedValue(status());
+    const reported = vi.fn();
+    mount(<OnboardingProgressCard stats={{ totalProjects: 0, totalCustomers: 0 }} onNavigateToTab={vi.fn()} onStatusChange={reported} />);
+    await waitFor(() => expect(ds.fetchOnboardingStatus).toHaveBeenCalledTimes(1));
+    const setVisibility = (state: "hidden" | "visible") => {
+      Object.defineProperty(document, "visibilityState", { configurable: true, get: () => state });
+      act(() => void window.dispatchEvent(new Event("visibilitychange")));
+    };
+    try {
+      setVisibility("hidden");
+      await advance(35_000);
+      expect(ds.fetchOnboardingStatus).toHaveBeenCalledTimes(1);
+      setVisibility("visible");
+      await waitFor(() => expect(ds.fetchOnboardingStatus).toHaveBeenCalledTimes(2));
+      // Shown again soon after that read: nothing fell due, nothing more is read.
+      setVisibility("hidden");
+      await advance(2_000);
+      setVisibility("visible");
+      await advance(10);
+      expect(ds.fetchOnboardingStatus).toHaveBeenCalledTimes(2);
+    } finally {
+      Object.defineProperty(document, "visibilityState", { configurable: true, get: () => "visible" });
+    }
+  });
+
   it("a failed read keeps the shown steps and does not finish onboarding; a status with onboarding over hands off once", async () => {
     ds.fetchOnboardingStatus.mockResolvedValueOnce(status({ analyzed_screenshots_count: 2, min_screenshots_needed: 3 }));
     ds.fetchTimesheetByDate.mockResolvedValue({ date: "", entries: [fixtureEntry({ activity: "First entry", duration_minutes: 5 })] } as never);

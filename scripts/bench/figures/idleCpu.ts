@@ -12,6 +12,9 @@ import { Samples, ratioOf, type FigureModule, type RunWindow } from "../figure";
 import { cpuPercent, cpuSnapshot } from "../processes";
 import { delay, seedStandin, sleepUntil } from "../windows";
 
+export const WORKING_DAY_TARGET_PERCENT = 0.5;
+export const FIRST_START_TARGET_PERCENT = 1;
+
 export const idleCpu: FigureModule = {
   only: "idle",
   measure(options, notes) {
@@ -65,8 +68,8 @@ export const idleCpu: FigureModule = {
             baseline: null,
             baselineLabel: "",
             ratio: null,
-            target: "≤ 1 %",
-            met: day === null ? null : day <= 1,
+            target: `≤ ${WORKING_DAY_TARGET_PERCENT} %`,
+            met: day === null ? null : day <= WORKING_DAY_TARGET_PERCENT,
             detail: { app: workingDay.values, settleMs: options.workingDaySettleMs, windowMs: options.workingDayIdleMs },
             na: day === null ? workingDay.reason() : undefined,
           },
@@ -78,8 +81,8 @@ export const idleCpu: FigureModule = {
             baseline,
             baselineLabel: "bare",
             ratio: ratioOf(value, baseline),
-            target: "",
-            met: null,
+            target: `≤ ${FIRST_START_TARGET_PERCENT} %`,
+            met: value === null ? null : value <= FIRST_START_TARGET_PERCENT,
             detail: { app: app.values, bare: bare.values },
             na: value === null ? app.reason() : undefined,
           },

@@ -3,6 +3,8 @@
 
 import { ratioOf, Samples, type FigureModule } from "../figure";
 
+export const LAUNCH_TARGET_RATIO = 1.5;
+
 export const launch: FigureModule = {
   only: "launch",
   measure() {
@@ -26,8 +28,8 @@ export const launch: FigureModule = {
             baseline: baseline === null ? null : baseline / 1000,
             baselineLabel: "bare",
             ratio,
-            target: "≤ 2.0× bare",
-            met: ratio === null ? null : ratio <= 2.0,
+            target: `≤ ${LAUNCH_TARGET_RATIO}× bare`,
+            met: ratio === null ? null : ratio <= LAUNCH_TARGET_RATIO,
             detail: {
               appMs: app.values,
               bareMs: bare.values,

@@ -72,6 +72,8 @@ function countFigure(
   };
 }
 
+export const MEMORY_TARGET_RATIO = 1.2;
+
 export const memory: FigureModule = {
   only: "memory",
   measure(options, notes) {
@@ -118,8 +120,8 @@ export const memory: FigureModule = {
             baseline: baseline === null ? null : baseline / 2 ** 20,
             baselineLabel: "bare",
             ratio,
-            target: "≤ 1.4× bare",
-            met: ratio === null ? null : ratio <= 1.4,
+            target: `≤ ${MEMORY_TARGET_RATIO}× bare`,
+            met: ratio === null ? null : ratio <= MEMORY_TARGET_RATIO,
             detail: { appBytes: app.pss.values, bareBytes: bare.pss.values },
             na: value === null ? app.pss.reason() : baseline === null ? bare.pss.reason() : undefined,
           },
@@ -138,13 +140,14 @@ export const memory: FigureModule = {
           },
           // The target is about the main window: one renderer, as the bare window's
           // page has. The application's other windows (the tray popup, a separate
-          // window by design) have their own, which the next line counts.
+          // window by design, made by the first click on the tray icon) have their
+          // own, which the next line counts.
           countFigure("renderers", "renderer processes drawing the main window", app.mainRenderers, bare.mainRenderers, {
             target: "one, as bare",
             met: (appCount, bareCount) => appCount === 1 && appCount <= bareCount,
             detail: { how: "each page sets a user-timing mark inside a DevTools trace, which names the renderer process it came from" },
           }),
-          countFigure("renderersAll", "  all renderer processes (with the tray popup's)", app.renderers, bare.renderers, {
+          countFigure("renderersAll", "  all renderer processes (the tray popup's comes with its first click)", app.renderers, bare.renderers, {
             detail: { appRoles: app.roles, bareRoles: bare.roles },
           }),
         ];

@@ -1,0 +1,1 @@
+export declare const HOST_NODE_FLAGS: readonly string[];
