@@ -278,8 +278,8 @@ export function getTrayServiceConnection(): { port: number; token: string } {
 
 export function updateCaptureStatus(captureEnabled: boolean): void {
   const state = tray;
-  // The page reports the switch on every poll of it: the log keeps the changes.
-  if (!state || state.captureEnabled !== captureEnabled) console.log(`[TrayService] Capture ${captureEnabled ? "on" : "off"}`);
+  // One line per report, each poll's too (twice a minute): the log then shows when the page last told the tray.
+  console.log(`[TrayService] Capture ${captureEnabled ? "on" : "off"}`);
   if (!state) return;
   state.captureEnabled = captureEnabled;
   updateTrayMenu();
