@@ -83,6 +83,8 @@ it("opens inside the work area under a top panel and above a bottom panel, and h
 
   // A click in the main window takes the focus from the popup, which hides.
   await waitFor(activeIsPopup, 15_000, "the popup to have the focus");
+  // The host follows the focus once the popup's page is in place: the click comes after it has seen the popup's.
+  await waitFor(() => app!.logFiles().includes("[TrayPopup] Has the focus"), 15_000, "the host to see the popup's focus");
   const mainWindow = await windowBounds(main);
   await desktop.tool("xdotool", ["mousemove", "--sync", String(mainWindow.left + Math.round(mainWindow.width / 2)), String(mainWindow.top + Math.round(mainWindow.height / 2)), "click", "1"]);
   await expect.poll(async () => (await windowBounds(popup)).windowState, { timeout: 15_000 }).toBe("minimized");

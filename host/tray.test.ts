@@ -150,6 +150,22 @@ describe("the popup window", () => {
   });
 
   it.each([
+    ["asks for it when it has not got it", () => {}, 1],
+    ["not when the window manager already gave it", (popup: FakeAppWindow) => popup.focus(), 0],
+    ["not once it was hidden again", () => hideTrayPopup(), 0],
+  ] as const)("asks for the focus just after showing: %s", async (_case, meanwhile, requests) => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
+    const { popup } = await setup();
+    const focus = vi.spyOn(popup, "focus");
+    await toggleTrayPopup({ x: 300, y: 10, width: 0, height: 0 });
+    expect(isTrayPopupVisible()).toBe(true);
+    meanwhile(popup);
+    focus.mockClear();
+    vi.advanceTimersByTime(100);
+    expect(focus).toHaveBeenCalledTimes(requests);
+  });
+
+  it.each([
     // Two monitors side by side, each with its own panel.
     ["on the first monitor, under its top panel", { x: 300, y: 10 }, { x: 140, y: 35 }],
     ["on the second monitor, above its bottom panel", { x: 2400, y: 1070 }, { x: 2240, y: 612 }],

@@ -347,6 +347,7 @@ export async function createTrayPopupWindow(shownAt?: Promise<{ x: number; y: nu
         window.destroy();
         return null;
       }
+      window.on("focus", () => console.log("[TrayPopup] Has the focus"));
       window.on("blur", () => {
         if (state.showing || state.focusStarting || !window.isVisible()) return;
         state.lastBlurHideAt = Date.now();
@@ -421,7 +422,10 @@ export async function showTrayPopup(trayBounds: TrayBounds | null): Promise<void
     window.show();
   }
   setTimeout(() => {
-    if (!window.isDestroyed()) window.focus();
+    // Not asked again once it has the focus, nor once it is hidden: a request
+    // the window manager takes after the user's next click elsewhere would
+    // take the focus back from where the user put it.
+    if (!window.isDestroyed() && window.isVisible() && !window.isFocused()) window.focus();
   }, FOCUS_DELAY_MS);
   state.showingTimer = setTimeout(() => {
     state.showing = false;
