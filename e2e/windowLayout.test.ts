@@ -326,7 +326,7 @@ const groups: Array<{ group: string; settings: object; demo?: boolean; seedMore?
       { name: "people", tab: "2", prepare: subTab(2) },
       { name: "person editor", tab: "2", prepare: subTab(2), open: (page) => opened(page, screen(page).locator('[data-testid="people-list"] button:has(.anticon-plus)').first()) },
       {
-        name: "invoice history: what is due and the actions in view",
+        name: "invoice history: the number, customer, total, status, what is due and the actions in view",
         tab: "1",
         prepare: subTab(0),
         extra: async (page) => {
@@ -335,10 +335,16 @@ const groups: Array<{ group: string; settings: object; demo?: boolean; seedMore?
             const table = document.querySelector('.app-screen:not([hidden]) [data-testid="invoice-history-table"]');
             const frame = table?.getBoundingClientRect();
             const faults: string[] = [];
-            for (const title of ["Due", "Actions"]) {
+            for (const title of ["Invoice #", "Customer", "Total", "Status", "Due", "Actions"]) {
               const cell = [...(table?.querySelectorAll(".ant-table-thead th") ?? [])].find((th) => th.textContent?.trim() === title);
               const at = cell?.getBoundingClientRect();
-              if (!at || !frame || at.left < frame.left - 0.5 || at.right > Math.min(frame.right, window.innerWidth) + 0.5) faults.push(`the ${title} column is out of view`);
+              if (!cell || !at || !frame || at.left < frame.left - 0.5 || at.right > Math.min(frame.right, window.innerWidth) + 0.5) {
+                faults.push(`the ${title} column is out of view`);
+                continue;
+              }
+              // A column slid under the pinned ones is inside the frame yet hidden.
+              const hit = document.elementFromPoint(at.left + at.width / 2, at.top + at.height / 2);
+              if (!hit || !cell.contains(hit)) faults.push(`the ${title} column is covered`);
             }
             return faults;
           });
