@@ -280,6 +280,14 @@ const groups: Array<{ group: string; settings: object; demo?: boolean; seedMore?
           await timesheetView(2)(page);
           await screen(page).locator('[data-testid="month-calendar"] .month-cell').first().waitFor({ timeout: 15_000 });
         },
+        // The days of a week start on one line, however tall the busiest of them grows.
+        extra: (page) =>
+          page.evaluate(() =>
+            [...document.querySelectorAll('.app-screen:not([hidden]) [data-testid="month-calendar"] tbody tr')].flatMap((week, index) => {
+              const tops = [...week.querySelectorAll(".ant-picker-calendar-date")].map((day) => Math.round(day.getBoundingClientRect().top));
+              return new Set(tops).size > 1 ? [`the days of week ${index + 1} start at ${[...new Set(tops)].join(", ")}`] : [];
+            }),
+          ),
       },
       { name: "timeline", tab: "4" },
       { name: "a capture's drawer", tab: "4", open: (page) => opened(page, screen(page).locator('[data-testid="thumbnail"]').first()) },
