@@ -255,6 +255,22 @@ const groups: Array<{ group: string; settings: object; demo?: boolean; seedMore?
         },
       },
       {
+        name: "the day-off confirmation: a short box beside its button",
+        tab: "0",
+        prepare: timesheetView(0),
+        extra: async (page) => {
+          const box = page.locator(".ant-popconfirm:visible");
+          if ((await box.count()) === 0) await screen(page).locator(".timesheet-toolbar button:has(.anticon-coffee)").click();
+          await box.waitFor({ timeout: 5_000 });
+          return box.evaluate((el) => {
+            const at = el.getBoundingClientRect();
+            const faults = at.width > 400.5 ? [`the confirmation is ${Math.round(at.width)} px wide`] : [];
+            if (at.left < 0.5 || at.right > window.innerWidth - 0.5) faults.push(`the confirmation touches the window's edge (${Math.round(at.left)} to ${Math.round(at.right)})`);
+            return faults;
+          });
+        },
+      },
+      {
         name: "timesheet, week: seven days",
         tab: "0",
         prepare: timesheetView(1),
