@@ -389,7 +389,20 @@ const groups: Array<{ group: string; settings: object; demo?: boolean; seedMore?
       { name: "recording a payment", tab: "1", prepare: subTab(0), open: (page) => opened(page, screen(page).locator('[data-testid^="history-record-payment-"]').first()) },
       { name: "marking an invoice sent", tab: "1", prepare: subTab(0), open: (page) => opened(page, screen(page).locator('[data-testid^="history-mark-sent-"]').first()) },
       { name: "generating an invoice", tab: "1", prepare: subTab(1) },
-      { name: "an invoice's preview", tab: "1", prepare: preview },
+      {
+        name: "an invoice's preview: its number in view beside the buttons",
+        tab: "1",
+        prepare: preview,
+        extra: (page) =>
+          page.evaluate(() => {
+            const tag = document.querySelector('.app-screen:not([hidden]) [data-testid="invoice-number"]');
+            if (!tag) return ["no invoice number"];
+            tag.scrollIntoView({ block: "center" });
+            const at = tag.getBoundingClientRect();
+            const hit = document.elementFromPoint(at.right - 3, at.top + at.height / 2);
+            return hit && tag.contains(hit) ? [] : [`the invoice number is cut (${hit ? hit.className : "nothing"} over its end)`];
+          }),
+      },
       { name: "validating the month's drafts", tab: "1", prepare: preview, open: (page) => opened(page, screen(page).locator(".invoice-validate-button")) },
       { name: "invoice analytics", tab: "1", prepare: subTab(2) },
     ],
