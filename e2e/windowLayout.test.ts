@@ -473,7 +473,15 @@ const groups: Array<{ group: string; settings: object; demo?: boolean; seedMore?
       { name: "no projects yet", tab: "2", prepare: subTab(0), extra: (page) => emptyTableFaults(page, "project-table") },
       { name: "no customers yet", tab: "2", prepare: subTab(1), extra: (page) => emptyTableFaults(page, "customer-table") },
       { name: "no people yet", tab: "2", prepare: subTab(2), extra: (page) => emptyTableFaults(page, "person-table") },
-      { name: "no invoices yet", tab: "1", prepare: subTab(0), extra: (page) => emptyTableFaults(page, "invoice-history-table") },
+      {
+        name: "no invoices yet: no sideways bar, every column title whole",
+        tab: "1",
+        prepare: subTab(0),
+        extra: async (page) => [
+          ...(await emptyTableFaults(page, "invoice-history-table")),
+          ...(await clipped(page, '.app-screen:not([hidden]) [data-testid="invoice-history-table"] .ant-table-thead th')),
+        ],
+      },
     ],
   },
 ];

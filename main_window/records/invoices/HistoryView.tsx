@@ -243,7 +243,8 @@ export function HistoryView({ isApiReady, onViewInvoice, onMarkSent, onRecordPay
             columns={laidOutColumns(columns, rows.length, pinnedColumns)}
             dataSource={rows}
             loading={history.isFetching}
-            tableLayout="fixed"
+            // With no rows the columns keep no widths (so no sideways bar): their titles then size them.
+            tableLayout={rows.length > 0 ? "fixed" : "auto"}
             virtual
             // What an invoice comes to, where it stands, what is due and its actions stay in view
             // while the period, date and hours scroll sideways in a small window.
