@@ -255,6 +255,22 @@ const groups: Array<{ group: string; settings: object; demo?: boolean; seedMore?
         },
       },
       {
+        name: "the day-off confirmation: a short box beside its button",
+        tab: "0",
+        prepare: timesheetView(0),
+        extra: async (page) => {
+          const box = page.locator(".ant-popconfirm:visible");
+          if ((await box.count()) === 0) await screen(page).locator(".timesheet-toolbar button:has(.anticon-coffee)").click();
+          await box.waitFor({ timeout: 5_000 });
+          return box.evaluate((el) => {
+            const at = el.getBoundingClientRect();
+            const faults = at.width > 400.5 ? [`the confirmation is ${Math.round(at.width)} px wide`] : [];
+            if (at.left < 0.5 || at.right > window.innerWidth - 0.5) faults.push(`the confirmation touches the window's edge (${Math.round(at.left)} to ${Math.round(at.right)})`);
+            return faults;
+          });
+        },
+      },
+      {
         name: "timesheet, week: seven days",
         tab: "0",
         prepare: timesheetView(1),
@@ -280,6 +296,14 @@ const groups: Array<{ group: string; settings: object; demo?: boolean; seedMore?
           await timesheetView(2)(page);
           await screen(page).locator('[data-testid="month-calendar"] .month-cell').first().waitFor({ timeout: 15_000 });
         },
+        // The days of a week start on one line, however tall the busiest of them grows.
+        extra: (page) =>
+          page.evaluate(() =>
+            [...document.querySelectorAll('.app-screen:not([hidden]) [data-testid="month-calendar"] tbody tr')].flatMap((week, index) => {
+              const tops = [...week.querySelectorAll(".ant-picker-calendar-date")].map((day) => Math.round(day.getBoundingClientRect().top));
+              return new Set(tops).size > 1 ? [`the days of week ${index + 1} start at ${[...new Set(tops)].join(", ")}`] : [];
+            }),
+          ),
       },
       { name: "timeline", tab: "4" },
       { name: "a capture's drawer", tab: "4", open: (page) => opened(page, screen(page).locator('[data-testid="thumbnail"]').first()) },
@@ -326,7 +350,7 @@ const groups: Array<{ group: string; settings: object; demo?: boolean; seedMore?
       { name: "people", tab: "2", prepare: subTab(2) },
       { name: "person editor", tab: "2", prepare: subTab(2), open: (page) => opened(page, screen(page).locator('[data-testid="people-list"] button:has(.anticon-plus)').first()) },
       {
-        name: "invoice history: what is due and the actions in view",
+        name: "invoice history: the number, customer, total, status, what is due and the actions in view",
         tab: "1",
         prepare: subTab(0),
         extra: async (page) => {
@@ -335,10 +359,16 @@ const groups: Array<{ group: string; settings: object; demo?: boolean; seedMore?
             const table = document.querySelector('.app-screen:not([hidden]) [data-testid="invoice-history-table"]');
             const frame = table?.getBoundingClientRect();
             const faults: string[] = [];
-            for (const title of ["Due", "Actions"]) {
+            for (const title of ["Invoice #", "Customer", "Total", "Status", "Due", "Actions"]) {
               const cell = [...(table?.querySelectorAll(".ant-table-thead th") ?? [])].find((th) => th.textContent?.trim() === title);
               const at = cell?.getBoundingClientRect();
-              if (!at || !frame || at.left < frame.left - 0.5 || at.right > Math.min(frame.right, window.innerWidth) + 0.5) faults.push(`the ${title} column is out of view`);
+              if (!cell || !at || !frame || at.left < frame.left - 0.5 || at.right > Math.min(frame.right, window.innerWidth) + 0.5) {
+                faults.push(`the ${title} column is out of view`);
+                continue;
+              }
+              // A column slid under the pinned ones is inside the frame yet hidden.
+              const hit = document.elementFromPoint(at.left + at.width / 2, at.top + at.height / 2);
+              if (!hit || !cell.contains(hit)) faults.push(`the ${title} column is covered`);
             }
             return faults;
           });
@@ -359,7 +389,20 @@ const groups: Array<{ group: string; settings: object; demo?: boolean; seedMore?
       { name: "recording a payment", tab: "1", prepare: subTab(0), open: (page) => opened(page, screen(page).locator('[data-testid^="history-record-payment-"]').first()) },
       { name: "marking an invoice sent", tab: "1", prepare: subTab(0), open: (page) => opened(page, screen(page).locator('[data-testid^="history-mark-sent-"]').first()) },
       { name: "generating an invoice", tab: "1", prepare: subTab(1) },
-      { name: "an invoice's preview", tab: "1", prepare: preview },
+      {
+        name: "an invoice's preview: its number in view beside the buttons",
+        tab: "1",
+        prepare: preview,
+        extra: (page) =>
+          page.evaluate(() => {
+            const tag = document.querySelector('.app-screen:not([hidden]) [data-testid="invoice-number"]');
+            if (!tag) return ["no invoice number"];
+            tag.scrollIntoView({ block: "center" });
+            const at = tag.getBoundingClientRect();
+            const hit = document.elementFromPoint(at.right - 3, at.top + at.height / 2);
+            return hit && tag.contains(hit) ? [] : [`the invoice number is cut (${hit ? hit.className : "nothing"} over its end)`];
+          }),
+      },
       { name: "validating the month's drafts", tab: "1", prepare: preview, open: (page) => opened(page, screen(page).locator(".invoice-validate-button")) },
       { name: "invoice analytics", tab: "1", prepare: subTab(2) },
     ],
@@ -430,7 +473,15 @@ const groups: Array<{ group: string; settings: object; demo?: boolean; seedMore?
       { name: "no projects yet", tab: "2", prepare: subTab(0), extra: (page) => emptyTableFaults(page, "project-table") },
       { name: "no customers yet", tab: "2", prepare: subTab(1), extra: (page) => emptyTableFaults(page, "customer-table") },
       { name: "no people yet", tab: "2", prepare: subTab(2), extra: (page) => emptyTableFaults(page, "person-table") },
-      { name: "no invoices yet", tab: "1", prepare: subTab(0), extra: (page) => emptyTableFaults(page, "invoice-history-table") },
+      {
+        name: "no invoices yet: no sideways bar, every column title whole",
+        tab: "1",
+        prepare: subTab(0),
+        extra: async (page) => [
+          ...(await emptyTableFaults(page, "invoice-history-table")),
+          ...(await clipped(page, '.app-screen:not([hidden]) [data-testid="invoice-history-table"] .ant-table-thead th')),
+        ],
+      },
     ],
   },
 ];

@@ -348,7 +348,7 @@ export const KEY_MANIFEST: Readonly<Record<string, SectionManifest>> = {
       "markDayOffDescription", "confirmDayOff", "dayOffSuccess", "dayOffError", "workingDayTitle", "workingDayDescription", "confirmWorkingDay",
       "workingDaySuccess", "workingDayError", "regenerateTitle", "regenerateDescription", "regenerateConfirm", "regenerateCancel",
       "projectTargets.checkboxLabel", "projectTargets.modalTitle", "projectTargets.modalDescription", "projectTargets.okButton",
-      "projectTargets.cancelButton", "projectTargets.setTarget", "projectTargets.currentDuration", "projectTargets.targetDuration", "projectTargets.zeroTarget", "exportSuccess",
+      "projectTargets.cancelButton", "projectTargets.setTarget", "projectTargets.currentDuration", "projectTargets.targetDuration", "projectTargets.zeroTarget", "projectTargets.outOfRange", "exportSuccess",
       "exportError", "syncError", "mergeTimesheetEntries", "selectedEntriesToMerge", "mergeDescription", "mergeResult", "totalDuration",
       "customerProject", "activityGeneratedByAI", "otherEntriesRemoved", "autoValidateMergedEntry", "generatingDescription", "selectAtLeastTwoEntries",
       "mergedSuccessfully", "mergeError", "reassignEntries", "reassignInfo", "reassignManualEntriesWarning", "pleaseSelectCustomerAndProject",

@@ -168,11 +168,12 @@ export function AddEntryDialog({ visible, onCancel, onSuccess, selectedDate }: A
           <Input.TextArea rows={3} placeholder="Describe what you worked on..." maxLength={500} showCount />
         </Form.Item>
         <Space size="middle">
-          <Form.Item name="duration_hours" label="Hours">
-            <InputNumber min={0} max={23} precision={0} placeholder="0" />
+          {/* A value out of range stays in its box with the field's message, never moved into range. */}
+          <Form.Item name="duration_hours" label="Hours" rules={[{ type: "integer", min: 0, max: 23, message: "Enter whole hours from 0 to 23" }]}>
+            <InputNumber placeholder="0" />
           </Form.Item>
-          <Form.Item name="duration_minutes" label="Minutes">
-            <InputNumber min={0} max={59} precision={0} placeholder="0" />
+          <Form.Item name="duration_minutes" label="Minutes" rules={[{ type: "integer", min: 0, max: 59, message: "Enter whole minutes from 0 to 59" }]}>
+            <InputNumber placeholder="0" />
           </Form.Item>
         </Space>
         {/* Keeps Enter in a field submitting the form, now that the buttons sit in the dialog's footer. */}

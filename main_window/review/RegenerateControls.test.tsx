@@ -162,6 +162,31 @@ describe("the targets dialog", () => {
     expect(screen.getByTestId("project-targets")).toBeTruthy();
   });
 
+  it.each([
+    ["minutes past 59", "minutes", "75"],
+    ["negative minutes", "minutes", "-5"],
+    ["negative hours", "hours", "-1"],
+    ["a part of an hour", "hours", "1.5"],
+  ])("keeps %s as typed, refuses it, and sends once it is put right", async (_name, box, typed) => {
+    renderControls();
+    await openTargets();
+    tick("web");
+    const [hours, minutes] = boxes("web");
+    const field = box === "hours" ? hours : minutes;
+    fireEvent.change(field, { target: { value: typed } });
+    fireEvent.blur(field);
+    expect(field.value).toBe(typed);
+    expect(field.getAttribute("aria-invalid")).toBe("true");
+    fireEvent.click(okButton());
+    expect(await screen.findByText("Enter whole hours, and minutes from 0 to 59")).toBeTruthy();
+    expect(ds.regenerateTimesheet).not.toHaveBeenCalled();
+
+    fireEvent.change(field, { target: { value: box === "hours" ? "2" : "30" } });
+    expect(field.getAttribute("aria-invalid")).toBe("false");
+    fireEvent.click(okButton());
+    await waitFor(() => expect(ds.regenerateTimesheet).toHaveBeenCalledWith(DATE, { web: box === "hours" ? 135 : 90 }));
+  });
+
   it("Cancel closes it and unticks the confirmation's box", async () => {
     renderControls();
     await openTargets();

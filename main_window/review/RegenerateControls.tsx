@@ -35,6 +35,13 @@ export interface RegenerateControlsProps {
 }
 
 const noChoice: TargetChoice = { targets: {}, enabled: {} };
+
+type TargetBox = "hours" | "minutes";
+/** A box's typed value that is no duration: kept in the box as typed and refused, never moved into range. */
+type RefusedBoxes = Record<string, Partial<Record<TargetBox, number>>>;
+
+/** Hours: a whole number from 0; minutes: a whole number from 0 to 59. */
+const fitsBox = (box: TargetBox, value: number) => Number.isInteger(value) && value >= 0 && (box === "hours" || value <= 59);
 const FAILED = "Failed to regenerate timesheet";
 
 export function RegenerateControls({ date, entries, disabled, onRegenerated, t }: RegenerateControlsProps) {
@@ -45,12 +52,17 @@ export function RegenerateControls({ date, entries, disabled, onRegenerated, t }
   const [dialogOpen, setDialogOpen] = useState(false);
   const [projects, setProjects] = useState<ProjectDuration[]>([]);
   const [choice, setChoice] = useState<TargetChoice>(noChoice);
+  const [refused, setRefused] = useState<RefusedBoxes>({});
   const [regenerating, setRegenerating] = useState(false);
   // A second press before the first run has drawn its busy state starts nothing.
   const running = useRef(false);
 
   const regenerate = async (targetChoice: TargetChoice | null) => {
     if (running.current) return;
+    if (targetChoice && Object.keys(refused).some((key) => targetChoice.enabled[key] === true)) {
+      void message.error(t("timesheet.projectTargets.outOfRange", "Enter whole hours, and minutes from 0 to 59"));
+      return;
+    }
     if (targetChoice && zeroTargets(targetChoice).length > 0) {
       void message.error(t("timesheet.projectTargets.zeroTarget", "Set a target above 0 or untick the project"));
       return;
@@ -91,6 +103,7 @@ export function RegenerateControls({ date, entries, disabled, onRegenerated, t }
     const rows = projectDurations(entries);
     setProjects(rows);
     setChoice(prefillTargets(rows, projectTargetsStore.loadForDate(date)));
+    setRefused({});
     setDialogOpen(true);
   };
 
@@ -100,6 +113,17 @@ export function RegenerateControls({ date, entries, disabled, onRegenerated, t }
     if (Object.keys(next.targets).length > 0) projectTargetsStore.saveForDate(date, storedChoice(next));
   };
   const setTarget = (key: string, minutes: number) => change({ ...choice, targets: { ...choice.targets, [key]: minutes } });
+  /** A box's change: a duration sets the target; anything else stays in the box, refused. */
+  const typeInBox = (key: string, box: TargetBox, value: number | string | null, other: number) => {
+    const typed = value === null || value === "" ? 0 : Number(value);
+    const { [box]: _dropped, ...rest } = refused[key] ?? {};
+    if (Number.isFinite(typed) && fitsBox(box, typed)) {
+      setRefused(({ [key]: _key, ...others }) => (Object.keys(rest).length > 0 ? { ...others, [key]: rest } : others));
+      setTarget(key, box === "hours" ? typed * 60 + other : other * 60 + typed);
+    } else if (Number.isFinite(typed)) {
+      setRefused((current) => ({ ...current, [key]: { ...rest, [box]: typed } }));
+    }
+  };
   const setEnabled = (key: string, on: boolean) => change({ ...choice, enabled: { ...choice.enabled, [key]: on } });
 
   const cancelDialog = () => {
@@ -175,21 +199,20 @@ export function RegenerateControls({ date, entries, disabled, onRegenerated, t }
                     <span>{t("timesheet.projectTargets.targetDuration", "Target Duration")}</span>
                     <InputNumber
                       data-testid="target-hours"
-                      min={0}
-                      precision={0}
-                      value={hours}
+                      value={refused[key]?.hours ?? hours}
+                      status={refused[key]?.hours !== undefined ? "error" : undefined}
+                      aria-invalid={refused[key]?.hours !== undefined}
                       disabled={regenerating}
-                      onChange={(value) => setTarget(key, (Number(value) || 0) * 60 + rest)}
+                      onChange={(value) => typeInBox(key, "hours", value, rest)}
                     />
                     <span>h</span>
                     <InputNumber
                       data-testid="target-minutes"
-                      min={0}
-                      max={59}
-                      precision={0}
-                      value={rest}
+                      value={refused[key]?.minutes ?? rest}
+                      status={refused[key]?.minutes !== undefined ? "error" : undefined}
+                      aria-invalid={refused[key]?.minutes !== undefined}
                       disabled={regenerating}
-                      onChange={(value) => setTarget(key, hours * 60 + (Number(value) || 0))}
+                      onChange={(value) => typeInBox(key, "minutes", value, hours)}
                     />
                     <span>m</span>
                   </Space>

@@ -238,6 +238,23 @@ describe("add entry", () => {
     expect(await screen.findByText("Timesheet entry added successfully")).toBeTruthy();
   });
 
+  it.each([
+    ["minutes past 59", "1", "75", "Enter whole minutes from 0 to 59"],
+    ["negative minutes", "1", "-5", "Enter whole minutes from 0 to 59"],
+    ["hours past 23", "24", "0", "Enter whole hours from 0 to 23"],
+    ["a part of an hour", "1.5", "0", "Enter whole hours from 0 to 23"],
+  ])("keeps %s as typed, with the field's message, and sends nothing", async (_name, hours, minutes, message) => {
+    renderAdd();
+    await fill("Support call", hours, minutes);
+    const [hoursBox, minutesBox] = screen.getAllByPlaceholderText("0") as HTMLInputElement[];
+    fireEvent.blur(hoursBox);
+    fireEvent.blur(minutesBox);
+    fireEvent.click(addButton());
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect([hoursBox.value, minutesBox.value]).toEqual([hours, minutes]);
+    expect(ds.createTimesheetEntry).not.toHaveBeenCalled();
+  });
+
   it("offers only the chosen customer's projects and holds the activity to 500 characters", async () => {
     renderAdd();
     await pick("Customer", "Acme");

@@ -32,6 +32,35 @@ const field = (token: Token) => ({ ...raised(token), "disabled field": over(toke
 const statusBar = (token: Token) => ({ "status bar": token.colorBgContainer });
 const status = (tone: StatusTone): Pair[1] => (token) => statusTextColor(tone, token);
 
+const tagStatuses = [
+  ["success", "colorSuccessBg"],
+  ["warning", "colorWarningBg"],
+  ["error", "colorErrorBg"],
+  ["info", "colorInfoBg"],
+] as const;
+type TagStatus = (typeof tagStatuses)[number][0];
+const tagTokens = { success: "colorSuccess", warning: "colorWarning", error: "colorError", info: "colorInfo" } as const;
+/** The text colour the toolkit gives a tag of `status`: the tag's own token, else the theme's. */
+const tagText = (config: ThemeConfig, status: TagStatus) => {
+  const own = config.components?.Tag?.[tagTokens[status]];
+  return String(own ?? theme.getDesignToken(config)[tagTokens[status]]);
+};
+const tagShade = (token: Token, shade: (typeof tagStatuses)[number][1]) => ({
+  "a card": over(token[shade], token.colorBgContainer),
+  "a dialog": over(token[shade], token.colorBgElevated),
+});
+
+const tagPalettes = ["blue", "purple", "cyan", "green", "magenta", "pink", "red", "orange", "yellow", "volcano", "geekblue", "lime", "gold"] as const;
+/** A named tag ("orange", "green"): its text, the tag's own shade 7, on the palette's shade 1. */
+const namedTagText = (config: ThemeConfig, name: string) => {
+  const own = (config.components?.Tag as Record<string, unknown> | undefined)?.[`${name}7`];
+  return String(own ?? (theme.getDesignToken(config) as unknown as Record<string, string>)[`${name}7`]);
+};
+const namedTagShade = (token: Token, name: string) => {
+  const fill = (token as unknown as Record<string, string>)[`${name}1`];
+  return { "a card": over(fill, token.colorBgContainer), "a dialog": over(fill, token.colorBgElevated) };
+};
+
 const mainWindowPairs: Pair[] = [
   ["text", (t) => t.colorText, surfaces],
   ["secondary text", (t) => t.colorTextSecondary, surfaces],
@@ -53,6 +82,9 @@ const mainWindowPairs: Pair[] = [
   ["status bar: unavailable, failed", status("error"), statusBar],
   ["status bar: other message", status("neutral"), statusBar],
   ["status bar: billable switch label", (t) => t.colorText, statusBar],
+  // A status tag: its text in the status colour on that colour's pale shade, wherever the tag sits.
+  ...tagStatuses.map(([status, shade]): Pair => [`${status} tag`, (_t, config) => tagText(config, status), (t) => tagShade(t, shade)]),
+  ...tagPalettes.map((name): Pair => [`${name} tag`, (_t, config) => namedTagText(config, name), (t) => namedTagShade(t, name)]),
 ];
 
 const modes: ThemeMode[] = ["light", "dark"];

@@ -107,6 +107,7 @@ export const timesheet = {
     currentDuration: "Aktuelle Dauer",
     targetDuration: "Zieldauer",
     zeroTarget: "Legen Sie ein Ziel über 0 fest oder entfernen Sie das Häkchen beim Projekt",
+    outOfRange: "Geben Sie ganze Stunden und Minuten von 0 bis 59 ein",
   },
   // Export menu and sending to platforms
   exportSuccess: "Stundenzettel exportiert",

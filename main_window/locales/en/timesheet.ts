@@ -109,6 +109,7 @@ export const timesheet = {
     currentDuration: "Current duration",
     targetDuration: "Target Duration",
     zeroTarget: "Set a target above 0 or untick the project",
+    outOfRange: "Enter whole hours, and minutes from 0 to 59",
   },
   // Export menu and sending to platforms
   exportSuccess: "Timesheet exported successfully",

@@ -106,6 +106,7 @@ export const timesheet = {
     currentDuration: "Duración actual",
     targetDuration: "Duración objetivo",
     zeroTarget: "Indica un objetivo mayor que 0 o desmarca el proyecto",
+    outOfRange: "Introduce horas enteras y minutos de 0 a 59",
   },
   // Export menu and sending to platforms
   exportSuccess: "Parte de horas exportado",

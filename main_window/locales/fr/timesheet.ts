@@ -107,6 +107,7 @@ export const timesheet = {
     currentDuration: "Durée actuelle",
     targetDuration: "Durée cible",
     zeroTarget: "Indiquez une cible supérieure à 0 ou décochez le projet",
+    outOfRange: "Saisissez des heures entières et des minutes de 0 à 59",
   },
   // Export menu and sending to platforms
   exportSuccess: "Feuille de temps exportée",

@@ -89,6 +89,9 @@ const customerMinWidth = 164;
 /** The fixed columns' widths and the customer's. */
 const historyMinWidth = 96 + customerMinWidth + 84 + 112 + 64 + 100 + 116 + 96 + 116;
 
+/** The columns kept at the right edge: the ones a small window must still show. */
+const pinnedColumns = ["total", "status", "due", "actions"];
+
 export function HistoryView({ isApiReady, onViewInvoice, onMarkSent, onRecordPayment, onCreateManual, refreshCounter }: HistoryViewProps) {
   const { t } = useTexts();
   const invoices = useInvoiceService();
@@ -135,8 +138,8 @@ export function HistoryView({ isApiReady, onViewInvoice, onMarkSent, onRecordPay
     { title: t("invoiceHistory.period", "Period"), key: "period", width: 84, render: (_, row) => `${shortMonthNames[row.month] ?? ""} ${row.year ?? ""}`.trim() },
     { title: t("invoiceHistory.date", "Date"), dataIndex: "invoice_date", width: 112, render: (date: string) => dateText(date) },
     { title: t("invoiceHistory.hours", "Hours"), dataIndex: "total_hours", width: 64, align: "right", render: (hours?: number) => (typeof hours === "number" ? hours.toFixed(1) : "0") },
-    { title: t("invoiceHistory.total", "Total"), dataIndex: "total", width: 100, align: "right", render: (amount: number, row) => <Typography.Text strong>{formatInvoiceAmount(amount, row.currency)}</Typography.Text> },
-    { title: t("invoiceHistory.status", "Status"), dataIndex: "status", width: 116, render: (status: string) => <InvoiceStatusTag status={status} /> },
+    { title: t("invoiceHistory.total", "Total"), key: "total", dataIndex: "total", width: 100, align: "right", render: (amount: number, row) => <Typography.Text strong>{formatInvoiceAmount(amount, row.currency)}</Typography.Text> },
+    { title: t("invoiceHistory.status", "Status"), key: "status", dataIndex: "status", width: 116, render: (status: string) => <InvoiceStatusTag status={status} /> },
     {
       title: t("invoiceHistory.due", "Due"),
       key: "due",
@@ -237,12 +240,14 @@ export function HistoryView({ isApiReady, onViewInvoice, onMarkSent, onRecordPay
           <Table<Invoice>
             rowKey="id"
             size="small"
-            columns={laidOutColumns(columns, rows.length, ["due", "actions"])}
+            columns={laidOutColumns(columns, rows.length, pinnedColumns)}
             dataSource={rows}
             loading={history.isFetching}
-            tableLayout="fixed"
+            // With no rows the columns keep no widths (so no sideways bar): their titles then size them.
+            tableLayout={rows.length > 0 ? "fixed" : "auto"}
             virtual
-            // What is due and the row's actions stay in view while the other columns scroll sideways.
+            // What an invoice comes to, where it stands, what is due and its actions stay in view
+            // while the period, date and hours scroll sideways in a small window.
             scroll={tableScroll(rows.length, historyMinWidth, bodyHeight)}
             data-testid="invoice-history-table"
             onRow={(row) => ({ "data-testid": `history-row-${row.id}` }) as React.HTMLAttributes<HTMLElement>}

@@ -100,6 +100,7 @@ export function InvoicePreviewCard({ preview, t, generating, onOpenDate, onValid
       )}
 
       <Card
+        className="invoice-preview-card"
         title={
           <Space>
             {t("invoice.invoicePreview", "Invoice Preview")}
