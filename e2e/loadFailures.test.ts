@@ -6,7 +6,7 @@
 
 import { afterEach, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { launchApp, type App } from "./harness";
+import { launchApp, waitFor, type App } from "./harness";
 import { seed } from "./standinKit";
 
 let app: App | undefined;
@@ -44,6 +44,8 @@ it("shows the project list's failure with the service's message, not its empty s
   expect(await panel.textContent()).toContain("The service answered with an error (HTTP 500).");
   expect(await panel.textContent()).toContain("The service said: Store unavailable");
   expect(await page.getByText("No projects found").count()).toBe(0);
+  // The panel sends the user to the log for the details: the page's error is there.
+  await waitFor(() => /\[Page main_window\/index\.html\] .*500/.test(app!.logFiles()), 10_000, "the page's error in the host's log");
 
   // The service recovers; Retry reads the list again.
   const cleared = await app.standin("/__test/script", { method: "DELETE" });

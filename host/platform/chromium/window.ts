@@ -166,6 +166,11 @@ export class ChromiumWindow implements AppWindow {
 
     page.on("close", () => this.onPageClosed(page));
     page.on("crash", () => this.onPageCrashed(page));
+    // The page's errors go to the host's log, where its error screens send the user for the details.
+    page.on("console", (message) => {
+      if (message.type() === "error") console.error(`[Page ${this.options.page}] ${message.text()}`);
+    });
+    page.on("pageerror", (error) => console.error(`[Page ${this.options.page}] Uncaught: ${error.stack ?? error.message}`));
     answerUnloadQuestions(page, {
       letGo: () => page !== this.page || this.destroyed || this.crashed || this.host.isQuitting() || this.hostNavigations.size > 0,
       onCloseKept: () => this.onCloseKept(page),
