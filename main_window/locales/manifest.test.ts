@@ -48,10 +48,10 @@ const expectedCounts: Record<string, [number, number, number, number, number]> =
   navigation: [9, 9, 9, 9, 9],
   common: [12, 12, 12, 12, 12],
   invoice: [38, 30, 30, 30, 30],
-  // Four keys beyond the table: the refusals of a zero target and of a box that
-  // holds no duration in the regenerate dialog, and the names of the date
-  // navigation's two step buttons.
-  timesheet: [132, 115, 114, 114, 114],
+  // Six keys beyond the table: the refusals of a zero target and of a box that
+  // holds no duration in the regenerate dialog, in the inline edit and in the
+  // edit dialog, and the names of the date navigation's two step buttons.
+  timesheet: [134, 117, 116, 116, 116],
   calendar: [1, 1, 1, 1, 1],
   // One key beyond the table: the notice of projects left enabled when their customer was disabled.
   customers: [49, 39, 29, 29, 29],
