@@ -94,3 +94,48 @@ describe("settings page", () => {
     expect(screen.queryByTestId("settings-loading")).toBeNull();
   });
 });
+
+describe("number boxes", () => {
+  // A switch of each tab, whose change writes the whole document again.
+  const otherSwitch: Record<string, string> = {
+    general: "Start at Login",
+    capture: "Automatically Delete Screenshots",
+    timesheetGeneration: "Auto-validate Meeting Entries",
+  };
+  const stored = () => file.settings as Record<string, unknown>;
+
+  it.each([
+    ["general", "Default Hourly Rate", "default_hourly_rate", 90, "-5", "Hourly rate must be positive", "85.5", 85.5],
+    ["general", "Default Hourly Rate", "default_hourly_rate", 90, "12.345", "Use at most two decimals", "12.34", 12.34],
+    ["capture", "Screenshot Interval", "poolingIntervalMinutes", 7, "75", "Must be between 1 and 60 minutes", "10", 10],
+    ["capture", "Screenshot Interval", "poolingIntervalMinutes", 7, "2.5", "Enter a whole number", "2", 2],
+    ["capture", "Timesheet Generation Interval", "timesheetIntervalMinutes", 45, "0", "Must be between 1 and 120 minutes", "120", 120],
+    ["capture", "Delete After", "screenshot_cleanup_delete_value", 3, "0", "Must be at least 1", "4", 4],
+    ["capture", "Target File Size", "screenshot_cleanup_target_size_kb", 300, "2500", "Must be between 50 and 2000", "250", 250],
+    ["timesheetGeneration", "Minimum Entry Duration", "minimum_entry_duration_minutes", 20, "75", "Must be between 1 and 60", "60", 60],
+    ["timesheetGeneration", "Maximum Entries Per Project Per Day", "max_entries_per_project_per_day", 4, "4.4", "Enter a whole number", "5", 5],
+  ])("%s, %s: %s stays as typed with its message and out of the file, which keeps %s; an accepted value is written", async (tab, label, key, before, typed, message, fixed, written) => {
+    file = { version: "1.0", settings: { [key]: before } };
+    renderPage({ activeSettingsTab: tab });
+    const box = (await screen.findByLabelText(label, {}, { timeout: 15_000 })) as HTMLInputElement;
+    await waitFor(() => expect(Number(box.value)).toBe(before));
+    fireEvent.change(box, { target: { value: typed } });
+    fireEvent.blur(box);
+    expect(await screen.findByText(message)).toBeTruthy();
+    // The rate's box writes a value of at most two decimals with two ("-5.00"): the same number.
+    const shown = () => Number(box.value);
+    expect(shown()).toBe(Number(typed));
+    expect(box.getAttribute("aria-invalid")).toBe("true");
+    expect(ds.saveSettings).not.toHaveBeenCalled();
+
+    // A later change of another field writes the document, without the refused value.
+    fireEvent.click(screen.getByRole("switch", { name: otherSwitch[tab] }));
+    await waitFor(() => expect(ds.saveSettings).toHaveBeenCalledTimes(1));
+    expect(stored()[key]).toBe(before);
+    expect(shown()).toBe(Number(typed));
+
+    fireEvent.change(box, { target: { value: fixed } });
+    await waitFor(() => expect(stored()[key]).toBe(written));
+    await waitFor(() => expect(box.getAttribute("aria-invalid")).not.toBe("true"));
+  });
+});
