@@ -90,7 +90,8 @@ const expectedCounts: Record<string, [number, number, number, number, number]> =
   tour: [24, 24, 24, 24, 24],
   onboarding: [33, 31, 31, 31, 31],
   calendarIntegrations: [78, 78, 78, 78, 78],
-  timesheetPlatform: [68, 68, 68, 68, 68],
+  // One key beyond the table: the refusal of a sync interval out of range.
+  timesheetPlatform: [69, 69, 69, 69, 69],
 };
 
 describe("key manifest", () => {

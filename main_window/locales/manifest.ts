@@ -326,7 +326,7 @@ export const KEY_MANIFEST: Readonly<Record<string, SectionManifest>> = {
       "autoSync", "setupHint", "setup", "configure", "import", "deleteConfirm", "deleteConfirmDescription", "deleted", "deleteFailed",
       "configureTitle", "integrationName", "integrationNamePlaceholder", "apiKey", "apiKeyPlaceholder", "personalAccessToken",
       "personalAccessTokenPlaceholder", "accountId", "accountIdPlaceholder", "accountIdHint", "workspaceName", "workspaceNamePlaceholder",
-      "testConnection", "connectionSuccessful", "connectionFailed", "user", "selectWorkspace", "selectWorkspacePlaceholder", "syncInterval",
+      "testConnection", "connectionSuccessful", "connectionFailed", "user", "selectWorkspace", "selectWorkspacePlaceholder", "syncInterval", "syncIntervalRange",
       "enterApiKey", "enterAccountId", "connectionSuccessToast", "testFailed", "testFirst", "saveFailed", "importTitle", "importModalTitle",
       "importModalDescription", "loadingCustomers", "selectAll", "archived", "customersSelected", "noCustomersFound", "noCustomersFoundDescription",
       "importSelected", "fetchCustomersWarning", "fetchCustomersFailed", "selectCustomerToImport", "importingCustomers", "importedCustomers",
