@@ -69,7 +69,8 @@ const expectedCounts: Record<string, [number, number, number, number, number]> =
   privacy: [32, 32, 32, 32, 32],
   unassignedStreak: [13, 13, 13, 13, 13],
   modelDownload: [10, 9, 9, 9, 9],
-  billingProfile: [21, 21, 21, 21, 21],
+  // Two keys beyond the table: the refusals of a rule's duration and of a save while one is refused.
+  billingProfile: [23, 23, 23, 23, 23],
   unvalidatedBillable: [16, 16, 16, 16, 16],
   previousDayValidation: [11, 11, 11, 11, 11],
   demo: [2, 2, 2, 2, 2],

@@ -146,7 +146,7 @@ export const KEY_MANIFEST: Readonly<Record<string, SectionManifest>> = {
   },
   billingProfile: {
     all: [
-      "title", "clear", "clearConfirm", "name", "namePlaceholder", "rules", "addRule", "removeRuleConfirm", "noRules",
+      "title", "clear", "clearConfirm", "name", "namePlaceholder", "rules", "addRule", "removeRuleConfirm", "noRules", "durationOutOfRange", "fixRules",
       "ruleDescriptions.dailyMinimumRoundUp", "ruleDescriptions.dailyMinimumRoundUpWithMax", "ruleDescriptions.roundToInterval",
       "ruleDescriptions.percentageMarkup", "ruleDescriptions.minimumDailyBill", "ruleDescriptions.minimumDailyBillWithMax", "duration.minute",
       "duration.hour", "duration.hourMinute", "duration.hourMinutes", "duration.hoursMinute", "duration.hoursMinutes",
