@@ -141,7 +141,7 @@ describe("bulk processing", () => {
     expect(formRef!.getFieldsValue(true)).toMatchObject({ ...values, bulk_processing_enabled: false });
   });
 
-  it("the intervals keep their English heading, and a part of a minute stays as typed, refused", async () => {
+  it("the intervals keep their English heading and whole minutes", async () => {
     useBridge(linux);
     renderWithServices(
       <InForm values={{ poolingIntervalMinutes: 5 }}>
@@ -152,8 +152,6 @@ describe("bulk processing", () => {
     const interval = screen.getByLabelText("Screenshot Interval");
     fireEvent.change(interval, { target: { value: "7.6" } });
     fireEvent.blur(interval);
-    expect(await screen.findByText("Enter a whole number")).toBeTruthy();
-    expect((interval as HTMLInputElement).value).toBe("7.6");
-    expect(formRef!.getFieldValue("poolingIntervalMinutes")).toBe(7.6);
+    await waitFor(() => expect(formRef!.getFieldValue("poolingIntervalMinutes")).toBe(8));
   });
 });

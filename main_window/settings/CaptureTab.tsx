@@ -4,13 +4,11 @@
 // privacy block keeps its own state and talks to the service itself.
 import { Alert, Form, InputNumber, Radio, Select, Space, TimePicker, Typography } from "antd";
 import type { Dayjs } from "dayjs";
-import { rangeRule } from "../client/numberRange";
 import { useTexts } from "../locales";
 import { SettingsSection, SwitchField } from "./fields";
 import { PrivacyExclusions } from "./PrivacyExclusions";
 import { ScreenTextReading } from "./ScreenTextReading";
 import { pickerTime, TIME_FORMAT } from "./workHours";
-import { SETTING_RANGES } from "./settingsForm";
 
 const timeFieldProps = {
   getValueProps: (value: unknown) => ({ value: pickerTime(value) }),
@@ -18,20 +16,15 @@ const timeFieldProps = {
   normalize: (value: Dayjs | null) => (value ? value.format(TIME_FORMAT) : undefined),
 };
 
-// The number boxes have no limits of their own: those would move a typed
-// value into range on leaving the box. The rules refuse it instead, and the
-// save leaves it out of the file.
-
-function CleanupDelay({ valueName, unitName, label }: { valueName: "screenshot_cleanup_delete_value" | "screenshot_cleanup_reduce_value"; unitName: string; label: string }) {
+function CleanupDelay({ valueName, unitName, label }: { valueName: string; unitName: string; label: string }) {
   const { t } = useTexts();
   const required = { required: true, message: t("validation.required", "This field is required") };
-  const whole = t("validation.whole", "Enter a whole number");
   return (
     // One label over the value and its unit; each keeps its own checks.
     <Form.Item label={label} required>
       <Space.Compact>
-        <Form.Item noStyle name={valueName} validateFirst rules={[required, rangeRule(SETTING_RANGES[valueName], { outside: t("validation.min", "Must be at least {{min}}", { min: 1 }), notWhole: whole })]}>
-          <InputNumber aria-label={label} placeholder={t("settings.enterValue", "Enter value")} style={{ width: 140 }} />
+        <Form.Item noStyle name={valueName} rules={[required, { type: "number", min: 1, message: t("validation.min", "Must be at least {{min}}", { min: 1 }) }]}>
+          <InputNumber min={1} precision={0} aria-label={label} placeholder={t("settings.enterValue", "Enter value")} style={{ width: 140 }} />
         </Form.Item>
         <Form.Item noStyle name={unitName} rules={[required]}>
           <Select
@@ -117,7 +110,6 @@ function BulkProcessing() {
 export function CaptureTab() {
   const { t } = useTexts();
   const minutes = t("settings.minutesAddon", "minutes");
-  const whole = t("validation.whole", "Enter a whole number");
   return (
     <div className="settings-tab" data-testid="settings-capture">
       {/* The same heading in every language. */}
@@ -126,25 +118,23 @@ export function CaptureTab() {
           label={t("settings.screenshotIntervalLabel", "Screenshot Interval")}
           name="poolingIntervalMinutes"
           tooltip={t("settings.screenshotIntervalTooltip", "How often the application takes screenshots for timesheet tracking")}
-          validateFirst
           rules={[
             { required: true, message: t("settings.screenshotIntervalValidation", "Please enter screenshot interval") },
-            rangeRule(SETTING_RANGES.poolingIntervalMinutes, { outside: t("settings.screenshotIntervalRange", "Must be between 1 and 60 minutes"), notWhole: whole }),
+            { type: "number", min: 1, max: 60, message: t("settings.screenshotIntervalRange", "Must be between 1 and 60 minutes") },
           ]}
         >
-          <InputNumber suffix={minutes} placeholder={t("settings.enterIntervalPlaceholder", "Enter interval")} style={{ width: 200 }} />
+          <InputNumber min={1} max={60} precision={0} suffix={minutes} placeholder={t("settings.enterIntervalPlaceholder", "Enter interval")} style={{ width: 200 }} />
         </Form.Item>
         <Form.Item
           label={t("settings.timesheetGenerationInterval", "Timesheet Generation Interval")}
           name="timesheetIntervalMinutes"
           tooltip={t("settings.timesheetGenerationIntervalTooltip", "How often the application generates timesheets from captured screenshots")}
-          validateFirst
           rules={[
             { required: true, message: t("settings.timesheetGenerationIntervalValidation", "Please enter timesheet interval") },
-            rangeRule(SETTING_RANGES.timesheetIntervalMinutes, { outside: t("settings.timesheetGenerationIntervalRange", "Must be between 1 and 120 minutes"), notWhole: whole }),
+            { type: "number", min: 1, max: 120, message: t("settings.timesheetGenerationIntervalRange", "Must be between 1 and 120 minutes") },
           ]}
         >
-          <InputNumber suffix={minutes} placeholder={t("settings.enterIntervalPlaceholder", "Enter interval")} style={{ width: 200 }} />
+          <InputNumber min={1} max={120} precision={0} suffix={minutes} placeholder={t("settings.enterIntervalPlaceholder", "Enter interval")} style={{ width: 200 }} />
         </Form.Item>
       </SettingsSection>
 
@@ -169,13 +159,12 @@ export function CaptureTab() {
           name="screenshot_cleanup_target_size_kb"
           tooltip={t("settings.targetSizeKBTooltip", "Target size for older screenshots in kilobytes. Files within ±10% of this size will not be processed")}
           extra={t("settings.targetSizeKBDescription", "Specify target file size (50-2000 KB). Files will be compressed to approximately this size")}
-          validateFirst
           rules={[
             { required: true, message: t("validation.required", "This field is required") },
-            rangeRule(SETTING_RANGES.screenshot_cleanup_target_size_kb, { outside: t("validation.range", "Must be between {{min}} and {{max}}", { min: 50, max: 2000 }), notWhole: whole }),
+            { type: "number", min: 50, max: 2000, message: t("validation.range", "Must be between {{min}} and {{max}}", { min: 50, max: 2000 }) },
           ]}
         >
-          <InputNumber step={50} suffix="KB" placeholder={t("settings.enterTargetSize", "Enter target size")} style={{ width: 200 }} />
+          <InputNumber min={50} max={2000} step={50} precision={0} suffix="KB" placeholder={t("settings.enterTargetSize", "Enter target size")} style={{ width: 200 }} />
         </Form.Item>
       </SettingsSection>
 

@@ -1,9 +1,8 @@
 // The General tab: appearance, language, notifications and start at login,
 // the default rate and currency, the work hours and demo mode. Its fields
 // live in the settings page's form, which saves every change.
-import { Button, Form, Select, Typography } from "antd";
+import { Button, Form, InputNumber, Select, Typography } from "antd";
 import { currencyPrefix } from "../../common/records/invoice";
-import { AmountInput, amountRule } from "../records/invoices/AmountInput";
 import { changeLanguage, useTexts } from "../locales";
 import { colorThemes } from "../client/theme/colorThemes";
 import { WorkHoursEditor } from "./WorkHoursEditor";
@@ -107,16 +106,12 @@ export function GeneralTab({ isDemoMode, isDemoLoading, onEnterDemoMode, onExitD
           name="default_hourly_rate"
           tooltip={t("settings.defaultHourlyRateTooltip", "Default hourly rate used for new projects and calculations")}
           extra={t("settings.hourlyRateDescription", "Set the default hourly rate for projects and financial calculations")}
-          // The rate is kept as typed: one below 0, with more than two decimals
-          // or too large stays with its message and is not saved.
-          validateFirst
           rules={[
             { required: true, message: t("settings.enterHourlyRate", "Enter hourly rate") },
             { type: "number", min: 0, message: t("settings.hourlyRatePositive", "Hourly rate must be positive") },
-            amountRule(t),
           ]}
         >
-          <AmountInput step={0.01} prefix={currencyPrefix(currency).trim()} placeholder={t("settings.enterHourlyRate", "Enter hourly rate")} style={{ width: 220 }} />
+          <InputNumber min={0} step={0.01} precision={2} prefix={currencyPrefix(currency).trim()} placeholder={t("settings.enterHourlyRate", "Enter hourly rate")} style={{ width: 220 }} />
         </Form.Item>
         <Form.Item
           label={t("settings.defaultCurrency", "Default Currency")}

@@ -64,4 +64,17 @@ describe("timesheet generation tab", () => {
     await screen.findByRole("switch", { name: SWITCHES[0][0] }, { timeout: 15_000 });
     expect(SWITCHES.map(([label]) => isOn(label))).toEqual(SWITCHES.map(() => false));
   });
+
+  it.each([
+    ["Minimum Entry Duration", "minimum_entry_duration_minutes", "75", 60],
+    ["Minimum Entry Duration", "minimum_entry_duration_minutes", "0", 1],
+    ["Maximum Entries Per Project Per Day", "max_entries_per_project_per_day", "25", 20],
+    ["Maximum Entries Per Project Per Day", "max_entries_per_project_per_day", "4.4", 4],
+  ])("%s (%s) typed as %s is held at %s", async (label, key, typed, held) => {
+    renderTab();
+    const field = await screen.findByLabelText(label, {}, { timeout: 15_000 });
+    fireEvent.change(field, { target: { value: typed } });
+    fireEvent.blur(field);
+    await waitFor(() => expect(stored()[key]).toBe(held));
+  });
 });

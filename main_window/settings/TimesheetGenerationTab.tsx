@@ -2,10 +2,8 @@
 // which entries go to the timesheet platforms, the validation reminders, the
 // end-of-day automation and the entry length limits.
 import { Form, InputNumber } from "antd";
-import { rangeRule, type NumberRange } from "../client/numberRange";
-import { useTexts, type TextLookup } from "../locales";
+import { useTexts } from "../locales";
 import { SettingsSection, SwitchField } from "./fields";
-import { SETTING_RANGES } from "./settingsForm";
 
 const PREFIX = "settings.timesheetGeneration";
 
@@ -76,15 +74,6 @@ export const GENERATION_SWITCHES = [
   },
 ] as const;
 
-/**
- * A count's rules. The boxes have no limits of their own (those would move a
- * typed value into range on leaving the box): a value out of range stays,
- * with this message, and the save leaves it out of the file.
- */
-const countRules = (t: TextLookup, range: NumberRange & { max: number }) => [
-  rangeRule(range, { outside: t("validation.range", "Must be between {{min}} and {{max}}", { min: range.min, max: range.max }), notWhole: t("validation.whole", "Enter a whole number") }),
-];
-
 export function TimesheetGenerationTab() {
   const { t } = useTexts();
   const text = (key: string, english: string) => t(`${PREFIX}.${key}`, english);
@@ -101,26 +90,24 @@ export function TimesheetGenerationTab() {
         <Form.Item
           label={text("minimumEntryDuration", "Minimum Entry Duration")}
           name="minimum_entry_duration_minutes"
-          rules={countRules(t, SETTING_RANGES.minimum_entry_duration_minutes)}
           tooltip={text("minimumEntryDurationTooltip", "Entries shorter than this are not kept on their own: their time is added to the neighbouring longer entries")}
           extra={text(
             "minimumEntryDurationDescription",
             "Set the minimum duration for timesheet entries (1-60 minutes). Entries below this threshold will be redistributed to longer entries.",
           )}
         >
-          <InputNumber suffix="minutes" style={{ width: 150 }} />
+          <InputNumber min={1} max={60} precision={0} suffix="minutes" style={{ width: 150 }} />
         </Form.Item>
         <Form.Item
           label={text("maxEntriesPerProjectPerDay", "Maximum Entries Per Project Per Day")}
           name="max_entries_per_project_per_day"
-          rules={countRules(t, SETTING_RANGES.max_entries_per_project_per_day)}
           tooltip={text("maxEntriesPerProjectPerDayTooltip", "When a project has more entries in a day than this, the closest ones are merged until the limit is met")}
           extra={text(
             "maxEntriesPerProjectPerDayDescription",
             "Set the maximum number of timesheet entries per project per day (1-20). Entries will be merged if this limit is exceeded.",
           )}
         >
-          <InputNumber suffix="entries" style={{ width: 150 }} />
+          <InputNumber min={1} max={20} precision={0} suffix="entries" style={{ width: 150 }} />
         </Form.Item>
       </SettingsSection>
     </div>

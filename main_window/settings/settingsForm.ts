@@ -3,8 +3,6 @@
 // lacks, and the document each save writes.
 import { defaultWorkHours, SETTINGS_FILE_VERSION, type SettingsFile, type WorkHours } from "../../common/settings";
 import { INVOICING_SETTING_KEYS } from "../../common/records/invoice";
-import { amountProblem } from "../../common/records/invoiceMoney";
-import { fitsRange, isEmptyNumber, type NumberRange } from "../client/numberRange";
 
 /**
  * The keys of settings.json the page writes, in the order it writes them.
@@ -113,32 +111,6 @@ const PAGE_DEFAULTS: Partial<Record<PageSettingKey | (typeof LOADED_ONLY_KEYS)[n
   lastStoppedDate: fixed(""),
 };
 
-/** What the page's whole-number boxes accept; the tabs' rules and the save both read it. */
-export const SETTING_RANGES = {
-  poolingIntervalMinutes: { min: 1, max: 60 },
-  timesheetIntervalMinutes: { min: 1, max: 120 },
-  screenshot_cleanup_delete_value: { min: 1 },
-  screenshot_cleanup_reduce_value: { min: 1 },
-  screenshot_cleanup_target_size_kb: { min: 50, max: 2000 },
-  minimum_entry_duration_minutes: { min: 1, max: 60 },
-  max_entries_per_project_per_day: { min: 1, max: 20 },
-} as const satisfies Partial<Record<PageSettingKey, NumberRange>>;
-
-/**
- * The keys whose typed value the page refuses: a number outside its box's
- * range, or a rate that is negative, has more than two decimals or is too
- * large. Such a value stays in its box with the field's message and is
- * never written, so the file keeps the last value it was given. An emptied
- * box is no refusal here: it is written as null, as before.
- */
-export function refusedSettingKeys(values: SettingsFormValues): string[] {
-  const refused: string[] = Object.entries(SETTING_RANGES)
-    .filter(([key, range]) => !isEmptyNumber(values[key]) && !fitsRange(values[key], range))
-    .map(([key]) => key);
-  if (!isEmptyNumber(values.default_hourly_rate) && amountProblem(values.default_hourly_rate) !== null) refused.push("default_hourly_rate");
-  return refused;
-}
-
 /** Keys whose absent form value is left out of a save, so the file keeps its own value. */
 const KEPT_WHEN_ABSENT: ReadonlySet<string> = new Set(["theme", "language", "notifications", "autoUpdate", "poolingIntervalMinutes"]);
 
@@ -168,13 +140,11 @@ export function formValuesFromFile(file: SettingsFile, currentLanguage: string):
  * The document one save writes: `version` and the page's keys in their
  * order. A key the form lacks takes its page default, except the few whose
  * value the file keeps; a null the user left (an emptied field) is written
- * as null. A refused value is left out: the file keeps its own.
+ * as null.
  */
 export function settingsDocumentFromForm(values: SettingsFormValues): SettingsFile {
   const settings: Record<string, unknown> = {};
-  const refused = new Set(refusedSettingKeys(values));
   for (const key of PAGE_SETTING_KEYS) {
-    if (refused.has(key)) continue;
     const value = values[key];
     if (value !== undefined) settings[key] = value;
     else if (!KEPT_WHEN_ABSENT.has(key)) settings[key] = PAGE_DEFAULTS[key]?.value();

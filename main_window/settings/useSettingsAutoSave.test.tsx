@@ -55,9 +55,6 @@ describe("auto-save", () => {
     ["an invoicing field", { company_name: "Acme" }, false, ["saveInvoicing"]],
     ["a switch without effects", { use_accessibility_api: true }, true, []],
     ["an empty theme", { theme: "" }, true, []],
-    // Refused values stay in their boxes: nothing written, nothing acted on.
-    ["an interval out of range", { poolingIntervalMinutes: 75 }, false, []],
-    ["a negative rate", { default_hourly_rate: -5 }, false, []],
   ])("%s: written %s, effects %j", async (_name, changed, written, applied) => {
     const { effects, service, change } = setup();
     await change(changed);

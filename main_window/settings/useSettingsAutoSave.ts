@@ -12,7 +12,7 @@ import { toastApi } from "../client/toast";
 import { SettingsFileUnreadableError } from "../client/settingsFile";
 import type { DataServiceType } from "../client/dataService";
 import type { ThemeMode } from "../client/theme/themePreference";
-import { isInvoicingKey, refusedSettingKeys, settingsDocumentFromForm, type SettingsFormValues } from "./settingsForm";
+import { isInvoicingKey, settingsDocumentFromForm, type SettingsFormValues } from "./settingsForm";
 
 export interface AutoSaveEffects {
   onThemeChange(theme: ThemeMode): void;
@@ -66,15 +66,11 @@ export function useSettingsAutoSave(form: FormInstance, service: Pick<DataServic
     (changed: SettingsFormValues) => {
       const keys = Object.keys(changed);
       if (keys.some(isInvoicingKey)) effectsRef.current.saveInvoicing();
-      // A value the field refuses stays in its box with its message: it is
-      // neither written nor acted on, and a change of nothing else writes nothing.
-      const refused = new Set(refusedSettingKeys(form.getFieldsValue(true) as SettingsFormValues));
-      const accepted = Object.fromEntries(Object.entries(changed).filter(([key]) => !isInvoicingKey(key) && !refused.has(key)));
-      if (Object.keys(accepted).length === 0) return;
+      if (!keys.some((key) => !isInvoicingKey(key))) return;
       const run = queueRef.current.then(async () => {
         try {
           await service.saveSettings(settingsDocumentFromForm(form.getFieldsValue(true) as SettingsFormValues));
-          await applyChanges(accepted, effectsRef.current);
+          await applyChanges(changed, effectsRef.current);
         } catch (error) {
           console.error("Error auto-saving settings:", error);
           // A damaged file is no connection problem: say what it is, and where.
