@@ -62,7 +62,8 @@ const expectedCounts: Record<string, [number, number, number, number, number]> =
   statusBar: [5, 5, 5, 5, 5],
   dataState: [34, 34, 34, 34, 34],
   dangerZone: [16, 16, 16, 16, 16],
-  validation: [3, 3, 3, 3, 3],
+  // One key beyond the table: the refusal of a part of a whole number.
+  validation: [4, 4, 4, 4, 4],
   languages: [4, 4, 4, 4, 4],
   assignUnassignedScreenshot: [16, 16, 16, 16, 16],
   privacy: [32, 32, 32, 32, 32],

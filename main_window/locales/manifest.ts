@@ -109,7 +109,7 @@ export const KEY_MANIFEST: Readonly<Record<string, SectionManifest>> = {
   },
   // `min` is held everywhere although older texts had it nowhere: a raw key must never show.
   validation: {
-    all: ["required", "range", "min"],
+    all: ["required", "range", "min", "whole"],
   },
   languages: {
     all: ["en-US", "fr-FR", "es-ES", "de-DE"],
