@@ -51,7 +51,7 @@ const expectedCounts: Record<string, [number, number, number, number, number]> =
   // Six keys beyond the table: the refusals of a zero target and of a box that
   // holds no duration in the regenerate dialog, in the inline edit and in the
   // edit dialog, and the names of the date navigation's two step buttons.
-  timesheet: [134, 117, 116, 116, 116],
+  timesheet: [133, 116, 115, 115, 115],
   calendar: [1, 1, 1, 1, 1],
   // One key beyond the table: the notice of projects left enabled when their customer was disabled.
   customers: [49, 39, 29, 29, 29],

@@ -341,7 +341,7 @@ export const KEY_MANIFEST: Readonly<Record<string, SectionManifest>> = {
       "updating", "refreshing", "timesheetValidated", "validatedCount", "lastGenerated", "lastGeneratedFull", "nextGeneration", "nextGenerationFull",
       "layoutGrouped", "layoutChronological", "selected", "mergeEntries", "reassign", "deleteSelected", "deleteSelectedTooltip", "deleteConfirmation",
       "entry", "entries", "yes", "no", "entriesDeletedSuccess", "entriesDeleteError", "time", "activity", "duration", "searchActivity", "actionValidate",
-      "actionReject", "actionSetDraft", "editActivity", "saveChanges", "cancelEdit", "durationOutOfRange", "editDurationOutOfRange", "deleteEntry", "deleteTimesheetEntry", "entryUpdatedSuccess",
+      "actionReject", "actionSetDraft", "editActivity", "saveChanges", "cancelEdit", "editDurationOutOfRange", "deleteEntry", "deleteTimesheetEntry", "entryUpdatedSuccess",
       "entryDeletedSuccess", "entryDeleteError", "project", "customer", "closeDayTitle", "closeDayDraftWarning", "closeDayDraftDescription",
       "autoValidateDrafts", "closeDayNote", "confirmCloseDayValidate", "confirmCloseDayAnyway", "dayClosedSuccess", "dayClosedWithValidation",
       "dayCloseError", "reopenDayTitle", "reopenDayDescription", "confirmReopenDay", "dayReopenedSuccess", "dayReopenError", "markDayOffTitle",

@@ -30,7 +30,7 @@ const fixture = [
 type Overrides = Omit<Partial<DayEntryTableProps>, "entries"> & { layout?: DayLayout; entries?: TimesheetEntry[] };
 
 /** The table with the page's state kept locally, as the page would. */
-function Harness({ entries = fixture, layout = "grouped", onEditChange, ...overrides }: Overrides) {
+function Harness({ entries = fixture, layout = "grouped", ...overrides }: Overrides) {
   const [collapsed, setCollapsed] = useState<ReadonlySet<string>>(new Set());
   const [selection, setSelection] = useState<number[]>([]);
   const [selected, setSelected] = useState<number | null>(null);
@@ -54,10 +54,7 @@ function Harness({ entries = fixture, layout = "grouped", onEditChange, ...overr
       onSelectEntry={setSelected}
       inlineEdit={edit}
       onStartEdit={(i) => setEdit(startInlineEdit(i, entries[i]))}
-      onEditChange={(next) => {
-        setEdit(next);
-        onEditChange?.(next);
-      }}
+      onEditChange={setEdit}
       onSaveEdit={() => overrides.onSaveEdit?.()}
       onCancelEdit={() => setEdit(null)}
       isClosed={false}
@@ -213,49 +210,22 @@ describe("row actions", () => {
 });
 
 describe("inline edit", () => {
-  it("splits the duration and saves on Enter", () => {
+  it("splits the duration, holds minutes to 59 and saves on Enter", () => {
     const onSaveEdit = vi.fn();
     const onEditChange = vi.fn();
-    render(<Harness layout="chronological" onSaveEdit={onSaveEdit} onEditChange={onEditChange} />);
+    const { rerender } = render(<Harness layout="chronological" onSaveEdit={onSaveEdit} />);
     fireEvent.click(screen.getAllByRole("button", { name: "Edit activity" })[3]);
     expect((screen.getByRole("textbox", { name: "Activity" }) as HTMLTextAreaElement).value).toBe("**Home page** layout");
     expect((screen.getByRole("spinbutton", { name: "Hours" }) as HTMLInputElement).value).toBe("1");
     expect((screen.getByRole("spinbutton", { name: "Minutes" }) as HTMLInputElement).value).toBe("30");
 
-    fireEvent.change(screen.getByRole("spinbutton", { name: "Minutes" }), { target: { value: "45" } });
-    expect(onEditChange).toHaveBeenLastCalledWith({ index: 0, activity: "**Home page** layout", hours: 1, minutes: 45 });
+    rerender(<Harness layout="chronological" onSaveEdit={onSaveEdit} inlineEdit={{ index: 0, activity: "x", hours: 1, minutes: 30 }} onEditChange={onEditChange} />);
+    fireEvent.change(screen.getByRole("spinbutton", { name: "Minutes" }), { target: { value: "75" } });
+    expect(onEditChange).toHaveBeenLastCalledWith({ index: 0, activity: "x", hours: 1, minutes: 59 });
     fireEvent.keyDown(screen.getByRole("textbox", { name: "Activity" }), { key: "Enter" });
     expect(onSaveEdit).toHaveBeenCalledTimes(1);
     // Shift+Enter is a new line, not a save.
     fireEvent.keyDown(screen.getByRole("textbox", { name: "Activity" }), { key: "Enter", shiftKey: true });
-    expect(onSaveEdit).toHaveBeenCalledTimes(1);
-  });
-
-  it.each([
-    ["minutes past 59", "Minutes", "75"],
-    ["negative minutes", "Minutes", "-5"],
-    ["negative hours", "Hours", "-1"],
-    ["a part of an hour", "Hours", "1.5"],
-  ])("keeps %s as typed with the message, saves nothing, and saves once it is put right", (_name, box, typed) => {
-    const onSaveEdit = vi.fn();
-    const onEditChange = vi.fn();
-    render(<Harness layout="chronological" onSaveEdit={onSaveEdit} onEditChange={onEditChange} />);
-    fireEvent.click(screen.getAllByRole("button", { name: "Edit activity" })[3]);
-    const field = screen.getByRole("spinbutton", { name: box }) as HTMLInputElement;
-    fireEvent.change(field, { target: { value: typed } });
-    fireEvent.blur(field);
-    expect(field.value).toBe(typed);
-    expect(field.getAttribute("aria-invalid")).toBe("true");
-    expect(screen.getByRole("alert").textContent).toBe("Enter whole hours, and minutes from 0 to 59");
-    fireEvent.keyDown(field, { key: "Enter" });
-    fireEvent.click(screen.getByRole("button", { name: "Save changes" }));
-    expect(onSaveEdit).not.toHaveBeenCalled();
-
-    fireEvent.change(field, { target: { value: "2" } });
-    expect(field.getAttribute("aria-invalid")).toBe("false");
-    expect(screen.queryByRole("alert")).toBeNull();
-    expect(onEditChange).toHaveBeenLastCalledWith(expect.objectContaining(box === "Hours" ? { hours: 2, minutes: 30 } : { hours: 1, minutes: 2 }));
-    fireEvent.click(screen.getByRole("button", { name: "Save changes" }));
     expect(onSaveEdit).toHaveBeenCalledTimes(1);
   });
 });

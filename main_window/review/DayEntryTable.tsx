@@ -9,7 +9,6 @@ import type { ColumnsType } from "antd/es/table";
 import { CheckOutlined, CloseOutlined, DeleteOutlined, DownOutlined, EditOutlined, RightOutlined, RollbackOutlined, SaveOutlined, SearchOutlined } from "@ant-design/icons";
 import { parseEntryOptimization, type EntryStatus, type TimesheetEntry } from "../../common/records/timesheet";
 import { AssignmentLabel, formatClockTime } from "../client/format";
-import { fitsRange, isEmptyNumber, refusedBoxProps, type NumberRange } from "../client/numberRange";
 import { LazyPopconfirm, LazyTooltip } from "../client/lists/LazyOverlay";
 import { useFillHeight } from "../client/lists/useFillHeight";
 import { laidOutColumns, tableScroll } from "../client/lists/tableLayout";
@@ -43,20 +42,13 @@ export function startInlineEdit(index: number, entry: TimesheetEntry): InlineEdi
   return { index, activity: entry.activity ?? "", hours: Math.floor(total / 60), minutes: total % 60 };
 }
 
-/** A duration box's value as typed, an emptied box counting as 0; never moved into range. */
-export function typedEditNumber(value: unknown): number {
-  return isEmptyNumber(value) ? 0 : Number(value);
+/** Typed numbers are held to their box's range: hours 0 and up, minutes 0 to 59. */
+export function clampEditNumber(value: unknown, max?: number): number {
+  const n = typeof value === "number" ? value : Number(value);
+  if (!Number.isFinite(n)) return 0;
+  const whole = Math.max(0, Math.floor(n));
+  return max === undefined ? whole : Math.min(max, whole);
 }
-
-const HOURS: NumberRange = { min: 0 };
-const MINUTES: NumberRange = { min: 0, max: 59 };
-
-/** Which of the inline edit's boxes hold no duration: whole hours from 0, whole minutes from 0 to 59. */
-export function inlineEditRefused(edit: Pick<InlineEdit, "hours" | "minutes">) {
-  return { hours: !fitsRange(edit.hours, HOURS), minutes: !fitsRange(edit.minutes, MINUTES) };
-}
-
-export const inlineEditAccepted = (edit: Pick<InlineEdit, "hours" | "minutes">) => fitsRange(edit.hours, HOURS) && fitsRange(edit.minutes, MINUTES);
 
 export interface DayEntryTableProps {
   /** The shown entries with their positions in the day. */
@@ -162,15 +154,10 @@ export function DayEntryTable(props: DayEntryTableProps) {
     );
   };
 
-  const refused = inlineEdit ? inlineEditRefused(inlineEdit) : { hours: false, minutes: false };
-  // A box that holds no duration keeps its value and its message; nothing is saved until it is put right.
-  const saveEdit = () => {
-    if (!refused.hours && !refused.minutes) props.onSaveEdit();
-  };
   const editKeys = (event: KeyboardEvent) => {
     if (event.key !== "Enter" || event.shiftKey) return;
     event.preventDefault();
-    saveEdit();
+    props.onSaveEdit();
   };
 
   const isEditing = (row: DayRow) => row.kind === "entry" && inlineEdit?.index === row.index;
@@ -313,38 +300,31 @@ export function DayEntryTable(props: DayEntryTableProps) {
       render: (_, row) => {
         if (row.kind !== "entry") return <strong className="group-total">{formatDayDuration(row.totalMinutes)}</strong>;
         if (isEditing(row)) {
-          // No limits of the box itself: they would move a typed value into
-          // range on leaving it. A value out of range stays, refused.
+          // The boxes hold their ranges themselves (not through the box's own
+          // limits, which apply only on leaving it): Enter may save at once.
           return (
-            <div onClick={stop} className="entry-duration-edit">
-              <Space size={4}>
-                <InputNumber
-                  aria-label="Hours"
-                  size="small"
-                  value={inlineEdit!.hours}
-                  {...refusedBoxProps(refused.hours)}
-                  onChange={(value) => props.onEditChange({ ...inlineEdit!, hours: typedEditNumber(value) })}
-                  onKeyDown={editKeys}
-                  style={{ width: 56 }}
-                />
-                <span>h</span>
-                <InputNumber
-                  aria-label="Minutes"
-                  size="small"
-                  value={inlineEdit!.minutes}
-                  {...refusedBoxProps(refused.minutes)}
-                  onChange={(value) => props.onEditChange({ ...inlineEdit!, minutes: typedEditNumber(value) })}
-                  onKeyDown={editKeys}
-                  style={{ width: 56 }}
-                />
-                <span>m</span>
-              </Space>
-              {(refused.hours || refused.minutes) && (
-                <div className="entry-duration-refused" role="alert">
-                  {t("timesheet.durationOutOfRange", "Enter whole hours, and minutes from 0 to 59")}
-                </div>
-              )}
-            </div>
+            <Space size={4} onClick={stop} className="entry-duration-edit">
+              <InputNumber
+                aria-label="Hours"
+                precision={0}
+                size="small"
+                value={inlineEdit!.hours}
+                onChange={(value) => props.onEditChange({ ...inlineEdit!, hours: clampEditNumber(value) })}
+                onKeyDown={editKeys}
+                style={{ width: 56 }}
+              />
+              <span>h</span>
+              <InputNumber
+                aria-label="Minutes"
+                precision={0}
+                size="small"
+                value={inlineEdit!.minutes}
+                onChange={(value) => props.onEditChange({ ...inlineEdit!, minutes: clampEditNumber(value, 59) })}
+                onKeyDown={editKeys}
+                style={{ width: 56 }}
+              />
+              <span>m</span>
+            </Space>
           );
         }
         return (
@@ -397,7 +377,7 @@ export function DayEntryTable(props: DayEntryTableProps) {
           return (
             <Space size={0} onClick={stop}>
               <LazyTooltip title={t("timesheet.saveChanges", "Save changes")}>
-                <Button size="small" type="text" icon={<SaveOutlined />} aria-label={t("timesheet.saveChanges", "Save changes")} onClick={saveEdit} />
+                <Button size="small" type="text" icon={<SaveOutlined />} aria-label={t("timesheet.saveChanges", "Save changes")} onClick={props.onSaveEdit} />
               </LazyTooltip>
               <LazyTooltip title={t("timesheet.cancelEdit", "Cancel edit")}>
                 <Button size="small" type="text" icon={<CloseOutlined />} aria-label={t("timesheet.cancelEdit", "Cancel edit")} onClick={props.onCancelEdit} />

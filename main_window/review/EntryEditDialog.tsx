@@ -4,9 +4,13 @@ import { Input, InputNumber, Modal, Space } from "antd";
 import type { TimesheetEntry } from "../../common/records/timesheet";
 import { AssignmentLabel } from "../client/format";
 import type { TextLookup } from "../locales";
-import { fitsRange, refusedBoxProps } from "../client/numberRange";
-import { typedEditNumber } from "./DayEntryTable";
+import { fitsRange, isEmptyNumber, refusedBoxProps } from "../client/numberRange";
 import "./rangeViews.css";
+
+/** A duration box's value as typed, an emptied box counting as 0; never moved into range. */
+function typedEditNumber(value: unknown): number {
+  return isEmptyNumber(value) ? 0 : Number(value);
+}
 
 export interface EntryEdit {
   date: string;

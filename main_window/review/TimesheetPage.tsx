@@ -32,7 +32,7 @@ import { RegenerateControls } from "./RegenerateControls";
 import { disablePreviousDayPrompt, usePreviousDayPromptSwitch } from "./previousDayPrompt";
 import { SelectionBar } from "./SelectionBar";
 import { useDayActions } from "./useDayActions";
-import { DayEntryTable, inlineEditAccepted, startInlineEdit, type InlineEdit } from "./DayEntryTable";
+import { DayEntryTable, startInlineEdit, type InlineEdit } from "./DayEntryTable";
 import { DayHeader } from "./DayHeader";
 import { EntryActivityTimeline } from "./EntryActivityTimeline";
 import { TimesheetExportMenu } from "./TimesheetExportMenu";
@@ -327,7 +327,7 @@ export function TimesheetPage({ triggerAddEntry, activeTab, navigateToDate, onNa
 
   const onSaveEdit = async () => {
     const edit = inlineEdit;
-    if (!edit || savingEdit.current || !inlineEditAccepted(edit)) return;
+    if (!edit || savingEdit.current) return;
     savingEdit.current = true;
     const date = selectedDate;
     try {

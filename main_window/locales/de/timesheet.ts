@@ -53,7 +53,6 @@ export const timesheet = {
   editActivity: "Tätigkeit bearbeiten",
   saveChanges: "Änderungen speichern",
   cancelEdit: "Bearbeitung abbrechen",
-  durationOutOfRange: "Geben Sie ganze Stunden und Minuten von 0 bis 59 ein",
   editDurationOutOfRange: "Geben Sie ganze Stunden von 0 bis 23 und Minuten von 0 bis 59 ein",
   deleteEntry: "Eintrag löschen",
   deleteTimesheetEntry: "Stundenzettel-Eintrag löschen",

@@ -56,7 +56,6 @@ export const timesheet = {
   editActivity: "Edit activity",
   saveChanges: "Save changes",
   cancelEdit: "Cancel edit",
-  durationOutOfRange: "Enter whole hours, and minutes from 0 to 59",
   editDurationOutOfRange: "Enter whole hours from 0 to 23, and minutes from 0 to 59",
   deleteEntry: "Delete entry",
   deleteTimesheetEntry: "Delete timesheet entry",

@@ -53,7 +53,6 @@ export const timesheet = {
   editActivity: "Modifier l'activité",
   saveChanges: "Enregistrer les modifications",
   cancelEdit: "Annuler la modification",
-  durationOutOfRange: "Saisissez des heures entières et des minutes de 0 à 59",
   editDurationOutOfRange: "Saisissez des heures entières de 0 à 23 et des minutes de 0 à 59",
   deleteEntry: "Supprimer l'entrée",
   deleteTimesheetEntry: "Supprimer l'entrée de la feuille de temps",
