@@ -48,10 +48,10 @@ const expectedCounts: Record<string, [number, number, number, number, number]> =
   navigation: [9, 9, 9, 9, 9],
   common: [12, 12, 12, 12, 12],
   invoice: [38, 30, 30, 30, 30],
-  // Four keys beyond the table: the refusals of a zero target and of a box that
-  // holds no duration in the regenerate dialog, and the names of the date
-  // navigation's two step buttons.
-  timesheet: [132, 115, 114, 114, 114],
+  // Six keys beyond the table: the refusals of a zero target and of a box that
+  // holds no duration in the regenerate dialog, in the inline edit and in the
+  // edit dialog, and the names of the date navigation's two step buttons.
+  timesheet: [133, 116, 115, 115, 115],
   calendar: [1, 1, 1, 1, 1],
   // One key beyond the table: the notice of projects left enabled when their customer was disabled.
   customers: [49, 39, 29, 29, 29],
@@ -62,13 +62,15 @@ const expectedCounts: Record<string, [number, number, number, number, number]> =
   statusBar: [5, 5, 5, 5, 5],
   dataState: [34, 34, 34, 34, 34],
   dangerZone: [16, 16, 16, 16, 16],
-  validation: [3, 3, 3, 3, 3],
+  // One key beyond the table: the refusal of a part of a whole number.
+  validation: [4, 4, 4, 4, 4],
   languages: [4, 4, 4, 4, 4],
   assignUnassignedScreenshot: [16, 16, 16, 16, 16],
   privacy: [32, 32, 32, 32, 32],
   unassignedStreak: [13, 13, 13, 13, 13],
   modelDownload: [10, 9, 9, 9, 9],
-  billingProfile: [21, 21, 21, 21, 21],
+  // Two keys beyond the table: the refusals of a rule's duration and of a save while one is refused.
+  billingProfile: [23, 23, 23, 23, 23],
   unvalidatedBillable: [16, 16, 16, 16, 16],
   previousDayValidation: [11, 11, 11, 11, 11],
   demo: [2, 2, 2, 2, 2],
@@ -89,7 +91,8 @@ const expectedCounts: Record<string, [number, number, number, number, number]> =
   tour: [24, 24, 24, 24, 24],
   onboarding: [33, 31, 31, 31, 31],
   calendarIntegrations: [78, 78, 78, 78, 78],
-  timesheetPlatform: [68, 68, 68, 68, 68],
+  // One key beyond the table: the refusal of a sync interval out of range.
+  timesheetPlatform: [69, 69, 69, 69, 69],
 };
 
 describe("key manifest", () => {

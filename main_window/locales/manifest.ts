@@ -109,7 +109,7 @@ export const KEY_MANIFEST: Readonly<Record<string, SectionManifest>> = {
   },
   // `min` is held everywhere although older texts had it nowhere: a raw key must never show.
   validation: {
-    all: ["required", "range", "min"],
+    all: ["required", "range", "min", "whole"],
   },
   languages: {
     all: ["en-US", "fr-FR", "es-ES", "de-DE"],
@@ -146,7 +146,7 @@ export const KEY_MANIFEST: Readonly<Record<string, SectionManifest>> = {
   },
   billingProfile: {
     all: [
-      "title", "clear", "clearConfirm", "name", "namePlaceholder", "rules", "addRule", "removeRuleConfirm", "noRules",
+      "title", "clear", "clearConfirm", "name", "namePlaceholder", "rules", "addRule", "removeRuleConfirm", "noRules", "durationOutOfRange", "fixRules",
       "ruleDescriptions.dailyMinimumRoundUp", "ruleDescriptions.dailyMinimumRoundUpWithMax", "ruleDescriptions.roundToInterval",
       "ruleDescriptions.percentageMarkup", "ruleDescriptions.minimumDailyBill", "ruleDescriptions.minimumDailyBillWithMax", "duration.minute",
       "duration.hour", "duration.hourMinute", "duration.hourMinutes", "duration.hoursMinute", "duration.hoursMinutes",
@@ -326,7 +326,7 @@ export const KEY_MANIFEST: Readonly<Record<string, SectionManifest>> = {
       "autoSync", "setupHint", "setup", "configure", "import", "deleteConfirm", "deleteConfirmDescription", "deleted", "deleteFailed",
       "configureTitle", "integrationName", "integrationNamePlaceholder", "apiKey", "apiKeyPlaceholder", "personalAccessToken",
       "personalAccessTokenPlaceholder", "accountId", "accountIdPlaceholder", "accountIdHint", "workspaceName", "workspaceNamePlaceholder",
-      "testConnection", "connectionSuccessful", "connectionFailed", "user", "selectWorkspace", "selectWorkspacePlaceholder", "syncInterval",
+      "testConnection", "connectionSuccessful", "connectionFailed", "user", "selectWorkspace", "selectWorkspacePlaceholder", "syncInterval", "syncIntervalRange",
       "enterApiKey", "enterAccountId", "connectionSuccessToast", "testFailed", "testFirst", "saveFailed", "importTitle", "importModalTitle",
       "importModalDescription", "loadingCustomers", "selectAll", "archived", "customersSelected", "noCustomersFound", "noCustomersFoundDescription",
       "importSelected", "fetchCustomersWarning", "fetchCustomersFailed", "selectCustomerToImport", "importingCustomers", "importedCustomers",
@@ -341,7 +341,7 @@ export const KEY_MANIFEST: Readonly<Record<string, SectionManifest>> = {
       "updating", "refreshing", "timesheetValidated", "validatedCount", "lastGenerated", "lastGeneratedFull", "nextGeneration", "nextGenerationFull",
       "layoutGrouped", "layoutChronological", "selected", "mergeEntries", "reassign", "deleteSelected", "deleteSelectedTooltip", "deleteConfirmation",
       "entry", "entries", "yes", "no", "entriesDeletedSuccess", "entriesDeleteError", "time", "activity", "duration", "searchActivity", "actionValidate",
-      "actionReject", "actionSetDraft", "editActivity", "saveChanges", "cancelEdit", "deleteEntry", "deleteTimesheetEntry", "entryUpdatedSuccess",
+      "actionReject", "actionSetDraft", "editActivity", "saveChanges", "cancelEdit", "editDurationOutOfRange", "deleteEntry", "deleteTimesheetEntry", "entryUpdatedSuccess",
       "entryDeletedSuccess", "entryDeleteError", "project", "customer", "closeDayTitle", "closeDayDraftWarning", "closeDayDraftDescription",
       "autoValidateDrafts", "closeDayNote", "confirmCloseDayValidate", "confirmCloseDayAnyway", "dayClosedSuccess", "dayClosedWithValidation",
       "dayCloseError", "reopenDayTitle", "reopenDayDescription", "confirmReopenDay", "dayReopenedSuccess", "dayReopenError", "markDayOffTitle",

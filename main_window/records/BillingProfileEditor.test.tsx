@@ -9,6 +9,7 @@ vi.setConfig({ testTimeout: 20_000 });
 /** The editor under an owner that stores what it reports, as the record editors do. */
 function renderOwned(start: BillingProfile | null) {
   const reported: (BillingProfile | null)[] = [];
+  const refusals: boolean[] = [];
   function Owner() {
     const [value, setValue] = useState(start);
     return (
@@ -18,11 +19,12 @@ function renderOwned(start: BillingProfile | null) {
           reported.push(next);
           setValue(next);
         }}
+        onRefusedChange={(refused) => refusals.push(refused)}
       />
     );
   }
   render(<Owner />);
-  return { reported, last: () => reported[reported.length - 1] };
+  return { reported, last: () => reported[reported.length - 1], refused: () => refusals[refusals.length - 1] };
 }
 
 async function addRuleOfType(name: string) {
@@ -80,6 +82,30 @@ describe("billing profile editor", () => {
 
     fireEvent.change(screen.getByRole("textbox", { name: "Profile Name" }), { target: { value: "Night" } });
     expect(last()).toEqual({ profile_id: "p-1", name: "Night", rules: [stored.rules[0], { ...stored.rules[1], enabled: true }] });
+  });
+
+  it.each([
+    ["hours past 23", "DailyMinimumRoundUpRule", "hours", 0, "24", "Enter whole hours from 0 to 23, and minutes from 0 to 59", "2", { minimum_threshold: 120 }],
+    ["minutes past 59", "DailyMinimumRoundUpRule", "minutes", 0, "75", "Enter whole hours from 0 to 23, and minutes from 0 to 59", "45", { minimum_threshold: 105 }],
+    ["negative minutes", "DailyMinimumRoundUpRule", "minutes", 1, "-5", "Enter whole hours from 0 to 23, and minutes from 0 to 59", "30", { round_up_to: 90 }],
+    ["a part of an hour", "DailyMinimumRoundUpRule", "hours", 0, "1.5", "Enter whole hours from 0 to 23, and minutes from 0 to 59", "3", { minimum_threshold: 180 }],
+    ["a negative interval", "RoundToIntervalRule", "interval_minutes", 0, "-15", "Enter 0 or more", "7.5", { interval_minutes: 7.5 }],
+  ])("keeps %s as typed with its message, reports no profile with it and tells the owner; an accepted value is reported", (_name, type, box, nth, typed, message, fixed, accepted) => {
+    const rule = type === "RoundToIntervalRule" ? { interval_minutes: 15 } : { minimum_threshold: 60, round_up_to: 60, maximum_minutes: 0 };
+    const { reported, last, refused } = renderOwned({ profile_id: "p-1", name: "", rules: [{ rule_id: "r1", type, enabled: true, ...rule }] });
+    const field = within(ruleCards()[0]).getAllByRole("spinbutton", { name: box })[nth] as HTMLInputElement;
+    fireEvent.change(field, { target: { value: typed } });
+    fireEvent.blur(field);
+    expect(field.value).toBe(typed);
+    expect(field.getAttribute("aria-invalid")).toBe("true");
+    expect(within(ruleCards()[0]).getByText(message)).toBeTruthy();
+    expect(reported).toEqual([]);
+    expect(refused()).toBe(true);
+
+    fireEvent.change(field, { target: { value: fixed } });
+    expect(field.getAttribute("aria-invalid")).toBe("false");
+    expect(last()!.rules[0]).toMatchObject(accepted);
+    expect(refused()).toBe(false);
   });
 
   it("edits a duration through its hours and minutes, and clears the profile after the confirmation", async () => {

@@ -2,7 +2,7 @@
 // period of one customer. It hands the built customer to `onSave` and stays
 // open with the user's input until a save has worked.
 import { useEffect, useState } from "react";
-import { Col, Form, Input, Modal, Row, Select } from "antd";
+import { App as AntdApp, Col, Form, Input, Modal, Row, Select } from "antd";
 import { CalendarOutlined, DollarOutlined, EnvironmentOutlined, InfoCircleOutlined } from "@ant-design/icons";
 import dayjs, { type Dayjs } from "dayjs";
 import { emptyCustomerAddress, type BillingProfile, type Customer, type RecordLanguage } from "../../common/records/business";
@@ -51,6 +51,9 @@ export function CustomerEditor({ visible, customer, isNewCustomer, onSave, onCan
   const [form] = Form.useForm<FormValues>();
   const [saving, setSaving] = useState(false);
   const [profile, setProfile] = useState<BillingProfile | null>(null);
+  // A billing rule's box holds a value it refuses: Save waits until it is put right.
+  const [billingRefused, setBillingRefused] = useState(false);
+  const { message } = AntdApp.useApp();
   const open = visible && customer !== null;
 
   // Filled when it opens; its content is discarded only when it closes.
@@ -120,6 +123,10 @@ export function CustomerEditor({ visible, customer, isNewCustomer, onSave, onCan
       await form.validateFields();
     } catch (error) {
       console.warn("Customer form validation failed:", error);
+      return;
+    }
+    if (billingRefused) {
+      void message.error(t("billingProfile.fixRules", "Correct the billing rule values marked in red before saving"));
       return;
     }
     setSaving(true);
@@ -196,7 +203,7 @@ export function CustomerEditor({ visible, customer, isNewCustomer, onSave, onCan
         </CollapsibleSectionCard>
 
         <CollapsibleSectionCard title={t("customers.financialBilling", "Financial & Billing")} icon={<DollarOutlined />} badge={profileSet ? "✓ Set" : notSet} badgeStatus={profileSet ? "success" : "default"}>
-          <BillingProfileEditor value={profile} onChange={setProfile} />
+          <BillingProfileEditor value={profile} onChange={setProfile} onRefusedChange={setBillingRefused} />
         </CollapsibleSectionCard>
 
         <CollapsibleSectionCard title={t("customers.scheduling", "Scheduling")} icon={<CalendarOutlined />} badge={scheduled ? "Active" : "None"} badgeStatus={scheduled ? "warning" : "default"}>

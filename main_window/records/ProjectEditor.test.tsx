@@ -142,6 +142,24 @@ describe("project editor", () => {
   });
 });
 
+describe("project editor's billing rules", () => {
+  it("refuses to save while a rule's box holds a value it refuses, and saves the accepted one", async () => {
+    const rule = { rule_id: "r1", type: "RoundToIntervalRule", enabled: true, interval_minutes: 15 };
+    const { onSave } = renderEditor({ project: project({ billing_profile: JSON.stringify({ profile_id: "x", name: "Std", rules: [rule] }) }) });
+    openSection("Financial & Billing");
+    const interval = (await screen.findByRole("spinbutton", { name: "interval_minutes" })) as HTMLInputElement;
+    fireEvent.change(interval, { target: { value: "-15" } });
+    fireEvent.click(saveButton());
+    expect(await screen.findByText("Correct the billing rule values marked in red before saving")).toBeTruthy();
+    expect(onSave).not.toHaveBeenCalled();
+
+    fireEvent.change(interval, { target: { value: "30" } });
+    fireEvent.click(saveButton());
+    const saved = await savedProject(onSave);
+    expect(JSON.parse(saved.billing_profile as string).rules).toEqual([{ ...rule, interval_minutes: 30 }]);
+  });
+});
+
 describe("project editor's hourly rate", () => {
   it.each<[string, string, string | null, number | null]>([
     ["a negative rate", "-250", "Enter 0 or more", null],

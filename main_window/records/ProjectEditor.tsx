@@ -162,6 +162,8 @@ export function ProjectEditor({
   const [form] = Form.useForm<FormValues>();
   const [loaded, setLoaded] = useState<LoadedLists>(emptyLists);
   const [profile, setProfile] = useState<BillingProfile | null>(null);
+  // A billing rule's box holds a value it refuses: Save waits until it is put right.
+  const [billingRefused, setBillingRefused] = useState(false);
   const [loadedId, setLoadedId] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
   const [generating, setGenerating] = useState(false);
@@ -311,6 +313,10 @@ export function ProjectEditor({
       console.warn("Project form validation failed:", error);
       return;
     }
+    if (billingRefused) {
+      void message.error(t("billingProfile.fixRules", "Correct the billing rule values marked in red before saving"));
+      return;
+    }
     const built = build(form.getFieldsValue(true) as FormValues);
     if (hasNoFingerprints(built)) {
       setQuestion(built);
@@ -419,7 +425,7 @@ export function ProjectEditor({
             <Form.Item name="hourly_rate" label={t("projects.hourlyRate", "Hourly Rate")} rules={[amountRule(t)]}>
               <AmountInput step={0.01} style={{ width: "100%" }} placeholder={t("projects.enterHourlyRate", "Enter hourly rate")} aria-label={t("projects.hourlyRate", "Hourly Rate")} />
             </Form.Item>
-            <BillingProfileEditor value={profile} onChange={setProfile} />
+            <BillingProfileEditor value={profile} onChange={setProfile} onRefusedChange={setBillingRefused} />
           </CollapsibleSectionCard>
 
           <CollapsibleSectionCard title={t("projects.advancedSettings", "Advanced Settings")} icon={<SettingOutlined />} badge={scheduled ? "Configured" : "None"} badgeStatus={scheduled ? "warning" : "default"}>

@@ -4,7 +4,13 @@ import { Input, InputNumber, Modal, Space } from "antd";
 import type { TimesheetEntry } from "../../common/records/timesheet";
 import { AssignmentLabel } from "../client/format";
 import type { TextLookup } from "../locales";
-import { clampEditNumber } from "./DayEntryTable";
+import { fitsRange, isEmptyNumber, refusedBoxProps } from "../client/numberRange";
+import "./rangeViews.css";
+
+/** A duration box's value as typed, an emptied box counting as 0; never moved into range. */
+function typedEditNumber(value: unknown): number {
+  return isEmptyNumber(value) ? 0 : Number(value);
+}
 
 export interface EntryEdit {
   date: string;
@@ -24,6 +30,16 @@ export function startEntryEdit(date: string, index: number, entry: TimesheetEntr
 
 export const editedMinutes = (edit: EntryEdit): number => edit.hours * 60 + edit.minutes;
 
+/** Which boxes hold no duration of a day: whole hours from 0 to 23, whole minutes from 0 to 59. */
+export function entryEditRefused(edit: Pick<EntryEdit, "hours" | "minutes">) {
+  return { hours: !fitsRange(edit.hours, { min: 0, max: 23 }), minutes: !fitsRange(edit.minutes, { min: 0, max: 59 }) };
+}
+
+export const entryEditAccepted = (edit: Pick<EntryEdit, "hours" | "minutes">) => {
+  const refused = entryEditRefused(edit);
+  return !refused.hours && !refused.minutes;
+};
+
 export interface EntryEditDialogProps {
   edit: EntryEdit | null;
   saving: boolean;
@@ -34,6 +50,8 @@ export interface EntryEditDialogProps {
 }
 
 export function EntryEditDialog({ edit, saving, onChange, onSave, onCancel, t }: EntryEditDialogProps) {
+  const refused = edit ? entryEditRefused(edit) : { hours: false, minutes: false };
+  const accepted = !refused.hours && !refused.minutes;
   return (
     <Modal
       open={edit !== null}
@@ -41,7 +59,10 @@ export function EntryEditDialog({ edit, saving, onChange, onSave, onCancel, t }:
       okText={t("common.save", "Save")}
       cancelText={t("common.cancel", "Cancel")}
       confirmLoading={saving}
-      onOk={onSave}
+      // A box out of range keeps its value and its message; Save sends nothing until it is put right.
+      onOk={() => {
+        if (accepted) onSave();
+      }}
       onCancel={onCancel}
       destroyOnHidden
     >
@@ -54,11 +75,16 @@ export function EntryEditDialog({ edit, saving, onChange, onSave, onCancel, t }:
           <div className="entry-edit-field">
             <span>{t("timesheet.duration", "Duration")}</span>
             <Space>
-              <InputNumber min={0} max={23} precision={0} value={edit.hours} aria-label="Hours" onChange={(value) => onChange({ ...edit, hours: clampEditNumber(value, 23) })} />
+              <InputNumber value={edit.hours} aria-label="Hours" {...refusedBoxProps(refused.hours)} onChange={(value) => onChange({ ...edit, hours: typedEditNumber(value) })} />
               <span>h</span>
-              <InputNumber min={0} max={59} precision={0} value={edit.minutes} aria-label="Minutes" onChange={(value) => onChange({ ...edit, minutes: clampEditNumber(value, 59) })} />
+              <InputNumber value={edit.minutes} aria-label="Minutes" {...refusedBoxProps(refused.minutes)} onChange={(value) => onChange({ ...edit, minutes: typedEditNumber(value) })} />
               <span>m</span>
             </Space>
+            {!accepted && (
+              <span className="entry-edit-refused" role="alert">
+                {t("timesheet.editDurationOutOfRange", "Enter whole hours from 0 to 23, and minutes from 0 to 59")}
+              </span>
+            )}
           </div>
           <div className="entry-edit-assignment">
             <span>

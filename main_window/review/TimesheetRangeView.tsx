@@ -6,7 +6,7 @@ import { App as AntdApp, Spin } from "antd";
 import type { TimesheetEntry } from "../../common/records/timesheet";
 import { useDataService } from "../client/dataService/context";
 import type { TextLookup } from "../locales";
-import { EntryEditDialog, editedMinutes, startEntryEdit, type EntryEdit } from "./EntryEditDialog";
+import { EntryEditDialog, editedMinutes, entryEditAccepted, startEntryEdit, type EntryEdit } from "./EntryEditDialog";
 import { MonthCalendar } from "./MonthCalendar";
 import type { DateRange, RangeDays, RangeFilter, RangeView } from "./rangeDays";
 import { WeekBoard } from "./WeekBoard";
@@ -51,7 +51,7 @@ export function TimesheetRangeView(props: TimesheetRangeViewProps) {
 
   const onSave = async () => {
     const opened = edit;
-    if (!opened || savingRef.current) return;
+    if (!opened || savingRef.current || !entryEditAccepted(opened)) return;
     // The day may have been read anew while the dialog was open: the entry is
     // sought where it is now, never changed at a position that means another.
     const current = { ...opened, index: entryIndexNow(days, opened) };

@@ -241,6 +241,31 @@ describe("week card actions", () => {
     await waitFor(() => expect(readsOf(WEEK)).toBeGreaterThanOrEqual(before + 7));
   });
 
+  it.each([
+    ["hours past 23", "Hours", "24"],
+    ["minutes past 59", "Minutes", "75"],
+    ["negative minutes", "Minutes", "-5"],
+    ["a part of an hour", "Hours", "1.5"],
+  ])("keeps %s as typed with the message, saves nothing, and saves once it is put right", async (_name, box, typed) => {
+    await openWeek();
+    fireEvent.click(cards(TODAY)[0]);
+    const dialog = await screen.findByRole("dialog");
+    const field = within(dialog).getByRole("spinbutton", { name: box }) as HTMLInputElement;
+    fireEvent.change(field, { target: { value: typed } });
+    fireEvent.blur(field);
+    expect(field.value).toBe(typed);
+    expect(field.getAttribute("aria-invalid")).toBe("true");
+    expect(within(dialog).getByRole("alert").textContent).toBe("Enter whole hours from 0 to 23, and minutes from 0 to 59");
+    fireEvent.click(within(dialog).getByRole("button", { name: "Save" }));
+    await act(async () => undefined);
+    expect(ds.updateTimesheetEntry).not.toHaveBeenCalled();
+
+    fireEvent.change(field, { target: { value: "2" } });
+    expect(field.getAttribute("aria-invalid")).toBe("false");
+    fireEvent.click(within(dialog).getByRole("button", { name: "Save" }));
+    await waitFor(() => expect(ds.updateTimesheetEntry).toHaveBeenCalledWith(TODAY, 1, { activity: "Home page", duration_minutes: box === "Hours" ? 150 : 62 }));
+  });
+
   it("saves nothing when the edited entry left its day while the dialog was open", async () => {
     await openWeek();
     fireEvent.click(cards(TODAY)[0]);

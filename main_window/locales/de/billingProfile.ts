@@ -10,6 +10,8 @@ export const billingProfile = {
   addRule: "Regel hinzufügen",
   removeRuleConfirm: "Diese Regel entfernen?",
   noRules: "Keine Abrechnungsregeln eingerichtet. Fügen Sie eine Regel hinzu, um zu beginnen.",
+  durationOutOfRange: "Geben Sie ganze Stunden von 0 bis 23 und Minuten von 0 bis 59 ein",
+  fixRules: "Korrigieren Sie vor dem Speichern die rot markierten Werte der Abrechnungsregeln",
   ruleDescriptions: {
     dailyMinimumRoundUp: "Wenn Sie an einem Tag weniger als {{threshold}} arbeiten, wird die Zeit auf {{roundTo}} aufgerundet.",
     dailyMinimumRoundUpWithMax:

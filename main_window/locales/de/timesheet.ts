@@ -53,6 +53,7 @@ export const timesheet = {
   editActivity: "Tätigkeit bearbeiten",
   saveChanges: "Änderungen speichern",
   cancelEdit: "Bearbeitung abbrechen",
+  editDurationOutOfRange: "Geben Sie ganze Stunden von 0 bis 23 und Minuten von 0 bis 59 ein",
   deleteEntry: "Eintrag löschen",
   deleteTimesheetEntry: "Stundenzettel-Eintrag löschen",
   entryUpdatedSuccess: "Eintrag aktualisiert",

@@ -40,6 +40,7 @@ export const timesheetPlatform = {
   selectWorkspace: "Arbeitsbereich auswählen",
   selectWorkspacePlaceholder: "Arbeitsbereich wählen",
   syncInterval: "Synchronisierungsintervall (Minuten)",
+  syncIntervalRange: "Geben Sie eine ganze Zahl von Minuten zwischen 1 und 1440 ein",
   enterApiKey: "Bitte geben Sie einen API-Schlüssel ein",
   enterAccountId: "Bitte geben Sie die Harvest-Konto-ID ein",
   connectionSuccessToast: "Verbindung erfolgreich!",

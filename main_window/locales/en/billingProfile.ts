@@ -12,6 +12,8 @@ export const billingProfile = {
   addRule: "Add Rule",
   removeRuleConfirm: "Remove this rule?",
   noRules: "No billing rules configured. Add a rule to get started.",
+  durationOutOfRange: "Enter whole hours from 0 to 23, and minutes from 0 to 59",
+  fixRules: "Correct the billing rule values marked in red before saving",
   ruleDescriptions: {
     dailyMinimumRoundUp: "If you work less than {{threshold}} in a day, the time will be rounded up to {{roundTo}}.",
     dailyMinimumRoundUpWithMax: "If you work less than {{threshold}} in a day, the time will be rounded up to {{roundTo}}. Daily time will never exceed {{maximum}}.",

@@ -56,6 +56,7 @@ export const timesheet = {
   editActivity: "Edit activity",
   saveChanges: "Save changes",
   cancelEdit: "Cancel edit",
+  editDurationOutOfRange: "Enter whole hours from 0 to 23, and minutes from 0 to 59",
   deleteEntry: "Delete entry",
   deleteTimesheetEntry: "Delete timesheet entry",
   entryUpdatedSuccess: "Entry updated successfully",

@@ -37,6 +37,7 @@ export const timesheetPlatform = {
   selectWorkspace: "Select Workspace",
   selectWorkspacePlaceholder: "Select a workspace",
   syncInterval: "Sync Interval (minutes)",
+  syncIntervalRange: "Enter a whole number of minutes from 1 to 1440",
   enterApiKey: "Please enter an API key",
   enterAccountId: "Please enter an Account ID for Harvest",
   connectionSuccessToast: "Connection successful!",

@@ -4,4 +4,5 @@ export const validation = {
   required: "This field is required",
   range: "Must be between {{min}} and {{max}}",
   min: "Must be at least {{min}}",
+  whole: "Enter a whole number",
 } satisfies CatalogueTree;

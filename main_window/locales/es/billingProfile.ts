@@ -10,6 +10,8 @@ export const billingProfile = {
   addRule: "Añadir regla",
   removeRuleConfirm: "¿Eliminar esta regla?",
   noRules: "No hay reglas de facturación configuradas. Añade una regla para empezar.",
+  durationOutOfRange: "Introduce horas enteras de 0 a 23 y minutos de 0 a 59",
+  fixRules: "Corrige los valores de las reglas de facturación marcados en rojo antes de guardar",
   ruleDescriptions: {
     dailyMinimumRoundUp: "Si trabajas menos de {{threshold}} en un día, el tiempo se redondeará a {{roundTo}}.",
     dailyMinimumRoundUpWithMax:

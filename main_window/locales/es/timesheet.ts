@@ -53,6 +53,7 @@ export const timesheet = {
   editActivity: "Editar actividad",
   saveChanges: "Guardar cambios",
   cancelEdit: "Cancelar edición",
+  editDurationOutOfRange: "Introduce horas enteras de 0 a 23 y minutos de 0 a 59",
   deleteEntry: "Eliminar entrada",
   deleteTimesheetEntry: "Eliminar entrada del parte de horas",
   entryUpdatedSuccess: "Entrada actualizada",

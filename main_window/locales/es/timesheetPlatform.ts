@@ -40,6 +40,7 @@ export const timesheetPlatform = {
   selectWorkspace: "Seleccionar espacio de trabajo",
   selectWorkspacePlaceholder: "Selecciona un espacio de trabajo",
   syncInterval: "Intervalo de sincronización (minutos)",
+  syncIntervalRange: "Introduce un número entero de minutos entre 1 y 1440",
   enterApiKey: "Introduce una clave de API",
   enterAccountId: "Introduce el Account ID de Harvest",
   connectionSuccessToast: "¡Conexión correcta!",

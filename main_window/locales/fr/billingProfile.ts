@@ -10,6 +10,8 @@ export const billingProfile = {
   addRule: "Ajouter une règle",
   removeRuleConfirm: "Supprimer cette règle ?",
   noRules: "Aucune règle de facturation configurée. Ajoutez une règle pour commencer.",
+  durationOutOfRange: "Saisissez des heures entières de 0 à 23 et des minutes de 0 à 59",
+  fixRules: "Corrigez les valeurs des règles de facturation signalées en rouge avant d'enregistrer",
   ruleDescriptions: {
     dailyMinimumRoundUp: "Si vous travaillez moins de {{threshold}} dans la journée, le temps sera arrondi à {{roundTo}}.",
     dailyMinimumRoundUpWithMax:

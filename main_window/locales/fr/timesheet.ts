@@ -53,6 +53,7 @@ export const timesheet = {
   editActivity: "Modifier l'activité",
   saveChanges: "Enregistrer les modifications",
   cancelEdit: "Annuler la modification",
+  editDurationOutOfRange: "Saisissez des heures entières de 0 à 23 et des minutes de 0 à 59",
   deleteEntry: "Supprimer l'entrée",
   deleteTimesheetEntry: "Supprimer l'entrée de la feuille de temps",
   entryUpdatedSuccess: "Entrée mise à jour",

@@ -40,6 +40,7 @@ export const timesheetPlatform = {
   selectWorkspace: "Choisir l'espace de travail",
   selectWorkspacePlaceholder: "Sélectionnez un espace de travail",
   syncInterval: "Intervalle de synchronisation (minutes)",
+  syncIntervalRange: "Saisissez un nombre entier de minutes entre 1 et 1440",
   enterApiKey: "Veuillez saisir une clé d'API",
   enterAccountId: "Veuillez saisir l'Account ID Harvest",
   connectionSuccessToast: "Connexion réussie !",

@@ -116,6 +116,33 @@ describe("invoicing settings tab", () => {
     expect(saved[1]!.include_detail_section).toBe(true);
   });
 
+  const sentRate = (settings: LoadedInvoiceSettings | null | undefined) => settings?.taxes[0].percentage;
+  const sentNext = (settings: LoadedInvoiceSettings | null | undefined) => settings?.next_invoice_number;
+  it.each([
+    ["a tax rate past 100", "%", "150", "Must be between 0 and 100", sentRate, 20, "7.5", 7.5],
+    ["a negative tax rate", "%", "-1", "Must be between 0 and 100", sentRate, 20, "0", 0],
+    ["a next number of 0", "Next Invoice Number", "0", "Must be at least 1", sentNext, 7, "12", 12],
+    ["a part of a next number", "Next Invoice Number", "2.5", "Enter a whole number", sentNext, 7, "3", 3],
+  ])("keeps %s as typed with its message and never sends it; an accepted value is sent", async (_name, label, typed, message, sent, kept, fixed, accepted) => {
+    invoices.getSettings.mockResolvedValue(stored({ next_invoice_number: 7 }));
+    const form = await renderTab();
+    await waitFor(() => expect(field("Next Invoice Number").value).toBe("7"));
+    const box = field(label);
+    fireEvent.change(box, { target: { value: typed } });
+    fireEvent.blur(box);
+    expect(await screen.findByText(message)).toBeTruthy();
+    // The rate's box writes its number with the step's one decimal ("150.0"): the same number.
+    expect(Number(box.value)).toBe(Number(typed));
+    expect(box.getAttribute("aria-invalid")).toBe("true");
+    const collect = (form as FormInstance & { __getInvoicingSettings: InvoicingCollector }).__getInvoicingSettings;
+    expect(saved.map(sent).filter((value) => value !== kept)).toEqual([]);
+    expect(sent(collect())).toBe(kept);
+
+    fireEvent.change(box, { target: { value: fixed } });
+    await waitFor(() => expect(sent(saved.at(-1))).toBe(accepted));
+    await waitFor(() => expect(box.getAttribute("aria-invalid")).not.toBe("true"));
+  });
+
   it("keeps every field read-only after a failed load, collects nothing to save, and loads on retry", async () => {
     invoices.getSettings.mockResolvedValueOnce({ ...defaultInvoiceSettings, loaded: false });
     await renderTab();

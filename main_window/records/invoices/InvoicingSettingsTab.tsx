@@ -12,6 +12,7 @@ import { Alert, Button, Card, Col, ConfigProvider, Form, Input, InputNumber, Row
 import { DeleteOutlined, FolderOpenOutlined, InfoCircleOutlined, PlusOutlined, UploadOutlined } from "@ant-design/icons";
 import type { InvoiceSettings, InvoiceTax } from "../../../common/records/invoice";
 import { useInvoiceService } from "../../client/invoices/context";
+import { fitsRange, isEmptyNumber, rangeRule, refusedBoxProps, type NumberRange } from "../../client/numberRange";
 import type { LoadedInvoiceSettings } from "../../client/invoices/invoiceService";
 import { useTexts } from "../../locales";
 import { numberOrZero } from "./manualInvoice";
@@ -42,6 +43,22 @@ const PLACEHOLDER_IMAGE = "data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAA
 const LOGO_TYPES = "image/png,image/jpeg,image/gif,image/webp";
 
 const text = (value: unknown) => (typeof value === "string" ? value : "");
+
+const TAX_RATE: NumberRange = { min: 0, max: 100, whole: false };
+const NEXT_NUMBER: NumberRange = { min: 1 };
+
+/** A tax row; `typedPercentage` holds a typed rate the box refuses, while `percentage` keeps the last accepted one. */
+type TaxRow = InvoiceTax & { typedPercentage?: number };
+
+/**
+ * A typed rate (an emptied box counting as 0): one from 0 to 100 becomes the
+ * tax's rate; any other stays in the box, refused, and is never sent.
+ */
+function withTypedRate(tax: TaxRow, value: number | string | null): TaxRow {
+  const typed = isEmptyNumber(value) ? 0 : Number(value);
+  const { typedPercentage: _refused, ...rest } = tax;
+  return fitsRange(typed, TAX_RATE) ? { ...rest, percentage: typed } : { ...rest, typedPercentage: typed };
+}
 
 /** What the form's fields and the tab's state say, as invoice settings. */
 export function collectInvoicingSettings(values: FieldValues, state: { taxes: InvoiceTax[]; logoPath: string | null; validatedOnly: boolean; detailSection: boolean }): InvoiceSettings {
@@ -141,7 +158,7 @@ export function InvoicingSettingsTab({ form, onChange, registerCollector }: Invo
   const [loaded, setLoaded] = useState(false);
   const [loading, setLoading] = useState(true);
   const [failed, setFailed] = useState(false);
-  const [taxes, setTaxes] = useState<InvoiceTax[]>([]);
+  const [taxes, setTaxes] = useState<TaxRow[]>([]);
   const [logoPath, setLogoPath] = useState<string | null>(null);
   const [preview, setPreview] = useState<string | null>(null);
   const [validatedOnly, setValidatedOnly] = useState(true);
@@ -152,6 +169,9 @@ export function InvoicingSettingsTab({ form, onChange, registerCollector }: Invo
   const requestSave = () => setSaveRequests((n) => n + 1);
   const storedLogo = useStoredLogo(preview ? null : logoPath);
 
+  // The next number last accepted: sent in place of one the box refuses.
+  const acceptedNext = useRef<unknown>(1);
+
   const load = useCallback(async () => {
     setLoading(true);
     setFailed(false);
@@ -161,7 +181,9 @@ export function InvoicingSettingsTab({ form, onChange, registerCollector }: Invo
         setFailed(true);
         return;
       }
-      form.setFieldsValue(invoicingFieldValues(settings));
+      const fields = invoicingFieldValues(settings);
+      form.setFieldsValue(fields);
+      acceptedNext.current = fields.next_invoice_number;
       setTaxes(Array.isArray(settings.taxes) ? settings.taxes : []);
       setLogoPath(settings.company_logo_path ?? null);
       setValidatedOnly(settings.include_validated_entries_only ?? true);
@@ -186,7 +208,12 @@ export function InvoicingSettingsTab({ form, onChange, registerCollector }: Invo
   const loadedRef = useRef(loaded);
   loadedRef.current = loaded;
   useLayoutEffect(() => {
-    const collector: InvoicingCollector = () => ({ ...collectInvoicingSettings(form.getFieldsValue([...invoicingFieldNames]) as FieldValues, stateRef.current), loaded: loadedRef.current });
+    const collector: InvoicingCollector = () => {
+      const values = form.getFieldsValue([...invoicingFieldNames]) as FieldValues;
+      const next = values.next_invoice_number;
+      if (isEmptyNumber(next) || fitsRange(next, NEXT_NUMBER)) acceptedNext.current = next;
+      return { ...collectInvoicingSettings({ ...values, next_invoice_number: acceptedNext.current }, stateRef.current), loaded: loadedRef.current };
+    };
     (form as FormInstance & { __getInvoicingSettings?: InvoicingCollector }).__getInvoicingSettings = collector;
     registerCollector?.(collector);
   });
@@ -204,9 +231,16 @@ export function InvoicingSettingsTab({ form, onChange, registerCollector }: Invo
     if (saveRequests > 0) onChangeRef.current();
   }, [saveRequests]);
 
-  const editTaxes = (change: (list: InvoiceTax[]) => InvoiceTax[]) => {
+  const editTaxes = (change: (list: TaxRow[]) => TaxRow[]) => {
     setTaxes(change);
     requestSave();
+  };
+  const typeRate = (index: number, value: number | string | null) => {
+    const next = withTypedRate(taxes[index], value);
+    const change = (list: TaxRow[]) => list.map((item, i) => (i === index ? withTypedRate(item, value) : item));
+    // A refused rate changes nothing that is sent: no save.
+    if (next.typedPercentage === undefined) editTaxes(change);
+    else setTaxes(change);
   };
 
   const upload = async (file: File) => {
@@ -354,14 +388,14 @@ export function InvoicingSettingsTab({ form, onChange, registerCollector }: Invo
                     />
                   </Col>
                   <Col flex="120px">
+                    {/* No limits of the box itself: they would move a typed rate into range on leaving it. */}
                     <InputNumber
                       aria-label="%"
-                      min={0}
-                      max={100}
                       step={0.1}
                       suffix="%"
-                      value={tax.percentage}
-                      onChange={(value) => editTaxes((list) => list.map((item, i) => (i === index ? { ...item, percentage: numberOrZero(value) } : item)))}
+                      value={tax.typedPercentage ?? tax.percentage}
+                      {...refusedBoxProps(tax.typedPercentage !== undefined)}
+                      onChange={(value) => typeRate(index, value)}
                       style={{ width: "100%" }}
                     />
                   </Col>
@@ -376,6 +410,11 @@ export function InvoicingSettingsTab({ form, onChange, registerCollector }: Invo
                   <Col flex="32px">
                     <Button danger type="text" icon={<DeleteOutlined />} aria-label={`${described("taxes", "Tax Configuration")} ${index + 1}`} onClick={() => editTaxes((list) => list.filter((_, i) => i !== index))} />
                   </Col>
+                  {tax.typedPercentage !== undefined && (
+                    <Col span={24} className="invoicing-tax-refused" role="alert">
+                      {t("validation.range", "Must be between {{min}} and {{max}}", { min: 0, max: 100 })}
+                    </Col>
+                  )}
                 </Row>
               ))}
               <Button type="dashed" icon={<PlusOutlined />} onClick={() => editTaxes((list) => [...list, { name: "", percentage: 0, tax_number: "" }])}>
@@ -412,8 +451,13 @@ export function InvoicingSettingsTab({ form, onChange, registerCollector }: Invo
                 </Form.Item>
               </Col>
               <Col span={12}>
-                <Form.Item name="next_invoice_number" label={described("nextNumber", "Next Invoice Number")}>
-                  <InputNumber min={1} precision={0} style={{ width: "100%" }} />
+                <Form.Item
+                  name="next_invoice_number"
+                  label={described("nextNumber", "Next Invoice Number")}
+                  rules={[rangeRule(NEXT_NUMBER, { outside: t("validation.min", "Must be at least {{min}}", { min: 1 }), notWhole: t("validation.whole", "Enter a whole number") })]}
+                >
+                  {/* A number below 1 or with a part stays as typed with its message; the last accepted one is sent. */}
+                  <InputNumber style={{ width: "100%" }} />
                 </Form.Item>
               </Col>
             </Row>

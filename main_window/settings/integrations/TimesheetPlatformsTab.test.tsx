@@ -98,6 +98,35 @@ describe("configure", () => {
     expect(sent.id).toMatch(/^clockify-\d+$/);
   });
 
+  it.each([
+    ["0", "0"],
+    ["past 1440", "1441"],
+    ["a part of a minute", "2.5"],
+  ])("keeps an interval of %s as typed with its message, saves nothing, and saves once it is put right", async (_name, typed) => {
+    await show([clockify]);
+    fireEvent.click(card("clockify").getByRole("button", { name: "Configure" }));
+    fireEvent.change(dialog().getByLabelText("API Key"), { target: { value: "k" } });
+    clients.platforms.testConnection.mockResolvedValue(passed);
+    fireEvent.click(testButton());
+    await waitFor(() => expect(saveButton().disabled).toBe(false));
+    const interval = dialog().getByLabelText("Sync Interval (minutes)") as HTMLInputElement;
+    fireEvent.change(interval, { target: { value: typed } });
+    fireEvent.blur(interval);
+    expect(interval.value).toBe(typed);
+    expect(interval.getAttribute("aria-invalid")).toBe("true");
+    expect(dialog().getByText("Enter a whole number of minutes from 1 to 1440")).toBeTruthy();
+    fireEvent.click(saveButton());
+    expect(await screen.findAllByText("Enter a whole number of minutes from 1 to 1440")).toHaveLength(2);
+    expect(clients.platforms.updateIntegration).not.toHaveBeenCalled();
+
+    fireEvent.change(interval, { target: { value: "30" } });
+    expect(interval.getAttribute("aria-invalid")).toBe("false");
+    clients.platforms.updateIntegration.mockResolvedValue({ success: true, message: "Integration updated" });
+    fireEvent.click(saveButton());
+    await screen.findByText("Integration updated");
+    expect(clients.platforms.updateIntegration).toHaveBeenCalledWith("clockify-1", expect.objectContaining({ sync_interval_minutes: 30 }));
+  });
+
   it("reopens a saved integration with an empty key and updates it", async () => {
     await show([clockify]);
     fireEvent.click(card("clockify").getByRole("button", { name: "Configure" }));

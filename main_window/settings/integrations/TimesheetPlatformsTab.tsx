@@ -13,10 +13,12 @@ import { useSectionTexts, type SectionLookup } from "../../locales";
 import { timesheetPlatform as english } from "../../locales/en/timesheetPlatform";
 import { ErrorPanel, StaleNotice } from "../../client/loading/LoadStates";
 import { loadStateOf } from "../../client/loading/loadState";
+import { refusedBoxProps } from "../../client/numberRange";
 import { useIntegrationClients } from "./integrationClients";
 import {
   formFor,
   intervalFromInput,
+  intervalRefused,
   missingCredential,
   nameAfterTest,
   recordToSave,
@@ -51,6 +53,8 @@ export function TimesheetPlatformsTab({ onNavigateToTab }: TimesheetPlatformsTab
   const [current, setCurrent] = useState<TimesheetIntegration | null>(null);
   const [configOpen, setConfigOpen] = useState(false);
   const [form, setForm] = useState<PlatformForm>(() => formFor("clockify", null));
+  // A typed interval the box refuses: shown as typed, never saved; the form keeps the last accepted one.
+  const [refusedInterval, setRefusedInterval] = useState<number | null>(null);
   const [workspaces, setWorkspaces] = useState<PlatformWorkspace[]>([]);
   const [test, setTest] = useState<ConnectionTestResult | null>(null);
   const [testing, setTesting] = useState(false);
@@ -100,6 +104,7 @@ export function TimesheetPlatformsTab({ onNavigateToTab }: TimesheetPlatformsTab
     setProvider(platform.key);
     setCurrent(integration ?? null);
     setForm(formFor(platform.key, integration ?? null));
+    setRefusedInterval(null);
     setTest(null);
     setWorkspaces([]);
     setConfigOpen(true);
@@ -148,6 +153,10 @@ export function TimesheetPlatformsTab({ onNavigateToTab }: TimesheetPlatformsTab
     }
     if (!test?.success) {
       message.warning(s("testFirst"));
+      return;
+    }
+    if (refusedInterval !== null) {
+      message.error(s("syncIntervalRange"));
       return;
     }
     setBusy(true);
@@ -337,15 +346,26 @@ export function TimesheetPlatformsTab({ onNavigateToTab }: TimesheetPlatformsTab
               <div>
                 <ClockCircleOutlined /> {s("syncInterval")}
               </div>
+              {/* No limits of the box itself: they would move a typed value into range on leaving it. */}
               <InputNumber
                 aria-label={s("syncInterval")}
-                min={1}
-                max={1440}
-                precision={0}
-                value={form.syncInterval}
-                onChange={(value) => setForm((state) => ({ ...state, syncInterval: intervalFromInput(value, state.syncInterval) }))}
+                value={refusedInterval ?? form.syncInterval}
+                {...refusedBoxProps(refusedInterval !== null)}
+                onChange={(value) => {
+                  if (intervalRefused(value)) {
+                    setRefusedInterval(Number(value));
+                    return;
+                  }
+                  setRefusedInterval(null);
+                  setForm((state) => ({ ...state, syncInterval: intervalFromInput(value, state.syncInterval) }));
+                }}
               />
             </label>
+            {refusedInterval !== null && (
+              <Typography.Text type="danger" role="alert">
+                {s("syncIntervalRange")}
+              </Typography.Text>
+            )}
           </Space>
         </Modal>
 

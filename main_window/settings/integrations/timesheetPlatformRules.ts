@@ -1,6 +1,7 @@
 // The rules of the timesheet platforms tab that do not draw anything.
 import type { ConnectionTestResult, PlatformCustomer, TimesheetIntegration } from "../../../common/records/timesheetIntegration";
 import { DEFAULT_SYNC_INTERVAL_MINUTES, MAX_SYNC_INTERVAL_MINUTES } from "./clockifySyncService";
+import { fitsRange, isEmptyNumber } from "../../client/numberRange";
 
 export interface PlatformInfo {
   key: "clockify" | "toggl" | "harvest";
@@ -66,6 +67,11 @@ export function intervalFromInput(value: number | string | null | undefined, pre
   if (value === null || value === undefined || value === "") return DEFAULT_SYNC_INTERVAL_MINUTES;
   const number = typeof value === "number" ? value : Number(value);
   return Number.isInteger(number) && number >= 1 && number <= MAX_SYNC_INTERVAL_MINUTES ? number : previous;
+}
+
+/** Whether a typed interval is refused: it then stays in the box with its message, and Save sends nothing. */
+export function intervalRefused(value: number | string | null | undefined): boolean {
+  return !isEmptyNumber(value) && !fitsRange(typeof value === "number" ? value : Number(value), { min: 1, max: MAX_SYNC_INTERVAL_MINUTES });
 }
 
 /** The record a save sends. */
