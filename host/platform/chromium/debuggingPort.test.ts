@@ -76,8 +76,10 @@ describe("who listens on a port, from /proc", () => {
     "  sl  local_address                         remote_address                        st tx_queue rx_queue tr tm->when retrnsmt   uid  timeout inode",
     // [::1]:23458 listening, socket 333.
     "   0: 00000000000000000000000001000000:5BA2 00000000000000000000000000000000:0000 0A 00000000:00000000 00:00000000 00000000  1000        0 333 1 0 100 0 0 10 0",
+    // [::1]:23456 listening, socket 444: where Chromium goes when 127.0.0.1:23456 is taken.
+    "   1: 00000000000000000000000001000000:5BA0 00000000000000000000000000000000:0000 0A 00000000:00000000 00:00000000 00000000  1000        0 444 1 0 100 0 0 10 0",
   ].join("\n");
-  const descriptors: Record<number, string[]> = { 42: ["/dev/null", "socket:[111]", "pipe:[5]"], 43: ["socket:[333]"] };
+  const descriptors: Record<number, string[]> = { 42: ["/dev/null", "socket:[111]", "pipe:[5]"], 43: ["socket:[333]"], 44: ["socket:[444]"] };
   const proc = {
     readText: (path: string) => ({ "/proc/net/tcp": tcp, "/proc/net/tcp6": tcp6 })[path] ?? "",
     descriptorTargets: (pid: number) => descriptors[pid] ?? [],
@@ -86,7 +88,8 @@ describe("who listens on a port, from /proc", () => {
   it.each([
     { what: "the process's own listener", pid: 42, port: 23456, listener: "ours" },
     { what: "another process's listener", pid: 43, port: 23456, listener: "other" },
-    { what: "a listener on IPv6", pid: 43, port: 23458, listener: "ours" },
+    { what: "a listener on IPv6 alone, which a connection to 127.0.0.1 does not reach", pid: 43, port: 23458, listener: "none" },
+    { what: "its own listener on IPv6 beside another process's on 127.0.0.1", pid: 44, port: 23456, listener: "other" },
     { what: "a port only used by a connection", pid: 42, port: 23457, listener: "none" },
     { what: "a port nobody uses", pid: 42, port: 40000, listener: "none" },
   ])("$what: $listener", ({ pid, port, listener }) => {

@@ -92,27 +92,31 @@ const linuxProc: ProcReader = {
 
 const TCP_LISTEN = "0A";
 
+/** 127.0.0.1 and 0.0.0.0 as /proc/net/tcp writes them. */
+const IPV4_LOOPBACK_OR_ANY = new Set(["0100007F", "00000000"]);
+
 /**
- * Linux: whether the process listens on the port, from the socket tables in
- * /proc/net and the process's descriptors. Null where /proc cannot tell.
+ * Linux: whether the process listens on the port where the harness connects
+ * (127.0.0.1), from the socket table in /proc/net and the process's
+ * descriptors. Null where /proc cannot tell. Only IPv4 counts: a Chromium
+ * that finds 127.0.0.1:port taken opens its debugging server on [::1]:port
+ * instead, and a connection to 127.0.0.1 would then reach the other browser.
  */
 export function listenerOf(pid: number, port: number, proc: ProcReader = linuxProc): Listener | null {
   const inodes = new Set<string>();
   let readable = false;
-  for (const table of ["/proc/net/tcp", "/proc/net/tcp6"]) {
-    let text: string;
-    try {
-      text = proc.readText(table);
-    } catch {
-      continue;
-    }
+  let text: string | null = null;
+  try {
+    text = proc.readText("/proc/net/tcp");
     readable = true;
-    for (const line of text.split("\n").slice(1)) {
-      const fields = line.trim().split(/\s+/);
-      if (fields.length < 10) continue;
-      const localPort = Number.parseInt(fields[1].split(":").pop() ?? "", 16);
-      if (localPort === port && fields[3] === TCP_LISTEN) inodes.add(fields[9]);
-    }
+  } catch {
+    // Without the table nothing can be told.
+  }
+  for (const line of (text ?? "").split("\n").slice(1)) {
+    const fields = line.trim().split(/\s+/);
+    if (fields.length < 10) continue;
+    const [address, portHex] = fields[1].split(":");
+    if (Number.parseInt(portHex ?? "", 16) === port && IPV4_LOOPBACK_OR_ANY.has(address ?? "") && fields[3] === TCP_LISTEN) inodes.add(fields[9]);
   }
   if (!readable) return null;
   if (inodes.size === 0) return "none";
