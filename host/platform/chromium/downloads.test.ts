@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { numberedName, resolveDownloadsDir, safeDownloadName, saveIntoFolder } from "./downloads";
@@ -67,5 +67,7 @@ describe("saving into the folder", () => {
     expect([first, second]).toEqual([join(folder, "Timesheet.csv"), join(folder, "Timesheet (2).csv")]);
     expect(readFileSync(join(folder, "Timesheet (1).csv"), "utf8")).toBe("kept");
     expect(readFileSync(second, "utf8")).toBe("new");
+    // Written under a hidden name and then given its own: nothing else is left in the folder.
+    expect(readdirSync(folder).sort()).toEqual(["Timesheet (1).csv", "Timesheet (2).csv", "Timesheet.csv"]);
   });
 });

@@ -4,7 +4,8 @@
 // replaced: a clash gets a numbered name ("name (1).csv").
 
 import { constants, existsSync, mkdirSync, readFileSync } from "node:fs";
-import { copyFile } from "node:fs/promises";
+import { randomUUID } from "node:crypto";
+import { copyFile, link, rm } from "node:fs/promises";
 import { isAbsolute, join, resolve } from "node:path";
 import type { Download, Page } from "playwright-core";
 
@@ -94,22 +95,41 @@ export function numberedName(name: string, n: number): string {
 
 /**
  * Copies the file into the folder under the safe name, numbered on a clash.
- * The copy itself refuses an existing target, so a file that appears between
- * the check and the copy is not replaced either. Gives the saved path.
+ * The copy is made under a hidden name first and then linked to its own
+ * name, which refuses an existing target: a file that appears between the
+ * check and the link is not replaced, and the saved name never shows a file
+ * that is still being written. Gives the saved path.
  */
 export async function saveIntoFolder(source: string, folder: string, suggestedName: string): Promise<string> {
   if (!existsSync(folder)) mkdirSync(folder, { recursive: true });
   const name = safeDownloadName(suggestedName);
-  for (let n = 0; n < MAX_NUMBERED; n++) {
-    const target = join(folder, numberedName(name, n));
-    try {
-      await copyFile(source, target, constants.COPYFILE_EXCL);
-      return target;
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== "EEXIST") throw error;
+  const partial = join(folder, `.${randomUUID()}.part`);
+  await copyFile(source, partial, constants.COPYFILE_EXCL);
+  try {
+    for (let n = 0; n < MAX_NUMBERED; n++) {
+      const target = join(folder, numberedName(name, n));
+      try {
+        await placeAt(partial, target);
+        return target;
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code !== "EEXIST") throw error;
+      }
     }
+  } finally {
+    await rm(partial, { force: true });
   }
   throw new Error(`Too many files named like ${name} in ${folder}`);
+}
+
+/** The finished copy under its name; where the folder's file system has no links, copied again. */
+async function placeAt(partial: string, target: string): Promise<void> {
+  try {
+    await link(partial, target);
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code !== "EPERM" && code !== "ENOTSUP" && code !== "EOPNOTSUPP" && code !== "EXDEV") throw error;
+    await copyFile(partial, target, constants.COPYFILE_EXCL);
+  }
 }
 
 async function saveDownload(download: Download, folder: () => string): Promise<void> {
