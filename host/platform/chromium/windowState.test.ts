@@ -45,3 +45,29 @@ describe("hiding a window", () => {
     if (after === null) expect(run.clock()).toBeGreaterThanOrEqual(MINIMISE_WAIT_MS);
   });
 });
+
+describe("showing a minimised window", () => {
+  it.each([
+    { what: "restored at once", restoredAfterMs: 0 },
+    { what: "restored by a slow window manager", restoredAfterMs: 300 },
+  ])("asks for it back, and moves it once it is back: $what", async ({ restoredAfterMs }) => {
+    let clock = 0;
+    let restoreAskedAt: number | null = null;
+    const sent: Array<{ at: number; bounds: Record<string, unknown> }> = [];
+    const session = {
+      send: async (method: string, params?: { bounds?: Record<string, unknown> }) => {
+        if (method === "Browser.setWindowBounds") {
+          sent.push({ at: clock, bounds: params!.bounds! });
+          if (params!.bounds!.windowState === "normal") restoreAskedAt = clock;
+          return {};
+        }
+        const back = restoreAskedAt !== null && clock - restoreAskedAt >= restoredAfterMs;
+        return { bounds: { windowState: back ? "normal" : "minimized" } };
+      },
+    } as Parameters<typeof applyWindowState>[0];
+    const shown = { visible: true, minimized: false, maximized: false, fullscreen: false, bounds: { x: 952, y: 345, width: 320, height: 420 } };
+    await applyWindowState(session, 1, shown, false, { sleep: async (ms: number) => void (clock += ms), now: () => clock });
+    expect(sent.map((s) => s.bounds)).toEqual([{ windowState: "normal" }, { left: 952, top: 345, width: 320, height: 420 }]);
+    expect(sent[1].at).toBeGreaterThanOrEqual(restoredAfterMs);
+  });
+});

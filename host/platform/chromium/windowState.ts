@@ -84,6 +84,11 @@ export async function applyWindowState(session: Pick<CDPSession, "send">, window
       return;
     }
     await setBounds({ windowState: "normal" });
+    // A minimised window comes back in the window manager's own time, and a
+    // move sent before it is back is lost (it reappears where it was): the
+    // move waits for it, for a moment at most.
+    const deadline = now() + MINIMISE_WAIT_MS;
+    while ((await minimised()) && now() < deadline) await sleep(25);
     if (state.fullscreen) await setBounds({ windowState: "fullscreen" });
     else if (state.maximized) await setBounds({ windowState: "maximized" });
     else await setBounds({ left: state.bounds.x, top: state.bounds.y, width: state.bounds.width, height: state.bounds.height });
