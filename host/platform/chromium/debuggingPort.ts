@@ -103,22 +103,19 @@ const IPV4_LOOPBACK_OR_ANY = new Set(["0100007F", "00000000"]);
  * instead, and a connection to 127.0.0.1 would then reach the other browser.
  */
 export function listenerOf(pid: number, port: number, proc: ProcReader = linuxProc): Listener | null {
-  const inodes = new Set<string>();
-  let readable = false;
-  let text: string | null = null;
+  let text: string;
   try {
     text = proc.readText("/proc/net/tcp");
-    readable = true;
   } catch {
-    // Without the table nothing can be told.
+    return null;
   }
-  for (const line of (text ?? "").split("\n").slice(1)) {
+  const inodes = new Set<string>();
+  for (const line of text.split("\n").slice(1)) {
     const fields = line.trim().split(/\s+/);
     if (fields.length < 10) continue;
     const [address, portHex] = fields[1].split(":");
     if (Number.parseInt(portHex ?? "", 16) === port && IPV4_LOOPBACK_OR_ANY.has(address ?? "") && fields[3] === TCP_LISTEN) inodes.add(fields[9]);
   }
-  if (!readable) return null;
   if (inodes.size === 0) return "none";
   let targets: string[];
   try {
